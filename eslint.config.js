@@ -1,0 +1,47 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const GLYPH_BARREL = {
+  name: 'lucide-react-native',
+  message: 'Import each glyph from lucide-react-native/icons/<name>.',
+};
+
+// Phone facilities are reached only through src/platform adapters.
+const DEVICE_MODULES = [
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-device',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-sharing',
+  'expo-document-picker',
+  'expo-intent-launcher',
+  'expo-splash-screen',
+  'expo-haptics',
+  'expo-constants',
+  'expo-linking',
+  '@preeternal/react-native-cookie-manager',
+].map((name) => ({ name, message: 'Use the adapter in src/platform/.' }));
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'docs/*', 'e2e/.artifacts/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [GLYPH_BARREL, ...DEVICE_MODULES] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [GLYPH_BARREL] }],
+    },
+  },
+]);

@@ -1,0 +1,5 @@
+import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+
+export default function FindSchoolRoute() {
+  return <ScaffoldScreen title="Find your school" />;
+}

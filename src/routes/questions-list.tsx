@@ -1,0 +1,5 @@
+import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+
+export default function QuestionsListRoute() {
+  return <ScaffoldScreen title="All test questions" />;
+}
