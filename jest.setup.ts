@@ -1,5 +1,23 @@
 import axios from 'axios';
+import { readdirSync } from 'fs';
+import { join } from 'path';
 
 // React Native's jest preset stubs XMLHttpRequest; send the app's real requests over Node's HTTP instead,
 // so tests answer them at the HTTP level (a local server or the simulator).
 axios.defaults.adapter = 'http';
+
+// Platform adapters are the one seam tests replace: src/testing/platformMocks/<name>.ts stands in for
+// src/platform/<name>. A mock may export __reset(), called before every test.
+const mockDir = join(__dirname, 'src/testing/platformMocks');
+const mockFiles = readdirSync(mockDir).filter((f) => /\.tsx?$/.test(f));
+for (const mockFile of mockFiles) {
+  const name = mockFile.replace(/\.tsx?$/, '');
+  jest.mock(`@/platform/${name}`, () => jest.requireActual(join(mockDir, mockFile)));
+}
+
+beforeEach(() => {
+  for (const mockFile of mockFiles) {
+    const mod = jest.requireMock(join(mockDir, mockFile)) as { __reset?: () => void };
+    mod.__reset?.();
+  }
+});
