@@ -1,0 +1,41 @@
+const items = new Map<string, string>();
+let failing: Error | null = null;
+
+function check() {
+  if (failing) throw failing;
+}
+
+export async function getItem(key: string): Promise<string | null> {
+  check();
+  return items.get(key) ?? null;
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  check();
+  items.set(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  check();
+  items.delete(key);
+}
+
+/** A snapshot of every stored key and value. */
+export function __dump(): Record<string, string> {
+  return Object.fromEntries(items);
+}
+
+/** Seeds the store directly (no failure simulation). */
+export function __seed(values: Record<string, string>) {
+  for (const [k, v] of Object.entries(values)) items.set(k, v);
+}
+
+/** Makes every store operation fail with this error until reset (null to stop). */
+export function __setFailing(error: Error | null) {
+  failing = error;
+}
+
+export function __reset() {
+  items.clear();
+  failing = null;
+}
