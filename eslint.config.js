@@ -39,6 +39,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures take `{}` and call `use`: not React.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [GLYPH_BARREL] }],

@@ -1,0 +1,53 @@
+// Prints, per browser journey, the requests the app made of the simulator and how many repeat an identical
+// GET that was already answered while its data was still fresh (the app's own freshness times below), or
+// with no write in between. Reads what the journeys recorded in e2e/.artifacts/requests/.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const dir = join(process.cwd(), 'e2e', '.artifacts', 'requests');
+// Freshness the app declares, by path fragment (milliseconds).
+const FRESH_MS = [
+  ['/schools/theme/', 5 * 60_000],
+  ['/notifications/unread-count/', 30_000],
+];
+const freshFor = (path) => FRESH_MS.find(([frag]) => path.includes(frag))?.[1] ?? 0;
+
+if (!existsSync(dir)) {
+  console.log('requests: no journey records (run the browser journeys first)');
+  process.exit(0);
+}
+
+const rows = [];
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.json'))
+  .sort()) {
+  const { journey, requests } = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  const api = requests.filter((r) => String(r.path).includes('/api/'));
+  const lastAnswered = new Map();
+  let freshRepeats = 0;
+  let repeatsWithoutWrite = 0;
+  for (const r of api) {
+    const method = String(r.method).toUpperCase();
+    if (method !== 'GET') {
+      if (method !== 'OPTIONS') lastAnswered.clear();
+      continue;
+    }
+    const key = `${r.path}?${new URLSearchParams(r.query ?? {}).toString()}`;
+    const prev = lastAnswered.get(key);
+    if (prev) {
+      repeatsWithoutWrite += 1;
+      if (typeof r.at === 'number' && r.at - prev.at < freshFor(r.path)) freshRepeats += 1;
+    }
+    if (r.status >= 200 && r.status < 300) lastAnswered.set(key, r);
+  }
+  const calls = api.filter((r) => String(r.method).toUpperCase() !== 'OPTIONS').length;
+  rows.push({ journey, calls, freshRepeats, repeatsWithoutWrite });
+}
+
+const width = Math.max(8, ...rows.map((r) => r.journey.length));
+console.log(`${'journey'.padEnd(width)}  requests  fresh repeats  repeats w/o write`);
+for (const r of rows) {
+  console.log(
+    `${r.journey.padEnd(width)}  ${String(r.calls).padStart(8)}  ${String(r.freshRepeats).padStart(13)}  ${String(r.repeatsWithoutWrite).padStart(17)}`,
+  );
+}

@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
+const REQUESTS_DIR = join(__dirname, '.artifacts', 'requests');
+const SCREENSHOTS_DIR = join(__dirname, '..', 'docs', 'screenshots');
+
+async function control(path: string, body?: unknown) {
+  const res = await fetch(`${ORIGIN}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export type Simulator = {
+  reset(): Promise<void>;
+  failNext(rule: {
+    method?: string;
+    path: string;
+    status: number;
+    body?: unknown;
+    count?: number;
+  }): Promise<void>;
+  delayNext(rule: { method?: string; path: string; ms: number; count?: number }): Promise<void>;
+  expireTokens(): Promise<void>;
+  revoke(identifier: string): Promise<void>;
+  requestLog(): Promise<{ method: string; path: string; query: Record<string, string>; status: number }[]>;
+};
+
+export const simulator: Simulator = {
+  reset: () => control('reset', {}),
+  failNext: (rule) => control('fail-next', rule),
+  delayNext: (rule) => control('delay-next', rule),
+  expireTokens: () => control('expire-tokens', {}),
+  revoke: (identifier) => control('revoke', { identifier }),
+  requestLog: async () => {
+    const out = await control('requests');
+    return Array.isArray(out) ? out : (out?.requests ?? []);
+  },
+};
+
+export const test = base.extend<{ sim: Simulator; pageErrors: string[] }>({
+  sim: async ({}, use) => {
+    await simulator.reset();
+    await use(simulator);
+  },
+  pageErrors: [
+    async ({ page }, use, testInfo) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
+      // Keep what the journey asked of the service, for bench/requests.mjs.
+      const log = await simulator.requestLog().catch(() => []);
+      mkdirSync(REQUESTS_DIR, { recursive: true });
+      const name = testInfo.titlePath.slice(1).join(' › ');
+      writeFileSync(
+        join(REQUESTS_DIR, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`),
+        JSON.stringify({ journey: name, requests: log }, null, 2),
+      );
+      expect(errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** A phone-sized picture of what the teacher sees, for the README. */
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
+}
