@@ -1,0 +1,89 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentAlert, dismissCurrentAlert, subscribeAlerts } from './alertQueue';
+import type { AlertButton, AlertRequest } from './alertTypes';
+
+function press(request: AlertRequest, button: AlertButton) {
+  dismissCurrentAlert(request);
+  button.onPress?.();
+}
+
+/** Draws the first queued alert as an in-app dialog. */
+export function AlertDialogHost() {
+  const request = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  if (!request) return null;
+  const cancel = request.buttons.find((b) => b.style === 'cancel');
+  const stacked = request.buttons.length > 2;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (cancel) press(request, cancel);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={styles.title}>{request.title}</Text>
+          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => press(request, button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  stacked && styles.buttonStacked,
+                  pressed && styles.buttonPressed,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#0f172a', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#334155', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  buttonStacked: { alignItems: 'flex-end' },
+  buttonPressed: { backgroundColor: 'rgba(15, 23, 42, 0.06)' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
+  cancelText: { color: '#475569' },
+  destructiveText: { color: '#dc2626' },
+});

@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AlertDialogHost } from '@/platform/AlertDialogHost';
+import { showAlert } from '@/platform/alerts.web';
+
+function buttonLabels(): string[] {
+  return screen.getAllByRole('button').map((b) => String(within(b).getByText(/.+/).props.children));
+}
+
+describe('in-app alert dialog (web)', () => {
+  it('shows title, message and one button per choice with Cancel last, and runs the chosen one', () => {
+    const chosen: string[] = [];
+    render(<AlertDialogHost />);
+    act(() =>
+      showAlert('Choose subject', 'Pick one', [
+        { text: 'Cancel', style: 'cancel', onPress: () => chosen.push('cancel') },
+        { text: 'Maths', onPress: () => chosen.push('maths') },
+        { text: 'Physics', onPress: () => chosen.push('physics') },
+      ]),
+    );
+    expect(screen.getByText('Choose subject')).toBeTruthy();
+    expect(screen.getByText('Pick one')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['Maths', 'Physics', 'Cancel']);
+
+    fireEvent.press(screen.getByText('Physics'));
+    expect(chosen).toEqual(['physics']);
+    expect(screen.queryByText('Choose subject')).toBeNull();
+  });
+
+  it('gives an alert without buttons one "OK" and shows queued alerts one after another', () => {
+    render(<AlertDialogHost />);
+    act(() => {
+      showAlert('First');
+      showAlert('Second', 'More');
+    });
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(buttonLabels()).toEqual(['OK']);
+
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+});

@@ -1,0 +1,12 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** Calls `cb` each time the app comes back to the foreground (becomes active). */
+export function onAppForeground(cb: () => void): () => void {
+  let last: AppStateStatus | null = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const wasActive = last === 'active';
+    last = next;
+    if (next === 'active' && !wasActive) cb();
+  });
+  return () => subscription.remove();
+}
