@@ -8,3 +8,16 @@ export const LOGIN_CHALLENGE_TOKEN: string = extra.loginChallengeToken ?? '';
 export const PUSH_PROJECT_ID: string | undefined = extra.eas?.projectId || undefined;
 export const PRODUCT_SITE_URL: string = (extra.productSiteUrl ?? '').trim().replace(/\/+$/, '');
 export const APP_VERSION: string | undefined = getAppVersion();
+
+/** The API base URL, trimmed, without one trailing "/". */
+export function computeBaseUrl(setting: string): string {
+  return setting.trim().replace(/\/$/, '');
+}
+
+/** The host alone: the base URL without a trailing "/api" or "/api/v1" (any letter case). */
+export function computeApiOrigin(baseUrl: string): string {
+  return baseUrl.replace(/\/?api(\/v1)?\/?$/i, '');
+}
+
+export const BASE_URL: string = computeBaseUrl(API_BASE_URL_SETTING);
+export const API_ORIGIN: string = computeApiOrigin(BASE_URL);

@@ -1,0 +1,110 @@
+import axios from 'axios';
+
+import { apiClient, clearApiAuthCookies, setApiAccessToken } from './client';
+import { BASE_URL } from './config';
+import { logger } from './logger';
+import type { PublicSchoolTheme } from './publicThemeCache';
+import * as store from './secureStore';
+
+export type LoginResponse = {
+  access?: string;
+  refresh?: string;
+  user?: Record<string, unknown>;
+  requires_2fa?: boolean;
+  message?: string;
+};
+
+export type SchoolSearchResult = {
+  id: number | string;
+  name: string;
+  subdomain: string;
+  city?: string | null;
+  logo?: string | null;
+};
+
+export type SchoolSearchResponse = { results?: SchoolSearchResult[] };
+
+export type SchoolThemeResponse = { primary_color?: string | null; emblem?: string | null };
+
+export async function login(
+  email: string,
+  password: string,
+  turnstile_token: string,
+): Promise<LoginResponse> {
+  const response = await apiClient.post<LoginResponse>('/auth/login/', { email, password, turnstile_token });
+  await clearApiAuthCookies();
+  return response.data;
+}
+
+/** Signs out on the service when possible; always clears the credentials on the device. */
+export async function logout(): Promise<void> {
+  let refresh: string | undefined;
+  try {
+    refresh = await store.getRefreshToken();
+  } catch (e) {
+    logger.warn('Could not read the refresh token', e);
+  }
+  if (refresh) {
+    try {
+      await apiClient.post('/auth/logout/', { refresh });
+    } catch (e) {
+      logger.warn('Sign-out request failed', e);
+    }
+  }
+  try {
+    await store.clearAuth();
+  } catch (e) {
+    logger.warn('Could not clear the stored credentials', e);
+  }
+  setApiAccessToken(undefined);
+  await clearApiAuthCookies();
+}
+
+export async function getUserProfile(): Promise<Record<string, unknown>> {
+  const response = await apiClient.get<Record<string, unknown>>('/auth/profile/');
+  return response.data;
+}
+
+export async function searchSchools(query: string, limit: number = 20): Promise<SchoolSearchResponse> {
+  const response = await apiClient.get<SchoolSearchResponse>(
+    `/public/schools/search/?q=${encodeURIComponent(query)}&limit=${limit}`,
+  );
+  return response.data;
+}
+
+export async function getSchoolTheme(): Promise<SchoolThemeResponse> {
+  const response = await apiClient.get<SchoolThemeResponse>('/schools/theme/');
+  return response.data;
+}
+
+/** Sent outside `apiClient`: there is no session yet, and a failure carries no `errorMessage`. */
+export async function getPublicSchoolTheme(subdomain: string): Promise<PublicSchoolTheme> {
+  const response = await axios.get<PublicSchoolTheme>(
+    `${BASE_URL}/public/schools/theme/?subdomain=${encodeURIComponent(subdomain)}`,
+    { headers: { Accept: 'application/json', 'x-subdomain': subdomain } },
+  );
+  return response.data;
+}
+
+export async function requestPasswordReset(email: string): Promise<unknown> {
+  const response = await apiClient.post<unknown>('/auth/password-reset/request/', { email });
+  return response.data;
+}
+
+export async function changePassword(
+  current_password: string,
+  new_password: string,
+  new_password_confirm: string,
+): Promise<unknown> {
+  const response = await apiClient.post<unknown>('/auth/change-password/', {
+    current_password,
+    new_password,
+    new_password_confirm,
+  });
+  return response.data;
+}
+
+export async function toggle2FA(enabled: boolean, password: string): Promise<unknown> {
+  const response = await apiClient.post<unknown>('/auth/toggle-2fa/', { enabled, password });
+  return response.data;
+}

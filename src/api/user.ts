@@ -1,0 +1,38 @@
+export type User = {
+  [member: string]: unknown;
+  name: string;
+  id?: number | string;
+  full_name?: string | null;
+  first_name?: string | null;
+  middle_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  profile_picture?: string | null;
+  school_name?: string | null;
+  role?: string | null;
+  is_superadmin?: boolean | null;
+  position?: string | null;
+  school_user_code?: string | null;
+  two_factor_enabled?: boolean | null;
+};
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A copy of the profile with `name` set to its display name. */
+export function normalizeUser(profile: unknown): User {
+  const source =
+    typeof profile === 'object' && profile !== null && !Array.isArray(profile)
+      ? (profile as Record<string, unknown>)
+      : {};
+  const joined = [source.first_name, source.middle_name, source.last_name]
+    .map(text)
+    .filter((part) => part !== '')
+    .join(' ')
+    .trim();
+  const name = text(source.name) || text(source.full_name) || joined || 'Teacher';
+  return { ...source, name } as User;
+}
