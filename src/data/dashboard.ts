@@ -1,0 +1,135 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { apiClient } from '@/api/client';
+
+// Wire records of the teacher's day. Fields the app does not read are carried along untouched.
+export type TeacherClass = {
+  id: number;
+  name: string;
+  academic_year?: string;
+  student_count?: number;
+  [field: string]: unknown;
+};
+
+export type AttendanceStatusClass = {
+  class_id: number;
+  class_name: string;
+  status: string;
+  total_students: number;
+  [field: string]: unknown;
+};
+
+export type AttendanceStatusSummary = {
+  summary?: { pending_classes?: number; completed_classes?: number; [field: string]: unknown };
+  classes?: AttendanceStatusClass[];
+  [field: string]: unknown;
+};
+
+export type RecentGrade = { created_at?: string | null; [field: string]: unknown };
+export type RecentTestQuestion = Record<string, unknown>;
+
+const DASHBOARD_ROOT = ['teacher', 'dashboard'] as const;
+
+export const DASHBOARD_KEYS = {
+  all: DASHBOARD_ROOT,
+  classes: () => [...DASHBOARD_ROOT, 'classes'] as const,
+  /** Every attendance status summary, whatever its date. */
+  attendanceStatusAll: () => [...DASHBOARD_ROOT, 'attendance-status'] as const,
+  attendanceStatus: (date: string) => [...DASHBOARD_ROOT, 'attendance-status', date] as const,
+  recentGrades: () => [...DASHBOARD_ROOT, 'recent-grades'] as const,
+  recentQuestions: () => [...DASHBOARD_ROOT, 'recent-questions'] as const,
+};
+
+/** Today as the UTC calendar date, "YYYY-MM-DD". */
+export function getUtcToday(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** A bare array, else the body's `results` array; anything else is an empty list. */
+export function toRecentList<T>(body: unknown): T[] {
+  if (Array.isArray(body)) return body as T[];
+  if (body !== null && typeof body === 'object') {
+    const results = (body as { results?: unknown }).results;
+    if (Array.isArray(results)) return results as T[];
+  }
+  return [];
+}
+
+export const teacherClassesQuery = () =>
+  queryOptions({
+    queryKey: DASHBOARD_KEYS.classes(),
+    queryFn: async () => (await apiClient.get<TeacherClass[]>('/teacher/classes/')).data,
+  });
+
+export const attendanceStatusQuery = (date: string) =>
+  queryOptions({
+    queryKey: DASHBOARD_KEYS.attendanceStatus(date),
+    // Encoded so a date handed in from a route cannot add query members; a "YYYY-MM-DD" text is unchanged.
+    queryFn: async () =>
+      (
+        await apiClient.get<AttendanceStatusSummary>(
+          `/teacher/attendance/status/?date=${encodeURIComponent(date)}`,
+        )
+      ).data,
+  });
+
+export const recentGradesQuery = () =>
+  queryOptions({
+    queryKey: DASHBOARD_KEYS.recentGrades(),
+    queryFn: async () =>
+      toRecentList<RecentGrade>((await apiClient.get<unknown>('/teacher/grades/?latest=true')).data),
+  });
+
+export const recentTestQuestionsQuery = () =>
+  queryOptions({
+    queryKey: DASHBOARD_KEYS.recentQuestions(),
+    queryFn: async () =>
+      toRecentList<RecentTestQuestion>(
+        (await apiClient.get<unknown>('/teacher/test-questions/?latest=true')).data,
+      ),
+  });
+
+export function useTeacherDashboardClasses() {
+  return useQuery(teacherClassesQuery());
+}
+
+export function useAttendanceStatusSummary(date?: string) {
+  return useQuery(attendanceStatusQuery(date ?? getUtcToday()));
+}
+
+export function useRecentGrades() {
+  return useQuery(recentGradesQuery());
+}
+
+export function useRecentTestQuestions() {
+  return useQuery(recentTestQuestionsQuery());
+}
+
+export function useTeacherDashboardData(date?: string) {
+  const classes = useTeacherDashboardClasses();
+  const attendanceStatus = useAttendanceStatusSummary(date);
+  const recentGrades = useRecentGrades();
+  const recentQuestions = useRecentTestQuestions();
+
+  const refetchClasses = classes.refetch;
+  const refetchStatus = attendanceStatus.refetch;
+  const refetchGrades = recentGrades.refetch;
+  const refetchQuestions = recentQuestions.refetch;
+
+  // Each query keeps its own outcome; the combined refresh only waits for all of them.
+  const refetchAll = useCallback(async (): Promise<void> => {
+    await Promise.allSettled([refetchClasses(), refetchStatus(), refetchGrades(), refetchQuestions()]);
+  }, [refetchClasses, refetchStatus, refetchGrades, refetchQuestions]);
+
+  return {
+    classes,
+    attendanceStatus,
+    recentGrades,
+    recentQuestions,
+    isLoading:
+      classes.isLoading || attendanceStatus.isLoading || recentGrades.isLoading || recentQuestions.isLoading,
+    isError: classes.isError || attendanceStatus.isError || recentGrades.isError || recentQuestions.isError,
+    refetchAll,
+  };
+}
