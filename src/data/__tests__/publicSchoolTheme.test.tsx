@@ -1,0 +1,130 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { setCachedPublicTheme } from '@/api/publicThemeCache';
+import * as secureStoreMock from '@/testing/platformMocks/secureStore';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+import { TEST_API_ORIGIN } from '@/testing/testOrigin';
+
+import { usePublicSchoolTheme } from '../publicSchoolTheme';
+
+const THEME_PATH = '/api/v1/public/schools/theme/';
+
+let server: TestServer;
+let client: QueryClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+});
+afterEach(() => client.clear());
+
+function render(subdomain: string | undefined) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook(({ school }: { school: string | undefined }) => usePublicSchoolTheme(school), {
+    wrapper,
+    initialProps: { school: subdomain },
+  });
+}
+
+describe('usePublicSchoolTheme', () => {
+  it('shows the stored look first, then the fetched one, and stores it', async () => {
+    secureStoreMock.__seed({
+      public_theme_north: JSON.stringify({
+        logo: '/media/old.png',
+        login_background_image: 'https://cdn.test/old.jpg',
+      }),
+    });
+    server.on('GET', THEME_PATH, {
+      delayMs: 150,
+      body: { logo: 'https://cdn.test/new.png', login_background_image: null, primary_color: '#123456' },
+    });
+
+    const { result } = render('north');
+    expect(result.current.themeLoaded).toBe(false);
+    await waitFor(() => expect(result.current.themeLoaded).toBe(true));
+    expect(result.current.schoolLogo).toBe(`${TEST_API_ORIGIN}/media/old.png`);
+    expect(result.current.loginBackgroundImage).toBe('https://cdn.test/old.jpg');
+
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/new.png'));
+    expect(result.current.loginBackgroundImage).toBeUndefined();
+    expect(server.requests[0]).toMatchObject({ query: { subdomain: 'north' } });
+    expect(server.requests[0].headers['x-subdomain']).toBe('north');
+    expect(JSON.parse(secureStoreMock.__dump().public_theme_north)).toEqual({
+      logo: 'https://cdn.test/new.png',
+    });
+  });
+
+  it('answers from memory on the first draw', async () => {
+    await setCachedPublicTheme('east', { logo: 'https://cdn.test/east.png' });
+    server.on('GET', THEME_PATH, { delayMs: 100, body: { logo: 'https://cdn.test/east.png' } });
+    const { result } = render('east');
+    expect(result.current).toMatchObject({ themeLoaded: true, schoolLogo: 'https://cdn.test/east.png' });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+  });
+
+  it.each([
+    ['a failed fetch', { status: 500, body: { detail: 'down' } }],
+    ['an answer that is not an object', { status: 200, body: 'oops' }],
+  ])('keeps the stored look after %s', async (_label, answer) => {
+    const school = `west-${answer.status}`;
+    secureStoreMock.__seed({
+      [`public_theme_${school}`]: JSON.stringify({ logo: 'https://cdn.test/w.png' }),
+    });
+    server.on('GET', THEME_PATH, answer);
+    const { result } = render(school);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(result.current).toMatchObject({ themeLoaded: true, schoolLogo: 'https://cdn.test/w.png' });
+  });
+
+  it('goes on to fetch when the stored copy is not JSON', async () => {
+    secureStoreMock.__seed({ public_theme_broken: '{not json' });
+    server.on('GET', THEME_PATH, { body: { logo: 'https://cdn.test/b.png' } });
+    const { result } = render('broken');
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/b.png'));
+    expect(result.current.themeLoaded).toBe(true);
+  });
+
+  it('without a school is loaded at once and asks nothing', async () => {
+    const { result } = render(undefined);
+    expect(result.current).toMatchObject({
+      themeLoaded: true,
+      schoolLogo: undefined,
+      loginBackgroundImage: undefined,
+    });
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('drops a late answer for a school that is no longer chosen', async () => {
+    server.on('GET', THEME_PATH, (req) =>
+      req.query.subdomain === 'slow'
+        ? { delayMs: 150, body: { logo: 'https://cdn.test/slow.png' } }
+        : { body: { logo: 'https://cdn.test/quick.png' } },
+    );
+    const { result, rerender } = render('slow');
+    rerender({ school: 'quick' });
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/quick.png'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(result.current.schoolLogo).toBe('https://cdn.test/quick.png');
+  });
+
+  it('marks the logo broken until another address comes', async () => {
+    secureStoreMock.__seed({ public_theme_logo: JSON.stringify({ logo: 'https://cdn.test/broken.png' }) });
+    server.on('GET', THEME_PATH, { delayMs: 100, body: { logo: 'https://cdn.test/fixed.png' } });
+    const { result } = render('logo');
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/broken.png'));
+    act(() => result.current.setLogoError(true));
+    expect(result.current.logoError).toBe(true);
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/fixed.png'));
+    expect(result.current.logoError).toBe(false);
+  });
+});
