@@ -1,0 +1,97 @@
+import AlertTriangleGlyph from 'lucide-react-native/icons/triangle-exclamation-point';
+import ArrowLeftGlyph from 'lucide-react-native/icons/arrow-left';
+import BellGlyph from 'lucide-react-native/icons/bell';
+import BookOpenGlyph from 'lucide-react-native/icons/book-open';
+import CalendarGlyph from 'lucide-react-native/icons/calendar';
+import CalendarCheckGlyph from 'lucide-react-native/icons/calendar-check';
+import ChartColumnGlyph from 'lucide-react-native/icons/chart-column';
+import CheckGlyph from 'lucide-react-native/icons/check';
+import CheckCheckGlyph from 'lucide-react-native/icons/check-check';
+import CheckCircleGlyph from 'lucide-react-native/icons/circle-check-big';
+import ChevronRightGlyph from 'lucide-react-native/icons/chevron-right';
+import CircleAlertGlyph from 'lucide-react-native/icons/circle-exclamation-point';
+import DollarSignGlyph from 'lucide-react-native/icons/dollar-sign';
+import EyeGlyph from 'lucide-react-native/icons/eye';
+import EyeOffGlyph from 'lucide-react-native/icons/eye-off';
+import FileEditGlyph from 'lucide-react-native/icons/file-pen';
+import FileTextGlyph from 'lucide-react-native/icons/file-text';
+import GraduationCapGlyph from 'lucide-react-native/icons/graduation-cap';
+import HomeGlyph from 'lucide-react-native/icons/house';
+import LibraryGlyph from 'lucide-react-native/icons/library';
+import Link2IconGlyph from 'lucide-react-native/icons/link-horizontal';
+import LockGlyph from 'lucide-react-native/icons/lock';
+import LogInGlyph from 'lucide-react-native/icons/log-in';
+import MailGlyph from 'lucide-react-native/icons/mail';
+import MapPinGlyph from 'lucide-react-native/icons/map-pin';
+import MoreHorizontalGlyph from 'lucide-react-native/icons/ellipsis';
+import SchoolGlyph from 'lucide-react-native/icons/school';
+import School2IconGlyph from 'lucide-react-native/icons/university';
+import SearchGlyph from 'lucide-react-native/icons/search';
+import SettingsGlyph from 'lucide-react-native/icons/settings';
+import ShareIconGlyph from 'lucide-react-native/icons/share';
+import ShieldGlyph from 'lucide-react-native/icons/shield';
+import SparklesGlyph from 'lucide-react-native/icons/sparkles';
+import SunGlyph from 'lucide-react-native/icons/sun';
+import UploadGlyph from 'lucide-react-native/icons/upload';
+import UserGlyph from 'lucide-react-native/icons/user';
+import UsersGlyph from 'lucide-react-native/icons/users';
+import XGlyph from 'lucide-react-native/icons/x';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// One icon file each: the package root would pull every icon into the bundle.
+const GLYPHS = {
+  AlertTriangle: AlertTriangleGlyph,
+  ArrowLeft: ArrowLeftGlyph,
+  Bell: BellGlyph,
+  BookOpen: BookOpenGlyph,
+  Calendar: CalendarGlyph,
+  CalendarCheck: CalendarCheckGlyph,
+  ChartColumn: ChartColumnGlyph,
+  Check: CheckGlyph,
+  CheckCheck: CheckCheckGlyph,
+  CheckCircle: CheckCircleGlyph,
+  ChevronRight: ChevronRightGlyph,
+  CircleAlert: CircleAlertGlyph,
+  DollarSign: DollarSignGlyph,
+  Eye: EyeGlyph,
+  EyeOff: EyeOffGlyph,
+  FileEdit: FileEditGlyph,
+  FileText: FileTextGlyph,
+  GraduationCap: GraduationCapGlyph,
+  Home: HomeGlyph,
+  Library: LibraryGlyph,
+  Link2Icon: Link2IconGlyph,
+  Lock: LockGlyph,
+  LogIn: LogInGlyph,
+  Mail: MailGlyph,
+  MapPin: MapPinGlyph,
+  MoreHorizontal: MoreHorizontalGlyph,
+  School: SchoolGlyph,
+  School2Icon: School2IconGlyph,
+  Search: SearchGlyph,
+  Settings: SettingsGlyph,
+  ShareIcon: ShareIconGlyph,
+  Shield: ShieldGlyph,
+  Sparkles: SparklesGlyph,
+  Sun: SunGlyph,
+  Upload: UploadGlyph,
+  User: UserGlyph,
+  Users: UsersGlyph,
+  X: XGlyph,
+} satisfies Record<string, typeof HomeGlyph>;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+export type GlyphProps = {
+  name: GlyphName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Draws one of the app's named glyphs; decorative unless the caller labels its container. */
+export function Glyph({ name, size = 24, color = '#0f172a', strokeWidth, style }: GlyphProps) {
+  const Icon = GLYPHS[name];
+  return <Icon size={size} color={color} strokeWidth={strokeWidth} style={style} />;
+}

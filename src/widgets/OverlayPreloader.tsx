@@ -1,0 +1,58 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { PortalTriangleDots } from './PortalTriangleDots';
+
+export type OverlayPreloaderProps = {
+  visible: boolean;
+  message?: string;
+  color?: string;
+};
+
+/** A busy overlay over the whole window; it blocks touches on the screen below while shown. */
+export function OverlayPreloader({
+  visible,
+  message = 'Loading…',
+  color = '#2563eb',
+}: OverlayPreloaderProps) {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      // Busy work is not cancelled by the back button.
+      onRequestClose={() => {}}
+    >
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={message}>
+          <PortalTriangleDots size="md" color={color} />
+          <Text style={styles.message} numberOfLines={1}>
+            {message}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: 200,
+    minHeight: 100,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.97)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
+  message: { fontSize: 15, fontWeight: '500', color: '#0f172a' },
+});

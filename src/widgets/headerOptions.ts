@@ -1,0 +1,45 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+
+export const HEADER_BAR_CONTENT_HEIGHT = 44;
+
+const TITLE_STYLE = { fontSize: 17, fontWeight: '600' } as const;
+
+export function getCompactHeaderHeight(topInset: number): number {
+  return topInset + HEADER_BAR_CONTENT_HEIGHT;
+}
+
+export function getCompactHeaderStyle(backgroundColor: string, topInset: number) {
+  return { backgroundColor, height: getCompactHeaderHeight(topInset) };
+}
+
+export const tabHeaderDefaults = {
+  headerShadowVisible: false,
+  headerTitleStyle: TITLE_STYLE,
+} satisfies BottomTabNavigationOptions;
+
+export const stackHeaderDefaults = {
+  headerLargeTitle: false,
+  headerShadowVisible: false,
+  headerTitleStyle: TITLE_STYLE,
+  headerBackTitle: 'Back',
+} satisfies NativeStackNavigationOptions;
+
+export function getTabHeaderStyle(backgroundColor: string, topInset: number): BottomTabNavigationOptions {
+  return { ...tabHeaderDefaults, headerStyle: getCompactHeaderStyle(backgroundColor, topInset) };
+}
+
+/** Header of a pushed screen in the school's colour, with white title and controls. */
+export function getThemedHeaderOptions(
+  backgroundColor: string,
+  topInset: number,
+): NativeStackNavigationOptions {
+  // The native header keeps its own height; the compact height applies where the header is drawn in JS (web).
+  const headerStyle = getCompactHeaderStyle(backgroundColor, topInset);
+  return {
+    ...stackHeaderDefaults,
+    headerStyle,
+    headerTintColor: '#ffffff',
+    headerTitleStyle: { ...TITLE_STYLE, color: '#ffffff' },
+  };
+}
