@@ -14,9 +14,9 @@ export function computeBaseUrl(setting: string): string {
   return setting.trim().replace(/\/$/, '');
 }
 
-/** The host alone: the base URL without a trailing "/api" or "/api/v1" (any letter case). */
+/** The host alone: the base URL without a final "/api" or "/api/v1" segment (any letter case). */
 export function computeApiOrigin(baseUrl: string): string {
-  return baseUrl.replace(/\/?api(\/v1)?\/?$/i, '');
+  return baseUrl.replace(/\/api(\/v1)?\/?$/i, '');
 }
 
 export const BASE_URL: string = computeBaseUrl(API_BASE_URL_SETTING);

@@ -1,0 +1,194 @@
+import {
+  extractError,
+  extractErrorCode,
+  extractErrorMessage,
+  extractFieldErrors,
+  getLoginErrorDialogContent,
+  getTeacherAppAccessRevokedDialogContent,
+  isTeacherAppAccessDenied,
+  TEACHER_APP_ACCESS_DENIED_MESSAGE,
+  TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+} from '@/api/errors';
+
+// The shape of an HTTP layer failure as the error model reads it.
+const answered = (status: number, data: unknown, message = `Request failed with status code ${status}`) => ({
+  response: { status, data },
+  request: {},
+  message,
+});
+
+describe('extractErrorMessage', () => {
+  it.each([
+    [
+      'error object wins over everything',
+      { detail: 'd', message: 'm', error: { message: 'From error', code: 'x', field_errors: { a: ['f'] } } },
+      'From error',
+    ],
+    ['detail text', { detail: 'Not allowed.', message: 'm' }, 'Not allowed.'],
+    ['detail list', { detail: ['First', 'Second'] }, 'First'],
+    ['detail number', { detail: 42 }, '42'],
+    ['detail object', { detail: { code: 'x', message: 'Inner detail' } }, 'Inner detail'],
+    ['empty detail list falls to message', { detail: [], message: 'Use this' }, 'Use this'],
+    ['error text', { error: 'Plain error', message: 'm' }, 'Plain error'],
+    ['message', { message: 'Top message' }, 'Top message'],
+    [
+      'first field error',
+      { email: ['Enter a valid e-mail.'], password: ['Too short.'] },
+      'Enter a valid e-mail.',
+    ],
+    ['non_field_errors alone', { non_field_errors: ['Wrong pair.'] }, 'Wrong pair.'],
+    ['single value field', { non_field_errors: 'Only one.' }, 'Only one.'],
+    ['field with empty list then text', { a: [], b: 'Second field' }, 'Second field'],
+    ['nested object member', { address: { city: ['Required.'] } }, 'Required.'],
+    ['list body', ['Listed problem'], 'Listed problem'],
+    ['code and status only', { code: 'oops', status_code: 500 }, 'Request failed with status code 500'],
+    ['text body', '<html>Bad gateway</html>', 'Request failed with status code 502'],
+    ['empty text body', '', 'Request failed with status code 502'],
+  ])('%s', (_case, body, expected) => {
+    const status = typeof body === 'string' ? 502 : body && 'status_code' in body ? 500 : 400;
+    expect(extractErrorMessage(answered(status, body))).toBe(expected);
+  });
+
+  it.each([
+    [
+      'time-out',
+      { request: {}, code: 'ECONNABORTED', message: 'timeout of 50ms exceeded' },
+      'Request timeout. Please check your connection and try again.',
+    ],
+    [
+      'network error',
+      { request: {}, code: 'ERR_NETWORK', message: 'Network Error' },
+      'Network error. Please check your internet connection and try again.',
+    ],
+    [
+      'refused',
+      { request: {}, code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' },
+      'Unable to connect to the server. Please check your connection and try again.',
+    ],
+    ['raised in the app', new Error('Choose a class first.'), 'Choose a class first.'],
+    ['raised without a message', new Error(''), 'An unexpected error occurred. Please try again.'],
+    ['a bare text', 'Something broke', 'Something broke'],
+    ['nothing at all', undefined, 'An unexpected error occurred. Please try again.'],
+  ])('%s', (_case, failure, expected) => {
+    expect(extractErrorMessage(failure)).toBe(expected);
+  });
+});
+
+describe('extractFieldErrors', () => {
+  it.each([
+    [
+      'nested field_errors win',
+      { error: { message: 'x', field_errors: { email: 'Bad', score: [1, 'High'] } }, other: ['y'] },
+      { email: ['Bad'], score: ['1', 'High'] },
+    ],
+    [
+      'top-level fields, skipping service members and nulls',
+      { detail: 'd', code: 'c', request_id: 'r', details: {}, name: ['Required.'], age: 7, note: null },
+      { name: ['Required.'], age: ['7'] },
+    ],
+    [
+      'empty nested field_errors fall back to top level',
+      { error: { field_errors: {} }, title: ['Too long.'] },
+      { title: ['Too long.'] },
+    ],
+    [
+      "the client's own enrichment is not a field",
+      { title: ['Too long.'], errorMessage: 'Too long.', fieldErrors: { title: ['Too long.'] } },
+      { title: ['Too long.'] },
+    ],
+    ['no fields', { detail: 'Only detail' }, undefined],
+    ['text body', 'oops', undefined],
+    ['no body', undefined, undefined],
+  ])('%s', (_case, body, expected) => {
+    expect(extractFieldErrors(body)).toEqual(expected);
+  });
+});
+
+describe('extractErrorCode', () => {
+  it.each([
+    [{ code: 'top', error: { code: 'inner' } }, 'top'],
+    [{ code: 5, error: { code: 'inner' } }, 'inner'],
+    [{ detail: { code: 'in_detail' } }, 'in_detail'],
+    [{ detail: [{ code: 'in_list' }] }, undefined],
+    [{ error: 'text' }, undefined],
+    ['text', undefined],
+  ])('%j gives %j', (body, expected) => {
+    expect(extractErrorCode(body)).toBe(expected);
+  });
+});
+
+describe('extractError', () => {
+  it('collects message, fields, status and code from an error object', () => {
+    const failure = answered(422, {
+      detail: 'ignored',
+      error: { message: 'Check the form.', code: 'validation', field_errors: { score: ['Too high.'] } },
+    });
+    expect(extractError(failure)).toEqual({
+      message: 'Check the form.',
+      fieldErrors: { score: ['Too high.'] },
+      statusCode: 422,
+      code: 'validation',
+      originalError: failure,
+    });
+  });
+
+  it('has no status or fields without an answer', () => {
+    const failure = { request: {}, code: 'ECONNABORTED', message: 'timeout' };
+    expect(extractError(failure)).toMatchObject({
+      statusCode: undefined,
+      fieldErrors: undefined,
+      code: undefined,
+    });
+  });
+});
+
+describe('isTeacherAppAccessDenied', () => {
+  it.each([
+    ['403 with the denial text', answered(403, { detail: TEACHER_APP_ACCESS_DENIED_MESSAGE }), true],
+    ['400 with the denial text', answered(400, { detail: TEACHER_APP_ACCESS_DENIED_MESSAGE }), false],
+    [
+      '403 mentioning the teacher app in capitals',
+      answered(403, { message: '  Not allowed in the TEACHER APP ' }),
+      true,
+    ],
+    ['code with status 401', answered(401, { code: 'teacher_app_access_denied' }), true],
+    [
+      'code in the error object with status 400',
+      answered(400, { error: { code: 'teacher_app_access_denied' } }),
+      true,
+    ],
+    ['plain 403', answered(403, { detail: 'You do not have permission.' }), false],
+    ['no answer', { request: {}, message: 'Network Error' }, false],
+  ])('%s', (_case, failure, expected) => {
+    expect(isTeacherAppAccessDenied(failure)).toBe(expected);
+  });
+});
+
+describe('dialog contents', () => {
+  const INVALID =
+    'This credential is not connected to an account. If you believe this is a mistake, please contact the school admin.';
+  const FALLBACK =
+    'Something went wrong while signing in. Please try again. If the problem continues, contact your school administrator.';
+
+  it.each([
+    ['teacher_app_access_denied', 'Teacher app only', TEACHER_APP_ACCESS_DENIED_MESSAGE],
+    ['Use the web or desktop app', 'Teacher app only', TEACHER_APP_ACCESS_DENIED_MESSAGE],
+    ['No active account found with the given credentials', 'Invalid credentials', INVALID],
+    ['NO ACTIVE ACCOUNT', 'Invalid credentials', INVALID],
+    ['Incorrect password.', 'Invalid credentials', INVALID],
+    ['  Please select your school first.  ', 'School required', 'Please select your school first.'],
+    [' Server is busy. ', 'Unable to sign in', 'Server is busy.'],
+    ['   ', 'Unable to sign in', FALLBACK],
+    [undefined, 'Unable to sign in', FALLBACK],
+    [null, 'Unable to sign in', FALLBACK],
+  ])('sign-in text %j gives %j', (text, title, message) => {
+    expect(getLoginErrorDialogContent(text)).toEqual({ title, message });
+  });
+
+  it('the forced sign-out dialog', () => {
+    expect(getTeacherAppAccessRevokedDialogContent()).toEqual({
+      title: 'Signed out',
+      message: TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+    });
+  });
+});
