@@ -1,0 +1,470 @@
+import { isAxiosError } from 'axios';
+
+import { logout, login, getPublicSchoolTheme, searchSchools } from '@/api/auth';
+import {
+  apiClient,
+  type ApiFailure,
+  buildSchoolUrl,
+  clearApiAuthCookies,
+  getAuthRequestHeaders,
+  getEffectiveSubdomain,
+  notifySessionRevoked,
+  registerSessionRevokedHandler,
+  setApiAccessToken,
+  setApiSubdomain,
+} from '@/api/client';
+import { TEACHER_APP_ACCESS_DENIED_MESSAGE, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { logger } from '@/api/logger';
+import * as cookieStorePlatform from '@/platform/cookieStore';
+import * as secureStorePlatform from '@/platform/secureStore';
+import type * as CookieStoreMock from '@/testing/platformMocks/cookieStore';
+import type * as SecureStoreMock from '@/testing/platformMocks/secureStore';
+import { TEST_API_ORIGIN } from '@/testing/testOrigin';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+const secureStoreMock = secureStorePlatform as unknown as typeof SecureStoreMock;
+const cookieStoreMock = cookieStorePlatform as unknown as typeof CookieStoreMock;
+
+const API = '/api/v1';
+const SIGNED_IN = {
+  accessToken: 'old-access',
+  refreshToken: 'old-refresh',
+  user: '{"name":"Ada"}',
+  subdomain: 'north',
+};
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureStoreMock.__reset();
+  cookieStoreMock.__reset();
+  server.reset();
+  setApiAccessToken(undefined);
+  setApiSubdomain(undefined);
+  registerSessionRevokedHandler(undefined);
+});
+
+async function failureOf(call: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await call;
+  } catch (e) {
+    return e as ApiFailure;
+  }
+  throw new Error('The call succeeded');
+}
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === `${API}${path}`);
+
+describe('buildSchoolUrl', () => {
+  it.each([
+    ['teacher/classes/', 'north', '/teacher/classes/?subdomain=north&view=teacher'],
+    ['/x/?a=1', undefined, '/x/?a=1&view=teacher'],
+    ['/x/?subdomain=old&b=2&view=parent', 'north', '/x/?subdomain=north&b=2&view=teacher'],
+    ['/search/?q=st%20mary', null, '/search/?q=st+mary&view=teacher'],
+    ['/a/?', 'south', '/a/?subdomain=south&view=teacher'],
+    ['/x/?next=/y/?z=1', 'n', '/x/?next=%2Fy%2F%3Fz%3D1&subdomain=n&view=teacher'],
+  ])('%j with %j gives %j', (path, subdomain, expected) => {
+    expect(buildSchoolUrl(path, subdomain)).toBe(expected);
+  });
+});
+
+describe('getAuthRequestHeaders', () => {
+  it('uses an explicit subdomain over the one in memory, and never a content type', async () => {
+    setApiSubdomain('north');
+    setApiAccessToken('tok');
+    expect(await getAuthRequestHeaders('south')).toEqual({
+      Accept: 'application/json',
+      'X-Brisola-Client': 'teacher-app',
+      Authorization: 'Bearer tok',
+      'x-subdomain': 'south',
+    });
+  });
+
+  it('falls back to the stored token and subdomain, and leaves out what is missing', async () => {
+    expect(await getAuthRequestHeaders()).toEqual({
+      Accept: 'application/json',
+      'X-Brisola-Client': 'teacher-app',
+    });
+    secureStoreMock.__seed({ accessToken: 'stored', subdomain: 'east' });
+    expect(await getAuthRequestHeaders()).toMatchObject({
+      Authorization: 'Bearer stored',
+      'x-subdomain': 'east',
+    });
+  });
+});
+
+describe('apiClient requests', () => {
+  it('sends credentials, tenant and client headers, and the tenant query', async () => {
+    setApiAccessToken('mem-token');
+    setApiSubdomain('north');
+    server.on('POST', `${API}/teacher/things/`, { status: 201, body: { id: 1 } });
+    const response = await apiClient.post('teacher/things/?page=2', { name: 'x' });
+    expect(response.data).toEqual({ id: 1 });
+    const [sent] = server.requests;
+    expect(sent.query).toEqual({ page: '2', subdomain: 'north', view: 'teacher' });
+    expect(sent.body).toEqual({ name: 'x' });
+    expect(sent.headers).toMatchObject({
+      authorization: 'Bearer mem-token',
+      'x-subdomain': 'north',
+      'x-brisola-client': 'teacher-app',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+  });
+
+  it('reads the stored token and subdomain while memory holds none, and sends no Authorization without one', async () => {
+    server.on('GET', `${API}/x/`, { body: {} });
+    await apiClient.get('/x/');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[0].query).toEqual({ view: 'teacher' });
+    secureStoreMock.__seed({ accessToken: 'stored', subdomain: 'east' });
+    await apiClient.get('/x/');
+    expect(server.requests[1].headers).toMatchObject({
+      authorization: 'Bearer stored',
+      'x-subdomain': 'east',
+    });
+    expect(await getEffectiveSubdomain()).toBe('east');
+  });
+});
+
+describe('refresh on 401', () => {
+  beforeEach(() => secureStoreMock.__seed(SIGNED_IN));
+
+  const expireOldToken = () =>
+    server.on('GET', `${API}/teacher/classes/`, (req) =>
+      req.headers.authorization === 'Bearer new-access'
+        ? { body: [{ id: 1 }] }
+        : { status: 401, body: { detail: 'Token expired.' } },
+    );
+
+  it('refreshes once, stores the new tokens and resends with the new token', async () => {
+    expireOldToken();
+    server.on('POST', `${API}/auth/token/refresh/`, {
+      body: { access: 'new-access', refresh: 'new-refresh' },
+    });
+    const response = await apiClient.get('/teacher/classes/');
+    expect(response.data).toEqual([{ id: 1 }]);
+    const [refresh] = requestsTo('/auth/token/refresh/');
+    expect(refresh.body).toEqual({ refresh: 'old-refresh' });
+    expect(refresh.query).toEqual({ subdomain: 'north', view: 'teacher' });
+    expect(refresh.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-brisola-client': 'teacher-app',
+      'x-subdomain': 'north',
+    });
+    expect(refresh.headers.authorization).toBeUndefined();
+    expect(secureStoreMock.__dump()).toMatchObject({
+      accessToken: 'new-access',
+      refreshToken: 'new-refresh',
+    });
+    // Held in memory too: later calls use it without asking the store.
+    secureStoreMock.__reset();
+    await apiClient.get('/teacher/classes/');
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer new-access');
+  });
+
+  it('keeps the old refresh token when the answer has none', async () => {
+    expireOldToken();
+    server.on('POST', `${API}/auth/token/refresh/`, { body: { access: 'new-access' } });
+    await apiClient.get('/teacher/classes/');
+    expect(secureStoreMock.__dump()).toMatchObject({
+      accessToken: 'new-access',
+      refreshToken: 'old-refresh',
+    });
+  });
+
+  it.each([
+    ['an answer without access', { body: { refresh: 'r' } }],
+    ['an empty access', { body: { access: '' } }],
+    ['a refused refresh', { status: 401, body: { detail: 'Token is blacklisted.' } }],
+    ['a text answer', { body: 'ok' }],
+  ])('%s clears the credentials and fails with the first answer', async (_case, refreshAnswer) => {
+    expireOldToken();
+    server.on('POST', `${API}/auth/token/refresh/`, refreshAnswer);
+    const failure = await failureOf(apiClient.get('/teacher/classes/'));
+    expect(failure.response?.status).toBe(401);
+    expect(failure.errorMessage).toBe('Token expired.');
+    expect(secureStoreMock.__dump()).toEqual({ subdomain: 'north' });
+    expect(requestsTo('/teacher/classes/')).toHaveLength(1);
+    // The token is forgotten in memory as well.
+    await failureOf(apiClient.get('/teacher/classes/'));
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it('leaves every stored key in place without a refresh token', async () => {
+    secureStoreMock.__reset();
+    secureStoreMock.__seed({ accessToken: 'old-access', user: '{}', subdomain: 'north' });
+    expireOldToken();
+    const failure = await failureOf(apiClient.get('/teacher/classes/'));
+    expect(failure.errorMessage).toBe('Token expired.');
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(0);
+    expect(secureStoreMock.__dump()).toEqual({ accessToken: 'old-access', user: '{}', subdomain: 'north' });
+  });
+
+  it('does not refresh a second time when the resend fails with 401 again', async () => {
+    server.on('GET', `${API}/teacher/classes/`, (req) =>
+      req.headers.authorization === 'Bearer new-access'
+        ? { status: 401, body: { detail: 'Still not allowed.' } }
+        : { status: 401, body: { detail: 'Token expired.' } },
+    );
+    server.on('POST', `${API}/auth/token/refresh/`, { body: { access: 'new-access' } });
+    const failure = await failureOf(apiClient.get('/teacher/classes/'));
+    expect(failure.errorMessage).toBe('Still not allowed.');
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(1);
+    expect(requestsTo('/teacher/classes/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['sign-in', 'POST', '/auth/login/'],
+    ['school search', 'GET', '/public/schools/search/'],
+  ])('passes a 401 from %s on without a refresh', async (_case, method, path) => {
+    server.on(method, `${API}${path}`, { status: 401, body: { detail: 'No active account found.' } });
+    const call = method === 'POST' ? apiClient.post(path, {}) : apiClient.get(path);
+    const failure = await failureOf(call);
+    expect(failure.errorMessage).toBe('No active account found.');
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(0);
+    expect(secureStoreMock.__dump()).toEqual(SIGNED_IN);
+  });
+});
+
+describe('teacher-app access withdrawn', () => {
+  const DENIED = { status: 403, body: { detail: 'Denied.', code: 'teacher_app_access_denied' } };
+
+  it('notifies the handler with the revoked message', async () => {
+    const handler = jest.fn();
+    registerSessionRevokedHandler(handler);
+    server.on('GET', `${API}/teacher/classes/`, DENIED);
+    const failure = await failureOf(apiClient.get('/teacher/classes/'));
+    expect(handler).toHaveBeenCalledWith(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+    expect(failure.errorMessage).toBe('Denied.');
+  });
+
+  it('counts a 403 whose message speaks of the teacher app', async () => {
+    const handler = jest.fn();
+    registerSessionRevokedHandler(handler);
+    server.on('GET', `${API}/auth/profile/`, {
+      status: 403,
+      body: { detail: TEACHER_APP_ACCESS_DENIED_MESSAGE },
+    });
+    await failureOf(apiClient.get('/auth/profile/'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['POST', '/auth/login/'],
+    ['GET', '/public/schools/search/'],
+  ])('does not notify for %s %s', async (method, path) => {
+    const handler = jest.fn();
+    registerSessionRevokedHandler(handler);
+    server.on(method, `${API}${path}`, DENIED);
+    await failureOf(method === 'POST' ? apiClient.post(path, {}) : apiClient.get(path));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('drops a notification while the handler runs, and runs again once it has finished', async () => {
+    let finish: () => void = () => {};
+    const handler = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    registerSessionRevokedHandler(handler);
+    server.on('GET', `${API}/teacher/classes/`, DENIED);
+
+    await failureOf(apiClient.get('/teacher/classes/'));
+    await failureOf(apiClient.get('/teacher/classes/'));
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    finish();
+    await new Promise((resolve) => setImmediate(resolve));
+    await failureOf(apiClient.get('/teacher/classes/'));
+    expect(handler).toHaveBeenCalledTimes(2);
+    finish();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  it('clears the busy mark when the handler fails', async () => {
+    const handler = jest.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue(undefined);
+    registerSessionRevokedHandler(handler);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await notifySessionRevoked('first');
+    await notifySessionRevoked('second');
+    expect(handler.mock.calls).toEqual([['first'], ['second']]);
+  });
+
+  it('drops the notification when no handler is in place', async () => {
+    await expect(notifySessionRevoked('x')).resolves.toBeUndefined();
+  });
+});
+
+describe('failure enrichment', () => {
+  it('attaches the message and field errors, and writes them into an object body', async () => {
+    server.on('POST', `${API}/teacher/grades/`, {
+      status: 400,
+      body: { score: ['Too high.'], comment: ['Too long.'] },
+    });
+    const failure = await failureOf(apiClient.post('/teacher/grades/', {}));
+    expect(failure.errorMessage).toBe('Too high.');
+    expect(failure.fieldErrors).toEqual({ score: ['Too high.'], comment: ['Too long.'] });
+    expect(failure.response?.data).toEqual({
+      score: ['Too high.'],
+      comment: ['Too long.'],
+      errorMessage: 'Too high.',
+      fieldErrors: { score: ['Too high.'], comment: ['Too long.'] },
+    });
+  });
+
+  it('writes only the message into a body without fields, and nothing into a list body', async () => {
+    server.on('GET', `${API}/a/`, { status: 404, body: { detail: 'Not found.' } });
+    server.on('GET', `${API}/b/`, { status: 400, body: ['Listed.'] });
+    const a = await failureOf(apiClient.get('/a/'));
+    expect(a.response?.data).toEqual({ detail: 'Not found.', errorMessage: 'Not found.' });
+    expect(a.fieldErrors).toBeUndefined();
+    const b = await failureOf(apiClient.get('/b/'));
+    expect(b.errorMessage).toBe('Listed.');
+    expect(b.response?.data).toEqual(['Listed.']);
+  });
+
+  it('falls back to the HTTP layer message for a text body', async () => {
+    server.on('GET', `${API}/c/`, { status: 502, body: 'Bad gateway' });
+    const failure = await failureOf(apiClient.get('/c/'));
+    expect(failure.errorMessage).toBe('Request failed with status code 502');
+  });
+
+  it('reports a time-out', async () => {
+    server.on('GET', `${API}/slow/`, { body: {}, delayMs: 1000 });
+    const failure = await failureOf(apiClient.get('/slow/', { timeout: 50 }));
+    expect(failure.code).toBe('ECONNABORTED');
+    expect(failure.errorMessage).toBe('Request timeout. Please check your connection and try again.');
+  });
+
+  it('reports a server that cannot be reached', async () => {
+    const failure = await failureOf(apiClient.get('/x/', { baseURL: 'http://127.0.0.1:9/api/v1' }));
+    expect(failure.errorMessage).toBe(
+      'Unable to connect to the server. Please check your connection and try again.',
+    );
+  });
+});
+
+describe('requests outside the client', () => {
+  it('fetches the public theme with only Accept and x-subdomain, and fails plainly', async () => {
+    setApiAccessToken('tok');
+    server.on('GET', `${API}/public/schools/theme/`, {
+      body: { logo: '/l.png', login_background_image: null },
+    });
+    expect(await getPublicSchoolTheme('st marys')).toEqual({ logo: '/l.png', login_background_image: null });
+    const [sent] = server.requests;
+    expect(sent.query).toEqual({ subdomain: 'st marys' });
+    expect(sent.headers['x-subdomain']).toBe('st marys');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers['x-brisola-client']).toBeUndefined();
+
+    server.on('GET', `${API}/public/schools/theme/`, { status: 404, body: { detail: 'No such school.' } });
+    const failure = await failureOf(getPublicSchoolTheme('gone'));
+    expect(isAxiosError(failure)).toBe(true);
+    expect(failure.errorMessage).toBeUndefined();
+  });
+});
+
+describe('endpoint wrappers', () => {
+  it('searches schools with an encoded query and a default limit', async () => {
+    server.on('GET', `${API}/public/schools/search/`, { body: { results: [] } });
+    await searchSchools('St Mary & Co');
+    expect(server.requests[0].query).toEqual({ q: 'St Mary & Co', limit: '20', view: 'teacher' });
+  });
+
+  it('clears the cookies after a successful sign-in only', async () => {
+    server.on('POST', `${API}/auth/login/`, { body: { access: 'a', refresh: 'r', user: { name: 'Ada' } } });
+    expect(await login('ada@school.test', 'pw', 'challenge')).toMatchObject({ access: 'a' });
+    expect(server.requests[0].body).toEqual({
+      email: 'ada@school.test',
+      password: 'pw',
+      turnstile_token: 'challenge',
+    });
+    expect(cookieStoreMock.__calls()).toHaveLength(3);
+
+    cookieStoreMock.__reset();
+    server.on('POST', `${API}/auth/login/`, { status: 400, body: { detail: 'No active account.' } });
+    await failureOf(login('ada@school.test', 'bad', 'challenge'));
+    expect(cookieStoreMock.__calls()).toHaveLength(0);
+  });
+
+  it.each([
+    ['with a refresh token, even when the service fails', { ...SIGNED_IN }, 1],
+    ['without a refresh token', { accessToken: 'a', user: '{}', subdomain: 'north' }, 0],
+  ])('logout %s', async (_case, stored, posts) => {
+    secureStoreMock.__seed(stored);
+    setApiAccessToken('a');
+    server.on('POST', `${API}/auth/logout/`, { status: 500, body: { detail: 'Down.' } });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(logout()).resolves.toBeUndefined();
+    expect(requestsTo('/auth/logout/')).toHaveLength(posts);
+    if (posts) expect(requestsTo('/auth/logout/')[0].body).toEqual({ refresh: 'old-refresh' });
+    expect(secureStoreMock.__dump()).toEqual({ subdomain: 'north' });
+    expect(cookieStoreMock.__calls()).toHaveLength(3);
+    // The in-memory token is gone too.
+    server.on('GET', `${API}/x/`, { body: {} });
+    await apiClient.get('/x/');
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('clearApiAuthCookies', () => {
+  it('clears the three cookies for the API origin', async () => {
+    await clearApiAuthCookies();
+    expect(cookieStoreMock.__calls()).toEqual(
+      ['accessToken', 'refreshToken', 'csrftoken'].map((name) => ({
+        op: 'clearCookie',
+        url: TEST_API_ORIGIN,
+        name,
+      })),
+    );
+  });
+
+  it('does nothing where the cookie store cannot be used', async () => {
+    cookieStoreMock.__set({ available: false });
+    await clearApiAuthCookies();
+    expect(cookieStoreMock.__calls()).toEqual([]);
+  });
+
+  it('clears every cookie when the store cannot be reached by name', async () => {
+    cookieStoreMock.__set({ failByName: true });
+    await expect(clearApiAuthCookies()).resolves.toBeUndefined();
+    expect(cookieStoreMock.__calls().at(-1)).toEqual({ op: 'clearAllCookies' });
+  });
+});
+
+describe('logging', () => {
+  it('never writes the bearer token, the password or the headers of a failing call', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      });
+    }
+    secureStoreMock.__seed({ refreshToken: 'refresh-secret-77' });
+    setApiAccessToken('access-secret-42');
+    setApiSubdomain('north');
+    server.on('GET', `${API}/teacher/classes/`, { status: 401, body: { detail: 'Expired.' } });
+    server.on('POST', `${API}/auth/token/refresh/`, { status: 500, body: { detail: 'Down.' } });
+    server.on('POST', `${API}/auth/login/`, { status: 400, body: { detail: 'No active account.' } });
+
+    logger.error(
+      'Could not load classes',
+      await failureOf(apiClient.get('/teacher/classes/?token=access-secret-42')),
+    );
+    logger.error('Sign-in failed', await failureOf(login('ada@school.test', 'pass-secret-99', 'challenge')));
+
+    expect(lines).toEqual([
+      'Token refresh failed: POST /api/v1/auth/token/refresh/ · 500 · Request failed with status code 500',
+      'Could not load classes: GET /teacher/classes/ · 401 · Request failed with status code 401',
+      'Sign-in failed: POST /auth/login/ · 400 · Request failed with status code 400',
+    ]);
+    for (const secret of ['access-secret-42', 'refresh-secret-77', 'pass-secret-99', 'Bearer', 'north']) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  });
+});
