@@ -39,6 +39,7 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   secureStoreMock.__reset();
