@@ -1,5 +1,12 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack } from 'expo-router';
+
+import { FindSchoolScreen } from '@/features/findSchool/FindSchoolScreen';
 
 export default function FindSchoolRoute() {
-  return <ScaffoldScreen title="Find your school" />;
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <FindSchoolScreen />
+    </>
+  );
 }

@@ -1,5 +1,12 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack } from 'expo-router';
+
+import { ForgotPasswordScreen } from '@/features/forgotPassword/ForgotPasswordScreen';
 
 export default function ForgotPasswordRoute() {
-  return <ScaffoldScreen title="Forgot password" />;
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <ForgotPasswordScreen />
+    </>
+  );
 }

@@ -1,5 +1,12 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack } from 'expo-router';
+
+import { LoginScreen } from '@/features/login/LoginScreen';
 
 export default function LoginRoute() {
-  return <ScaffoldScreen title="Sign in" />;
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <LoginScreen />
+    </>
+  );
 }

@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SchoolOption } from '@/data/schoolSearch';
+import { Glyph } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+import { SchoolLogo } from './SchoolLogo';
+
+type Props = { school: SchoolOption; onPress: (school: SchoolOption) => void; disabled?: boolean };
+
+export function SchoolResultRow({ school, onPress, disabled }: Props) {
+  return (
+    <Touchable
+      testID={`school-result-${school.subdomain}`}
+      accessibilityRole="button"
+      accessibilityLabel={school.city ? `${school.name}, ${school.city}` : school.name}
+      accessibilityHint="Connects to this school's sign-in"
+      disabled={disabled}
+      onPress={() => onPress(school)}
+      style={styles.row}
+    >
+      <SchoolLogo
+        name={school.name}
+        logo={school.logo}
+        size={40}
+        glyphSize={20}
+        testID={`school-logo-${school.subdomain}`}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {school.name}
+        </Text>
+        {school.city ? (
+          <View style={styles.cityLine}>
+            <Glyph name="MapPin" size={13} color="#64748b" />
+            <Text style={styles.city} numberOfLines={1}>
+              {school.city}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Glyph name="ChevronRight" size={20} color="#94a3b8" />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#ffffff',
+    marginBottom: 10,
+  },
+  texts: { flex: 1, gap: 3 },
+  name: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
+  cityLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  city: { flexShrink: 1, fontSize: 13, color: '#64748b' },
+});

@@ -1,0 +1,241 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { requestPasswordReset } from '@/api/auth';
+import { logger } from '@/api/logger';
+import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
+import { IconTextField } from '@/features/login/IconTextField';
+import { SchoolLogoCircle } from '@/features/login/SchoolLogoCircle';
+import { SignInBackground } from '@/features/login/SignInBackground';
+import { StatusBand } from '@/features/login/StatusBand';
+import { useAuth } from '@/session/AuthProvider';
+import { Glyph } from '@/widgets/Glyph';
+import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
+import { Touchable } from '@/widgets/Touchable';
+
+import { checkResetEmail } from './resetEmail';
+
+const ACCENT = '#2563eb';
+
+export function ForgotPasswordScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { subdomain, schoolName, isLoading, isAuthenticated } = useAuth();
+  const theme = usePublicSchoolTheme(subdomain);
+
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isLoading && isAuthenticated) router.replace('/(tabs)');
+  }, [isLoading, isAuthenticated, router]);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/login');
+  };
+
+  const send = async () => {
+    if (busyRef.current) return;
+    setError(undefined);
+    const address = email.trim();
+    const problem = checkResetEmail(address);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await requestPasswordReset(address);
+    } catch (failure) {
+      // The answer never tells whether an account exists, so a failure looks like a success.
+      logger.warn('Password reset request failed', failure);
+    }
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setSent(true);
+    setEmail('');
+    setBusy(false);
+  };
+
+  const tryAnother = () => {
+    setSent(false);
+    setEmail('');
+    setError(undefined);
+  };
+
+  const overPicture = theme.loginBackgroundImage !== undefined;
+  const displayName = schoolName || subdomain;
+
+  return (
+    <View style={styles.root}>
+      <SignInBackground image={theme.loginBackgroundImage} />
+      <StatusBand />
+      <View style={styles.topBar}>
+        <Touchable
+          testID="reset-back-button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={10}
+          style={styles.iconButton}
+        >
+          <Glyph name="ArrowLeft" size={24} color={overPicture ? '#ffffff' : '#0f172a'} />
+        </Touchable>
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          {theme.themeLoaded ? (
+            <SchoolLogoCircle
+              testID="reset-logo"
+              logo={theme.schoolLogo}
+              logoError={theme.logoError}
+              onLogoError={() => theme.setLogoError(true)}
+              circle={64}
+              image={48}
+              glyph={32}
+              label={displayName ? `${displayName} logo` : 'School logo'}
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            Reset your password
+          </Text>
+          <Text style={styles.lead}>
+            {"Enter your email and we'll send you a link to reset your password."}
+          </Text>
+
+          {sent ? (
+            <View style={styles.confirmation} testID="reset-confirmation" accessibilityLiveRegion="polite">
+              <View style={styles.checkCircle}>
+                <Glyph name="CheckCircle" size={32} color="#16a34a" />
+              </View>
+              <Text style={styles.confirmTitle}>Check your email</Text>
+              <Text style={styles.confirmText}>
+                If an account exists with this email, a password reset link has been sent. Please check your
+                inbox and follow the instructions.
+              </Text>
+              <Text style={styles.expiry}>The link will expire in 24 hours.</Text>
+              <Text style={styles.spam}>{"Didn't receive the email? Check your spam folder."}</Text>
+              <Touchable
+                testID="reset-try-another-button"
+                accessibilityRole="button"
+                accessibilityLabel="Try another email"
+                onPress={tryAnother}
+                style={[styles.secondaryButton, { borderColor: ACCENT }]}
+              >
+                <Text style={[styles.secondaryText, { color: ACCENT }]}>Try another email</Text>
+              </Touchable>
+            </View>
+          ) : (
+            <View style={styles.form}>
+              <IconTextField
+                testID="reset-email-input"
+                glyph="Mail"
+                accentColor={ACCENT}
+                error={error}
+                value={email}
+                onChangeText={(text) => {
+                  setEmail(text);
+                  if (error) setError(undefined);
+                }}
+                placeholder="Enter your email"
+                accessibilityLabel="Email"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="send"
+                onSubmitEditing={() => void send()}
+                editable={!busy}
+              />
+              <Touchable
+                testID="reset-submit-button"
+                accessibilityRole="button"
+                accessibilityLabel="Send reset link"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={() => void send()}
+                style={[styles.submit, { backgroundColor: ACCENT }, busy && styles.submitBusy]}
+              >
+                {busy ? (
+                  <PortalTriangleDots size="sm" tone="onPrimary" />
+                ) : (
+                  <Text style={styles.submitText}>Send reset link</Text>
+                )}
+              </Touchable>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#eef2f7' },
+  topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+    alignItems: 'center',
+    boxShadow: '0px 8px 24px rgba(15, 23, 42, 0.12)',
+  },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
+  lead: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
+  form: { alignSelf: 'stretch', marginTop: 24 },
+  submit: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  submitBusy: { opacity: 0.85 },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  confirmation: { alignSelf: 'stretch', alignItems: 'center', marginTop: 24 },
+  checkCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#f0fdf4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmTitle: { marginTop: 14, fontSize: 18, fontWeight: '700', color: '#0f172a' },
+  confirmText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
+  expiry: { marginTop: 8, fontSize: 14, color: '#64748b', textAlign: 'center' },
+  spam: { marginTop: 16, fontSize: 14, color: '#64748b', textAlign: 'center' },
+  secondaryButton: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,70 @@
+import { forwardRef, type ReactNode, useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { Glyph, type GlyphName } from '@/widgets/Glyph';
+
+type Props = TextInputProps & {
+  glyph: GlyphName;
+  error?: string;
+  accentColor: string;
+  trailing?: ReactNode;
+};
+
+/** A text field with a leading glyph, an optional trailing control and its error text below. */
+export const IconTextField = forwardRef<TextInput, Props>(function IconTextField(
+  { glyph, error, accentColor, trailing, onFocus, onBlur, editable = true, testID, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const borderColor = error ? '#dc2626' : focused ? accentColor : '#e2e8f0';
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.field, { borderColor }, !editable && styles.disabled]}>
+        <Glyph name={glyph} size={20} color={error ? '#dc2626' : focused ? accentColor : '#94a3b8'} />
+        <TextInput
+          ref={ref}
+          testID={testID}
+          style={styles.input}
+          placeholderTextColor="#94a3b8"
+          editable={editable}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <Text
+          style={styles.error}
+          testID={testID ? `${testID}-error` : undefined}
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 52,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    backgroundColor: '#f8fafc',
+  },
+  disabled: { opacity: 0.7 },
+  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
+  error: { marginTop: 6, marginLeft: 4, fontSize: 13, color: '#dc2626' },
+});

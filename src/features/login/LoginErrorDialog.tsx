@@ -1,0 +1,94 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  message: string;
+  accentColor: string;
+  onClose: () => void;
+};
+
+/** The sign-in refusal: closed by its button, a tap beside the card or the back key. */
+export function LoginErrorDialog({ visible, title, message, accentColor, onClose }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Close dialog"
+        testID="login-error-dialog-backdrop"
+      >
+        {/* A tap on the card itself must not close it. */}
+        <Pressable
+          style={styles.card}
+          onPress={() => {}}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          testID="login-error-dialog"
+        >
+          <View style={styles.iconCircle}>
+            <Glyph name="CircleAlert" size={26} color="#dc2626" />
+          </View>
+          <Text style={styles.title} accessibilityRole="header" testID="login-error-dialog-title">
+            {title}
+          </Text>
+          <Text style={styles.message} testID="login-error-dialog-message">
+            {message}
+          </Text>
+          <Touchable
+            testID="login-error-dialog-dismiss"
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={onClose}
+            style={[styles.button, { backgroundColor: accentColor }]}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Touchable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 22,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  iconCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#fef2f2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: 19, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

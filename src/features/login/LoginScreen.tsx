@@ -1,0 +1,404 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
+import { getLoginErrorDialogContent } from '@/api/errors';
+import { logger } from '@/api/logger';
+import { clearPendingLoginMessage, getPendingLoginMessage } from '@/api/secureStore';
+import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
+import { useAuth } from '@/session/AuthProvider';
+import { Glyph } from '@/widgets/Glyph';
+import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
+import { Touchable } from '@/widgets/Touchable';
+
+import { IconTextField } from './IconTextField';
+import { LoginAccountHelpPopover } from './LoginAccountHelpPopover';
+import { LoginErrorDialog } from './LoginErrorDialog';
+import { SchoolLogoCircle } from './SchoolLogoCircle';
+import { SignInBackground } from './SignInBackground';
+import { StatusBand } from './StatusBand';
+import { useKeyboardValue } from './useKeyboardValue';
+import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';
+
+const ACCENT = '#2563eb';
+const SIGNED_OUT_TITLE = 'Signed out';
+const LOGIN_FAILED_TEXT = 'Login failed. Try again.';
+
+type DialogState = { visible: boolean; title: string; message: string };
+
+export function LoginScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const { subdomain, schoolName, isLoading, isAuthenticated, login } = useAuth();
+  const theme = usePublicSchoolTheme(subdomain);
+  const keyboard = useKeyboardValue();
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginFormErrors>({});
+  const [dialog, setDialog] = useState<DialogState>({ visible: false, title: '', message: '' });
+  const [busy, setBusy] = useState(false);
+  const [remember, setRemember] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+
+  const identifierRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const left = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const goToTabs = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    router.replace('/(tabs)');
+  }, [router]);
+
+  useEffect(() => {
+    if (!isLoading && isAuthenticated) goToTabs();
+  }, [isLoading, isAuthenticated, goToTabs]);
+
+  // The message a forced sign-out left behind is shown once, then forgotten.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let message: string | undefined;
+      try {
+        message = await getPendingLoginMessage();
+      } catch (failure) {
+        logger.warn('Could not read the sign-out message', failure);
+        return;
+      }
+      if (!live || !message) return;
+      try {
+        await clearPendingLoginMessage();
+      } catch (failure) {
+        logger.warn('Could not forget the sign-out message', failure);
+      }
+      if (live) setDialog({ visible: true, title: SIGNED_OUT_TITLE, message });
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const focusField = (field: LoginField) =>
+    (field === 'email' ? identifierRef : passwordRef).current?.focus();
+
+  const closeDialog = () => {
+    setDialog((current) => ({ ...current, visible: false }));
+    // After the modal has let go of the focus.
+    setTimeout(() => passwordRef.current?.focus(), 0);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const check = validateLoginForm(identifier, password);
+    if (!check.isValid) {
+      setErrors(check.errors);
+      setDialog((current) => ({ ...current, visible: false }));
+      if (check.firstInvalidField) focusField(check.firstInvalidField);
+      return;
+    }
+    setErrors({});
+    setDialog((current) => ({ ...current, visible: false }));
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await login(identifier.trim(), password, LOGIN_CHALLENGE_TOKEN);
+      if (result.success) {
+        goToTabs();
+      } else if (mounted.current) {
+        setDialog({ visible: true, ...getLoginErrorDialogContent(result.error) });
+      }
+    } catch (failure) {
+      logger.warn('Sign-in failed', failure);
+      if (mounted.current) setDialog({ visible: true, ...getLoginErrorDialogContent(LOGIN_FAILED_TEXT) });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onIdentifierChange = (text: string) => {
+    setIdentifier(text);
+    if (errors.email) setErrors((current) => ({ ...current, email: undefined }));
+  };
+  const onPasswordChange = (text: string) => {
+    setPassword(text);
+    if (errors.password) setErrors((current) => ({ ...current, password: undefined }));
+  };
+
+  const overPicture = theme.loginBackgroundImage !== undefined;
+  const chromeColor = overPicture ? '#ffffff' : '#0f172a';
+  const displayName = schoolName || subdomain;
+  const logoLabel = displayName ? `${displayName} logo` : 'School logo';
+  const onLogoError = () => theme.setLogoError(true);
+
+  const logoBlockHeight = Animated.multiply(keyboard, windowHeight * 0.35);
+  const smallLogoHeight = keyboard.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
+  const smallLogoMargin = keyboard.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+
+  return (
+    <View style={styles.root}>
+      <SignInBackground image={theme.loginBackgroundImage} />
+      <StatusBand />
+
+      <View style={styles.topBar}>
+        <Touchable
+          testID="login-help-button"
+          accessibilityRole="button"
+          accessibilityLabel="Account access help"
+          onPress={() => setHelpOpen(true)}
+          hitSlop={10}
+          style={styles.iconButton}
+        >
+          <Glyph name="CircleAlert" size={22} color={chromeColor} />
+        </Touchable>
+        <Touchable
+          testID="login-change-school-button"
+          accessibilityRole="button"
+          accessibilityLabel="Change school"
+          onPress={() => router.replace('/find-school')}
+          hitSlop={10}
+          style={styles.iconButton}
+        >
+          <Glyph name="School2Icon" size={24} color={chromeColor} />
+        </Touchable>
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {theme.themeLoaded ? (
+          <Animated.View style={[styles.logoBlock, { height: logoBlockHeight }]} testID="login-logo-block">
+            <SchoolLogoCircle
+              testID="login-logo"
+              logo={theme.schoolLogo}
+              logoError={theme.logoError}
+              onLogoError={onLogoError}
+              circle={80}
+              image={64}
+              glyph={40}
+              label={logoLabel}
+            />
+            {displayName ? (
+              <Animated.Text
+                style={[styles.schoolName, { color: chromeColor, opacity: keyboard }]}
+                numberOfLines={1}
+                testID="login-school-name"
+              >
+                {displayName}
+              </Animated.Text>
+            ) : null}
+          </Animated.View>
+        ) : null}
+
+        <View style={[styles.card, { paddingBottom: 24 + insets.bottom }]}>
+          <Animated.View
+            style={[styles.smallLogo, { height: smallLogoHeight, marginBottom: smallLogoMargin }]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <SchoolLogoCircle
+              testID="login-small-logo"
+              logo={theme.schoolLogo}
+              logoError={theme.logoError}
+              onLogoError={onLogoError}
+              circle={64}
+              image={48}
+              glyph={32}
+              label={logoLabel}
+            />
+          </Animated.View>
+
+          <Text style={styles.title} accessibilityRole="header">
+            Sign in to your account
+          </Text>
+
+          <IconTextField
+            ref={identifierRef}
+            testID="login-identifier-input"
+            glyph="Mail"
+            accentColor={ACCENT}
+            error={errors.email}
+            value={identifier}
+            onChangeText={onIdentifierChange}
+            placeholder="Email or school user code"
+            accessibilityLabel="Email or school user code"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            editable={!busy}
+          />
+          <IconTextField
+            ref={passwordRef}
+            testID="login-password-input"
+            glyph="Lock"
+            accentColor={ACCENT}
+            error={errors.password}
+            value={password}
+            onChangeText={onPasswordChange}
+            placeholder="Password"
+            accessibilityLabel="Password"
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            submitBehavior="submit"
+            onSubmitEditing={() => void submit()}
+            editable={!busy}
+            trailing={
+              <Touchable
+                testID="login-password-toggle"
+                accessibilityRole="button"
+                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                onPress={() => setPasswordShown((shown) => !shown)}
+                hitSlop={10}
+                activeOpacity={0.6}
+              >
+                <Glyph name={passwordShown ? 'EyeOff' : 'Eye'} size={20} color="#64748b" />
+              </Touchable>
+            }
+          />
+
+          <View style={styles.optionsRow}>
+            <Touchable
+              testID="login-remember-me"
+              accessibilityRole="checkbox"
+              accessibilityLabel="Remember me"
+              accessibilityState={{ checked: remember }}
+              onPress={() => setRemember((on) => !on)}
+              style={styles.remember}
+              activeOpacity={0.7}
+            >
+              <View style={[styles.tickBox, remember && { backgroundColor: ACCENT, borderColor: ACCENT }]}>
+                {remember ? <Glyph name="Check" size={14} color="#ffffff" strokeWidth={3} /> : null}
+              </View>
+              <Text style={styles.rememberText}>Remember me</Text>
+            </Touchable>
+            <Touchable
+              testID="login-forgot-password-link"
+              accessibilityRole="link"
+              accessibilityLabel="Forgot password?"
+              onPress={() => router.push('/forgot-password')}
+              hitSlop={8}
+              activeOpacity={0.7}
+            >
+              <Text style={[styles.link, { color: ACCENT }]}>Forgot password?</Text>
+            </Touchable>
+          </View>
+
+          <Touchable
+            testID="login-submit-button"
+            accessibilityRole="button"
+            accessibilityLabel="Sign in"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void submit()}
+            haptic="light"
+            style={[styles.submit, { backgroundColor: ACCENT }, busy && styles.submitBusy]}
+          >
+            {busy ? (
+              <PortalTriangleDots size="sm" tone="onPrimary" />
+            ) : (
+              <>
+                <Glyph name="LogIn" size={20} color="#ffffff" />
+                <Text style={styles.submitText}>Sign in</Text>
+              </>
+            )}
+          </Touchable>
+        </View>
+      </ScrollView>
+
+      <LoginErrorDialog
+        visible={dialog.visible}
+        title={dialog.title}
+        message={dialog.message}
+        accentColor={ACCENT}
+        onClose={closeDialog}
+      />
+      <LoginAccountHelpPopover visible={helpOpen} onClose={() => setHelpOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#eef2f7' },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    zIndex: 1,
+  },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  logoBlock: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 24 },
+  schoolName: { marginTop: 12, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    minHeight: 400,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.1)',
+  },
+  smallLogo: { alignItems: 'center', overflow: 'hidden' },
+  title: { fontSize: 22, fontWeight: '700', color: '#0f172a', marginBottom: 20, textAlign: 'center' },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 2,
+    marginBottom: 22,
+  },
+  remember: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  tickBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: '#cbd5e1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rememberText: { fontSize: 14, color: '#334155' },
+  link: { fontSize: 14, fontWeight: '600' },
+  submit: {
+    height: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  submitBusy: { opacity: 0.85 },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});
