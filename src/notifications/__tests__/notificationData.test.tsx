@@ -1,0 +1,282 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  NOTIFICATION_KEYS,
+  type NotificationEntry,
+  useMarkAllAsRead,
+  useMarkAsRead,
+  useNotificationList,
+  useUnreadNotificationCount,
+} from '@/notifications/notificationData';
+import * as appState from '@/platform/appState';
+import * as push from '@/platform/push';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+const mockAppState = appState as typeof appState & { __emitForeground: () => void };
+const mockPush = push as typeof push & { __setPermission: (status: push.PushPermissionStatus) => void };
+
+const API = '/api/v1';
+const COUNT_PATH = `${API}/notifications/unread-count/`;
+
+let server: TestServer;
+let queryClient: QueryClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+});
+afterEach(() => {
+  queryClient.clear();
+  jest.useRealTimers();
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+const countRequests = () => server.requests.filter((r) => r.path === COUNT_PATH).length;
+const cachedList = () => queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
+const cachedCount = () => queryClient.getQueryData<number>(NOTIFICATION_KEYS.unreadCount);
+
+describe('useUnreadNotificationCount', () => {
+  it.each([
+    [{ unread_count: 4 }, 4],
+    [{}, 0],
+    [null, 0],
+    [{ unread_count: 'many' }, 0],
+  ])('reads %p as %p', async (body, count) => {
+    server.on('GET', COUNT_PATH, { body });
+    const { result } = renderHook(() => useUnreadNotificationCount(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toBe(count);
+  });
+
+  it('gives 0 rather than an error when the request fails, and logs it', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.on('GET', COUNT_PATH, { status: 500, body: { detail: 'Broken.' } });
+    const { result } = renderHook(() => useUnreadNotificationCount(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toBe(0);
+    expect(result.current.isError).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Error fetching unread notification count:'));
+    expect(error.mock.calls.flat().join(' ')).not.toMatch(/Bearer/);
+    error.mockRestore();
+  });
+
+  it('sends no request while disabled', async () => {
+    server.on('GET', COUNT_PATH, { body: { unread_count: 1 } });
+    const { result } = renderHook(() => useUnreadNotificationCount(false), { wrapper });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(result.current.data).toBeUndefined();
+    expect(countRequests()).toBe(0);
+  });
+
+  describe('polling', () => {
+    const advance = async (ms: number) => {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    };
+
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      server.on('GET', COUNT_PATH, { body: { unread_count: 2 } });
+    });
+
+    it('polls every 60 s while notifications are not allowed', async () => {
+      mockPush.__setPermission('denied');
+      renderHook(() => useUnreadNotificationCount(), { wrapper });
+      await waitFor(() => expect(countRequests()).toBe(1));
+      await advance(59_000);
+      expect(countRequests()).toBe(1);
+      await advance(1_000);
+      await waitFor(() => expect(countRequests()).toBe(2));
+    });
+
+    it('stops polling once allowed and resumes when turned off in the system settings', async () => {
+      mockPush.__setPermission('granted');
+      const { result } = renderHook(() => useUnreadNotificationCount(), { wrapper });
+      await waitFor(() => expect(result.current.data).toBe(2));
+      await advance(180_000);
+      expect(countRequests()).toBe(1);
+
+      mockPush.__setPermission('denied');
+      act(() => mockAppState.__emitForeground());
+      await advance(1_000);
+      const before = countRequests();
+      await advance(60_000);
+      await waitFor(() => expect(countRequests()).toBe(before + 1));
+    });
+  });
+});
+
+describe('useMarkAsRead', () => {
+  const seed = (count: number | undefined, list?: NotificationEntry[]) => {
+    queryClient.setQueryData<NotificationEntry[]>(
+      NOTIFICATION_KEYS.all,
+      list ?? [
+        { id: 1, is_read: false, read: false, message: 'Unread' },
+        { id: 2, is_read: true, read: true, message: 'Read' },
+        { id: 3, is_read: true, read: false, message: 'Half read' },
+      ],
+    );
+    if (count !== undefined) queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, count);
+  };
+
+  it('marks at once and puts the entry and the count back when the service refuses', async () => {
+    seed(3);
+    let answer: () => void = () => undefined;
+    server.on(
+      'PATCH',
+      `${API}/notifications/1/mark-read/`,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 403, body: { detail: 'Not allowed.' } });
+        }),
+    );
+    const { result } = renderHook(() => useMarkAsRead(), { wrapper });
+
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = result.current.mutateAsync(1).catch(() => undefined);
+    });
+    await waitFor(() => expect(cachedCount()).toBe(2));
+    expect(cachedList()?.[0]).toMatchObject({ id: 1, is_read: true, read: true });
+
+    answer();
+    await act(() => done);
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(cachedCount()).toBe(3);
+    expect(cachedList()?.[0]).toMatchObject({ id: 1, is_read: false, read: false });
+    const patch = server.requests.find((r) => r.method === 'PATCH');
+    expect(patch?.body).toBeUndefined();
+  });
+
+  it('keeps the change on success and fetches nothing again', async () => {
+    seed(3);
+    server.on('PATCH', `${API}/notifications/3/mark-read/`, { status: 200, body: {} });
+    const { result } = renderHook(() => useMarkAsRead(), { wrapper });
+    await act(() => result.current.mutateAsync(3));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(cachedCount()).toBe(2);
+    expect(cachedList()?.[2]).toMatchObject({ id: 3, is_read: true, read: true });
+    expect(server.requests.map((r) => r.method)).toEqual(['PATCH']);
+  });
+
+  it.each<[string, number, number | undefined, number | undefined]>([
+    ['an entry already read leaves the count', 2, 3, 3],
+    ['the count never drops below 0', 1, 0, 0],
+    ['no cached count stays uncached', 1, undefined, undefined],
+  ])('%s', async (_name, id, count, expected) => {
+    seed(count);
+    server.on('PATCH', `${API}/notifications/${id}/mark-read/`, { status: 200, body: {} });
+    const { result } = renderHook(() => useMarkAsRead(), { wrapper });
+    await act(() => result.current.mutateAsync(id));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(cachedCount()).toBe(expected);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('lowers the count once for two quick presses on the same entry', async () => {
+    seed(3);
+    server.on('PATCH', `${API}/notifications/1/mark-read/`, { status: 200, body: {} });
+    const { result } = renderHook(() => useMarkAsRead(), { wrapper });
+    await act(async () => {
+      await Promise.all([result.current.mutateAsync(1), result.current.mutateAsync(1)]);
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(cachedCount()).toBe(2);
+    expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(2);
+  });
+
+  it('cancels a list fetch under way so its late answer cannot undo the change', async () => {
+    let answer: () => void = () => undefined;
+    server.on(
+      'GET',
+      `${API}/notifications/`,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: [{ id: 1, is_read: false, read: false }] });
+        }),
+    );
+    server.on('PATCH', `${API}/notifications/1/mark-read/`, { status: 200, body: {} });
+    seed(1, [{ id: 1, is_read: false, read: false }]);
+    const list = renderHook(() => useNotificationList(), { wrapper });
+    act(() => {
+      void list.result.current.refetch();
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+
+    const { result } = renderHook(() => useMarkAsRead(), { wrapper });
+    await act(() => result.current.mutateAsync(1));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    answer();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(cachedList()?.[0]).toMatchObject({ is_read: true, read: true });
+    expect(cachedCount()).toBe(0);
+  });
+});
+
+describe('useMarkAllAsRead', () => {
+  it('sets the count to 0 even when none was cached; a refusal restores the list and leaves 0', async () => {
+    const list: NotificationEntry[] = [
+      { id: 1, is_read: false, read: false },
+      { id: 2, is_read: true, read: true },
+    ];
+    queryClient.setQueryData(NOTIFICATION_KEYS.all, list);
+    server.on('POST', `${API}/notifications/mark-all-read/`, { status: 500, body: { detail: 'Nope.' } });
+    const { result } = renderHook(() => useMarkAllAsRead(), { wrapper });
+
+    await act(async () => {
+      await result.current.mutateAsync().catch(() => undefined);
+    });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(cachedList()).toEqual(list);
+    expect(cachedCount()).toBe(0);
+    const post = server.requests.find((r) => r.method === 'POST');
+    expect(post?.body).toBeUndefined();
+  });
+
+  it('marks every entry and restores the cached count on refusal', async () => {
+    queryClient.setQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all, [
+      { id: 1, is_read: false, read: false },
+      { id: 2, is_read: true, read: false },
+    ]);
+    queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 2);
+    let answer: () => void = () => undefined;
+    server.on(
+      'POST',
+      `${API}/notifications/mark-all-read/`,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 502, body: {} });
+        }),
+    );
+    const { result } = renderHook(() => useMarkAllAsRead(), { wrapper });
+
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = result.current.mutateAsync().catch(() => undefined);
+    });
+    await waitFor(() => expect(cachedCount()).toBe(0));
+    expect(cachedList()?.every((e) => e.is_read === true && e.read === true)).toBe(true);
+
+    answer();
+    await act(() => done);
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(cachedCount()).toBe(2);
+    expect(cachedList()?.map((e) => e.read)).toEqual([false, false]);
+  });
+});
