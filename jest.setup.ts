@@ -11,13 +11,14 @@ axios.defaults.adapter = 'http';
 const mockDir = join(__dirname, 'src/testing/platformMocks');
 const mockFiles = readdirSync(mockDir).filter((f) => /\.tsx?$/.test(f));
 for (const mockFile of mockFiles) {
-  const name = mockFile.replace(/\.tsx?$/, '');
-  jest.mock(`@/platform/${name}`, () => jest.requireActual(join(mockDir, mockFile)));
+  const mockPath = join(mockDir, mockFile);
+  // doMock: jest.mock would be hoisted above the loop's variables.
+  jest.doMock(`@/platform/${mockFile.replace(/\.tsx?$/, '')}`, () => jest.requireActual(mockPath));
 }
 
 beforeEach(() => {
   for (const mockFile of mockFiles) {
-    const mod = jest.requireMock(join(mockDir, mockFile)) as { __reset?: () => void };
+    const mod = jest.requireActual(join(mockDir, mockFile)) as { __reset?: () => void };
     mod.__reset?.();
   }
 });
