@@ -19,6 +19,11 @@ const DEVICES_PATH = '/notifications/devices/';
 // The device's push token for this run of the app; never written to storage.
 let cachedPushToken: string | undefined;
 
+/** Forgets the token without telling the service (a fresh app run, as tests need). */
+export function clearCachedPushToken(): void {
+  cachedPushToken = undefined;
+}
+
 export async function ensureAndroidNotificationChannel(): Promise<void> {
   try {
     await setAndroidChannel('default', {
@@ -29,7 +34,7 @@ export async function ensureAndroidNotificationChannel(): Promise<void> {
       sound: 'default',
     });
   } catch (e) {
-    logger.warn('Failed to configure Android notification channel:', e);
+    logger.warn('Failed to configure Android notification channel', e);
   }
 }
 
@@ -54,7 +59,7 @@ export async function getPushToken(): Promise<string | undefined> {
     cachedPushToken = (await getPushTokenForProject(PUSH_PROJECT_ID)) || undefined;
     return cachedPushToken;
   } catch (e) {
-    logger.warn('Obtaining the push token failed:', e);
+    logger.warn('Obtaining the push token failed', e);
     return undefined;
   }
 }
@@ -75,7 +80,7 @@ export async function registerPushDevice(): Promise<string | undefined> {
     });
     return token;
   } catch (e) {
-    logger.warn('registerPushDevice failed:', e);
+    logger.warn('registerPushDevice failed', e);
     return undefined;
   }
 }
@@ -85,7 +90,7 @@ export async function unregisterPushDevice(): Promise<void> {
   try {
     await apiClient.delete(DEVICES_PATH, { data: cachedPushToken ? { token: cachedPushToken } : {} });
   } catch (e) {
-    logger.warn('unregisterPushDevice failed:', e);
+    logger.warn('unregisterPushDevice failed', e);
   } finally {
     cachedPushToken = undefined;
   }

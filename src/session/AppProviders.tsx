@@ -1,0 +1,48 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactNode, useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
+import { PushNotificationBridge } from '@/notifications/PushNotificationBridge';
+import { AlertHost } from '@/platform/alerts';
+import { hide as hideSplashScreen } from '@/platform/splashScreen';
+
+import { AuthProvider, useAuth } from './AuthProvider';
+import { SessionRevokedBridge } from './SessionRevokedBridge';
+
+function SplashRelease() {
+  const { isLoading } = useAuth();
+  useEffect(() => {
+    if (!isLoading) hideSplashScreen();
+  }, [isLoading]);
+  return null;
+}
+
+type AppProvidersProps = {
+  queryClient: QueryClient;
+  children: ReactNode;
+  /** Fixed safe-area metrics (tests); measured on the device otherwise. */
+  initialMetrics?: Metrics | null;
+};
+
+/** The app-wide providers and bridges, from the outside in, around the root stack. */
+export function AppProviders({ queryClient, children, initialMetrics }: AppProvidersProps) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <AdminViewDialogProvider>
+              <SessionRevokedBridge />
+              <PushNotificationBridge />
+              <SplashRelease />
+              {children}
+            </AdminViewDialogProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,271 @@
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import * as authApi from '@/api/auth';
+import { clearApiAuthCookies, setApiAccessToken, setApiSubdomain } from '@/api/client';
+import {
+  extractErrorMessage,
+  isTeacherAppAccessDenied,
+  TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+} from '@/api/errors';
+import { logger } from '@/api/logger';
+import { clearCachedPublicTheme } from '@/api/publicThemeCache';
+import * as store from '@/api/secureStore';
+import { normalizeUser, type User } from '@/api/user';
+import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
+
+export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
+
+export type SessionContext = {
+  user: User | undefined;
+  subdomain: string | undefined;
+  schoolName: string | undefined;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  hasSubdomain: boolean;
+  login: (identifier: string, password: string, challengeToken: string) => Promise<LoginResult>;
+  logout: () => Promise<void>;
+  forceEndSession: (message?: string) => Promise<void>;
+  setSubdomain: (subdomain: string, name?: string | null) => Promise<void>;
+  clearSubdomain: () => Promise<void>;
+  refreshUser: () => Promise<void>;
+};
+
+const AuthContext = createContext<SessionContext | null>(null);
+
+const NO_SCHOOL = 'Please select your school first.';
+const TWO_FACTOR_UNSUPPORTED = 'Two-factor authentication is required. This app does not support 2FA yet.';
+const NO_USER = 'Login succeeded but no user data was returned.';
+const NO_TOKENS =
+  'Login succeeded but authentication tokens were not received. Please update the API server and try again.';
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function startPushRegistration() {
+  // Registration never fails and must not hold up the session.
+  void registerPushDevice();
+}
+
+async function clearStoredAuth() {
+  try {
+    await store.clearAuth();
+  } catch (e) {
+    logger.warn('Could not clear the stored credentials', e);
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [subdomain, setSubdomainState] = useState<string | undefined>(undefined);
+  const [schoolName, setSchoolName] = useState<string | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  // The school as last set, for operations that run between renders.
+  const subdomainRef = useRef<string | undefined>(undefined);
+  const restoreStarted = useRef(false);
+
+  const applySchool = useCallback((value: string | undefined, name: string | undefined) => {
+    subdomainRef.current = value;
+    setSubdomainState(value);
+    setSchoolName(name);
+  }, []);
+
+  const forceEndSession = useCallback(
+    async (message?: string) => {
+      if (message) {
+        try {
+          await store.setPendingLoginMessage(message);
+        } catch (e) {
+          logger.warn('Could not store the sign-in message', e);
+        }
+      }
+      await clearStoredAuth();
+      setApiAccessToken(undefined);
+      setUser(undefined);
+      queryClient.clear();
+      await clearApiAuthCookies();
+    },
+    [queryClient],
+  );
+
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    const restore = async () => {
+      try {
+        const [token, storedSubdomain, storedName] = await Promise.all([
+          store.getAccessToken(),
+          store.getSubdomain(),
+          store.getSchoolName(),
+        ]);
+        applySchool(storedSubdomain || undefined, storedName || undefined);
+        if (storedSubdomain) setApiSubdomain(storedSubdomain);
+        if (!token) return;
+        setApiAccessToken(token);
+        try {
+          const profile = await authApi.getUserProfile();
+          setUser(normalizeUser(profile));
+          startPushRegistration();
+        } catch (e) {
+          if (isTeacherAppAccessDenied(e)) {
+            await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+          } else {
+            logger.warn('Could not restore the session', e);
+            await clearStoredAuth();
+            setApiAccessToken(undefined);
+            setUser(undefined);
+          }
+        }
+      } catch (e) {
+        logger.error('Could not read the stored session', e);
+      } finally {
+        setIsLoading(false);
+      }
+    };
+    void restore();
+  }, [applySchool, forceEndSession]);
+
+  const login = useCallback(
+    async (identifier: string, password: string, challengeToken: string): Promise<LoginResult> => {
+      let school = subdomainRef.current;
+      try {
+        school = school || (await store.getSubdomain());
+      } catch (e) {
+        return { success: false, error: extractErrorMessage(e) };
+      }
+      if (!school) return { success: false, error: NO_SCHOOL };
+
+      setApiSubdomain(school);
+      let answer: authApi.LoginResponse;
+      try {
+        answer = (await authApi.login(identifier, password, challengeToken)) ?? {};
+      } catch (e) {
+        return { success: false, error: extractErrorMessage(e) };
+      }
+      if (answer.requires_2fa === true) {
+        return { success: false, error: nonEmpty(answer.message) ? answer.message : TWO_FACTOR_UNSUPPORTED };
+      }
+      if (!answer.user || typeof answer.user !== 'object') return { success: false, error: NO_USER };
+      if (!nonEmpty(answer.access) || !nonEmpty(answer.refresh)) return { success: false, error: NO_TOKENS };
+
+      const access = answer.access;
+      const refresh = answer.refresh;
+      try {
+        const signedIn = normalizeUser(answer.user);
+        await Promise.all([
+          store.setAccessToken(access),
+          store.setRefreshToken(refresh),
+          store.setUser(JSON.stringify(signedIn)),
+        ]);
+        setApiAccessToken(access);
+        setUser(signedIn);
+        await clearApiAuthCookies();
+        startPushRegistration();
+        return { success: true };
+      } catch (e) {
+        // No half-stored session: either all credentials are kept or none.
+        await clearStoredAuth();
+        setApiAccessToken(undefined);
+        setUser(undefined);
+        return { success: false, error: extractErrorMessage(e) };
+      }
+    },
+    [],
+  );
+
+  const logout = useCallback(async () => {
+    // The device is removed while the access token is still valid.
+    await unregisterPushDevice();
+    await authApi.logout();
+    await clearApiAuthCookies();
+    await clearStoredAuth();
+    setApiAccessToken(undefined);
+    setUser(undefined);
+    queryClient.clear();
+  }, [queryClient]);
+
+  const setSubdomain = useCallback(
+    async (value: string, name?: string | null) => {
+      if (name) {
+        await store.setSubdomain(value);
+        await store.setSchoolName(name);
+      } else {
+        // Another school's name must not stay stored beside this subdomain.
+        await store.clearSubdomain();
+        await store.setSubdomain(value);
+      }
+      setApiSubdomain(value);
+      applySchool(value, name || undefined);
+    },
+    [applySchool],
+  );
+
+  const clearSubdomain = useCallback(async () => {
+    const current = subdomainRef.current;
+    if (current) await clearCachedPublicTheme(current);
+    await store.clearSubdomain();
+    setApiSubdomain(undefined);
+    applySchool(undefined, undefined);
+  }, [applySchool]);
+
+  const refreshUser = useCallback(async () => {
+    try {
+      setUser(normalizeUser(await authApi.getUserProfile()));
+    } catch (e) {
+      if (isTeacherAppAccessDenied(e)) {
+        await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+      } else {
+        logger.warn('Could not refresh the profile', e);
+        setUser(undefined);
+      }
+    }
+  }, [forceEndSession]);
+
+  const value = useMemo<SessionContext>(
+    () => ({
+      user,
+      subdomain,
+      schoolName,
+      isAuthenticated: user !== undefined,
+      isLoading,
+      hasSubdomain: !!subdomain,
+      login,
+      logout,
+      forceEndSession,
+      setSubdomain,
+      clearSubdomain,
+      refreshUser,
+    }),
+    [
+      user,
+      subdomain,
+      schoolName,
+      isLoading,
+      login,
+      logout,
+      forceEndSession,
+      setSubdomain,
+      clearSubdomain,
+      refreshUser,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): SessionContext {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used within AuthProvider');
+  return context;
+}

@@ -1,0 +1,92 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
+import { resolve } from 'path';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { registerSessionRevokedHandler, setApiAccessToken, setApiSubdomain } from '@/api/client';
+import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
+import { clearCachedPushToken } from '@/notifications/pushRegistration';
+import { AlertHost } from '@/platform/alerts';
+import { RootStack } from '@/routes/_layout';
+import { AppProviders } from '@/session/AppProviders';
+import { AuthProvider } from '@/session/AuthProvider';
+
+export const TEST_SAFE_AREA: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+const clients = new Set<QueryClient>();
+
+/** A query cache for one test: no retries, nothing collected during the test; cleared after it. */
+export function createTestQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+  clients.add(client);
+  return client;
+}
+
+/** Process-wide session state of the app (client token and school, revoked handler, push token). */
+export function resetAppProcessState(): void {
+  setApiAccessToken(undefined);
+  setApiSubdomain(undefined);
+  registerSessionRevokedHandler(undefined);
+  clearCachedPushToken();
+}
+
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+  resetAppProcessState();
+});
+
+type ProvidersOptions = { queryClient?: QueryClient };
+
+/**
+ * Renders `ui` inside the real query cache, AuthProvider (which restores from the mocked secure store),
+ * AdminViewDialogProvider and the alert host. Wait for the restore with `waitFor` before asserting on
+ * session state.
+ */
+export function renderWithProviders(ui: ReactElement, options: RenderOptions & ProvidersOptions = {}) {
+  const { queryClient = createTestQueryClient(), ...renderOptions } = options;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <AdminViewDialogProvider>{children}</AdminViewDialogProvider>
+        </AuthProvider>
+      </QueryClientProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+  return { ...render(ui, { wrapper, ...renderOptions }), queryClient };
+}
+
+type RouteModule = ComponentType | { default: ComponentType; [name: string]: unknown };
+
+/**
+ * Renders the app's routes (src/routes) under the real root providers and root stack, with `routes` replacing
+ * single route files by their path without extension (e.g. `{ 'find-school': () => <Text>Find</Text> }`).
+ * Use `result.getPathname()` or `expect(screen).toHavePathname('/login')`.
+ */
+export function renderRouterWithProviders(
+  routes: Record<string, RouteModule> = {},
+  options: RenderRouterOptions & ProvidersOptions = {},
+) {
+  const { queryClient = createTestQueryClient(), initialUrl = '/', ...rest } = options;
+  function TestRootLayout() {
+    return (
+      <AppProviders queryClient={queryClient} initialMetrics={TEST_SAFE_AREA}>
+        <RootStack />
+      </AppProviders>
+    );
+  }
+  const result = renderRouter(
+    { appDir: resolve(__dirname, '../routes'), overrides: { _layout: TestRootLayout, ...routes } },
+    { initialUrl, ...rest },
+  );
+  return { ...result, queryClient };
+}
