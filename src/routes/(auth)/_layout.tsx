@@ -1,5 +1,14 @@
 import { Stack } from 'expo-router';
 
-export default function GroupLayout() {
-  return <Stack />;
+export default function AuthLayout() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: true,
+        fullScreenGestureEnabled: false,
+        animation: 'slide_from_right',
+      }}
+    />
+  );
 }

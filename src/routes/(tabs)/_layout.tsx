@@ -1,5 +1,36 @@
-import { Stack } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function GroupLayout() {
-  return <Stack />;
+import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { getTabHeaderStyle } from '@/widgets/headerOptions';
+
+const TABS: { name: string; title: string; glyph: GlyphName; headerShown: boolean; headerLeft?: boolean }[] =
+  [
+    { name: 'index', title: 'Dashboard', glyph: 'Home', headerShown: false },
+    { name: 'classes', title: 'Classes', glyph: 'BookOpen', headerShown: true },
+    { name: 'attendance', title: 'Attendance', glyph: 'CalendarCheck', headerShown: true },
+    { name: 'grades', title: 'Grades', glyph: 'FileEdit', headerShown: true },
+    { name: 'more', title: 'More', glyph: 'MoreHorizontal', headerShown: true, headerLeft: false },
+  ];
+
+export default function TabsLayout() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <Tabs screenOptions={{ ...getTabHeaderStyle('#f8fafc', top), tabBarActiveTintColor: '#2563eb' }}>
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            headerShown: tab.headerShown,
+            ...(tab.headerLeft === false ? { headerLeft: () => null } : null),
+            tabBarIcon: ({ focused }) => (
+              <Glyph name={tab.glyph} size={20} color={focused ? '#2563eb' : '#666'} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
 }
