@@ -1,0 +1,312 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { TokenService } from './auth';
+import type { Sim } from './context';
+import { HttpError, bodyOf } from './http';
+import { registerAccountRoutes } from './routes-account';
+import { registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
+import { registerDashboardRoutes } from './routes-teaching';
+import { registerClassRoutes } from './routes-classes';
+import { registerSitePages } from './site';
+import { seedStore } from './store';
+
+export type ServerOptions = {
+  testMode: boolean;
+  staticDir?: string;
+  accessTokenTtlSeconds?: number;
+  /** The clock of tokens and timestamps; tests move it instead of waiting. */
+  clock?: () => number;
+};
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number;
+  at: string;
+};
+
+type FaultRule = {
+  method?: string;
+  path: string;
+  count: number;
+  status?: number;
+  body?: unknown;
+  ms?: number;
+};
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
+const ALLOWED_HEADERS = 'Authorization, x-subdomain, X-Brisola-Client, Content-Type, Accept';
+
+export function isLoopbackAddress(ip: string | undefined): boolean {
+  if (!ip) return false;
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function matches(rule: FaultRule, method: string, path: string): boolean {
+  if (rule.method && rule.method.toUpperCase() !== method) return false;
+  if (rule.path.includes('*')) {
+    const re = new RegExp(
+      `^${rule.path
+        .split('*')
+        .map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.*')}$`,
+    );
+    return re.test(path);
+  }
+  return path.includes(rule.path);
+}
+
+function takeRule(rules: FaultRule[], method: string, path: string): FaultRule | undefined {
+  const i = rules.findIndex((r) => matches(r, method, path));
+  if (i === -1) return undefined;
+  const rule = rules[i];
+  rule.count -= 1;
+  if (rule.count <= 0) rules.splice(i, 1);
+  return rule;
+}
+
+function flatQuery(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (query && typeof query === 'object') {
+    for (const [k, v] of Object.entries(query as Record<string, unknown>))
+      out[k] = Array.isArray(v) ? String(v[0]) : String(v);
+  }
+  return out;
+}
+
+const isTracked = (path: string) => path.startsWith('/api/') || path.startsWith('/media/');
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const clock = options.clock ?? Date.now;
+  const sim: Sim = {
+    store: seedStore(clock()),
+    tokens: new TokenService(options.accessTokenTtlSeconds ?? 900, clock),
+    clock,
+  };
+  const failRules: FaultRule[] = [];
+  const delayRules: FaultRule[] = [];
+  let log: LoggedRequest[] = [];
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+
+  // JSON bodies: an empty body counts as an empty object, so body-less POSTs and PATCHes work.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(
+        new HttpError(400, {
+          detail: 'JSON parse error - the request body is not valid JSON.',
+        }) as unknown as Error,
+        undefined,
+      );
+    }
+  });
+
+  app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    const path = pathOf(req.url);
+    if (path.startsWith('/__control')) {
+      if (!options.testMode || !isLoopbackAddress(req.socket.remoteAddress)) {
+        return reply.code(404).type('application/json').send({ detail: 'Not found.' });
+      }
+      return;
+    }
+    if (!isTracked(path)) return;
+    const delay = takeRule(delayRules, req.method, path);
+    if (delay?.ms) await new Promise((r) => setTimeout(r, delay.ms));
+    const fail = takeRule(failRules, req.method, path);
+    if (fail) {
+      const body = fail.body === undefined ? { detail: 'Simulated failure.' } : fail.body;
+      reply.code(fail.status ?? 500);
+      if (typeof body === 'string') return reply.type('text/plain; charset=utf-8').send(body);
+      return reply.type('application/json').send(body);
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (req.method === 'OPTIONS' || !isTracked(path)) return;
+    log.push({
+      method: req.method,
+      path,
+      query: flatQuery(req.query),
+      status: reply.statusCode,
+      at: new Date().toISOString(),
+    });
+    if (log.length > 5000) log = log.slice(-5000);
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof HttpError) return reply.code(err.status).type('application/json').send(err.body);
+    const status = err.statusCode ?? 500;
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
+      return reply.code(413).send({
+        detail: 'The file is too large. The largest file you can upload is 10 MB.',
+        code: 'file_too_large',
+      });
+    }
+    if (status === 415) {
+      return reply.code(415).send({
+        detail: `Unsupported media type "${String(req.headers['content-type'] ?? '')}" in request.`,
+      });
+    }
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ detail: err.message || 'Bad request.' });
+    console.error(`simulator: ${req.method} ${pathOf(req.url)} failed:`, err);
+    return reply.code(500).send({ detail: 'A server error occurred.' });
+  });
+
+  registerAccountRoutes(app, sim);
+  registerDashboardRoutes(app, sim);
+  registerClassRoutes(app, sim);
+  registerQuestionRoutes(app, sim);
+  registerSitePages(app);
+
+  app.get('/media/*', async (req, reply) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(pathOf(req.url));
+    } catch {
+      throw new HttpError(404, { detail: 'Not found.' });
+    }
+    const file = sim.store.media.get(path);
+    if (!file) throw new HttpError(404, { detail: 'Not found.' });
+    reply.header('Cache-Control', 'no-cache');
+    return reply.type(file.type).send(file.data);
+  });
+
+  if (options.testMode) {
+    app.post('/__control/reset', async () => {
+      sim.store = seedStore(clock());
+      sim.tokens.reset();
+      failRules.length = 0;
+      delayRules.length = 0;
+      log = [];
+      return { ok: true, today: sim.store.today };
+    });
+    const ruleOf = (req: FastifyRequest, kind: 'fail' | 'delay'): FaultRule => {
+      const b = bodyOf(req);
+      const errors: Record<string, string[]> = {};
+      if (typeof b.path !== 'string' || !b.path) errors.path = ['A path or pattern is required.'];
+      if (b.method !== undefined && typeof b.method !== 'string') errors.method = ['Not a valid string.'];
+      const count = b.count === undefined ? 1 : b.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+        errors.count = ['A whole number of at least 1.'];
+      if (
+        kind === 'fail' &&
+        (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 100 || b.status > 599)
+      ) {
+        errors.status = ['An HTTP status between 100 and 599.'];
+      }
+      if (kind === 'delay' && (typeof b.ms !== 'number' || b.ms < 0 || b.ms > 120_000))
+        errors.ms = ['Milliseconds between 0 and 120000.'];
+      if (Object.keys(errors).length) throw new HttpError(400, errors);
+      return {
+        method: b.method as string | undefined,
+        path: b.path as string,
+        count: count as number,
+        ...(kind === 'fail' ? { status: b.status as number, body: b.body } : { ms: b.ms as number }),
+      };
+    };
+    app.post('/__control/fail-next', async (req) => {
+      const rule = ruleOf(req, 'fail');
+      failRules.push(rule);
+      return { ok: true, rule };
+    });
+    app.post('/__control/delay-next', async (req) => {
+      const rule = ruleOf(req, 'delay');
+      delayRules.push(rule);
+      return { ok: true, rule };
+    });
+    app.post('/__control/expire-tokens', async (req) => {
+      const b = bodyOf(req);
+      sim.tokens.expireAll(b.refresh === true);
+      return { ok: true, refresh_expired: b.refresh === true };
+    });
+    app.post('/__control/revoke', async (req) => {
+      const b = bodyOf(req);
+      if (typeof b.identifier !== 'string' || !b.identifier)
+        throw new HttpError(400, { identifier: ['This field is required.'] });
+      const needle = b.identifier.trim().toLowerCase();
+      const sub = typeof b.subdomain === 'string' ? b.subdomain : undefined;
+      const users = sim.store.users.filter(
+        (u) =>
+          (!sub || u.school === sub) && (u.email === needle || u.school_user_code.toLowerCase() === needle),
+      );
+      if (users.length === 0) throw new HttpError(404, { detail: 'No such account.' });
+      const revoked = b.revoked !== false;
+      for (const u of users) u.revoked = revoked;
+      return {
+        ok: true,
+        revoked,
+        accounts: users.map((u) => ({ id: u.id, email: u.email, school: u.school })),
+      };
+    });
+    app.get('/__control/requests', async () => log);
+    app.delete('/__control/requests', async () => {
+      log = [];
+      return { ok: true };
+    });
+    app.post('/__control/requests/clear', async () => {
+      log = [];
+      return { ok: true };
+    });
+  }
+
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticRoot) {
+    if (!existsSync(resolve(staticRoot, 'index.html'))) throw new Error(`no index.html in ${staticRoot}`);
+    app.register(fastifyStatic, { root: staticRoot, prefix: '/', cacheControl: false });
+  } else {
+    app.get('/', async () => ({ name: 'School API simulator', api: '/api/v1/' }));
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url);
+    const isApi = path.startsWith('/api/') || path.startsWith('/__control') || path.startsWith('/media/');
+    const lastSegment = path.split('/').pop() ?? '';
+    if (
+      staticRoot &&
+      !isApi &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !lastSegment.includes('.')
+    ) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).type('application/json').send({ detail: 'Not found.' });
+  });
+
+  return app;
+}
