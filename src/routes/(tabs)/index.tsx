@@ -1,5 +1,5 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Dashboard } from '@/features/dashboard/Dashboard';
 
 export default function DashboardRoute() {
-  return <ScaffoldScreen title="Dashboard" />;
+  return <Dashboard />;
 }

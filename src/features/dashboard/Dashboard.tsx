@@ -1,0 +1,246 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { type AttendanceStatusClass, getUtcToday, useTeacherDashboardData } from '@/data/dashboard';
+import {
+  avatarLetter,
+  countClasses,
+  countGradedToday,
+  countList,
+  countPendingClasses,
+  countStudents,
+  displayName,
+  firstPendingClass,
+  formatHeadlineDate,
+  greetingFor,
+  headlineFor,
+  resolvePictureUri,
+  selectTasks,
+  tasksSubtitle,
+} from '@/features/dashboard/dashboardFigures';
+import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation';
+import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
+import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
+import { TaskList } from '@/features/dashboard/TaskList';
+import { useUnreadNotificationCount } from '@/notifications/notificationData';
+import { useAuth } from '@/session/AuthProvider';
+import { Glyph } from '@/widgets/Glyph';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { Touchable } from '@/widgets/Touchable';
+
+function SectionHeading({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionMark}>▸ </Text>
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.sectionSubtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+export function Dashboard() {
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  const { user } = useAuth();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  // Taken once: the screen keeps its day while it stays mounted.
+  const [date] = useState(() => getUtcToday());
+  const dashboard = useTeacherDashboardData(date);
+  const unread = useUnreadNotificationCount();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { refetch: refetchUnread } = unread;
+  useFocusEffect(
+    useCallback(() => {
+      // Joins a fetch already under way (the first load) instead of starting a second one.
+      void refetchUnread({ cancelRefetch: false });
+    }, [refetchUnread]),
+  );
+
+  const { refetchAll } = dashboard;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetchAll();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [refetchAll]);
+
+  const now = new Date();
+  const classes = dashboard.classes.data;
+  const status = dashboard.attendanceStatus.data;
+  const classCount = countClasses(classes);
+  const studentCount = countStudents(classes);
+  const pendingCount = countPendingClasses(status);
+  const gradedToday = countGradedToday(dashboard.recentGrades.data, now);
+  const questionSets = countList(dashboard.recentQuestions.data);
+  const tasks = selectTasks(status);
+
+  const openSession = (entry: AttendanceStatusClass | undefined) => {
+    router.push(entry ? attendanceSessionHref(entry.class_id, entry.class_name, date) : '/(tabs)/attendance');
+  };
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <DashboardHeader
+        primaryColor={primaryColor}
+        topInset={top}
+        greeting={greetingFor(now)}
+        name={displayName(user?.name)}
+        avatarLetter={avatarLetter(user?.name)}
+        pictureUri={resolvePictureUri(user?.profile_picture, API_ORIGIN)}
+        unreadCount={unread.data ?? 0}
+        onPressAvatar={() => router.push('/profile')}
+        onPressBell={() => router.push('/notifications')}
+      />
+
+      <ScrollView
+        testID="dashboard-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={primaryColor}
+            colors={[primaryColor]}
+          />
+        }
+      >
+        <View style={styles.headline}>
+          <Text testID="dashboard-headline" style={styles.headlineText}>
+            {headlineFor(tasks.length)}
+          </Text>
+          <Text style={styles.dateText}>{formatHeadlineDate(now)}</Text>
+        </View>
+
+        {dashboard.isError ? (
+          <View testID="dashboard-error-banner" style={styles.banner} accessibilityRole="alert">
+            <Glyph name="CircleAlert" size={18} color="#b91c1c" />
+            <Text style={styles.bannerText}>Failed to load dashboard.</Text>
+            <Touchable
+              testID="dashboard-retry"
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              disabled={refreshing}
+              onPress={refresh}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Retry</Text>
+            </Touchable>
+          </View>
+        ) : null}
+
+        <SectionHeading title="Summary" />
+        {dashboard.isLoading ? (
+          <View style={styles.grid}>
+            <View style={styles.gridRow}>
+              <SummaryCardPlaceholder />
+              <SummaryCardPlaceholder />
+            </View>
+            <View style={styles.gridRow}>
+              <SummaryCardPlaceholder />
+              <SummaryCardPlaceholder />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.grid}>
+            <View style={styles.gridRow}>
+              <SummaryCard
+                testID="dashboard-card-classes"
+                icon="BookOpen"
+                label="My Classes"
+                value={`${classCount} Classes`}
+                tone="primary"
+                primaryColor={primaryColor}
+                onPress={() => router.push('/(tabs)/classes')}
+              />
+              <SummaryCard
+                testID="dashboard-card-students"
+                icon="Users"
+                label="My Students"
+                value={`${studentCount} Students`}
+                tone="primary"
+                primaryColor={primaryColor}
+                onPress={() => router.push('/(tabs)/classes')}
+              />
+            </View>
+            <View style={styles.gridRow}>
+              <SummaryCard
+                testID="dashboard-card-attendance"
+                icon={pendingCount > 0 ? 'AlertTriangle' : 'CheckCircle'}
+                label="Attendance Status"
+                value={pendingCount > 0 ? `${pendingCount} Pending` : 'All Complete'}
+                tone={pendingCount > 0 ? 'pending' : 'complete'}
+                primaryColor={primaryColor}
+                onPress={() => openSession(firstPendingClass(status))}
+              />
+              <SummaryCard
+                testID="dashboard-card-activity"
+                icon={gradedToday > 0 ? 'FileEdit' : 'FileText'}
+                label="Recent Activity"
+                value={gradedToday > 0 ? `${gradedToday} Graded Today` : `${questionSets} Question Sets`}
+                tone="primary"
+                primaryColor={primaryColor}
+                onPress={() => router.push(gradedToday > 0 ? '/(tabs)/grades' : '/questions')}
+              />
+            </View>
+          </View>
+        )}
+
+        <SectionHeading
+          title="Today's Tasks"
+          subtitle={tasksSubtitle(dashboard.attendanceStatus.isLoading, tasks.length)}
+        />
+        <TaskList isLoading={dashboard.attendanceStatus.isLoading} tasks={tasks} onPressTask={openSession} />
+      </ScrollView>
+
+      <OverlayPreloader visible={dashboard.isLoading} message="Loading…" color={primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 36, gap: 14 },
+  headline: { gap: 4 },
+  headlineText: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
+  dateText: { fontSize: 14, color: '#64748b' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#fef2f2',
+    borderWidth: 1,
+    borderColor: '#fecaca',
+  },
+  bannerText: { flex: 1, fontSize: 14, color: '#991b1b', fontWeight: '500' },
+  retry: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: '#b91c1c' },
+  retryText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
+  section: { marginTop: 6, gap: 2 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  sectionMark: { color: '#94a3b8' },
+  sectionSubtitle: { fontSize: 13, color: '#64748b' },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+});

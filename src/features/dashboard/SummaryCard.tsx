@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+export type CardTone = 'primary' | 'pending' | 'complete';
+
+type Props = {
+  testID: string;
+  icon: GlyphName;
+  label: string;
+  value: string;
+  tone: CardTone;
+  primaryColor: string;
+  onPress: () => void;
+};
+
+const TONES: Record<Exclude<CardTone, 'primary'>, { accent: string; tint: string }> = {
+  pending: { accent: '#d97706', tint: '#fffbeb' },
+  complete: { accent: '#16a34a', tint: '#f0fdf4' },
+};
+
+export function SummaryCard({ testID, icon, label, value, tone, primaryColor, onPress }: Props) {
+  const accent = tone === 'primary' ? primaryColor : TONES[tone].accent;
+  const tint = tone === 'primary' ? `${primaryColor}14` : TONES[tone].tint;
+  return (
+    <Touchable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+      style={[styles.card, tone !== 'primary' && { borderColor: accent }]}
+    >
+      <View style={[styles.iconWrap, { backgroundColor: tint }]}>
+        <Glyph name={icon} size={18} color={accent} strokeWidth={2.2} />
+      </View>
+      <Text style={styles.label} numberOfLines={1}>
+        {label.toUpperCase()}
+      </Text>
+      <Text style={[styles.value, tone !== 'primary' && { color: accent }]} numberOfLines={2}>
+        {value}
+      </Text>
+    </Touchable>
+  );
+}
+
+export function SummaryCardPlaceholder() {
+  return (
+    <View testID="dashboard-card-placeholder" style={styles.card}>
+      <View style={[styles.iconWrap, styles.shimmer]} />
+      <View style={[styles.line, styles.shimmer, { width: '60%' }]} />
+      <View style={[styles.line, styles.shimmer, { width: '80%', height: 16 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 118,
+    padding: 14,
+    gap: 8,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  iconWrap: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: '#64748b' },
+  value: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  shimmer: { backgroundColor: '#e2e8f0' },
+  line: { height: 10, borderRadius: 5 },
+});

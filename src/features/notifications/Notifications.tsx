@@ -1,0 +1,139 @@
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { API_ORIGIN } from '@/api/config';
+import { NotificationRow } from '@/features/notifications/NotificationRow';
+import {
+  isUnread,
+  type NotificationEntry,
+  useMarkAllAsRead,
+  useMarkAsRead,
+  useNotificationList,
+} from '@/notifications/notificationData';
+import { pressPayloadFromData, resolveNotificationPressAction } from '@/notifications/pressRouting';
+import { useActOnPressAction } from '@/notifications/useActOnPressAction';
+import { Glyph } from '@/widgets/Glyph';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { Touchable } from '@/widgets/Touchable';
+
+const MARK_ALL_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+
+const keyOf = (entry: NotificationEntry, index: number) =>
+  entry.id === undefined || entry.id === null ? `index-${index}` : String(entry.id);
+
+export function Notifications() {
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const list = useNotificationList();
+  const { mutate: markAsRead } = useMarkAsRead();
+  const markAll = useMarkAllAsRead();
+  const actOnPress = useActOnPressAction();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const entries = list.data;
+  const hasUnread = entries?.some(isUnread) ?? false;
+  const markAllDisabled = !hasUnread || markAll.isPending;
+  const { mutate: markAllAsRead } = markAll;
+
+  const onPressEntry = useCallback(
+    (entry: NotificationEntry) => {
+      if (isUnread(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string'))
+        markAsRead(entry.id);
+      actOnPress(resolveNotificationPressAction(pressPayloadFromData(entry)));
+    },
+    [markAsRead, actOnPress],
+  );
+
+  const { refetch } = list;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const renderItem = useCallback<ListRenderItem<NotificationEntry>>(
+    ({ item }) => (
+      <NotificationRow
+        entry={item}
+        action={resolveNotificationPressAction(pressPayloadFromData(item))}
+        accentColor={primaryColor}
+        onPress={onPressEntry}
+      />
+    ),
+    [primaryColor, onPressEntry],
+  );
+
+  const headerRight = useCallback(
+    () => (
+      <Touchable
+        testID="notifications-mark-all"
+        accessibilityRole="button"
+        accessibilityLabel="Mark all as read"
+        accessibilityState={{ disabled: markAllDisabled }}
+        disabled={markAllDisabled}
+        hitSlop={MARK_ALL_HIT_SLOP}
+        onPress={() => markAllAsRead()}
+        style={[styles.markAll, markAllDisabled && styles.markAllDisabled]}
+      >
+        <Glyph name="CheckCheck" size={22} color="#ffffff" strokeWidth={2.2} />
+      </Touchable>
+    ),
+    [markAllDisabled, markAllAsRead],
+  );
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen options={{ headerRight }} />
+      {list.isPending ? (
+        <OverlayPreloader visible message="Loading…" color={primaryColor} />
+      ) : entries === undefined ? (
+        <View style={styles.center}>
+          <Text style={styles.errorText}>Failed to load notifications.</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="notifications-list"
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          removeClippedSubviews
+          contentContainerStyle={entries.length === 0 ? styles.emptyContainer : undefined}
+          ListEmptyComponent={<Text style={styles.emptyText}>No notifications.</Text>}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={primaryColor}
+              colors={[primaryColor]}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center' },
+  emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 15, color: '#64748b' },
+  markAll: { padding: 4, borderRadius: 8 },
+  markAllDisabled: { opacity: 0.4 },
+});

@@ -1,0 +1,23 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useAdminViewDialog } from '@/notifications/AdminViewDialog';
+import type { PressAction } from '@/notifications/pressRouting';
+
+/** Carries out a notification's press action: open its screen, or show the admin-view dialog over home. */
+export function useActOnPressAction(): (action: PressAction) => void {
+  const router = useRouter();
+  const { show } = useAdminViewDialog();
+  return useCallback(
+    (action: PressAction) => {
+      if (action.kind === 'navigate') {
+        router.push(action.route);
+      } else if (action.kind === 'admin_dialog') {
+        // Home first, so closing the dialog leaves the user on the dashboard.
+        router.replace('/(tabs)');
+        show();
+      }
+    },
+    [router, show],
+  );
+}
