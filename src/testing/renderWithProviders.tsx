@@ -1,16 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
-import { resolve } from 'path';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerSessionRevokedHandler, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
 import { clearCachedPushToken } from '@/notifications/pushRegistration';
 import { AlertHost } from '@/platform/alerts';
-import { RootStack } from '@/routes/_layout';
-import { AppProviders } from '@/session/AppProviders';
 import { AuthProvider } from '@/session/AuthProvider';
 
 export const TEST_SAFE_AREA: Metrics = {
@@ -43,7 +39,7 @@ afterEach(() => {
   resetAppProcessState();
 });
 
-type ProvidersOptions = { queryClient?: QueryClient };
+export type ProvidersOptions = { queryClient?: QueryClient };
 
 /**
  * Renders `ui` inside the real query cache, AuthProvider (which restores from the mocked secure store),
@@ -65,28 +61,13 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions & P
   return { ...render(ui, { wrapper, ...renderOptions }), queryClient };
 }
 
-type RouteModule = ComponentType | { default: ComponentType; [name: string]: unknown };
+type RouterHelper = typeof import('./renderRouterWithProviders');
 
-/**
- * Renders the app's routes (src/routes) under the real root providers and root stack, with `routes` replacing
- * single route files by their path without extension (e.g. `{ 'find-school': () => <Text>Find</Text> }`).
- * Use `result.getPathname()` or `expect(screen).toHavePathname('/login')`.
- */
+/** See renderRouterWithProviders.tsx; loaded on first use, so tests without the router never load it. */
 export function renderRouterWithProviders(
-  routes: Record<string, RouteModule> = {},
-  options: RenderRouterOptions & ProvidersOptions = {},
-) {
-  const { queryClient = createTestQueryClient(), initialUrl = '/', ...rest } = options;
-  function TestRootLayout() {
-    return (
-      <AppProviders queryClient={queryClient} initialMetrics={TEST_SAFE_AREA}>
-        <RootStack />
-      </AppProviders>
-    );
-  }
-  const result = renderRouter(
-    { appDir: resolve(__dirname, '../routes'), overrides: { _layout: TestRootLayout, ...routes } },
-    { initialUrl, ...rest },
-  );
-  return { ...result, queryClient };
+  ...args: Parameters<RouterHelper['renderRouterWithProviders']>
+): ReturnType<RouterHelper['renderRouterWithProviders']> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose (see above)
+  const helper = require('./renderRouterWithProviders') as RouterHelper;
+  return helper.renderRouterWithProviders(...args);
 }

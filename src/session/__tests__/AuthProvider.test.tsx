@@ -1,0 +1,318 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { apiClient } from '@/api/client';
+import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { type SessionContext, useAuth } from '@/session/AuthProvider';
+import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
+import { __calls as pushCalls } from '@/testing/platformMocks/push';
+import { __dump, __seed } from '@/testing/platformMocks/secureStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+const PROFILE = '/api/v1/auth/profile/';
+const LOGIN = '/api/v1/auth/login/';
+const LOGOUT = '/api/v1/auth/logout/';
+const DEVICES = '/api/v1/notifications/devices/';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+let session: SessionContext;
+function Probe() {
+  const current = useAuth();
+  useEffect(() => {
+    session = current;
+  });
+  return <Text>{current.isLoading ? 'restoring' : 'restored'}</Text>;
+}
+
+async function mountSession() {
+  const result = renderWithProviders(<Probe />);
+  await screen.findByText('restored');
+  return result;
+}
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+const CREDENTIAL_KEYS = ['accessToken', 'refreshToken', 'user'];
+const storedCredentials = () => CREDENTIAL_KEYS.filter((k) => k in __dump());
+
+beforeEach(() => {
+  server.on('POST', DEVICES, { status: 201, body: {} });
+  server.on('DELETE', DEVICES, { status: 204 });
+});
+
+describe('restore', () => {
+  it('signs in from a stored token and school when the service answers, and registers push once', async () => {
+    __seed({ subdomain: 'north', schoolName: 'North High', accessToken: 'stored-access' });
+    server.on('GET', PROFILE, { body: { id: 7, name: '  ', first_name: 'Ada', last_name: 'Lovelace' } });
+
+    await mountSession();
+
+    expect(session).toMatchObject({
+      isAuthenticated: true,
+      hasSubdomain: true,
+      subdomain: 'north',
+      schoolName: 'North High',
+      user: { id: 7, name: 'Ada Lovelace' },
+    });
+    const [profileRequest] = requestsTo(PROFILE);
+    expect(profileRequest.headers.authorization).toBe('Bearer stored-access');
+    expect(profileRequest.headers['x-subdomain']).toBe('north');
+    await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
+  });
+
+  it('keeps the school but removes the tokens when the service cannot be reached', async () => {
+    __seed({ subdomain: 'north', schoolName: 'North High', accessToken: 'a', refreshToken: 'r', user: '{}' });
+    await server.close();
+    try {
+      await mountSession();
+    } finally {
+      server = await startTestServer();
+    }
+    expect(session.isAuthenticated).toBe(false);
+    expect(session.hasSubdomain).toBe(true);
+    expect(storedCredentials()).toEqual([]);
+    expect(__dump()).toMatchObject({ subdomain: 'north', schoolName: 'North High' });
+  });
+
+  it('ends the session with the revoked message when the account may not use the app', async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r' });
+    server.on('GET', PROFILE, { status: 403, body: { detail: 'Nope', code: 'teacher_app_access_denied' } });
+
+    await mountSession();
+
+    expect(session.isAuthenticated).toBe(false);
+    expect(__dump().pendingLoginMessage).toBe(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+    expect(storedCredentials()).toEqual([]);
+    expect(requestsTo(DEVICES)).toHaveLength(0);
+  });
+
+  it('starts signed out without a token, asking nothing of the service', async () => {
+    __seed({ subdomain: 'north' });
+    await mountSession();
+    expect(session).toMatchObject({ isAuthenticated: false, hasSubdomain: true, user: undefined });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('login', () => {
+  it('fails with "Please select your school first." without any request when no school is chosen', async () => {
+    await mountSession();
+    let result;
+    await act(async () => {
+      result = await session.login('ada@example.test', 'pw', 'challenge');
+    });
+    expect(result).toEqual({ success: false, error: 'Please select your school first.' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the service refuses',
+      { status: 401, body: { detail: 'No active account found with the given credentials' } },
+      'No active account found with the given credentials',
+    ],
+    [
+      'two-factor is required, with a message',
+      {
+        body: {
+          requires_2fa: true,
+          message: 'Enter the code we sent you',
+          access: 'a',
+          refresh: 'r',
+          user: {},
+        },
+      },
+      'Enter the code we sent you',
+    ],
+    [
+      'two-factor is required, without a message',
+      { body: { requires_2fa: true } },
+      'Two-factor authentication is required. This app does not support 2FA yet.',
+    ],
+    [
+      'no user comes back',
+      { body: { access: 'a', refresh: 'r' } },
+      'Login succeeded but no user data was returned.',
+    ],
+    [
+      'a token is missing',
+      { body: { access: 'a', refresh: '', user: { name: 'Ada' } } },
+      'Login succeeded but authentication tokens were not received. Please update the API server and try again.',
+    ],
+  ])('gives a failure and stores no tokens when %s', async (_case, answer, error) => {
+    __seed({ subdomain: 'north' });
+    server.on('POST', LOGIN, answer);
+    await mountSession();
+
+    let result;
+    await act(async () => {
+      result = await session.login('ada@example.test', 'pw', 'challenge');
+    });
+
+    expect(result).toEqual({ success: false, error });
+    expect(storedCredentials()).toEqual([]);
+    expect(session.isAuthenticated).toBe(false);
+    expect(requestsTo(DEVICES)).toHaveLength(0);
+  });
+
+  it('stores tokens and user, signs in and registers push on success', async () => {
+    __seed({ subdomain: 'north' });
+    server.on('POST', LOGIN, {
+      body: { access: 'new-access', refresh: 'new-refresh', user: { id: 3, full_name: 'Grace Hopper' } },
+    });
+    server.on('GET', '/api/v1/teacher/anything/', { body: {} });
+    await mountSession();
+
+    let result;
+    await act(async () => {
+      result = await session.login('ada@example.test', 'secret', 'challenge');
+    });
+
+    expect(result).toEqual({ success: true });
+    const [loginRequest] = requestsTo(LOGIN);
+    expect(loginRequest.body).toEqual({
+      email: 'ada@example.test',
+      password: 'secret',
+      turnstile_token: 'challenge',
+    });
+    expect(loginRequest.headers['x-subdomain']).toBe('north');
+    expect(__dump()).toMatchObject({ accessToken: 'new-access', refreshToken: 'new-refresh' });
+    expect(JSON.parse(__dump().user)).toEqual({ id: 3, full_name: 'Grace Hopper', name: 'Grace Hopper' });
+    expect(session.user?.name).toBe('Grace Hopper');
+    expect(cookieCalls().length).toBeGreaterThan(0);
+    await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
+
+    await apiClient.get('/teacher/anything/');
+    expect(requestsTo('/api/v1/teacher/anything/')[0].headers.authorization).toBe('Bearer new-access');
+  });
+});
+
+async function signedIn() {
+  __seed({
+    subdomain: 'north',
+    schoolName: 'North High',
+    accessToken: 'acc',
+    refreshToken: 'ref',
+    user: '{}',
+  });
+  server.on('GET', PROFILE, { body: { name: 'Ada' } });
+  const result = await mountSession();
+  await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
+  return result;
+}
+
+describe('logout', () => {
+  it('removes the device first and waits, then signs out on the service, keeping the school', async () => {
+    server.on('DELETE', DEVICES, { status: 204, delayMs: 150 });
+    server.on('POST', LOGOUT, { status: 205 });
+    const { queryClient } = await signedIn();
+    queryClient.setQueryData(['teacher', 'dashboard', 'classes'], [{ id: 1 }]);
+
+    await act(() => session.logout());
+
+    const order = server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('profile'));
+    expect(order).toEqual([`POST ${DEVICES}`, `DELETE ${DEVICES}`, `POST ${LOGOUT}`]);
+    const removal = requestsTo(DEVICES).find((r) => r.method === 'DELETE');
+    expect(removal?.headers.authorization).toBe('Bearer acc');
+    expect(removal?.body).toEqual({ token: 'ExponentPushToken[test-device]' });
+    expect(requestsTo(LOGOUT)[0].body).toEqual({ refresh: 'ref' });
+
+    expect(storedCredentials()).toEqual([]);
+    expect(__dump()).toMatchObject({ subdomain: 'north', schoolName: 'North High' });
+    expect(session).toMatchObject({ isAuthenticated: false, hasSubdomain: true, schoolName: 'North High' });
+    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toBeUndefined();
+  });
+
+  it('still signs out on the device when the service cannot be told', async () => {
+    server.on('DELETE', DEVICES, { status: 500, body: { detail: 'down' } });
+    server.on('POST', LOGOUT, { status: 500, body: { detail: 'down' } });
+    await signedIn();
+    await act(() => session.logout());
+    expect(session.isAuthenticated).toBe(false);
+    expect(storedCredentials()).toEqual([]);
+  });
+});
+
+describe('forceEndSession', () => {
+  it('stores the message, ends the session on the device only and keeps the push device', async () => {
+    const { queryClient } = await signedIn();
+    queryClient.setQueryData(['notifications'], []);
+    const before = server.requests.length;
+
+    await act(() => session.forceEndSession('Your session ended.'));
+
+    expect(__dump().pendingLoginMessage).toBe('Your session ended.');
+    expect(storedCredentials()).toEqual([]);
+    expect(session.isAuthenticated).toBe(false);
+    expect(session.subdomain).toBe('north');
+    expect(queryClient.getQueryData(['notifications'])).toBeUndefined();
+    expect(server.requests).toHaveLength(before);
+    expect(pushCalls().tokenRequests).toHaveLength(1);
+  });
+
+  it('leaves a stored sign-in message untouched when given none', async () => {
+    await signedIn();
+    __seed({ pendingLoginMessage: 'Earlier message' });
+    await act(() => session.forceEndSession());
+    expect(__dump().pendingLoginMessage).toBe('Earlier message');
+    expect(storedCredentials()).toEqual([]);
+  });
+});
+
+describe('school choice', () => {
+  it('stores the school with its name, and forgets it together with its public theme', async () => {
+    await mountSession();
+    await act(() => session.setSubdomain('south', 'South Academy'));
+    expect(session).toMatchObject({ subdomain: 'south', schoolName: 'South Academy', hasSubdomain: true });
+    expect(__dump()).toMatchObject({ subdomain: 'south', schoolName: 'South Academy' });
+
+    __seed({ public_theme_south: '{"logo":"x"}', public_theme_north: '{"logo":"y"}' });
+    await act(() => session.clearSubdomain());
+    expect(session).toMatchObject({ subdomain: undefined, schoolName: undefined, hasSubdomain: false });
+    const stored = __dump();
+    expect(stored.subdomain).toBeUndefined();
+    expect(stored.schoolName).toBeUndefined();
+    expect(stored.public_theme_south).toBeUndefined();
+    expect(stored.public_theme_north).toBe('{"logo":"y"}');
+  });
+
+  it('does not keep the previous school name beside a school chosen without one', async () => {
+    __seed({ subdomain: 'north', schoolName: 'North High' });
+    await mountSession();
+    await act(() => session.setSubdomain('south'));
+    expect(session.schoolName).toBeUndefined();
+    expect(__dump().schoolName).toBeUndefined();
+    expect(__dump().subdomain).toBe('south');
+  });
+});
+
+describe('refreshUser', () => {
+  it('signs out in the app but keeps the credentials after an ordinary failure', async () => {
+    await signedIn();
+    server.on('GET', PROFILE, { status: 500, body: { detail: 'Server error' } });
+    await act(() => session.refreshUser());
+    expect(session.isAuthenticated).toBe(false);
+    expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+  });
+
+  it('ends the session with the revoked message when access was withdrawn', async () => {
+    await signedIn();
+    server.on('GET', PROFILE, { status: 403, body: { code: 'teacher_app_access_denied' } });
+    await act(() => session.refreshUser());
+    expect(session.isAuthenticated).toBe(false);
+    expect(storedCredentials()).toEqual([]);
+    expect(__dump().pendingLoginMessage).toBe(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+  });
+});
+
+it('useAuth fails outside the provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider');
+});
