@@ -370,6 +370,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
     };
   };
 
+  const northCurrent = termSystem(11, year, 0, true);
   const schools: School[] = [
     {
       id: 1,
@@ -381,8 +382,8 @@ export function seedStore(nowMs: number = Date.now()): Store {
       emblem: 'media/schools/northfield/emblem.png',
       primary_color: '#0F766E',
       secondary_color: '#F59E0B',
-      currentSystem: termSystem(11, year, 0, true),
-      history: [termSystem(11, year, 0, true), termSystem(10, lastYear, -365, false)],
+      currentSystem: northCurrent,
+      history: [northCurrent, termSystem(10, lastYear, -365, false)],
     },
     {
       id: 2,
