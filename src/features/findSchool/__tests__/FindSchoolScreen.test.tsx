@@ -8,7 +8,13 @@ import { startTestServer, type TestServer } from '@/testing/testServer';
 
 const SEARCH_PATH = '/api/v1/public/schools/search/';
 
-const NORTH = { id: 1, name: 'North High', subdomain: 'north', city: 'Oslo', logo: 'https://cdn.test/north.png' };
+const NORTH = {
+  id: 1,
+  name: 'North High',
+  subdomain: 'north',
+  city: 'Oslo',
+  logo: 'https://cdn.test/north.png',
+};
 const SOUTH = { id: 2, name: 'South Academy', subdomain: 'south' };
 const EAST = { id: 3, name: 'East College', subdomain: 'east', city: 'Bergen' };
 
@@ -63,7 +69,9 @@ describe('FindSchool search', () => {
 
   it('never replaces a newer answer with a slow earlier one', async () => {
     server.on('GET', SEARCH_PATH, (req) =>
-      req.query.q === 'no' ? { delayMs: 300, body: { results: [SOUTH] } } : { body: { results: [NORTH, SOUTH, EAST] } },
+      req.query.q === 'no'
+        ? { delayMs: 300, body: { results: [SOUTH] } }
+        : { body: { results: [NORTH, SOUTH, EAST] } },
     );
     const { queryClient } = await openFindSchool();
     await type('no');
