@@ -1015,8 +1015,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
     const qid = nextId();
     const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
     const file_name = `${slug}.${docx ? 'docx' : 'pdf'}`;
-    const filePath =
-      i === 7 ? `/media/test-questions/${qid}/${file_name}` : `/media/test-questions/${qid}/${file_name}`;
+    const filePath = `/media/test-questions/${qid}/${file_name}`;
     const lines = [
       `Subject: ${subject}`,
       `Class: ${c.name}`,
