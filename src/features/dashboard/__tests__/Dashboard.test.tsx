@@ -1,0 +1,134 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { __seed } from '@/testing/platformMocks/secureStore';
+import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+const API = '/api/v1';
+// The first render loads every route file; allow for a busy machine.
+const SLOW = { timeout: 15_000 };
+jest.setTimeout(30_000);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+const STATUS = {
+  summary: { pending_classes: 2, completed_classes: 1 },
+  classes: [
+    { class_id: 11, class_name: 'Grade 7 A', status: 'pending', total_students: 24 },
+    { class_id: 12, class_name: 'Grade 8 B', status: 'completed', total_students: 20 },
+    { class_id: 13, class_name: 'Grade 9 C', status: 'pending', total_students: 21 },
+  ],
+};
+
+function signedIn(
+  overrides: {
+    status?: { status: number; body: unknown };
+    questions?: { status: number; body: unknown };
+  } = {},
+) {
+  __seed({ subdomain: 'north', accessToken: 'tok' });
+  server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: '  Ada   Lovelace ' } });
+  server.on('GET', `${API}/notifications/unread-count/`, { body: { unread_count: 12 } });
+  server.on('GET', `${API}/teacher/classes/`, {
+    body: [
+      { id: 11, name: 'Grade 7 A', student_count: 24 },
+      { id: 12, name: 'Grade 8 B', student_count: 20 },
+      { id: 13, name: 'Grade 9 C', student_count: 21 },
+    ],
+  });
+  server.on('GET', `${API}/teacher/attendance/status/`, overrides.status ?? { status: 200, body: STATUS });
+  server.on('GET', `${API}/teacher/grades/`, { body: { results: [{ created_at: '2001-01-01T10:00:00Z' }] } });
+  server.on(
+    'GET',
+    `${API}/teacher/test-questions/`,
+    overrides.questions ?? { status: 200, body: [{ id: 1 }, { id: 2 }] },
+  );
+}
+
+const cardText = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.+/)
+    .map((n) => n.props.children)
+    .join(' | ');
+
+it('shows the banner for one failed query while the other cards keep their figures, and retries all four', async () => {
+  signedIn({ questions: { status: 500, body: { detail: 'Questions are down.' } } });
+  renderRouterWithProviders();
+
+  await screen.findByTestId('dashboard-card-activity', {}, SLOW);
+  expect(screen.getByText('Failed to load dashboard.')).toBeTruthy();
+  expect(screen.getByTestId('dashboard-name').props.children).toBe('Ada Lovelace');
+  expect(cardText('dashboard-card-classes')).toBe('MY CLASSES | 3 Classes');
+  expect(cardText('dashboard-card-students')).toBe('MY STUDENTS | 65 Students');
+  expect(cardText('dashboard-card-attendance')).toBe('ATTENDANCE STATUS | 2 Pending');
+  expect(cardText('dashboard-card-activity')).toBe('RECENT ACTIVITY | 0 Question Sets');
+  expect(screen.getByText("Here's what needs your attention today")).toBeTruthy();
+  expect(screen.getByText('Take attendance for Grade 7 A')).toBeTruthy();
+  expect(screen.getByText('21 students waiting for attendance')).toBeTruthy();
+  await waitFor(() =>
+    expect(within(screen.getByTestId('dashboard-bell-badge')).getByText('9+')).toBeTruthy(),
+  );
+
+  server.on('GET', `${API}/teacher/test-questions/`, {
+    body: { results: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+  });
+  const before = server.requests.length;
+  fireEvent.press(screen.getByText('Retry'));
+  await waitFor(() => expect(cardText('dashboard-card-activity')).toBe('RECENT ACTIVITY | 3 Question Sets'));
+  expect(screen.queryByText('Failed to load dashboard.')).toBeNull();
+  await waitFor(() =>
+    expect(screen.getByTestId('dashboard-scroll').props.refreshControl.props.refreshing).toBe(false),
+  );
+  const refetched = server.requests.slice(before).map((r) => r.path);
+  expect(refetched).toEqual(
+    expect.arrayContaining([
+      `${API}/teacher/classes/`,
+      `${API}/teacher/attendance/status/`,
+      `${API}/teacher/grades/`,
+      `${API}/teacher/test-questions/`,
+    ]),
+  );
+  expect(refetched).not.toContain(`${API}/notifications/unread-count/`);
+});
+
+it('opens the attendance session of a task with the dashboard date', async () => {
+  signedIn();
+  const result = renderRouterWithProviders();
+  fireEvent.press(await screen.findByTestId('dashboard-task-13', {}, SLOW));
+  await waitFor(() => expect(result.getPathname()).toBe('/attendance-session'));
+  const statusRequest = server.requests.find((r) => r.path === `${API}/teacher/attendance/status/`);
+  expect(result.getSearchParams()).toEqual({
+    classId: '13',
+    className: 'Grade 9 C',
+    date: statusRequest?.query.date,
+  });
+});
+
+it('reads a failed attendance summary as all complete with no tasks', async () => {
+  signedIn({ status: { status: 500, body: { detail: 'Nope.' } } });
+  const result = renderRouterWithProviders();
+
+  await screen.findByTestId('dashboard-card-attendance', {}, SLOW);
+  expect(screen.getByText('Failed to load dashboard.')).toBeTruthy();
+  expect(cardText('dashboard-card-attendance')).toBe('ATTENDANCE STATUS | All Complete');
+  expect(screen.getByText("You're all set for today")).toBeTruthy();
+  expect(screen.getByText('All tasks completed!')).toBeTruthy();
+  expect(cardText('dashboard-card-classes')).toBe('MY CLASSES | 3 Classes');
+
+  fireEvent.press(screen.getByTestId('dashboard-card-attendance'));
+  await waitFor(() => expect(result.getPathname()).toBe('/attendance'));
+});
+
+it('leads to the notifications from the bell', async () => {
+  signedIn();
+  server.on('GET', `${API}/notifications/`, { body: { results: [] } });
+  const result = renderRouterWithProviders();
+  fireEvent.press(await screen.findByTestId('dashboard-bell', {}, SLOW));
+  await waitFor(() => expect(result.getPathname()).toBe('/notifications'));
+  await screen.findByText('No notifications.');
+});
