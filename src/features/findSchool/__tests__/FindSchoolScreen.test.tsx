@@ -24,6 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
+afterEach(() => jest.restoreAllMocks());
 
 async function openFindSchool() {
   const result = renderRouterWithProviders({}, { initialUrl: '/find-school' });

@@ -14,6 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
+afterEach(() => jest.restoreAllMocks());
 
 async function openReset(initialUrl = '/forgot-password') {
   secureStoreMock.__seed({ subdomain: 'north', schoolName: 'North High' });
