@@ -303,9 +303,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !lastSegment.includes('.')
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return;
     }
-    return reply.code(404).type('application/json').send({ detail: 'Not found.' });
+    reply.code(404).type('application/json').send({ detail: 'Not found.' });
   });
 
   return app;
