@@ -10,6 +10,16 @@ import { createTestQueryClient, TEST_SAFE_AREA } from './renderWithProviders';
 
 export { createTestQueryClient, resetAppProcessState, TEST_SAFE_AREA } from './renderWithProviders';
 
+type RouterStoreRef = { current?: { routeInfo?: unknown } };
+
+// The router keeps the last route in a module-wide store and resolves an ambiguous start URL ("/" is both
+// index and (tabs)/index) by it; a test must start like a fresh app.
+function forgetPreviousRoute() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- internal store, no public reset
+  const { storeRef } = require('expo-router/build/global-state/store') as { storeRef: RouterStoreRef };
+  if (storeRef.current) storeRef.current.routeInfo = undefined;
+}
+
 type RouteModule = ComponentType | { default: ComponentType; [name: string]: unknown };
 
 /**
@@ -29,6 +39,7 @@ export function renderRouterWithProviders(
       </AppProviders>
     );
   }
+  forgetPreviousRoute();
   const result = renderRouter(
     { appDir: resolve(__dirname, '../routes'), overrides: { _layout: TestRootLayout, ...routes } },
     { initialUrl, ...rest },

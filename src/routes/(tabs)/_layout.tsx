@@ -1,5 +1,8 @@
+import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/session/AuthProvider';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { getTabHeaderStyle } from '@/widgets/headerOptions';
@@ -15,6 +18,9 @@ const TABS: { name: string; title: string; glyph: GlyphName; headerShown: boolea
 
 export default function TabsLayout() {
   const { top } = useSafeAreaInsets();
+  const { isLoading, isAuthenticated, hasSubdomain } = useAuth();
+  // A tab address opened directly (a browser URL) without a session leads to signing in.
+  if (!isLoading && !isAuthenticated) return <Redirect href={hasSubdomain ? '/login' : '/find-school'} />;
   return (
     <Tabs screenOptions={{ ...getTabHeaderStyle('#f8fafc', top), tabBarActiveTintColor: '#2563eb' }}>
       {TABS.map((tab) => (

@@ -1,0 +1,151 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { apiClient } from '@/api/client';
+import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { __emitForeground } from '@/testing/platformMocks/appState';
+import { __dump, __seed } from '@/testing/platformMocks/secureStore';
+import { __state as splashState } from '@/testing/platformMocks/splashScreen';
+import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+const PROFILE = '/api/v1/auth/profile/';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+beforeEach(() => {
+  server.on('POST', '/api/v1/notifications/devices/', { status: 201, body: {} });
+});
+afterEach(() => {
+  server.reset();
+  jest.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+// The start-up decision is the shell's; the screens it leads to are stand-ins here.
+const screens = {
+  'find-school': () => <Text>Find school screen</Text>,
+  '(auth)/login': () => <Text>Login screen</Text>,
+  '(tabs)/index': () => <Text>Dashboard screen</Text>,
+};
+
+const profileRequests = () => server.requests.filter((r) => r.path === PROFILE);
+
+describe('start-up redirect', () => {
+  it.each([
+    { stored: {}, status: 200, text: 'Find school screen', pathname: '/find-school' },
+    { stored: { accessToken: 'tok' }, status: 200, text: 'Find school screen', pathname: '/find-school' },
+    { stored: { subdomain: 'north' }, status: 200, text: 'Login screen', pathname: '/login' },
+    {
+      stored: { subdomain: 'north', accessToken: 'tok' },
+      status: 200,
+      text: 'Dashboard screen',
+      pathname: '/',
+    },
+    {
+      stored: { subdomain: 'north', accessToken: 'tok' },
+      status: 500,
+      text: 'Login screen',
+      pathname: '/login',
+    },
+  ])(
+    'with $stored stored and a profile answer of $status opens $text',
+    async ({ stored, status, text, pathname }) => {
+      __seed(stored);
+      server.on('GET', PROFILE, { status, body: { name: 'Ada' } });
+      const result = renderRouterWithProviders(screens);
+      await screen.findByText(text);
+      expect(result.getPathname()).toBe(pathname);
+      expect(testRouter.canGoBack()).toBe(false);
+    },
+  );
+
+  it('sends a tab address opened without a session to the sign-in screen', async () => {
+    __seed({ subdomain: 'north' });
+    const result = renderRouterWithProviders(screens, { initialUrl: '/classes' });
+    await screen.findByText('Login screen');
+    expect(result.getPathname()).toBe('/login');
+  });
+
+  it('holds the splash screen with the spinner up until the restore has ended', async () => {
+    __seed({ subdomain: 'north', accessToken: 'tok' });
+    server.on('GET', PROFILE, { body: { name: 'Ada' }, delayMs: 300 });
+    renderRouterWithProviders(screens);
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(splashState().hidden).toBe(false);
+    expect(screen.queryByText('Dashboard screen')).toBeNull();
+
+    await screen.findByText('Dashboard screen');
+    expect(splashState().hidden).toBe(true);
+  });
+
+  it('shows the five tabs in order', async () => {
+    __seed({ subdomain: 'north', accessToken: 'tok' });
+    server.on('GET', PROFILE, { body: { name: 'Ada' } });
+    renderRouterWithProviders(screens);
+    await screen.findByText('Dashboard screen');
+    const labels = ['Dashboard', 'Classes', 'Attendance', 'Grades', 'More'];
+    for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  });
+});
+
+async function signedInOnTabs() {
+  __seed({ subdomain: 'north', accessToken: 'tok', refreshToken: 'ref' });
+  server.on('GET', PROFILE, { body: { name: 'Ada' } });
+  const result = renderRouterWithProviders(screens);
+  await screen.findByText('Dashboard screen');
+  return result;
+}
+
+describe('session end by the service', () => {
+  it('ends the session and opens the sign-in screen when any request reports withdrawn access', async () => {
+    const result = await signedInOnTabs();
+    server.on('GET', '/api/v1/teacher/classes/', {
+      status: 403,
+      body: { code: 'teacher_app_access_denied' },
+    });
+
+    await act(async () => {
+      await apiClient.get('/teacher/classes/').catch(() => undefined);
+    });
+
+    await screen.findByText('Login screen');
+    expect(result.getPathname()).toBe('/login');
+    expect(__dump().pendingLoginMessage).toBe(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+    expect(__dump().accessToken).toBeUndefined();
+    expect(__dump().subdomain).toBe('north');
+  });
+
+  it.each([
+    { gap: 500, checks: 1 },
+    { gap: 900, checks: 2 },
+  ])('two returns to the app $gap ms apart start $checks access check(s)', async ({ gap, checks }) => {
+    await signedInOnTabs();
+    const before = profileRequests().length;
+    // The router's fake clock; far from any earlier check of this process.
+    const start = Date.now() + 60_000;
+    jest.setSystemTime(start);
+    await act(async () => __emitForeground());
+    jest.setSystemTime(start + gap);
+    await act(async () => __emitForeground());
+    await waitFor(() => expect(profileRequests().length - before).toBe(checks));
+  });
+
+  it('signs out to the sign-in screen when the foreground check finds access withdrawn', async () => {
+    const result = await signedInOnTabs();
+    server.on('GET', PROFILE, {
+      status: 403,
+      body: { detail: 'This app is for teachers assigned to teach.' },
+    });
+    jest.setSystemTime(Date.now() + 60_000);
+
+    await act(async () => __emitForeground());
+
+    await screen.findByText('Login screen');
+    expect(result.getPathname()).toBe('/login');
+    expect(__dump().pendingLoginMessage).toBe(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+  });
+});
