@@ -34,8 +34,10 @@ const screens = {
 
 const profileRequests = () => server.requests.filter((r) => r.path === PROFILE);
 
+type StartCase = { stored: Record<string, string>; status: number; text: string; pathname: string };
+
 describe('start-up redirect', () => {
-  it.each([
+  it.each<StartCase>([
     { stored: {}, status: 200, text: 'Find school screen', pathname: '/find-school' },
     { stored: { accessToken: 'tok' }, status: 200, text: 'Find school screen', pathname: '/find-school' },
     { stored: { subdomain: 'north' }, status: 200, text: 'Login screen', pathname: '/login' },
