@@ -26,6 +26,7 @@ export function FindSchoolScreen() {
   const { isLoading, isAuthenticated, setSubdomain } = useAuth();
   const search = useSchoolSearch();
   const [chosen, setChosen] = useState<SchoolOption | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
   const choosing = useRef(false);
   const mounted = useRef(true);
 
@@ -104,7 +105,7 @@ export function FindSchoolScreen() {
           <Text style={styles.label} nativeID="school-search-label">
             School
           </Text>
-          <View style={[styles.field, queryExists && styles.fieldActive]}>
+          <View style={[styles.field, focused && styles.fieldFocused, queryExists && styles.fieldActive]}>
             <Glyph name="Search" size={20} color={queryExists ? BLUE : '#94a3b8'} />
             <TextInput
               testID="school-search-input"
@@ -120,6 +121,8 @@ export function FindSchoolScreen() {
               autoComplete="off"
               spellCheck={false}
               autoFocus
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
               returnKeyType="search"
               inputMode="search"
             />
@@ -204,7 +207,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8fafc',
   },
   fieldActive: { borderColor: BLUE, backgroundColor: '#ffffff' },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
+  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a', outlineWidth: 0 },
+  fieldFocused: { borderColor: '#93c5fd', backgroundColor: '#ffffff' },
   hint: { marginTop: 12, fontSize: 14, color: '#64748b' },
   message: { marginTop: 12, fontSize: 14, color: '#dc2626' },
   results: { marginTop: 22 },

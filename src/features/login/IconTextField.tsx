@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8fafc',
   },
   disabled: { opacity: 0.7 },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
+  // The field's border shows the focus; the browser's own outline would sit inside it.
+  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a', outlineWidth: 0 },
   error: { marginTop: 6, marginLeft: 4, fontSize: 13, color: '#dc2626' },
 });

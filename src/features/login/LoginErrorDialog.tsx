@@ -9,12 +9,20 @@ type Props = {
   message: string;
   accentColor: string;
   onClose: () => void;
+  onClosed?: () => void;
 };
 
 /** The sign-in refusal: closed by its button, a tap beside the card or the back key. */
-export function LoginErrorDialog({ visible, title, message, accentColor, onClose }: Props) {
+export function LoginErrorDialog({ visible, title, message, accentColor, onClose, onClosed }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onClosed}
+      statusBarTranslucent
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

@@ -1,6 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
@@ -25,6 +34,7 @@ import { type LoginField, type LoginFormErrors, validateLoginForm } from './vali
 const ACCENT = '#2563eb';
 const SIGNED_OUT_TITLE = 'Signed out';
 const LOGIN_FAILED_TEXT = 'Login failed. Try again.';
+const DIALOG_FADE_MS = 400;
 
 type DialogState = { visible: boolean; title: string; message: string };
 
@@ -95,10 +105,15 @@ export function LoginScreen() {
   const focusField = (field: LoginField) =>
     (field === 'email' ? identifierRef : passwordRef).current?.focus();
 
+  const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refocusTimer.current), []);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
+
   const closeDialog = () => {
     setDialog((current) => ({ ...current, visible: false }));
-    // After the modal has let go of the focus.
-    setTimeout(() => passwordRef.current?.focus(), 0);
+    // The dialog holds the focus until it has faded out (it reports that where the platform can).
+    clearTimeout(refocusTimer.current);
+    refocusTimer.current = setTimeout(focusPassword, Platform.OS === 'web' ? DIALOG_FADE_MS : 0);
   };
 
   const submit = async () => {
@@ -337,6 +352,7 @@ export function LoginScreen() {
         message={dialog.message}
         accentColor={ACCENT}
         onClose={closeDialog}
+        onClosed={focusPassword}
       />
       <LoginAccountHelpPopover visible={helpOpen} onClose={() => setHelpOpen(false)} />
     </View>
