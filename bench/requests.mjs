@@ -36,7 +36,7 @@ for (const file of readdirSync(dir)
     const prev = lastAnswered.get(key);
     if (prev) {
       repeatsWithoutWrite += 1;
-      if (typeof r.at === 'number' && r.at - prev.at < freshFor(r.path)) freshRepeats += 1;
+      if (Date.parse(r.at) - Date.parse(prev.at) < freshFor(r.path)) freshRepeats += 1;
     }
     if (r.status >= 200 && r.status < 300) lastAnswered.set(key, r);
   }

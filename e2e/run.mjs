@@ -56,7 +56,7 @@ mkdirSync(artifacts, { recursive: true });
 
 console.log(`e2e: building the web export for ${origin}`);
 rmSync(webDir, { recursive: true, force: true });
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
