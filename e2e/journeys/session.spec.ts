@@ -1,0 +1,44 @@
+import { expect, screenshot, test } from '../fixtures';
+import { DEMO, signInAsTeacher } from './steps';
+
+const REVOKED =
+  'Your access to the Teacher app was removed. If you are a school administrator, use the Brisola web or desktop app.';
+
+test.describe('the session', () => {
+  test('access withdrawn mid-session ends on the sign-in screen with "Signed out"', async ({ page, sim }) => {
+    await signInAsTeacher(page);
+    await sim.revoke(DEMO.teacher);
+    await page.getByRole('button', { name: /notifications/i }).click();
+    await expect(page.getByText('Signed out', { exact: true })).toBeVisible();
+    await expect(page.getByText(REVOKED, { exact: false })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await screenshot(page, 'signed-out');
+    await page.getByText('Try again', { exact: true }).click();
+    await expect(page.getByText('Sign in to your account')).toBeVisible();
+
+    // Shown once: a reload does not bring the message back.
+    await page.reload();
+    await expect(page.getByText('Sign in to your account')).toBeVisible();
+    await expect(page.getByText('Signed out', { exact: true })).toBeHidden();
+  });
+
+  test('an expired access token is refreshed without the teacher noticing', async ({ page, sim }) => {
+    await signInAsTeacher(page);
+    await sim.expireTokens();
+    await page.getByRole('button', { name: /notifications/i }).click();
+    await expect(page.getByText('Attendance for Grade 9 B has not been completed today.')).toBeVisible();
+    await expect(page.getByText('Sign in to your account')).toBeHidden();
+    const log = await sim.requestLog();
+    const refreshes = log.filter((r) => r.path.includes('/auth/token/refresh/'));
+    expect(refreshes.length).toBeGreaterThan(0);
+    expect(refreshes.every((r) => r.status === 200)).toBe(true);
+  });
+
+  test('a reload while signed in restores the session onto the dashboard', async ({ page }) => {
+    await signInAsTeacher(page);
+    await page.reload();
+    await expect(page.getByText(DEMO.teacherName)).toBeVisible();
+    await expect(page.getByText('4 Classes')).toBeVisible();
+    await expect(page.getByText('Sign in to your account')).toBeHidden();
+  });
+});
