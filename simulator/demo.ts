@@ -31,7 +31,7 @@ function exportIsStale(): boolean {
 async function main() {
   if (exportIsStale()) {
     console.log('demo: building the web export into dist/ (about half a minute)…');
-    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1' },
