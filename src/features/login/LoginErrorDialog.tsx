@@ -23,16 +23,9 @@ export function LoginErrorDialog({ visible, title, message, accentColor, onClose
       onDismiss={onClosed}
       statusBarTranslucent
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Close dialog"
-        testID="login-error-dialog-backdrop"
-      >
-        {/* A tap on the card itself must not close it. */}
-        <Pressable
+      <View style={styles.backdrop}>
+        <View
           style={styles.card}
-          onPress={() => {}}
           accessibilityRole="alert"
           accessibilityViewIsModal
           testID="login-error-dialog"
@@ -55,13 +48,21 @@ export function LoginErrorDialog({ visible, title, message, accentColor, onClose
           >
             <Text style={styles.buttonText}>Try again</Text>
           </Touchable>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* After the card, so that keyboard focus starts on "Try again"; drawn beneath it. */}
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          accessibilityLabel="Close dialog"
+          testID="login-error-dialog-backdrop"
+        />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  outside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(15, 23, 42, 0.55)',
@@ -70,6 +71,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 360,
     borderRadius: 20,

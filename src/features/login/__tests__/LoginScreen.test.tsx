@@ -143,7 +143,11 @@ describe('Login refusals', () => {
 
   it.each([
     ['"Try again"', () => fireEvent.press(screen.getByText('Try again'))],
-    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('login-error-dialog-backdrop'))],
+    [
+      'a tap outside the card',
+      () =>
+        fireEvent.press(screen.getByTestId('login-error-dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('closes the dialog with %s and puts the focus into the password field', async (_how, close) => {
     server.on('POST', LOGIN_PATH, { status: 401, body: { detail: 'Invalid credentials' } });
     await openLogin();
