@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { TokenService } from './auth';
 import type { Sim } from './context';
 import { HttpError, bodyOf } from './http';
-import { registerAccountRoutes } from './routes-account';
+import { registerAccountRoutes, serializeNotification } from './routes-account';
 import { registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
 import { registerDashboardRoutes } from './routes-teaching';
 import { registerClassRoutes } from './routes-classes';
@@ -273,6 +273,34 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         revoked,
         accounts: users.map((u) => ({ id: u.id, email: u.email, school: u.school })),
       };
+    });
+    app.post('/__control/notify', async (req, reply) => {
+      const b = bodyOf(req);
+      const text = (v: unknown) => (typeof v === 'string' && v ? v : null);
+      const identifier = text(b.identifier)?.trim().toLowerCase();
+      const user = sim.store.users.find(
+        (u) =>
+          (!text(b.subdomain) || u.school === b.subdomain) &&
+          (u.email === identifier || u.school_user_code.toLowerCase() === identifier),
+      );
+      if (!user) throw new HttpError(404, { detail: 'No such account.' });
+      const n = {
+        id: sim.store.nextId(),
+        school: user.school,
+        user_id: user.id,
+        title: text(b.title) ?? 'Notification',
+        message: text(b.message) ?? text(b.title) ?? 'Notification',
+        notification_type: text(b.notification_type),
+        category: text(b.category),
+        action_url: text(b.action_url),
+        icon_url: text(b.icon_url),
+        is_read: false,
+        read: false,
+        created_at: new Date(clock()).toISOString(),
+      };
+      sim.store.notifications.push(n);
+      reply.code(201);
+      return serializeNotification(n);
     });
     app.get('/__control/requests', async () => log);
     app.delete('/__control/requests', async () => {

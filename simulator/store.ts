@@ -911,7 +911,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
       category: 'student',
       title: 'New registration',
       message: 'A new student registered for Grade 7.',
-      action_url: `${host}/admin/students/registrations/`,
+      action_url: 'HTTPS://northfield.brisola.example/admin/students/registrations/',
       icon_url: null,
     },
     {

@@ -143,6 +143,26 @@ describe('control operations', () => {
     );
   });
 
+  it('adds an unread notification to an account feed', async () => {
+    await control('reset', {});
+    const { access } = await signIn(app);
+    const count = async () =>
+      (await call(app, 'GET', '/api/v1/notifications/unread-count/', { school: 'northfield', token: access }))
+        .body.unread_count;
+    const before = await count();
+    const added = await control('notify', {
+      identifier: 'NF-T001',
+      title: 'Grades due',
+      notification_type: 'teacher_missing_grades',
+      action_url: '/teacher/grades/',
+    });
+    assert.equal(added.status, 201);
+    assert.equal(await count(), before + 1);
+    const feed = await call(app, 'GET', '/api/v1/notifications/', { school: 'northfield', token: access });
+    assert.equal(feed.body.results[0].id, added.body.id);
+    assert.equal((await control('notify', { identifier: 'nobody' })).status, 404);
+  });
+
   it('logs API requests with method, path, query and status, and clears the log', async () => {
     await control('reset', {});
     await call(app, 'GET', '/api/v1/public/schools/search/?q=river&limit=20');
