@@ -13,8 +13,9 @@ export function useActOnPressAction(): (action: PressAction) => void {
       if (action.kind === 'navigate') {
         router.push(action.route);
       } else if (action.kind === 'admin_dialog') {
-        // Home first, so closing the dialog leaves the user on the dashboard.
-        router.replace('/(tabs)');
+        // Home first, so closing the dialog leaves the user on the dashboard. Returning to the tab home
+        // already in the stack (or replacing the screen when there is none) avoids a second copy of it.
+        router.dismissTo('/(tabs)');
         show();
       }
     },

@@ -42,6 +42,7 @@ const routes = {
 function signedIn() {
   __seed({ subdomain: 'north', accessToken: 'tok' });
   server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: 'Ada' } });
+  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
   server.on('GET', COUNT_PATH, { body: { unread_count: 3 } });
 }
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { __seed } from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
@@ -33,6 +34,7 @@ function signedIn(
 ) {
   __seed({ subdomain: 'north', accessToken: 'tok' });
   server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: '  Ada   Lovelace ' } });
+  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
   server.on('GET', `${API}/notifications/unread-count/`, { body: { unread_count: 12 } });
   server.on('GET', `${API}/teacher/classes/`, {
     body: [
@@ -49,6 +51,9 @@ function signedIn(
     overrides.questions ?? { status: 200, body: [{ id: 1 }, { id: 2 }] },
   );
 }
+
+const countRequests = () =>
+  server.requests.filter((r) => r.path === `${API}/notifications/unread-count/`).length;
 
 const cardText = (testID: string) =>
   within(screen.getByTestId(testID))
@@ -124,11 +129,19 @@ it('reads a failed attendance summary as all complete with no tasks', async () =
   await waitFor(() => expect(result.getPathname()).toBe('/attendance'));
 });
 
-it('leads to the notifications from the bell', async () => {
+it('leads to the notifications from the bell and fetches the count again on coming back', async () => {
   signedIn();
   server.on('GET', `${API}/notifications/`, { body: { results: [] } });
   const result = renderRouterWithProviders();
   fireEvent.press(await screen.findByTestId('dashboard-bell', {}, SLOW));
   await waitFor(() => expect(result.getPathname()).toBe('/notifications'));
   await screen.findByText('No notifications.');
+  const countsBefore = countRequests();
+  expect(countsBefore).toBe(1);
+
+  server.on('GET', `${API}/notifications/unread-count/`, { body: { unread_count: 0 } });
+  act(() => router.back());
+  await waitFor(() => expect(result.getPathname()).toBe('/'));
+  await waitFor(() => expect(countRequests()).toBe(countsBefore + 1));
+  await waitFor(() => expect(screen.queryByTestId('dashboard-bell-badge')).toBeNull());
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
 import { __seed } from '@/testing/platformMocks/secureStore';
@@ -46,6 +47,7 @@ const ENTRIES: NotificationEntry[] = [
 function signedIn(list: unknown = { count: 3, results: ENTRIES }) {
   __seed({ subdomain: 'north', accessToken: 'tok' });
   server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: 'Ada' } });
+  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
   server.on('GET', `${API}/notifications/`, typeof list === 'function' ? list : { body: list });
 }
 
@@ -84,6 +86,7 @@ it('opens the admin-view dialog over the tab home for an administration entry, w
   fireEvent.press(await screen.findByTestId('notification-row-2', {}, SLOW));
   await screen.findByText('Open in admin view');
   expect(result.getPathname()).toBe('/');
+  expect(router.canGoBack()).toBe(false);
   expect(patches()).toEqual([]);
 });
 
