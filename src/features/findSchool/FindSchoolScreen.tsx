@@ -1,7 +1,16 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRODUCT_SITE_URL } from '@/api/config';
@@ -18,6 +27,9 @@ import { CONNECTING_MIN_MS, waitOutMinimum } from './minimumDuration';
 import { hasQuery } from './schoolSearchController';
 import { SchoolResultRow } from './SchoolResultRow';
 import { useSchoolSearch } from './useSchoolSearch';
+
+// The field's border shows the focus; the browser's own outline would be drawn inside it.
+const NO_WEB_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const BLUE = '#2563eb';
 
@@ -109,7 +121,7 @@ export function FindSchoolScreen() {
             <Glyph name="Search" size={20} color={queryExists ? BLUE : '#94a3b8'} />
             <TextInput
               testID="school-search-input"
-              style={styles.input}
+              style={[styles.input, NO_WEB_OUTLINE]}
               value={search.text}
               onChangeText={search.setText}
               placeholder="Search by name or city"
@@ -207,7 +219,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8fafc',
   },
   fieldActive: { borderColor: BLUE, backgroundColor: '#ffffff' },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a', outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
   fieldFocused: { borderColor: '#93c5fd', backgroundColor: '#ffffff' },
   hint: { marginTop: 12, fontSize: 14, color: '#64748b' },
   message: { marginTop: 12, fontSize: 14, color: '#dc2626' },

@@ -1,7 +1,18 @@
 import { forwardRef, type ReactNode, useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
+
+// The field's border shows the focus; the browser's own outline would be drawn inside it.
+const NO_WEB_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 type Props = TextInputProps & {
   glyph: GlyphName;
@@ -24,7 +35,7 @@ export const IconTextField = forwardRef<TextInput, Props>(function IconTextField
         <TextInput
           ref={ref}
           testID={testID}
-          style={styles.input}
+          style={[styles.input, NO_WEB_OUTLINE]}
           placeholderTextColor="#94a3b8"
           editable={editable}
           onFocus={(e) => {
@@ -65,7 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8fafc',
   },
   disabled: { opacity: 0.7 },
-  // The field's border shows the focus; the browser's own outline would sit inside it.
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a', outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
   error: { marginTop: 6, marginLeft: 4, fontSize: 13, color: '#dc2626' },
 });
