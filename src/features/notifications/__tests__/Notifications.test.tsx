@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Text } from 'react-native';
 
 import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
 import { __seed } from '@/testing/platformMocks/secureStore';
@@ -51,7 +52,9 @@ function signedIn(list: unknown = { count: 3, results: ENTRIES }) {
   server.on('GET', `${API}/notifications/`, typeof list === 'function' ? list : { body: list });
 }
 
-const open = () => renderRouterWithProviders({}, { initialUrl: '/notifications' });
+// The tab home is not under test here; a stand-in keeps its requests out of the log.
+const open = () =>
+  renderRouterWithProviders({ '(tabs)/index': () => <Text>Home</Text> }, { initialUrl: '/notifications' });
 const markAll = () => screen.getByLabelText('Mark all as read');
 const patches = () => server.requests.filter((r) => r.method === 'PATCH').map((r) => r.path);
 
@@ -87,6 +90,7 @@ it('opens the admin-view dialog over the tab home for an administration entry, w
   await screen.findByText('Open in admin view');
   expect(result.getPathname()).toBe('/');
   expect(router.canGoBack()).toBe(false);
+  expect(screen.getByText('Home')).toBeTruthy();
   expect(patches()).toEqual([]);
 });
 
