@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
 import { __seed } from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { startTestServer, type TestHandler, type TestServer } from '@/testing/testServer';
 
 const API = '/api/v1';
 // The first render loads every route file; allow for a busy machine.
@@ -49,7 +49,11 @@ function signedIn(list: unknown = { count: 3, results: ENTRIES }) {
   __seed({ subdomain: 'north', accessToken: 'tok' });
   server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: 'Ada' } });
   server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
-  server.on('GET', `${API}/notifications/`, typeof list === 'function' ? list : { body: list });
+  server.on(
+    'GET',
+    `${API}/notifications/`,
+    typeof list === 'function' ? (list as TestHandler) : { body: list },
+  );
 }
 
 // The tab home is not under test here; a stand-in keeps its requests out of the log.
