@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -20,6 +21,7 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
 import { useAuth } from '@/session/AuthProvider';
 import { Glyph } from '@/widgets/Glyph';
+import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
 
 import { ConnectingView } from './ConnectingView';
 import { StepIndicator, SupportLine } from './FindSchoolFooter';
@@ -35,6 +37,7 @@ const BLUE = '#2563eb';
 
 export function FindSchoolScreen() {
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { isLoading, isAuthenticated, setSubdomain } = useAuth();
   const search = useSchoolSearch();
   const [chosen, setChosen] = useState<SchoolOption | undefined>(undefined);
@@ -67,10 +70,12 @@ export function FindSchoolScreen() {
         if (mounted.current) setChosen(undefined);
         return;
       }
+      // The school colour is cached under one key for every school: drop the previous school's.
+      queryClient.removeQueries({ queryKey: SCHOOL_THEME_KEYS.theme });
       await waitOutMinimum(startedAt, CONNECTING_MIN_MS);
       if (mounted.current) router.replace('/login');
     },
-    [router, setSubdomain],
+    [queryClient, router, setSubdomain],
   );
 
   const openSupport = useCallback(async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestPasswordReset } from '@/api/auth';
+import { API_ORIGIN } from '@/api/config';
 import { logger } from '@/api/logger';
 import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { IconTextField } from '@/features/login/IconTextField';
@@ -11,19 +12,19 @@ import { SchoolLogoCircle } from '@/features/login/SchoolLogoCircle';
 import { SignInBackground } from '@/features/login/SignInBackground';
 import { StatusBand } from '@/features/login/StatusBand';
 import { useAuth } from '@/session/AuthProvider';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Glyph } from '@/widgets/Glyph';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { Touchable } from '@/widgets/Touchable';
 
 import { checkResetEmail } from './resetEmail';
 
-const ACCENT = '#2563eb';
-
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { subdomain, schoolName, isLoading, isAuthenticated } = useAuth();
   const theme = usePublicSchoolTheme(subdomain);
+  const { primaryColor: accent } = useSchoolTheme(API_ORIGIN);
 
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -140,9 +141,9 @@ export function ForgotPasswordScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Try another email"
                 onPress={tryAnother}
-                style={[styles.secondaryButton, { borderColor: ACCENT }]}
+                style={[styles.secondaryButton, { borderColor: accent }]}
               >
-                <Text style={[styles.secondaryText, { color: ACCENT }]}>Try another email</Text>
+                <Text style={[styles.secondaryText, { color: accent }]}>Try another email</Text>
               </Touchable>
             </View>
           ) : (
@@ -150,7 +151,7 @@ export function ForgotPasswordScreen() {
               <IconTextField
                 testID="reset-email-input"
                 glyph="Mail"
-                accentColor={ACCENT}
+                accentColor={accent}
                 error={error}
                 value={email}
                 onChangeText={(text) => {
@@ -175,7 +176,7 @@ export function ForgotPasswordScreen() {
                 accessibilityState={{ disabled: busy, busy }}
                 disabled={busy}
                 onPress={() => void send()}
-                style={[styles.submit, { backgroundColor: ACCENT }, busy && styles.submitBusy]}
+                style={[styles.submit, { backgroundColor: accent }, busy && styles.submitBusy]}
               >
                 {busy ? (
                   <PortalTriangleDots size="sm" tone="onPrimary" />

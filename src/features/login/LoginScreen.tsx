@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
+import { API_ORIGIN, LOGIN_CHALLENGE_TOKEN } from '@/api/config';
 import { getLoginErrorDialogContent } from '@/api/errors';
 import { logger } from '@/api/logger';
 import { clearPendingLoginMessage, getPendingLoginMessage } from '@/api/secureStore';
 import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { useAuth } from '@/session/AuthProvider';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Glyph } from '@/widgets/Glyph';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { Touchable } from '@/widgets/Touchable';
@@ -31,7 +32,6 @@ import { StatusBand } from './StatusBand';
 import { useKeyboardValue } from './useKeyboardValue';
 import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';
 
-const ACCENT = '#2563eb';
 const SIGNED_OUT_TITLE = 'Signed out';
 const LOGIN_FAILED_TEXT = 'Login failed. Try again.';
 const DIALOG_FADE_MS = 400;
@@ -44,6 +44,7 @@ export function LoginScreen() {
   const { height: windowHeight } = useWindowDimensions();
   const { subdomain, schoolName, isLoading, isAuthenticated, login } = useAuth();
   const theme = usePublicSchoolTheme(subdomain);
+  const { primaryColor: accent } = useSchoolTheme(API_ORIGIN);
   const keyboard = useKeyboardValue();
 
   const [identifier, setIdentifier] = useState('');
@@ -248,7 +249,7 @@ export function LoginScreen() {
             ref={identifierRef}
             testID="login-identifier-input"
             glyph="Mail"
-            accentColor={ACCENT}
+            accentColor={accent}
             error={errors.email}
             value={identifier}
             onChangeText={onIdentifierChange}
@@ -268,7 +269,7 @@ export function LoginScreen() {
             ref={passwordRef}
             testID="login-password-input"
             glyph="Lock"
-            accentColor={ACCENT}
+            accentColor={accent}
             error={errors.password}
             value={password}
             onChangeText={onPasswordChange}
@@ -307,7 +308,7 @@ export function LoginScreen() {
               style={styles.remember}
               activeOpacity={0.7}
             >
-              <View style={[styles.tickBox, remember && { backgroundColor: ACCENT, borderColor: ACCENT }]}>
+              <View style={[styles.tickBox, remember && { backgroundColor: accent, borderColor: accent }]}>
                 {remember ? <Glyph name="Check" size={14} color="#ffffff" strokeWidth={3} /> : null}
               </View>
               <Text style={styles.rememberText}>Remember me</Text>
@@ -320,7 +321,7 @@ export function LoginScreen() {
               hitSlop={8}
               activeOpacity={0.7}
             >
-              <Text style={[styles.link, { color: ACCENT }]}>Forgot password?</Text>
+              <Text style={[styles.link, { color: accent }]}>Forgot password?</Text>
             </Touchable>
           </View>
 
@@ -332,7 +333,7 @@ export function LoginScreen() {
             disabled={busy}
             onPress={() => void submit()}
             haptic="light"
-            style={[styles.submit, { backgroundColor: ACCENT }, busy && styles.submitBusy]}
+            style={[styles.submit, { backgroundColor: accent }, busy && styles.submitBusy]}
           >
             {busy ? (
               <PortalTriangleDots size="sm" tone="onPrimary" />
@@ -350,7 +351,7 @@ export function LoginScreen() {
         visible={dialog.visible}
         title={dialog.title}
         message={dialog.message}
-        accentColor={ACCENT}
+        accentColor={accent}
         onClose={closeDialog}
         onClosed={focusPassword}
       />

@@ -5,6 +5,7 @@ import * as linkingMock from '@/testing/platformMocks/linking';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
 import { startTestServer, type TestServer } from '@/testing/testServer';
+import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
 
 const SEARCH_PATH = '/api/v1/public/schools/search/';
 
@@ -132,6 +133,7 @@ describe('FindSchool choice', () => {
   it('remembers the school, shows the connecting view for 900 ms, then opens the sign-in screen', async () => {
     server.on('GET', SEARCH_PATH, { body: { results: [NORTH, SOUTH] } });
     const router = await openFindSchool();
+    router.queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, { primary_color: '#0F766E' });
     await type('no');
     await elapse(400);
     await screen.findByText('2 matches');
@@ -150,6 +152,10 @@ describe('FindSchool choice', () => {
     await elapse(50);
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect(secureStoreMock.__dump()).toMatchObject({ subdomain: 'north', schoolName: 'North High' });
+    // The previous school's colour is not carried over to the new school.
+    expect(router.queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).not.toEqual({
+      primary_color: '#0F766E',
+    });
   });
 
   it('returns to the search as it was when the school cannot be stored', async () => {
