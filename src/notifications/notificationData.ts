@@ -69,7 +69,7 @@ async function fetchUnreadCount(signal: AbortSignal): Promise<number> {
   } catch (failure) {
     // A cancelled fetch is not a failure: rethrowing lets the cache keep the count it had.
     if (signal.aborted) throw failure;
-    logger.error('Error fetching unread notification count:', failure);
+    logger.error('Error fetching unread notification count', failure);
     return 0;
   }
 }

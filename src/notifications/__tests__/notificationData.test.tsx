@@ -66,7 +66,11 @@ describe('useUnreadNotificationCount', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toBe(0);
     expect(result.current.isError).toBe(false);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('Error fetching unread notification count:'));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Error fetching unread notification count: GET \/notifications\/unread-count\/ · 500/,
+      ),
+    );
     expect(error.mock.calls.flat().join(' ')).not.toMatch(/Bearer/);
     error.mockRestore();
   });
