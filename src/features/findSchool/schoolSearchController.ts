@@ -8,6 +8,8 @@ export type SchoolSearchState<T> = {
   results: T[];
   searching: boolean;
   message?: string;
+  /** Whether a search has answered since the field last held a query. */
+  answered: boolean;
 };
 
 export type SchoolSearchController<T> = {
@@ -23,7 +25,7 @@ type Options<T> = {
 };
 
 export function initialSchoolSearchState<T>(): SchoolSearchState<T> {
-  return { text: '', results: [], searching: false, message: undefined };
+  return { text: '', results: [], searching: false, message: undefined, answered: false };
 }
 
 export function hasQuery(text: string): boolean {
@@ -63,10 +65,10 @@ export function createSchoolSearchController<T>({
     try {
       const results = await search(query);
       if (!isCurrent(query)) return;
-      update({ results, message: results.length === 0 ? NO_SCHOOLS_MESSAGE : undefined });
+      update({ results, message: results.length === 0 ? NO_SCHOOLS_MESSAGE : undefined, answered: true });
     } catch (failure) {
       if (!isCurrent(query)) return;
-      update({ results: [], message: failureMessage(failure) });
+      update({ results: [], message: failureMessage(failure), answered: true });
     }
     if (isCurrent(query)) update({ searching: false });
   };
@@ -77,7 +79,7 @@ export function createSchoolSearchController<T>({
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       if (!hasQuery(text)) {
-        update({ text, results: [], message: undefined, searching: false });
+        update({ text, results: [], message: undefined, searching: false, answered: false });
         return;
       }
       update({ text });

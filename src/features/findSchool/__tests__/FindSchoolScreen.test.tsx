@@ -92,7 +92,9 @@ describe('FindSchool search', () => {
     server.on('GET', SEARCH_PATH, { body: { results: [] } });
     await openFindSchool();
     await type('zz');
-    await elapse(400);
+    await elapse(200);
+    expect(screen.queryByText('No schools found')).toBeNull();
+    await elapse(200);
     await screen.findByText('No schools found. Try a different name or city.');
     expect(screen.getByText('No schools found')).toBeTruthy();
 
