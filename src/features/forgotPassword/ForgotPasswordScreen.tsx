@@ -7,6 +7,7 @@ import { requestPasswordReset } from '@/api/auth';
 import { API_ORIGIN } from '@/api/config';
 import { logger } from '@/api/logger';
 import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
+import { BusyButton } from '@/features/login/BusyButton';
 import { IconTextField } from '@/features/login/IconTextField';
 import { SchoolLogoCircle } from '@/features/login/SchoolLogoCircle';
 import { SignInBackground } from '@/features/login/SignInBackground';
@@ -14,7 +15,6 @@ import { StatusBand } from '@/features/login/StatusBand';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Glyph } from '@/widgets/Glyph';
-import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { Touchable } from '@/widgets/Touchable';
 
 import { checkResetEmail } from './resetEmail';
@@ -169,21 +169,13 @@ export function ForgotPasswordScreen() {
                 onSubmitEditing={() => void send()}
                 editable={!busy}
               />
-              <Touchable
+              <BusyButton
                 testID="reset-submit-button"
-                accessibilityRole="button"
-                accessibilityLabel="Send reset link"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
+                label="Send reset link"
+                color={accent}
+                busy={busy}
                 onPress={() => void send()}
-                style={[styles.submit, { backgroundColor: accent }, busy && styles.submitBusy]}
-              >
-                {busy ? (
-                  <PortalTriangleDots size="sm" tone="onPrimary" />
-                ) : (
-                  <Text style={styles.submitText}>Send reset link</Text>
-                )}
-              </Touchable>
+              />
             </View>
           )}
         </View>
@@ -213,9 +205,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
   lead: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
   form: { alignSelf: 'stretch', marginTop: 24 },
-  submit: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  submitBusy: { opacity: 0.85 },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   confirmation: { alignSelf: 'stretch', alignItems: 'center', marginTop: 24 },
   checkCircle: {
     width: 60,

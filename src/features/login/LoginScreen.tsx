@@ -15,21 +15,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API_ORIGIN, LOGIN_CHALLENGE_TOKEN } from '@/api/config';
 import { getLoginErrorDialogContent } from '@/api/errors';
 import { logger } from '@/api/logger';
-import { clearPendingLoginMessage, getPendingLoginMessage } from '@/api/secureStore';
 import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Glyph } from '@/widgets/Glyph';
-import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { Touchable } from '@/widgets/Touchable';
 
+import { BusyButton } from './BusyButton';
 import { IconTextField } from './IconTextField';
 import { LoginAccountHelpPopover } from './LoginAccountHelpPopover';
 import { LoginErrorDialog } from './LoginErrorDialog';
+import { LoginOptionsRow } from './LoginOptionsRow';
+import { LoginTopBar } from './LoginTopBar';
 import { SchoolLogoCircle } from './SchoolLogoCircle';
 import { SignInBackground } from './SignInBackground';
 import { StatusBand } from './StatusBand';
 import { useKeyboardValue } from './useKeyboardValue';
+import { usePendingLoginMessage } from './usePendingLoginMessage';
 import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';
 
 const SIGNED_OUT_TITLE = 'Signed out';
@@ -79,29 +81,7 @@ export function LoginScreen() {
     if (!isLoading && isAuthenticated) goToTabs();
   }, [isLoading, isAuthenticated, goToTabs]);
 
-  // The message a forced sign-out left behind is shown once, then forgotten.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      let message: string | undefined;
-      try {
-        message = await getPendingLoginMessage();
-      } catch (failure) {
-        logger.warn('Could not read the sign-out message', failure);
-        return;
-      }
-      if (!live || !message) return;
-      try {
-        await clearPendingLoginMessage();
-      } catch (failure) {
-        logger.warn('Could not forget the sign-out message', failure);
-      }
-      if (live) setDialog({ visible: true, title: SIGNED_OUT_TITLE, message });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  usePendingLoginMessage((message) => setDialog({ visible: true, title: SIGNED_OUT_TITLE, message }));
 
   const focusField = (field: LoginField) =>
     (field === 'email' ? identifierRef : passwordRef).current?.focus();
@@ -170,28 +150,11 @@ export function LoginScreen() {
       <SignInBackground image={theme.loginBackgroundImage} />
       <StatusBand />
 
-      <View style={styles.topBar}>
-        <Touchable
-          testID="login-help-button"
-          accessibilityRole="button"
-          accessibilityLabel="Account access help"
-          onPress={() => setHelpOpen(true)}
-          hitSlop={10}
-          style={styles.iconButton}
-        >
-          <Glyph name="CircleAlert" size={22} color={chromeColor} />
-        </Touchable>
-        <Touchable
-          testID="login-change-school-button"
-          accessibilityRole="button"
-          accessibilityLabel="Change school"
-          onPress={() => router.replace('/find-school')}
-          hitSlop={10}
-          style={styles.iconButton}
-        >
-          <Glyph name="School2Icon" size={24} color={chromeColor} />
-        </Touchable>
-      </View>
+      <LoginTopBar
+        color={chromeColor}
+        onHelp={() => setHelpOpen(true)}
+        onChangeSchool={() => router.replace('/find-school')}
+      />
 
       <ScrollView
         style={styles.scroll}
@@ -298,52 +261,21 @@ export function LoginScreen() {
             }
           />
 
-          <View style={styles.optionsRow}>
-            <Touchable
-              testID="login-remember-me"
-              accessibilityRole="checkbox"
-              accessibilityLabel="Remember me"
-              accessibilityState={{ checked: remember }}
-              onPress={() => setRemember((on) => !on)}
-              style={styles.remember}
-              activeOpacity={0.7}
-            >
-              <View style={[styles.tickBox, remember && { backgroundColor: accent, borderColor: accent }]}>
-                {remember ? <Glyph name="Check" size={14} color="#ffffff" strokeWidth={3} /> : null}
-              </View>
-              <Text style={styles.rememberText}>Remember me</Text>
-            </Touchable>
-            <Touchable
-              testID="login-forgot-password-link"
-              accessibilityRole="link"
-              accessibilityLabel="Forgot password?"
-              onPress={() => router.push('/forgot-password')}
-              hitSlop={8}
-              activeOpacity={0.7}
-            >
-              <Text style={[styles.link, { color: accent }]}>Forgot password?</Text>
-            </Touchable>
-          </View>
+          <LoginOptionsRow
+            remember={remember}
+            onToggleRemember={() => setRemember((on) => !on)}
+            onForgotPassword={() => router.push('/forgot-password')}
+            accent={accent}
+          />
 
-          <Touchable
+          <BusyButton
             testID="login-submit-button"
-            accessibilityRole="button"
-            accessibilityLabel="Sign in"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
+            label="Sign in"
+            glyph="LogIn"
+            color={accent}
+            busy={busy}
             onPress={() => void submit()}
-            haptic="light"
-            style={[styles.submit, { backgroundColor: accent }, busy && styles.submitBusy]}
-          >
-            {busy ? (
-              <PortalTriangleDots size="sm" tone="onPrimary" />
-            ) : (
-              <>
-                <Glyph name="LogIn" size={20} color="#ffffff" />
-                <Text style={styles.submitText}>Sign in</Text>
-              </>
-            )}
-          </Touchable>
+          />
         </View>
       </ScrollView>
 
@@ -362,15 +294,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#eef2f7' },
-  topBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    zIndex: 1,
-  },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   logoBlock: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 24 },
@@ -389,33 +312,4 @@ const styles = StyleSheet.create({
   },
   smallLogo: { alignItems: 'center', overflow: 'hidden' },
   title: { fontSize: 22, fontWeight: '700', color: '#0f172a', marginBottom: 20, textAlign: 'center' },
-  optionsRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 2,
-    marginBottom: 22,
-  },
-  remember: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  tickBox: {
-    width: 20,
-    height: 20,
-    borderRadius: 6,
-    borderWidth: 1.5,
-    borderColor: '#cbd5e1',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rememberText: { fontSize: 14, color: '#334155' },
-  link: { fontSize: 14, fontWeight: '600' },
-  submit: {
-    height: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  submitBusy: { opacity: 0.85 },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
 });
