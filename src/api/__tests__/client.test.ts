@@ -62,6 +62,19 @@ async function failureOf(call: Promise<unknown>): Promise<ApiFailure> {
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === `${API}${path}`);
 
 describe('buildSchoolUrl', () => {
+  // The phone has React Native's partial URLSearchParams, not the one of the test runtime.
+  const nodeSearchParams = globalThis.URLSearchParams;
+  beforeAll(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const native = require('react-native/Libraries/Blob/URLSearchParams') as {
+      URLSearchParams: typeof URLSearchParams;
+    };
+    globalThis.URLSearchParams = native.URLSearchParams;
+  });
+  afterAll(() => {
+    globalThis.URLSearchParams = nodeSearchParams;
+  });
+
   it.each([
     ['teacher/classes/', 'north', '/teacher/classes/?subdomain=north&view=teacher'],
     ['/x/?a=1', undefined, '/x/?a=1&view=teacher'],
@@ -69,6 +82,8 @@ describe('buildSchoolUrl', () => {
     ['/search/?q=st%20mary', null, '/search/?q=st+mary&view=teacher'],
     ['/a/?', 'south', '/a/?subdomain=south&view=teacher'],
     ['/x/?next=/y/?z=1', 'n', '/x/?next=%2Fy%2F%3Fz%3D1&subdomain=n&view=teacher'],
+    ['/x/?flag&a=b=c', undefined, '/x/?flag=&a=b%3Dc&view=teacher'],
+    ['/x/?q=100%&view=a&view=b', undefined, '/x/?q=100%25&view=teacher'],
   ])('%j with %j gives %j', (path, subdomain, expected) => {
     expect(buildSchoolUrl(path, subdomain)).toBe(expected);
   });
