@@ -28,9 +28,13 @@ type RequestConfig = InternalAxiosRequestConfig & { retriedAfterRefresh?: boolea
 
 let accessToken: string | undefined;
 let subdomain: string | undefined;
+// Moves on whenever the session sets or drops the token: a refresh begun before that belongs to a session
+// that is gone, and must neither bring its tokens back nor clear the ones of the next sign-in.
+let sessionEpoch = 0;
 
 export function setApiAccessToken(token: string | null | undefined): void {
   accessToken = token || undefined;
+  sessionEpoch += 1;
 }
 
 export function setApiSubdomain(value: string | null | undefined): void {
@@ -127,6 +131,7 @@ apiClient.interceptors.request.use(async (config) => {
 
 /** Trades the stored refresh token for a new access token; undefined when there is none or it failed. */
 async function refreshAccessToken(): Promise<string | undefined> {
+  const epoch = sessionEpoch;
   let refresh: string | undefined;
   try {
     refresh = await store.getRefreshToken();
@@ -149,6 +154,7 @@ async function refreshAccessToken(): Promise<string | undefined> {
       { refresh },
       { headers },
     );
+    if (epoch !== sessionEpoch) return undefined;
     const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
       access?: unknown;
       refresh?: unknown;
@@ -161,6 +167,7 @@ async function refreshAccessToken(): Promise<string | undefined> {
     return body.access;
   } catch (e) {
     logger.warn('Token refresh failed', e);
+    if (epoch !== sessionEpoch) return undefined;
     accessToken = undefined;
     try {
       await store.clearAuth();

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
 import { logout, login, getPublicSchoolTheme, searchSchools } from '@/api/auth';
@@ -235,6 +236,40 @@ describe('refresh on 401', () => {
     expect(requestsTo('/auth/token/refresh/')).toHaveLength(1);
     expect(requestsTo('/teacher/classes/')).toHaveLength(2);
   });
+
+  it.each([
+    [
+      'a sign-out',
+      { body: { access: 'new-access', refresh: 'new-refresh' }, delayMs: 150 },
+      async () => {
+        server.on('POST', `${API}/auth/logout/`, { status: 205 });
+        await logout();
+      },
+      { subdomain: 'north' },
+    ],
+    [
+      'a new sign-in',
+      { status: 401, body: { detail: 'Token is blacklisted.' }, delayMs: 150 },
+      async () => {
+        secureStoreMock.__seed({ accessToken: 'fresh', refreshToken: 'fresh-refresh' });
+        setApiAccessToken('fresh');
+      },
+      { ...SIGNED_IN, accessToken: 'fresh', refreshToken: 'fresh-refresh' },
+    ],
+  ])(
+    'lets a refresh answer that arrives after %s change nothing',
+    async (_case, refreshAnswer, sessionChange, expectedStore) => {
+      expireOldToken();
+      server.on('POST', `${API}/auth/token/refresh/`, refreshAnswer);
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const call = failureOf(apiClient.get('/teacher/classes/'));
+      await waitFor(() => expect(requestsTo('/auth/token/refresh/')).toHaveLength(1));
+      await sessionChange();
+      expect((await call).errorMessage).toBe('Token expired.');
+      expect(secureStoreMock.__dump()).toEqual(expectedStore);
+      expect(requestsTo('/teacher/classes/')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['sign-in', 'POST', '/auth/login/'],
