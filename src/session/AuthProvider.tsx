@@ -74,6 +74,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The school as last set, for operations that run between renders.
   const subdomainRef = useRef<string | undefined>(undefined);
   const restoreStarted = useRef(false);
+  // Counts session ends, so a profile answer that arrives after one does not sign the user back in.
+  const sessionEnds = useRef(0);
 
   const applySchool = useCallback((value: string | undefined, name: string | undefined) => {
     subdomainRef.current = value;
@@ -83,6 +85,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const forceEndSession = useCallback(
     async (message?: string) => {
+      sessionEnds.current += 1;
       if (message) {
         try {
           await store.setPendingLoginMessage(message);
@@ -185,6 +188,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    sessionEnds.current += 1;
     // The device is removed while the access token is still valid.
     await unregisterPushDevice();
     await authApi.logout();
@@ -220,8 +224,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [applySchool]);
 
   const refreshUser = useCallback(async () => {
+    const ends = sessionEnds.current;
     try {
-      setUser(normalizeUser(await authApi.getUserProfile()));
+      const profile = await authApi.getUserProfile();
+      if (ends === sessionEnds.current) setUser(normalizeUser(profile));
     } catch (e) {
       if (isTeacherAppAccessDenied(e)) {
         await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);

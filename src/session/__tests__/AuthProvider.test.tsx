@@ -302,6 +302,20 @@ describe('refreshUser', () => {
     expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
   });
 
+  it('does not sign the user back in when the profile arrives after a sign-out', async () => {
+    server.on('POST', LOGOUT, { status: 205 });
+    await signedIn();
+    server.on('GET', PROFILE, { body: { name: 'Ada' }, delayMs: 150 });
+    let refreshing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshing = session.refreshUser();
+    });
+    await waitFor(() => expect(requestsTo(PROFILE)).toHaveLength(2));
+    await act(() => session.logout());
+    await act(() => refreshing);
+    expect(session.isAuthenticated).toBe(false);
+  });
+
   it('ends the session with the revoked message when access was withdrawn', async () => {
     await signedIn();
     server.on('GET', PROFILE, { status: 403, body: { code: 'teacher_app_access_denied' } });
