@@ -1,6 +1,12 @@
 import axios from 'axios';
 
-import { apiClient, clearApiAuthCookies, setApiAccessToken } from './client';
+import {
+  apiClient,
+  clearApiAuthCookies,
+  setApiAccessToken,
+  SIGN_OUT_REQUEST_TIMEOUT_MS,
+  withDeadline,
+} from './client';
 import { BASE_URL } from './config';
 import { logger } from './logger';
 import type { PublicSchoolTheme } from './publicThemeCache';
@@ -46,7 +52,9 @@ export async function logout(): Promise<void> {
   }
   if (refresh) {
     try {
-      await apiClient.post('/auth/logout/', { refresh });
+      await withDeadline(SIGN_OUT_REQUEST_TIMEOUT_MS, (signal) =>
+        apiClient.post('/auth/logout/', { refresh }, { signal }),
+      );
     } catch (e) {
       logger.warn('Sign-out request failed', e);
     }

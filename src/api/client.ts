@@ -238,6 +238,23 @@ export async function notifySessionRevoked(message: string): Promise<void> {
   }
 }
 
+/**
+ * Sends a request that gives up after `ms`. The phone's HTTP layer has no time-out of its own, so a call that
+ * something waits for (signing out) could otherwise hang for good on a dead connection.
+ */
+export async function withDeadline<T>(ms: number, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await send(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** How long each step of signing out waits for the service. */
+export const SIGN_OUT_REQUEST_TIMEOUT_MS = 10_000;
+
 const AUTH_COOKIES = ['accessToken', 'refreshToken', 'csrftoken'];
 
 /** Removes the service's auth cookies; never fails. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { apiClient } from '@/api/client';
+import { apiClient, SIGN_OUT_REQUEST_TIMEOUT_MS, withDeadline } from '@/api/client';
 import { PUSH_PROJECT_ID } from '@/api/config';
 import { logger } from '@/api/logger';
 import { onAppForeground } from '@/platform/appState';
@@ -88,7 +88,11 @@ export async function registerPushDevice(): Promise<string | undefined> {
 /** Removes this device's registration; never fails, and forgets the token either way. */
 export async function unregisterPushDevice(): Promise<void> {
   try {
-    await apiClient.delete(DEVICES_PATH, { data: cachedPushToken ? { token: cachedPushToken } : {} });
+    const data = cachedPushToken ? { token: cachedPushToken } : {};
+    // Sign-out waits for this step.
+    await withDeadline(SIGN_OUT_REQUEST_TIMEOUT_MS, (signal) =>
+      apiClient.delete(DEVICES_PATH, { data, signal }),
+    );
   } catch (e) {
     logger.warn('unregisterPushDevice failed', e);
   } finally {

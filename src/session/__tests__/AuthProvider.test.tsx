@@ -238,6 +238,29 @@ describe('logout', () => {
     expect(session.isAuthenticated).toBe(false);
     expect(storedCredentials()).toEqual([]);
   });
+
+  it('does not wait for good on a service that never answers', async () => {
+    await signedIn();
+    server.on('DELETE', DEVICES, { status: 204, delayMs: 600_000 });
+    server.on('POST', LOGOUT, { status: 205, delayMs: 600_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let finished = false;
+      await act(async () => {
+        void session.logout().then(() => (finished = true));
+        for (let step = 0; step < 100 && !finished; step += 1) {
+          await new Promise((resolve) => setImmediate(resolve));
+          jest.advanceTimersByTime(1_000);
+        }
+      });
+      expect(finished).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(requestsTo(LOGOUT)).toHaveLength(1);
+    expect(session.isAuthenticated).toBe(false);
+    expect(storedCredentials()).toEqual([]);
+  });
 });
 
 describe('forceEndSession', () => {
