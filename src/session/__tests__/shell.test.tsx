@@ -34,7 +34,13 @@ const screens = {
 
 const profileRequests = () => server.requests.filter((r) => r.path === PROFILE);
 
-type StartCase = { stored: Record<string, string>; status: number; text: string; pathname: string };
+type StartCase = {
+  stored: Record<string, string>;
+  status: number;
+  body?: object;
+  text: string;
+  pathname: string;
+};
 
 describe('start-up redirect', () => {
   it.each<StartCase>([
@@ -53,11 +59,18 @@ describe('start-up redirect', () => {
       text: 'Login screen',
       pathname: '/login',
     },
+    {
+      stored: { subdomain: 'north', accessToken: 'tok' },
+      status: 403,
+      body: { code: 'teacher_app_access_denied' },
+      text: 'Login screen',
+      pathname: '/login',
+    },
   ])(
     'with $stored stored and a profile answer of $status opens $text',
-    async ({ stored, status, text, pathname }) => {
+    async ({ stored, status, body = { name: 'Ada' }, text, pathname }) => {
       __seed(stored);
-      server.on('GET', PROFILE, { status, body: { name: 'Ada' } });
+      server.on('GET', PROFILE, { status, body });
       const result = renderRouterWithProviders(screens);
       await screen.findByText(text);
       expect(result.getPathname()).toBe(pathname);
