@@ -7,10 +7,12 @@ import { join } from 'node:path';
 const dir = join(process.cwd(), 'e2e', '.artifacts', 'requests');
 // Freshness the app declares, by path fragment (milliseconds).
 const FRESH_MS = [
-  ['/schools/theme/', 5 * 60_000],
-  ['/notifications/unread-count/', 30_000],
+  [/\/api\/v1\/schools\/theme\/$/, 5 * 60_000],
+  [/\/notifications\/unread-count\/$/, 30_000],
+  [/\/public\/schools\/search\/$/, 30_000],
 ];
-const freshFor = (path) => FRESH_MS.find(([frag]) => path.includes(frag))?.[1] ?? 0;
+const freshFor = (path) => FRESH_MS.find(([pattern]) => pattern.test(path))?.[1] ?? 0;
+const verbose = process.argv.includes('--verbose');
 
 if (!existsSync(dir)) {
   console.log('requests: no journey records (run the browser journeys first)');
@@ -36,7 +38,9 @@ for (const file of readdirSync(dir)
     const prev = lastAnswered.get(key);
     if (prev) {
       repeatsWithoutWrite += 1;
-      if (Date.parse(r.at) - Date.parse(prev.at) < freshFor(r.path)) freshRepeats += 1;
+      const fresh = Date.parse(r.at) - Date.parse(prev.at) < freshFor(r.path);
+      if (fresh) freshRepeats += 1;
+      if (verbose) console.log(`  ${journey}: ${fresh ? 'fresh repeat' : 'repeat'} GET ${key}`);
     }
     if (r.status >= 200 && r.status < 300) lastAnswered.set(key, r);
   }

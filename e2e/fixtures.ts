@@ -45,10 +45,14 @@ export const simulator: Simulator = {
 };
 
 export const test = base.extend<{ sim: Simulator; pageErrors: string[] }>({
-  sim: async ({}, use) => {
-    await simulator.reset();
-    await use(simulator);
-  },
+  // Every journey starts from the seed, with an empty request log.
+  sim: [
+    async ({}, use) => {
+      await simulator.reset();
+      await use(simulator);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use, testInfo) => {
       const errors: string[] = [];

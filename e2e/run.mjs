@@ -53,6 +53,8 @@ if (!chromium) {
 const port = Number(process.env.E2E_PORT) || (await freePort());
 const origin = `http://127.0.0.1:${port}`;
 mkdirSync(artifacts, { recursive: true });
+// Request records of earlier runs would mix into this run's figures.
+rmSync(join(artifacts, 'requests'), { recursive: true, force: true });
 
 console.log(`e2e: building the web export for ${origin}`);
 rmSync(webDir, { recursive: true, force: true });
