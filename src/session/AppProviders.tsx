@@ -1,6 +1,6 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
@@ -29,7 +29,8 @@ type AppProvidersProps = {
 /** The app-wide providers and bridges, from the outside in, around the root stack. */
 export function AppProviders({ queryClient, children, initialMetrics }: AppProvidersProps) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // No gesture-handler root: nothing uses its gestures, and it pulls an animation runtime into the bundle.
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
@@ -43,6 +44,8 @@ export function AppProviders({ queryClient, children, initialMetrics }: AppProvi
         </QueryClientProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
