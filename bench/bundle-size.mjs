@@ -12,6 +12,8 @@ function walk(dir, out = []) {
   return out;
 }
 
+// A blank expo-router app with react-query on this SDK, measured on this kind of machine.
+const REFERENCE = { 'web JS': '1.19 MB', 'android Hermes bundle': '2.92 MB' };
 const mb = (n) => (n / 1024 / 1024).toFixed(2) + ' MB';
 for (const [label, dir, test] of [
   ['web JS', 'dist', (p) => p.endsWith('.js')],
@@ -27,5 +29,5 @@ for (const [label, dir, test] of [
   }
   const files = walk(dir).filter((f) => test(f.path));
   const total = files.reduce((a, f) => a + f.size, 0);
-  console.log(`${label}: ${mb(total)} in ${files.length} file(s)`);
+  console.log(`${label}: ${mb(total)} in ${files.length} file(s) (blank app: ${REFERENCE[label]})`);
 }
