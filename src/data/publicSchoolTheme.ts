@@ -89,7 +89,7 @@ export function usePublicSchoolTheme(subdomain: string | null | undefined): Publ
   const [failedLogo, setFailedLogo] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    if (!school || getCachedTheme(school)) return;
+    if (!school || inMemory) return;
     let live = true;
     void getCachedPublicTheme(school).then((theme) => {
       if (live) setStored({ subdomain: school, theme });
@@ -97,21 +97,22 @@ export function usePublicSchoolTheme(subdomain: string | null | undefined): Publ
     return () => {
       live = false;
     };
-  }, [school]);
-
-  const fetched = useQuery({ ...publicSchoolThemeQueryOptions(school ?? ''), enabled: school !== undefined });
+  }, [school, inMemory]);
 
   const storedForSchool = school !== undefined && stored?.subdomain === school ? stored : undefined;
+  // Asked only once the stored copy has been read: a read that ended after the answer would put the old
+  // copy back into memory.
+  const lookedUp = inMemory !== undefined || storedForSchool !== undefined;
+  const fetched = useQuery({
+    ...publicSchoolThemeQueryOptions(school ?? ''),
+    enabled: school !== undefined && lookedUp,
+  });
+
   const cachedTheme = inMemory ?? storedForSchool?.theme;
   const shown: PublicSchoolTheme | undefined = (school && fetched.data) || cachedTheme;
   const schoolLogo = resolveSchoolImageUrl(shown?.logo);
   const loginBackgroundImage = resolveSchoolImageUrl(shown?.login_background_image);
-  const themeLoaded =
-    !school ||
-    inMemory !== undefined ||
-    storedForSchool !== undefined ||
-    fetched.isFetched ||
-    fetched.isError;
+  const themeLoaded = !school || lookedUp;
 
   const setLogoError = useCallback(
     (failed: boolean) => setFailedLogo(failed ? schoolLogo : undefined),

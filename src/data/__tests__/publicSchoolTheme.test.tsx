@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { setCachedPublicTheme } from '@/api/publicThemeCache';
+import { getCachedTheme, setCachedPublicTheme } from '@/api/publicThemeCache';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 import { TEST_API_ORIGIN } from '@/testing/testOrigin';
@@ -22,7 +22,10 @@ beforeEach(() => {
   server.reset();
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  client.clear();
+  jest.restoreAllMocks();
+});
 
 function render(subdomain: string | undefined) {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -60,6 +63,26 @@ describe('usePublicSchoolTheme', () => {
     expect(JSON.parse(secureStoreMock.__dump().public_theme_north)).toEqual({
       logo: 'https://cdn.test/new.png',
     });
+  });
+
+  it('asks the service only after the stored copy has been read, so that copy cannot undo the answer', async () => {
+    secureStoreMock.__seed({ public_theme_late: JSON.stringify({ logo: 'https://cdn.test/old.png' }) });
+    server.on('GET', THEME_PATH, { body: { logo: 'https://cdn.test/new.png' } });
+    const read = secureStoreMock.getItem;
+    jest.spyOn(secureStoreMock, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
+      await new Promise((r) => setTimeout(r, 150));
+      return value;
+    });
+
+    const { result } = render('late');
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requests).toHaveLength(0);
+    expect(result.current.themeLoaded).toBe(false);
+
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/new.png'));
+    expect(server.requests).toHaveLength(1);
+    expect(getCachedTheme('late')).toEqual({ logo: 'https://cdn.test/new.png' });
   });
 
   it('answers from memory on the first draw', async () => {
