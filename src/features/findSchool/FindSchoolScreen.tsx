@@ -62,6 +62,9 @@ export function FindSchoolScreen() {
       choosing.current = true;
       setChosen(school);
       const startedAt = Date.now();
+      // The school colour is cached under one key for every school: drop the previous school's before
+      // the switch, so that nothing fetched for the new school afterwards can be dropped with it.
+      queryClient.removeQueries({ queryKey: SCHOOL_THEME_KEYS.theme });
       try {
         await setSubdomain(school.subdomain, school.name);
       } catch (failure) {
@@ -70,8 +73,6 @@ export function FindSchoolScreen() {
         if (mounted.current) setChosen(undefined);
         return;
       }
-      // The school colour is cached under one key for every school: drop the previous school's.
-      queryClient.removeQueries({ queryKey: SCHOOL_THEME_KEYS.theme });
       await waitOutMinimum(startedAt, CONNECTING_MIN_MS);
       if (mounted.current) router.replace('/login');
     },

@@ -1,13 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { API_ORIGIN } from '@/api/config';
 import { SCHOOL_SEARCH_KEYS } from '@/data/schoolSearch';
+import { RootStack } from '@/routes/_layout';
+import { AppProviders } from '@/session/AppProviders';
 import * as linkingMock from '@/testing/platformMocks/linking';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
-import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
+import {
+  createTestQueryClient,
+  renderRouterWithProviders,
+  TEST_SAFE_AREA,
+} from '@/testing/renderRouterWithProviders';
 import { startTestServer, type TestServer } from '@/testing/testServer';
-import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
+import { SCHOOL_THEME_KEYS, useSchoolTheme } from '@/widgets/schoolTheme';
 
 const SEARCH_PATH = '/api/v1/public/schools/search/';
+const THEME_PATH = '/api/v1/schools/theme/';
 
 const NORTH = {
   id: 1,
@@ -27,8 +36,11 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => jest.restoreAllMocks());
 
-async function openFindSchool() {
-  const result = renderRouterWithProviders({}, { initialUrl: '/find-school' });
+async function openFindSchool(
+  routes: Parameters<typeof renderRouterWithProviders>[0] = {},
+  queryClient = createTestQueryClient(),
+) {
+  const result = renderRouterWithProviders(routes, { initialUrl: '/find-school', queryClient });
   await screen.findByTestId('school-search-input');
   return result;
 }
@@ -175,5 +187,35 @@ describe('FindSchool choice', () => {
     expect(screen.getByTestId('school-search-input').props.value).toBe('north');
     await elapse(1000);
     expect(router.getPathname()).toBe('/find-school');
+  });
+
+  it("gives a mounted school theme the new school's colour with one request", async () => {
+    secureStoreMock.__seed({ subdomain: 'north', schoolName: 'North High' });
+    server.on('GET', SEARCH_PATH, { body: { results: [SOUTH] } });
+    server.on('GET', THEME_PATH, (req) => ({
+      body: { primary_color: req.headers['x-subdomain'] === 'south' ? '#222222' : '#111111' },
+    }));
+    function ThemeProbe() {
+      return <Text testID="theme-probe">{useSchoolTheme(API_ORIGIN).primaryColor}</Text>;
+    }
+    const queryClient = createTestQueryClient();
+    function LayoutWithProbe() {
+      return (
+        <AppProviders queryClient={queryClient} initialMetrics={TEST_SAFE_AREA}>
+          <ThemeProbe />
+          <RootStack />
+        </AppProviders>
+      );
+    }
+    const router = await openFindSchool({ _layout: LayoutWithProbe }, queryClient);
+    await waitFor(() => expect(screen.getByTestId('theme-probe').props.children).toBe('#111111'));
+
+    await type('south');
+    fireEvent.press(await screen.findByTestId('school-result-south'));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    await waitFor(() => expect(screen.getByTestId('theme-probe').props.children).toBe('#222222'));
+    await elapse(100);
+    const themeRequests = server.requests.filter((r) => r.path === THEME_PATH);
+    expect(themeRequests.map((r) => r.headers['x-subdomain'])).toEqual(['north', 'south']);
   });
 });
