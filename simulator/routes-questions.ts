@@ -6,6 +6,7 @@ import { MIME_BY_EXTENSION } from './files';
 import { API, isLatest, serializeQuestion, teacherClasses, visibleQuestions } from './routes-teaching';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+export const FIELD_LIMIT_BYTES = 64 * 1024;
 const UPLOAD_TYPES = ['pdf', 'doc', 'docx', 'png', 'jpg', 'jpeg'];
 
 export function registerQuestionRoutes(app: FastifyInstance, sim: Sim): void {
@@ -62,16 +63,24 @@ export function registerQuestionRoutes(app: FastifyInstance, sim: Sim): void {
       });
     }
     const fields: Record<string, string> = {};
-    let file: { name: string; type: string; data: Buffer } | undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'file' && !file) file = { name: part.filename, type: part.mimetype, data };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
     const errors: Record<string, string[]> = {};
+    let file: { name: string; type: string; data: Buffer } | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'file' && !file) file = { name: part.filename, type: part.mimetype, data };
+        } else if (part.valueTruncated) {
+          errors[part.fieldname] = [`Ensure this field has no more than ${FIELD_LIMIT_BYTES} characters.`];
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (err) {
+      // The multipart limits carry their own status; anything else is a body we could not read.
+      if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+      throw new HttpError(400, { detail: 'The multipart form data could not be read.' });
+    }
     const need = (name: string) => {
       const v = (fields[name] ?? '').trim();
       if (!v) errors[name] = [fields[name] === undefined ? REQUIRED : 'This field may not be blank.'];

@@ -13,7 +13,7 @@ import { TokenService } from './auth';
 import type { Sim } from './context';
 import { HttpError, bodyOf } from './http';
 import { registerAccountRoutes, serializeNotification } from './routes-account';
-import { registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
+import { FIELD_LIMIT_BYTES, registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
 import { registerDashboardRoutes } from './routes-teaching';
 import { registerClassRoutes } from './routes-classes';
 import { registerSitePages } from './site';
@@ -122,7 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(multipart, {
-    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: FIELD_LIMIT_BYTES },
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -171,12 +171,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) return reply.code(err.status).type('application/json').send(err.body);
     const status = err.statusCode ?? 500;
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({
         detail: 'The file is too large. The largest file you can upload is 10 MB.',
         code: 'file_too_large',
       });
     }
+    if (err.code === 'FST_FILES_LIMIT') return reply.code(400).send({ file: ['Upload one file at a time.'] });
+    if (err.code === 'FST_FIELDS_LIMIT' || err.code === 'FST_PARTS_LIMIT')
+      return reply.code(400).send({ detail: 'The form holds too many fields.' });
+    if (status === 413) return reply.code(413).send({ detail: 'The request body is too large.' });
     if (status === 415) {
       return reply.code(415).send({
         detail: `Unsupported media type "${String(req.headers['content-type'] ?? '')}" in request.`,

@@ -184,6 +184,52 @@ describe('test question upload', () => {
     });
   }
 
+  const pdfPart = () => ({ name: 'file', file: pdf() });
+  const unreadable: [string, () => { payload: Buffer | string; contentType: string }, number][] = [
+    ['no boundary', () => ({ payload: 'x', contentType: 'multipart/form-data' }), 400],
+    [
+      'a truncated body',
+      () => ({
+        payload: '--zz\r\nContent-Disposition: form-da',
+        contentType: 'multipart/form-data; boundary=zz',
+      }),
+      400,
+    ],
+    ['two files', () => multipart([...fields(), pdfPart(), pdfPart()]), 400],
+    [
+      'too many fields',
+      () =>
+        multipart([
+          ...fields(),
+          ...Array.from({ length: 20 }, (_, i) => ({ name: `x${i}`, value: 'v' })),
+          pdfPart(),
+        ]),
+      400,
+    ],
+    [
+      'a field over 64 KB',
+      () => multipart([...fields({ description: 'x'.repeat(64 * 1024 + 1) }), pdfPart()]),
+      400,
+    ],
+  ];
+  for (const [name, body, status] of unreadable) {
+    it(`answers an upload with ${name} with ${status}, not a crash`, async () => {
+      const { payload, contentType } = body();
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/teacher/test-questions/',
+        headers: {
+          'content-type': contentType,
+          authorization: `Bearer ${token}`,
+          'x-subdomain': 'northfield',
+        },
+        payload,
+      });
+      assert.equal(res.statusCode, status, res.body);
+      assert.ok(isServiceError(res.json()), res.body);
+    });
+  }
+
   it('refuses a JSON body and a missing token', async () => {
     const json = await call(app, 'POST', '/api/v1/teacher/test-questions/', {
       school: 'northfield',
