@@ -102,7 +102,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const delayRules: FaultRule[] = [];
   let log: LoggedRequest[] = [];
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // A path with broken percent-encoding never reaches a route or the error handler.
+    frameworkErrors: (_err, _req, reply) => {
+      void reply.code(400).type('application/json').send({ detail: 'The request address is not valid.' });
+    },
+  });
 
   // JSON bodies: an empty body counts as an empty object, so body-less POSTs and PATCHes work.
   app.removeContentTypeParser('application/json');

@@ -74,3 +74,13 @@ describe('bad input never crashes the simulator', () => {
     });
   }
 });
+
+describe('broken addresses', () => {
+  for (const url of ['/api/v1/teacher/students/class/%E0%A4%A/', '/media/%ZZ']) {
+    it(`answers ${url} with a service error`, async () => {
+      const res = await call(app, 'GET', url, { school: 'northfield', token });
+      assert.equal(res.status, 400);
+      assert.ok(isServiceError(res.body) && !('statusCode' in res.body), JSON.stringify(res.body));
+    });
+  }
+});
