@@ -14,8 +14,10 @@ export function useActOnPressAction(): (action: PressAction) => void {
         router.push(action.route);
       } else if (action.kind === 'admin_dialog') {
         // Home first, so closing the dialog leaves the user on the dashboard. Returning to the tab home
-        // already in the stack (or replacing the screen when there is none) avoids a second copy of it.
+        // already in the stack (or replacing the screen when there is none) avoids a second copy of it;
+        // returning alone keeps whichever tab was last open, so the dashboard tab is chosen as well.
         router.dismissTo('/(tabs)');
+        router.navigate('/(tabs)');
         show();
       }
     },

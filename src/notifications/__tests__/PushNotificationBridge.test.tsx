@@ -37,6 +37,7 @@ const routes = {
   '(tabs)/index': Home,
   questions: () => <Text>Test bank</Text>,
   '(tabs)/attendance': () => <Text>Attendance tab</Text>,
+  '(tabs)/classes': () => <Text>Classes tab</Text>,
 };
 
 function signedIn() {
@@ -75,16 +76,22 @@ it.each<[string, push.PushData, string]>([
   await waitFor(() => expect(countRequests()).toBe(before + 1));
 });
 
-it('shows the admin-view dialog over the tab home for an administration press', async () => {
-  signedIn();
-  const result = renderRouterWithProviders(routes, { initialUrl: '/questions' });
-  await screen.findByText('Test bank', {}, SLOW);
+it.each([
+  ['a stacked screen', '/questions', 'Test bank'],
+  ['another tab', '/classes', 'Classes tab'],
+])(
+  'shows the admin-view dialog over the tab home for an administration press on %s',
+  async (_name, url, text) => {
+    signedIn();
+    const result = renderRouterWithProviders(routes, { initialUrl: url });
+    await screen.findByText(text, {}, SLOW);
 
-  act(() => mockPush.__emitPress({ action_url: 'admin/finance/payroll', category: 'financial' }));
-  await screen.findByText('Open in admin view');
-  expect(result.getPathname()).toBe('/');
-  await screen.findByText(/Home with/);
-});
+    act(() => mockPush.__emitPress({ action_url: 'admin/finance/payroll', category: 'financial' }));
+    await screen.findByText('Open in admin view');
+    expect(result.getPathname()).toBe('/');
+    await screen.findByText(/Home with/);
+  },
+);
 
 it('acts on the press that launched the app once the start redirect has happened', async () => {
   signedIn();
