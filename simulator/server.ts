@@ -107,7 +107,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // A path with broken percent-encoding never reaches a route or the error handler.
-    frameworkErrors: (_err, _req, reply) => {
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
       void reply.code(400).type('application/json').send({ detail: 'The request address is not valid.' });
     },
   });
