@@ -54,16 +54,21 @@ const ADMIN_ONLY_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 // scheme://[userinfo@]host[:port] then the rest; a URL whose authority does not read as a host is unusable.
+// A host is a bracketed IPv6 address or any run free of the characters a URL parser refuses in a host
+// (so underscores, a trailing dot and letters beyond ASCII are accepted, as browsers accept them).
 const ABSOLUTE_URL = /^https?:\/\/([^/?#]*)(.*)$/i;
 const AUTHORITY =
-  /^(?:[^@\s/?#]*@)?(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d*)?$/;
+  /^(?:[^@\s/?#]*@)?(?:[^\s\u0000-\u001f\u007f#/:<>?@[\\\]^|%]+|\[[0-9A-Fa-f:.]+\])(?::(\d*))?$/;
+const MAX_PORT = 65_535;
 
 // Parsed by hand rather than with URL, whose behaviour differs between React Native and browsers.
 function pathOfAbsoluteUrl(url: string): string | null {
   const match = ABSOLUTE_URL.exec(url);
   if (!match) return null;
   const [, authority, rest] = match;
-  if (!AUTHORITY.test(authority)) return null;
+  const host = AUTHORITY.exec(authority);
+  if (!host) return null;
+  if (host[1] && Number(host[1]) > MAX_PORT) return null;
   const end = rest.search(/[?#]/);
   const path = end === -1 ? rest : rest.slice(0, end);
   return path === '' ? '/' : path;

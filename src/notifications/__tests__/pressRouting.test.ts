@@ -28,6 +28,13 @@ describe('normalizeActionPath', () => {
     ['https://', null],
     ['https://bad host/teacher/grades', null],
     ['http://[oops/teacher/grades', null],
+    ['https://north_campus.example.com/teacher/grades', 'teacher/grades'],
+    ['https://school.example.com./teacher/grades', 'teacher/grades'],
+    ['https://schüle.example.com/teacher/grades', 'teacher/grades'],
+    ['https://[::1]:8000/teacher/grades', 'teacher/grades'],
+    ['https://school.example.com:99999/teacher/grades', null],
+    ['https://school.example.com:80a/teacher/grades', null],
+    ['https://a|b.example.com/teacher/grades', null],
     ['ftp://host/teacher/grades', 'ftp://host/teacher/grades'],
   ])('%p gives %p', (input, expected) => {
     expect(normalizeActionPath(input)).toBe(expected);
