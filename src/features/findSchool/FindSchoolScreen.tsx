@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -17,6 +17,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PRODUCT_SITE_URL } from '@/api/config';
 import { logger } from '@/api/logger';
 import type { SchoolOption } from '@/data/schoolSearch';
+import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
+import { useMountedRef } from '@/features/login/useMountedRef';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
 import { useAuth } from '@/session/AuthProvider';
@@ -38,23 +40,13 @@ const BLUE = '#2563eb';
 export function FindSchoolScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const { isLoading, isAuthenticated, setSubdomain } = useAuth();
+  const { setSubdomain } = useAuth();
   const search = useSchoolSearch();
   const [chosen, setChosen] = useState<SchoolOption | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const choosing = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!isLoading && isAuthenticated) router.replace('/(tabs)');
-  }, [isLoading, isAuthenticated, router]);
+  const mounted = useMountedRef();
+  useLeaveWhenSignedIn();
 
   const choose = useCallback(
     async (school: SchoolOption) => {
@@ -76,7 +68,7 @@ export function FindSchoolScreen() {
       await waitOutMinimum(startedAt, CONNECTING_MIN_MS);
       if (mounted.current) router.replace('/login');
     },
-    [queryClient, router, setSubdomain],
+    [mounted, queryClient, router, setSubdomain],
   );
 
   const openSupport = useCallback(async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { IconTextField } from '@/features/login/IconTextField';
 import { SchoolLogoCircle } from '@/features/login/SchoolLogoCircle';
 import { SignInBackground } from '@/features/login/SignInBackground';
 import { StatusBand } from '@/features/login/StatusBand';
+import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
+import { useMountedRef } from '@/features/login/useMountedRef';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Glyph } from '@/widgets/Glyph';
@@ -22,7 +24,7 @@ import { checkResetEmail } from './resetEmail';
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { subdomain, schoolName, isLoading, isAuthenticated } = useAuth();
+  const { subdomain, schoolName } = useAuth();
   const theme = usePublicSchoolTheme(subdomain);
   const { primaryColor: accent } = useSchoolTheme(API_ORIGIN);
 
@@ -31,18 +33,8 @@ export function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!isLoading && isAuthenticated) router.replace('/(tabs)');
-  }, [isLoading, isAuthenticated, router]);
+  const mounted = useMountedRef();
+  useLeaveWhenSignedIn();
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

@@ -31,6 +31,8 @@ import { SchoolLogoCircle } from './SchoolLogoCircle';
 import { SignInBackground } from './SignInBackground';
 import { StatusBand } from './StatusBand';
 import { useKeyboardValue } from './useKeyboardValue';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
+import { useMountedRef } from './useMountedRef';
 import { usePendingLoginMessage } from './usePendingLoginMessage';
 import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';
 
@@ -44,7 +46,7 @@ export function LoginScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const { subdomain, schoolName, isLoading, isAuthenticated, login } = useAuth();
+  const { subdomain, schoolName, login } = useAuth();
   const theme = usePublicSchoolTheme(subdomain);
   const { primaryColor: accent } = useSchoolTheme(API_ORIGIN);
   const keyboard = useKeyboardValue();
@@ -61,25 +63,8 @@ export function LoginScreen() {
   const identifierRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const left = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const goToTabs = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    router.replace('/(tabs)');
-  }, [router]);
-
-  useEffect(() => {
-    if (!isLoading && isAuthenticated) goToTabs();
-  }, [isLoading, isAuthenticated, goToTabs]);
+  const mounted = useMountedRef();
+  const goToTabs = useLeaveWhenSignedIn();
 
   usePendingLoginMessage((message) => setDialog({ visible: true, title: SIGNED_OUT_TITLE, message }));
 
