@@ -8,6 +8,7 @@ import { API_ORIGIN } from '@/api/config';
 import { logger } from '@/api/logger';
 import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { BusyButton } from '@/features/login/BusyButton';
+import { ChromeIconButton } from '@/features/login/ChromeIconButton';
 import { IconTextField } from '@/features/login/IconTextField';
 import { SchoolLogoCircle } from '@/features/login/SchoolLogoCircle';
 import { SignInBackground } from '@/features/login/SignInBackground';
@@ -79,16 +80,14 @@ export function ForgotPasswordScreen() {
       <SignInBackground image={theme.loginBackgroundImage} />
       <StatusBand />
       <View style={styles.topBar}>
-        <Touchable
+        <ChromeIconButton
           testID="reset-back-button"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+          glyph="ArrowLeft"
+          size={24}
+          color={overPicture ? '#ffffff' : '#0f172a'}
+          label="Back"
           onPress={goBack}
-          hitSlop={10}
-          style={styles.iconButton}
-        >
-          <Glyph name="ArrowLeft" size={24} color={overPicture ? '#ffffff' : '#0f172a'} />
-        </Touchable>
+        />
       </View>
 
       <ScrollView
@@ -179,7 +178,6 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#eef2f7' },
   topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   card: {

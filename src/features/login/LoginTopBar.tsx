@@ -1,33 +1,28 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Glyph } from '@/widgets/Glyph';
-import { Touchable } from '@/widgets/Touchable';
+import { ChromeIconButton } from './ChromeIconButton';
 
 type Props = { color: string; onHelp: () => void; onChangeSchool: () => void };
 
 export function LoginTopBar({ color, onHelp, onChangeSchool }: Props) {
   return (
     <View style={styles.bar}>
-      <Touchable
+      <ChromeIconButton
         testID="login-help-button"
-        accessibilityRole="button"
-        accessibilityLabel="Account access help"
+        glyph="CircleAlert"
+        size={22}
+        color={color}
+        label="Account access help"
         onPress={onHelp}
-        hitSlop={10}
-        style={styles.button}
-      >
-        <Glyph name="CircleAlert" size={22} color={color} />
-      </Touchable>
-      <Touchable
+      />
+      <ChromeIconButton
         testID="login-change-school-button"
-        accessibilityRole="button"
-        accessibilityLabel="Change school"
+        glyph="School2Icon"
+        size={24}
+        color={color}
+        label="Change school"
         onPress={onChangeSchool}
-        hitSlop={10}
-        style={styles.button}
-      >
-        <Glyph name="School2Icon" size={24} color={color} />
-      </Touchable>
+      />
     </View>
   );
 }
@@ -41,5 +36,4 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     zIndex: 1,
   },
-  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
