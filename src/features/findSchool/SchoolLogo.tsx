@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { resolveSchoolImageUrl } from '@/data/publicSchoolTheme';
-import { Glyph } from '@/widgets/Glyph';
+import { SchoolLogoMark } from '@/features/login/SchoolLogoMark';
 
 type Props = {
   name: string;
@@ -16,24 +16,20 @@ type Props = {
 export function SchoolLogo({ name, logo, size, glyphSize, testID }: Props) {
   const address = resolveSchoolImageUrl(logo);
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const radius = Math.round(size * 0.28);
-  const showImage = address !== undefined && failed !== address;
+  const square = { width: size, height: size, borderRadius: Math.round(size * 0.28) };
 
   return (
-    <View style={[styles.frame, { width: size, height: size, borderRadius: radius }]}>
-      {showImage ? (
-        <Image
-          testID={testID}
-          source={{ uri: address }}
-          style={{ width: size, height: size, borderRadius: radius }}
-          resizeMode="cover"
-          accessibilityLabel={`${name} logo`}
-          onError={() => setFailed(address)}
-        />
-      ) : (
-        <Glyph name="School" size={glyphSize} color="#2563eb" />
-      )}
-    </View>
+    <SchoolLogoMark
+      frameStyle={[styles.frame, square]}
+      uri={address}
+      failed={failed === address}
+      onImageError={() => setFailed(address)}
+      imageStyle={square}
+      resizeMode="cover"
+      glyphSize={glyphSize}
+      imageLabel={`${name} logo`}
+      imageTestID={testID}
+    />
   );
 }
 

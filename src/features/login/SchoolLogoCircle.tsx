@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Glyph } from '@/widgets/Glyph';
+import { SchoolLogoMark } from './SchoolLogoMark';
 
 type Props = {
   logo?: string;
@@ -24,27 +24,21 @@ export function SchoolLogoCircle({
   label,
   testID,
 }: Props) {
-  const showImage = logo !== undefined && !logoError;
   return (
-    <View
+    <SchoolLogoMark
       testID={testID}
-      style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
+      frameStyle={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-    >
-      {showImage ? (
-        <Image
-          testID={testID ? `${testID}-image` : undefined}
-          source={{ uri: logo }}
-          style={{ width: image, height: image }}
-          resizeMode="contain"
-          onError={onLogoError}
-        />
-      ) : (
-        <Glyph name="School" size={glyph} color="#2563eb" />
-      )}
-    </View>
+      uri={logo}
+      failed={logoError}
+      onImageError={onLogoError}
+      imageStyle={{ width: image, height: image }}
+      resizeMode="contain"
+      glyphSize={glyph}
+      imageTestID={testID ? `${testID}-image` : undefined}
+    />
   );
 }
 
