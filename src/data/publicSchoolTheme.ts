@@ -10,6 +10,7 @@ import {
   type PublicSchoolTheme,
   setCachedPublicTheme,
 } from '@/api/publicThemeCache';
+import { resolveEmblemUrl } from '@/widgets/schoolTheme';
 
 export type PublicSchoolThemeView = {
   schoolLogo?: string;
@@ -28,15 +29,10 @@ export const PUBLIC_THEME_KEYS = {
 
 /**
  * An image address from the service: absolute http(s) addresses as they are, paths joined to the
- * service's origin, anything blank or not text absent.
+ * service's origin, anything blank or not text absent (the rule of the school emblem).
  */
 export function resolveSchoolImageUrl(address: unknown, origin: string = API_ORIGIN): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  const trimmed = address.trim();
-  if (trimmed === '') return undefined;
-  if (/^https?:\/\//i.test(trimmed)) return trimmed;
-  const base = origin.replace(/\/+$/, '');
-  return trimmed.startsWith('/') ? `${base}${trimmed}` : `${base}/${trimmed}`;
+  return resolveEmblemUrl(address, origin);
 }
 
 const textOrUndefined = (value: unknown) =>
