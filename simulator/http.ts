@@ -59,6 +59,25 @@ export function intParam(value: unknown, field: string, opts: { min?: number } =
   return n;
 }
 
+/** An id in a body: a whole number or its decimal text; anything else is a field error. */
+export function idField(value: unknown, field: string, errors: Record<string, string[]>): number {
+  if (value === undefined || value === null || value === '') {
+    errors[field] = [REQUIRED];
+    return 0;
+  }
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,12}$/.test(value.trim())
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) {
+    errors[field] = ['A valid integer is required.'];
+    return 0;
+  }
+  return n;
+}
+
 /** An id from a path segment: anything that is not a positive whole number is simply not found. */
 export function pathId(value: unknown): number {
   if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) throw notFound();

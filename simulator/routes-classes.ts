@@ -7,6 +7,7 @@ import {
   bodyOf,
   errorObject,
   fieldErrors,
+  idField,
   intParam,
   isValidDate,
   notFound,
@@ -204,16 +205,14 @@ export function registerClassRoutes(app: FastifyInstance, sim: Sim): void {
     if (!date) errors.date = [body.date === undefined ? REQUIRED : 'Not a valid string.'];
     else if (!isValidDate(date))
       errors.date = ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'];
-    if (body.class_id === undefined || body.class_id === null) errors.class_id = [REQUIRED];
-    else if (typeof body.class_id !== 'number' && typeof body.class_id !== 'string')
-      errors.class_id = ['A valid integer is required.'];
+    const classId = idField(body.class_id, 'class_id', errors);
     if (!Array.isArray(body.attendance_records) || body.attendance_records.length === 0) {
       errors.attendance_records = [
         Array.isArray(body.attendance_records) ? 'This list may not be empty.' : REQUIRED,
       ];
     }
     if (Object.keys(errors).length) throw fieldErrors(errors);
-    const c = classFor(sim, s, String(body.class_id));
+    const c = classFor(sim, s, String(classId));
     if (date > sim.store.today)
       throw new HttpError(400, { non_field_errors: ['Attendance cannot be recorded for a future date.'] });
     const subjectId = intParam(body.subject_id, 'subject_id', { min: 1 }) ?? null;
@@ -546,9 +545,9 @@ export function registerClassRoutes(app: FastifyInstance, sim: Sim): void {
     const subject = textField(body.subject, 'subject', errors);
     const term = textField(body.term, 'term', errors);
     const year = textField(body.academic_year, 'academic_year', errors);
-    const classText = textField(body.class_id, 'class_id', errors);
+    const classId = idField(body.class_id, 'class_id', errors);
     if (Object.keys(errors).length) throw fieldErrors(errors);
-    const c = classFor(sim, s, classText);
+    const c = classFor(sim, s, String(classId));
     const state = checkTerm(s, term, year);
     if (!state.open) throw deadlinePassed(term);
     const drafts = sim.store.grades.filter(

@@ -154,6 +154,11 @@ describe('attendance', () => {
       404,
     ],
     ['a list instead of an object', () => [1, 2], 400],
+    ...(['seven', 1041.5, true, -3] as unknown[]).map((class_id): [string, () => unknown, number] => [
+      `the class id ${JSON.stringify(class_id)}`,
+      () => ({ date: TODAY, class_id, attendance_records: [{ student_id: '1', status: 'present' }] }),
+      400,
+    ]),
   ];
   for (const [name, body, status] of badSaves) {
     it(`refuses a bulk save with ${name}`, async () => {
@@ -409,6 +414,25 @@ describe('grades', () => {
       }),
     ],
   ];
+  const badSubmissions: [string, unknown, number][] = [
+    ['no class', undefined, 400],
+    ['a class id that is not a number', 'seven', 400],
+    ['a class id as a list', ['1041'], 400],
+    ['an unknown class', '999999', 404],
+  ];
+  for (const [name, class_id, status] of badSubmissions) {
+    it(`refuses a submission with ${name}`, async () => {
+      const res = await post('/api/v1/teacher/grades/submit-grades/', {
+        subject: 'Mathematics',
+        term: 'Term 2',
+        academic_year: year,
+        class_id,
+      });
+      assert.equal(res.status, status);
+      assert.ok(isServiceError(res.body), JSON.stringify(res.body));
+    });
+  }
+
   for (const [name, body] of badGrades) {
     it(`refuses a grade save with ${name}`, async () => {
       const student = (await get(`/api/v1/teacher/students/class/${byName('Grade 9 B').id}/`)).body
