@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation'
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
 import { TaskList } from '@/features/dashboard/TaskList';
+import { useRefreshing } from '@/features/useRefreshing';
 import { useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
 import { Glyph } from '@/widgets/Glyph';
@@ -54,15 +55,6 @@ export function Dashboard() {
   const [date] = useState(() => getUtcToday());
   const dashboard = useTeacherDashboardData(date);
   const unread = useUnreadNotificationCount();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { refetch: refetchUnread } = unread;
   useFocusEffect(
@@ -72,15 +64,7 @@ export function Dashboard() {
     }, [refetchUnread]),
   );
 
-  const { refetchAll } = dashboard;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetchAll();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [refetchAll]);
+  const { refreshing, onRefresh: refresh } = useRefreshing(dashboard.refetchAll);
 
   const now = new Date();
   const classes = dashboard.classes.data;

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { NotificationRow } from '@/features/notifications/NotificationRow';
+import { useRefreshing } from '@/features/useRefreshing';
 import {
   isUnread,
   type NotificationEntry,
@@ -29,15 +30,7 @@ export function Notifications() {
   const { mutate: markAsRead } = useMarkAsRead();
   const markAll = useMarkAllAsRead();
   const actOnPress = useActOnPressAction();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { refreshing, onRefresh } = useRefreshing(list.refetch);
 
   const entries = list.data;
   const hasUnread = entries?.some(isUnread) ?? false;
@@ -52,16 +45,6 @@ export function Notifications() {
     },
     [markAsRead, actOnPress],
   );
-
-  const { refetch } = list;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [refetch]);
 
   const renderItem = useCallback<ListRenderItem<NotificationEntry>>(
     ({ item }) => (

@@ -1,0 +1,31 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * Pull-to-refresh state: `refreshing` is set from the start of `refresh` until it has settled, and cleared
+ * only while the screen is still there.
+ */
+export function useRefreshing(refresh: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [refresh]);
+
+  return { refreshing, onRefresh };
+}
