@@ -18,6 +18,9 @@ export type Sim = {
 
 export type Session = { school: School; user: User };
 
+/** Today's UTC date by the clock, so a server running past midnight moves on with its callers. */
+export const todayOf = (sim: Sim): string => new Date(sim.clock()).toISOString().slice(0, 10);
+
 export const accessDenied = () =>
   new HttpError(403, {
     error: { message: TEACHER_APP_ACCESS_DENIED_MESSAGE, code: TEACHER_APP_ACCESS_DENIED_CODE },

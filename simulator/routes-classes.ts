@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Session, type Sim, sessionOf } from './context';
+import { type Session, type Sim, sessionOf, todayOf } from './context';
 import {
   HttpError,
   REQUIRED,
@@ -84,7 +84,7 @@ function termState(sim: Sim, school: School, term: string, year: string) {
   return {
     known: true as const,
     period,
-    open: sim.store.today <= period.grade_deadline,
+    open: todayOf(sim) <= period.grade_deadline,
     deadline: period.grade_deadline,
   };
 }
@@ -213,7 +213,7 @@ export function registerClassRoutes(app: FastifyInstance, sim: Sim): void {
     }
     if (Object.keys(errors).length) throw fieldErrors(errors);
     const c = classFor(sim, s, String(classId));
-    if (date > sim.store.today)
+    if (date > todayOf(sim))
       throw new HttpError(400, { non_field_errors: ['Attendance cannot be recorded for a future date.'] });
     const subjectId = intParam(body.subject_id, 'subject_id', { min: 1 }) ?? null;
     if (subjectId !== null && !c.subjectIds.includes(subjectId)) {

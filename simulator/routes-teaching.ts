@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Session, type Sim, sessionOf } from './context';
+import { type Session, type Sim, sessionOf, todayOf } from './context';
 import { HttpError, isValidDate, notFound, paginate, pathId, queryParam } from './http';
 import {
   type Grade,
@@ -143,7 +143,7 @@ export function registerDashboardRoutes(app: FastifyInstance, sim: Sim): void {
 
   app.get(`${API}/teacher/attendance/status/`, async (req) => {
     const s = sessionOf(sim, req);
-    const date = queryParam(req, 'date') ?? sim.store.today;
+    const date = queryParam(req, 'date') ?? todayOf(sim);
     if (!isValidDate(date)) {
       throw new HttpError(400, {
         date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'],

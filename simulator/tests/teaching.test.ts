@@ -160,6 +160,34 @@ describe('attendance', () => {
       400,
     ]),
   ];
+  it('moves on to the next day when the server runs past midnight', async () => {
+    const later = makeServer();
+    after(() => later.app.close());
+    later.advance(24 * 3600_000);
+    const t = (await signIn(later.app)).access;
+    const status = await call(later.app, 'GET', '/api/v1/teacher/attendance/status/', {
+      school: 'northfield',
+      token: t,
+    });
+    assert.equal(status.body.date, '2026-03-11');
+    const c = (await call(later.app, 'GET', '/api/v1/teacher/classes/', { school: 'northfield', token: t }))
+      .body[0];
+    const roster = await call(later.app, 'GET', `/api/v1/teacher/students/class/${c.id}/`, {
+      school: 'northfield',
+      token: t,
+    });
+    const save = await call(later.app, 'POST', '/api/v1/teacher/attendance/students/bulk_create/', {
+      school: 'northfield',
+      token: t,
+      body: {
+        date: '2026-03-11',
+        class_id: c.id,
+        attendance_records: [{ student_id: String(roster.body.students[0].id), status: 'present' }],
+      },
+    });
+    assert.equal(save.status, 201, JSON.stringify(save.body));
+  });
+
   for (const [name, body, status] of badSaves) {
     it(`refuses a bulk save with ${name}`, async () => {
       const res = await post('/api/v1/teacher/attendance/students/bulk_create/', body());
