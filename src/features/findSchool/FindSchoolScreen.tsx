@@ -56,11 +56,21 @@ export function FindSchoolScreen() {
       const startedAt = Date.now();
       // The school colour is cached under one key for every school: drop the previous school's before
       // the switch, so that nothing fetched for the new school afterwards can be dropped with it.
+      const previousColour = queryClient.getQueryState(SCHOOL_THEME_KEYS.theme);
       queryClient.removeQueries({ queryKey: SCHOOL_THEME_KEYS.theme });
       try {
         await setSubdomain(school.subdomain, school.name);
       } catch (failure) {
         logger.warn('Could not remember the chosen school', failure);
+        // The previous school stays chosen, and so does its colour.
+        if (
+          previousColour?.data !== undefined &&
+          queryClient.getQueryData(SCHOOL_THEME_KEYS.theme) === undefined
+        ) {
+          queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, previousColour.data, {
+            updatedAt: previousColour.dataUpdatedAt,
+          });
+        }
         choosing.current = false;
         if (mounted.current) setChosen(undefined);
         return;

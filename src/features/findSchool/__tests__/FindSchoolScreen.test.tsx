@@ -179,12 +179,15 @@ describe('FindSchool choice', () => {
     await elapse(400);
     await screen.findByText('1 match');
 
+    router.queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, { primary_color: '#0F766E' });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     secureStoreMock.__setFailing(new Error('keystore locked'));
     fireEvent.press(screen.getByTestId('school-result-north'));
     await waitFor(() => expect(screen.queryByText('Connecting to your school…')).toBeNull());
     expect(screen.getByText('North High')).toBeTruthy();
     expect(screen.getByTestId('school-search-input').props.value).toBe('north');
+    // The school stays as it was, and so does its colour.
+    expect(router.queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toEqual({ primary_color: '#0F766E' });
     await elapse(1000);
     expect(router.getPathname()).toBe('/find-school');
   });
