@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Sim, sessionOf } from './context';
-import { HttpError, REQUIRED, fieldErrors, intParam, notFound, paginate, pathId, queryParam } from './http';
+import {
+  HttpError,
+  REQUIRED,
+  fieldErrors,
+  intParam,
+  notFound,
+  originOf,
+  paginate,
+  pathId,
+  queryParam,
+} from './http';
 import { MIME_BY_EXTENSION } from './files';
 import { API, isLatest, serializeQuestion, teacherClasses, visibleQuestions } from './routes-teaching';
 
@@ -14,7 +24,7 @@ export function registerQuestionRoutes(app: FastifyInstance, sim: Sim): void {
     const s = sessionOf(sim, req);
     let list = visibleQuestions(sim, s);
     if (isLatest(req)) {
-      const latest = list.slice(0, 5).map((q) => serializeQuestion(q));
+      const latest = list.slice(0, 5).map((q) => serializeQuestion(q, originOf(req)));
       return { count: latest.length, results: latest };
     }
     const search = (queryParam(req, 'search') ?? '').trim().toLowerCase();
@@ -28,7 +38,7 @@ export function registerQuestionRoutes(app: FastifyInstance, sim: Sim): void {
     const status = queryParam(req, 'status');
     if (status) list = list.filter((q) => q.status === status);
     const page = paginate(req, list, 20);
-    return { ...page, results: page.results.map((q) => serializeQuestion(q)) };
+    return { ...page, results: page.results.map((q) => serializeQuestion(q, originOf(req))) };
   });
 
   app.get(`${API}/teacher/test-questions/statistics/`, async (req) => {
@@ -52,7 +62,7 @@ export function registerQuestionRoutes(app: FastifyInstance, sim: Sim): void {
     const id = pathId(req.params.id);
     const q = visibleQuestions(sim, s).find((x) => x.id === id);
     if (!q) throw notFound('Test question not found.');
-    return serializeQuestion(q, true);
+    return serializeQuestion(q, originOf(req), true);
   });
 
   app.post(`${API}/teacher/test-questions/`, async (req, reply) => {
@@ -140,6 +150,6 @@ export function registerQuestionRoutes(app: FastifyInstance, sim: Sim): void {
     };
     sim.store.questions.push(q);
     reply.code(201);
-    return serializeQuestion(q, true);
+    return serializeQuestion(q, originOf(req), true);
   });
 }

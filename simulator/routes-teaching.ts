@@ -77,7 +77,9 @@ export function visibleQuestions(sim: Sim, s: Session): TestQuestion[] {
     .sort((a, b) => b.uploaded_at.localeCompare(a.uploaded_at));
 }
 
-export function serializeQuestion(q: TestQuestion, detail = false) {
+/** A question as listed; `origin` makes its file address absolute, since the app fetches it as it stands. */
+export function serializeQuestion(q: TestQuestion, origin: string, detail = false) {
+  const fileUrl = q.filePath === null ? null : `${origin}${q.filePath}`;
   const base = {
     id: q.id,
     title: q.title,
@@ -94,10 +96,10 @@ export function serializeQuestion(q: TestQuestion, detail = false) {
     uploaded_at: q.uploaded_at,
     uploaded_by: q.uploaded_by,
   };
-  if (detail) return { ...base, file: q.filePath, file_url: q.filePath };
-  if (q.listFile === 'file') return { ...base, file_url: '', file: q.filePath };
+  if (detail) return { ...base, file: fileUrl, file_url: fileUrl };
+  if (q.listFile === 'file') return { ...base, file_url: '', file: fileUrl };
   if (q.listFile === 'none') return base;
-  return { ...base, file_url: q.filePath };
+  return { ...base, file_url: fileUrl };
 }
 
 export function attendanceStatus(sim: Sim, s: Session, date: string) {

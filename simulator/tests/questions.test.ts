@@ -74,7 +74,9 @@ describe('test question list, statistics and detail', () => {
     );
     assert.ok(byFileUrl && byFile && neither);
     const detail = await get(`/api/v1/teacher/test-questions/${neither.id}/`);
-    assert.match(detail.body.file, /^\/media\/test-questions\//);
+    // The app fetches a file by its address unchanged, with no base to resolve a path against.
+    for (const address of [byFileUrl.file_url, byFile.file, detail.body.file, detail.body.file_url])
+      assert.match(address, /^http:\/\/localhost(:\d+)?\/media\/test-questions\//);
     assert.equal((await get('/api/v1/teacher/test-questions/424242/')).status, 404);
     assert.equal((await get('/api/v1/teacher/test-questions/x/')).status, 404);
   });
