@@ -1,39 +1,19 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getUtcToday, useAttendanceStatusSummary, useTeacherDashboardData } from '@/data/dashboard';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { API, heldAnswer, serveApiDuringTests } from '@/features/apiTestSetup';
+import { createTestQueryClient } from '@/testing/renderWithProviders';
 
-const API = '/api/v1';
-
-let server: TestServer;
+const server = serveApiDuringTests();
 let queryClient: QueryClient;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-});
-afterEach(() => {
-  queryClient.clear();
+  queryClient = createTestQueryClient();
 });
 
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-function gate() {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { open, opened };
 }
 
 function answerAll(overrides: { grades?: unknown } = {}) {
@@ -72,17 +52,14 @@ describe('useTeacherDashboardData', () => {
 
   it('stays loading until the slowest first load has finished', async () => {
     answerAll();
-    const slow = gate();
-    server.on('GET', `${API}/teacher/test-questions/`, async () => {
-      await slow.opened;
-      return { body: [] };
-    });
+    const slow = heldAnswer({ body: [] });
+    server.on('GET', `${API}/teacher/test-questions/`, slow.handler);
     const { result } = renderHook(() => useTeacherDashboardData('2026-03-09'), { wrapper });
     await waitFor(() => expect(result.current.classes.isSuccess).toBe(true));
     await waitFor(() => expect(result.current.recentGrades.isSuccess).toBe(true));
     expect(result.current.isLoading).toBe(true);
 
-    slow.open();
+    slow.release();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
   });
 
@@ -107,11 +84,8 @@ describe('useTeacherDashboardData', () => {
     const { result } = renderHook(() => useTeacherDashboardData('2026-03-09'), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
 
-    const slow = gate();
-    server.on('GET', `${API}/teacher/classes/`, async () => {
-      await slow.opened;
-      return { body: [] };
-    });
+    const slow = heldAnswer({ body: [] });
+    server.on('GET', `${API}/teacher/classes/`, slow.handler);
     server.on('GET', `${API}/teacher/grades/`, { status: 503, body: { detail: 'Down.' } });
 
     let settled = false;
@@ -124,7 +98,7 @@ describe('useTeacherDashboardData', () => {
     await waitFor(() => expect(result.current.recentGrades.isError).toBe(true));
     expect(settled).toBe(false);
 
-    slow.open();
+    slow.release();
     await act(() => refresh);
     expect(settled).toBe(true);
     expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual([]);

@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 
 import { useUnreadNotificationCount } from '@/notifications/notificationData';
 import * as push from '@/platform/push';
-import { __seed } from '@/testing/platformMocks/secureStore';
+import { API, serveApiDuringTests, signInForTest, SLOW } from '@/features/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
 
 type PushMock = typeof push & {
   __set: (o: { launchData?: push.PushData | null | Error }) => void;
@@ -16,17 +15,9 @@ type PushMock = typeof push & {
 };
 const mockPush = push as PushMock;
 
-const API = '/api/v1';
 const COUNT_PATH = `${API}/notifications/unread-count/`;
-const SLOW = { timeout: 15_000 };
 jest.setTimeout(30_000);
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+const server = serveApiDuringTests();
 
 function Home() {
   const { data } = useUnreadNotificationCount();
@@ -41,9 +32,7 @@ const routes = {
 };
 
 function signedIn() {
-  __seed({ subdomain: 'north', accessToken: 'tok' });
-  server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: 'Ada' } });
-  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
+  signInForTest(server);
   server.on('GET', COUNT_PATH, { body: { unread_count: 3 } });
 }
 

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -10,31 +10,22 @@ import {
   useNotificationList,
   useUnreadNotificationCount,
 } from '@/notifications/notificationData';
+import { API, heldAnswer, serveApiDuringTests } from '@/features/apiTestSetup';
 import * as appState from '@/platform/appState';
 import * as push from '@/platform/push';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { createTestQueryClient } from '@/testing/renderWithProviders';
 
 const mockAppState = appState as typeof appState & { __emitForeground: () => void };
 const mockPush = push as typeof push & { __setPermission: (status: push.PushPermissionStatus) => void };
 
-const API = '/api/v1';
 const COUNT_PATH = `${API}/notifications/unread-count/`;
 
-let server: TestServer;
+const server = serveApiDuringTests();
 let queryClient: QueryClient;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  queryClient = createTestQueryClient();
 });
 afterEach(() => {
-  queryClient.clear();
   jest.useRealTimers();
 });
 
@@ -139,15 +130,8 @@ describe('useMarkAsRead', () => {
 
   it('marks at once and puts the entry and the count back when the service refuses', async () => {
     seed(3);
-    let answer: () => void = () => undefined;
-    server.on(
-      'PATCH',
-      `${API}/notifications/1/mark-read/`,
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 403, body: { detail: 'Not allowed.' } });
-        }),
-    );
+    const refusal = heldAnswer({ status: 403, body: { detail: 'Not allowed.' } });
+    server.on('PATCH', `${API}/notifications/1/mark-read/`, refusal.handler);
     const { result } = renderHook(() => useMarkAsRead(), { wrapper });
 
     let done: Promise<unknown> = Promise.resolve();
@@ -157,7 +141,7 @@ describe('useMarkAsRead', () => {
     await waitFor(() => expect(cachedCount()).toBe(2));
     expect(cachedList()?.[0]).toMatchObject({ id: 1, is_read: true, read: true });
 
-    answer();
+    refusal.release();
     await act(() => done);
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(cachedCount()).toBe(3);
@@ -204,15 +188,8 @@ describe('useMarkAsRead', () => {
   });
 
   it('cancels a list fetch under way so its late answer cannot undo the change', async () => {
-    let answer: () => void = () => undefined;
-    server.on(
-      'GET',
-      `${API}/notifications/`,
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ body: [{ id: 1, is_read: false, read: false }] });
-        }),
-    );
+    const lateList = heldAnswer({ body: [{ id: 1, is_read: false, read: false }] });
+    server.on('GET', `${API}/notifications/`, lateList.handler);
     server.on('PATCH', `${API}/notifications/1/mark-read/`, { status: 200, body: {} });
     seed(1, [{ id: 1, is_read: false, read: false }]);
     const list = renderHook(() => useNotificationList(), { wrapper });
@@ -224,7 +201,7 @@ describe('useMarkAsRead', () => {
     const { result } = renderHook(() => useMarkAsRead(), { wrapper });
     await act(() => result.current.mutateAsync(1));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    answer();
+    lateList.release();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -259,15 +236,8 @@ describe('useMarkAllAsRead', () => {
       { id: 2, is_read: true, read: false },
     ]);
     queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 2);
-    let answer: () => void = () => undefined;
-    server.on(
-      'POST',
-      `${API}/notifications/mark-all-read/`,
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 502, body: {} });
-        }),
-    );
+    const refusal = heldAnswer({ status: 502, body: {} });
+    server.on('POST', `${API}/notifications/mark-all-read/`, refusal.handler);
     const { result } = renderHook(() => useMarkAllAsRead(), { wrapper });
 
     let done: Promise<unknown> = Promise.resolve();
@@ -277,7 +247,7 @@ describe('useMarkAllAsRead', () => {
     await waitFor(() => expect(cachedCount()).toBe(0));
     expect(cachedList()?.every((e) => e.is_read === true && e.read === true)).toBe(true);
 
-    answer();
+    refusal.release();
     await act(() => done);
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(cachedCount()).toBe(2);

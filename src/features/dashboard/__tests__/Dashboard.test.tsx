@@ -1,21 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { __seed } from '@/testing/platformMocks/secureStore';
+import { API, serveApiDuringTests, signInForTest, SLOW } from '@/features/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
 
-const API = '/api/v1';
-// The first render loads every route file; allow for a busy machine.
-const SLOW = { timeout: 15_000 };
 jest.setTimeout(30_000);
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+const server = serveApiDuringTests();
 
 const STATUS = {
   summary: { pending_classes: 2, completed_classes: 1 },
@@ -32,9 +22,7 @@ function signedIn(
     questions?: { status: number; body: unknown };
   } = {},
 ) {
-  __seed({ subdomain: 'north', accessToken: 'tok' });
-  server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: '  Ada   Lovelace ' } });
-  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
+  signInForTest(server, { id: 1, name: '  Ada   Lovelace ' });
   server.on('GET', `${API}/notifications/unread-count/`, { body: { unread_count: 12 } });
   server.on('GET', `${API}/teacher/classes/`, {
     body: [

@@ -3,21 +3,12 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
-import { __seed } from '@/testing/platformMocks/secureStore';
+import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/features/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
-import { startTestServer, type TestHandler, type TestServer } from '@/testing/testServer';
+import type { TestHandler } from '@/testing/testServer';
 
-const API = '/api/v1';
-// The first render loads every route file; allow for a busy machine.
-const SLOW = { timeout: 15_000 };
 jest.setTimeout(30_000);
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+const server = serveApiDuringTests();
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
@@ -46,9 +37,7 @@ const ENTRIES: NotificationEntry[] = [
 ];
 
 function signedIn(list: unknown = { count: 3, results: ENTRIES }) {
-  __seed({ subdomain: 'north', accessToken: 'tok' });
-  server.on('GET', `${API}/auth/profile/`, { body: { id: 1, name: 'Ada' } });
-  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
+  signInForTest(server);
   server.on(
     'GET',
     `${API}/notifications/`,
@@ -100,15 +89,8 @@ it('opens the admin-view dialog over the tab home for an administration entry, w
 
 it('puts the entries back when marking all read is refused', async () => {
   signedIn();
-  let refuse: () => void = () => undefined;
-  server.on(
-    'POST',
-    `${API}/notifications/mark-all-read/`,
-    () =>
-      new Promise((resolve) => {
-        refuse = () => resolve({ status: 500, body: { detail: 'Try later.' } });
-      }),
-  );
+  const refusal = heldAnswer({ status: 500, body: { detail: 'Try later.' } });
+  server.on('POST', `${API}/notifications/mark-all-read/`, refusal.handler);
   open();
   await screen.findByTestId('notification-row-1', {}, SLOW);
 
@@ -116,7 +98,7 @@ it('puts the entries back when marking all read is refused', async () => {
   await waitFor(() => expect(screen.queryAllByTestId('notification-unread-bar')).toHaveLength(0));
   expect(markAll().props.accessibilityState).toMatchObject({ disabled: true });
 
-  refuse();
+  refusal.release();
   await waitFor(() => expect(screen.getAllByTestId('notification-unread-bar')).toHaveLength(1));
   await waitFor(() => expect(markAll().props.accessibilityState).toMatchObject({ disabled: false }));
 });
