@@ -334,6 +334,10 @@ export function seedStore(nowMs: number = Date.now()): Store {
       period('Term 1', 'term', addDays(base, -120), addDays(base, -31), 0),
       period('Term 2', 'term', addDays(base, -30), addDays(base, 60), 1),
       period('Term 3', 'term', addDays(base, 61), addDays(base, 150), 2),
+      // Exams close each term; test questions are uploaded for periods and exams.
+      period('Term 1 Exam', 'exam', addDays(base, -37), addDays(base, -31), null),
+      period('Term 2 Exam', 'exam', addDays(base, 54), addDays(base, 60), null),
+      period('Term 3 Exam', 'exam', addDays(base, 144), addDays(base, 150), null),
     ];
     return {
       id: sysId,

@@ -238,10 +238,13 @@ describe('classes, rosters and the calendar', () => {
   it('gives each school its calendar: terms, periods and exams, or 404 without a current system', async () => {
     const current = await get('/api/v1/academic-system/current/');
     assert.equal(current.body.system_type, 'term');
-    assert.deepEqual(
-      current.body.periods.map((p: { name: string }) => p.name),
-      ['Term 1', 'Term 2', 'Term 3'],
-    );
+    const names = (type: string) =>
+      current.body.periods
+        .filter((p: { type: string }) => p.type === type)
+        .map((p: { name: string }) => p.name);
+    assert.deepEqual(names('term'), ['Term 1', 'Term 2', 'Term 3']);
+    // The upload offers periods and exams only, so a term calendar needs exams too.
+    assert.deepEqual(names('exam'), ['Term 1 Exam', 'Term 2 Exam', 'Term 3 Exam']);
     const history = await get('/api/v1/academic-system/history/');
     assert.ok(Array.isArray(history.body.results) && history.body.results.length === 2);
 
