@@ -303,7 +303,10 @@ export function registerClassRoutes(app: FastifyInstance, sim: Sim): void {
   app.get(`${API}/grades/teacher/subjects/`, async (req) => {
     const s = sessionOf(sim, req);
     const classId = intParam(queryParam(req, 'class_id'), 'class_id', { min: 1 });
-    const classes = classId === undefined ? teacherClasses(sim, s) : [classFor(sim, s, String(classId))];
+    const year = (queryParam(req, 'academic_year') ?? '').trim();
+    const classes = (
+      classId === undefined ? teacherClasses(sim, s) : [classFor(sim, s, String(classId))]
+    ).filter((c) => !year || c.academic_year === year);
     const names = new Set<string>();
     for (const c of classes) for (const n of subjectNamesOf(sim, c)) names.add(n);
     return [...names];

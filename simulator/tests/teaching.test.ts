@@ -273,12 +273,21 @@ describe('grades', () => {
   const page = (q: string) => get(`/api/v1/teacher/students/class/${c().id}/with-grades/?${q}`);
   const base = () => `subject=Mathematics&term=Term+2&academic_year=${year}`;
 
-  it('lists the subjects the teacher grades', async () => {
-    assert.deepEqual(
-      (await get(`/api/v1/grades/teacher/subjects/?class_id=${c().id}&academic_year=${year}`)).body,
-      ['Mathematics', 'English Language', 'General Science'],
-    );
-    assert.ok((await get('/api/v1/grades/teacher/subjects/')).body.includes('Chemistry'));
+  it('lists the subjects the teacher grades in a class and year', async () => {
+    const subjects = async (query: string) => (await get(`/api/v1/grades/teacher/subjects/${query}`)).body;
+    const lastYear = year.replace(/\d+/g, (y) => String(Number(y) - 1));
+    const cases: [string, string[] | ((list: string[]) => boolean)][] = [
+      [`?class_id=${c().id}&academic_year=${year}`, ['Mathematics', 'English Language', 'General Science']],
+      [`?class_id=${c().id}`, ['Mathematics', 'English Language', 'General Science']],
+      [`?class_id=${c().id}&academic_year=${lastYear}`, []],
+      [`?academic_year=${lastYear}`, []],
+      ['', (list) => list.includes('Chemistry')],
+    ];
+    for (const [query, expected] of cases) {
+      const list = await subjects(query);
+      if (typeof expected === 'function') assert.ok(expected(list), `${query}: ${JSON.stringify(list)}`);
+      else assert.deepEqual(list, expected, query);
+    }
   });
 
   it('pages and searches students with grades', async () => {
