@@ -30,7 +30,8 @@ export function DashboardHeader({
   onPressAvatar,
   onPressBell,
 }: Props) {
-  const [pictureFailed, setPictureFailed] = useState(false);
+  // Remembers which address failed, so a new picture (a changed profile) is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const badge = formatBadgeCount(unreadCount);
   const bellLabel = badge ? `Notifications, ${unreadCount} unread` : 'Notifications';
 
@@ -43,11 +44,12 @@ export function DashboardHeader({
         onPress={onPressAvatar}
         style={styles.avatar}
       >
-        {pictureUri && !pictureFailed ? (
+        {pictureUri && pictureUri !== failedUri ? (
           <Image
+            testID="dashboard-avatar-image"
             source={{ uri: pictureUri }}
             style={styles.avatarImage}
-            onError={() => setPictureFailed(true)}
+            onError={() => setFailedUri(pictureUri)}
             accessibilityIgnoresInvertColors
           />
         ) : (
