@@ -57,13 +57,7 @@ export function publicSchoolThemeQueryOptions(subdomain: string) {
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
         throw new Error('Unexpected school theme answer');
       }
-      const theme = toPublicSchoolTheme(answer);
-      try {
-        await setCachedPublicTheme(subdomain, theme);
-      } catch (failure) {
-        logger.warn('Could not store the school look', failure);
-      }
-      return theme;
+      return toPublicSchoolTheme(answer);
     },
     // Looked up again every time a sign-in screen opens; the stored copy covers the wait.
     staleTime: 0,
@@ -103,6 +97,15 @@ export function usePublicSchoolTheme(subdomain: string | null | undefined): Publ
     ...publicSchoolThemeQueryOptions(school ?? ''),
     enabled: school !== undefined && lookedUp,
   });
+
+  // Kept for next time only while the screen still shows this school: a late answer is dropped.
+  const answer = school !== undefined ? fetched.data : undefined;
+  useEffect(() => {
+    if (!school || !answer) return;
+    setCachedPublicTheme(school, answer).catch((failure: unknown) =>
+      logger.warn('Could not store the school look', failure),
+    );
+  }, [school, answer]);
 
   const cachedTheme = inMemory ?? storedForSchool?.theme;
   const shown: PublicSchoolTheme | undefined = (school && fetched.data) || cachedTheme;

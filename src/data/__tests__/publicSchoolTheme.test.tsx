@@ -138,6 +138,17 @@ describe('usePublicSchoolTheme', () => {
     await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/quick.png'));
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(result.current.schoolLogo).toBe('https://cdn.test/quick.png');
+    expect(secureStoreMock.__dump().public_theme_slow).toBeUndefined();
+  });
+
+  it('keeps nothing of an answer that arrives after the screen has gone', async () => {
+    server.on('GET', THEME_PATH, { delayMs: 150, body: { logo: 'https://cdn.test/late.png' } });
+    const { unmount } = render('gone');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    unmount();
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(secureStoreMock.__dump().public_theme_gone).toBeUndefined();
+    expect(getCachedTheme('gone')).toBeUndefined();
   });
 
   it('marks the logo broken until another address comes', async () => {
