@@ -19,6 +19,41 @@ const control = async (path: string, body?: unknown, remoteAddress?: string) => 
   return { status: res.statusCode, body: res.body ? res.json() : undefined };
 };
 
+// Every endpoint that needs a signed-in teacher; ids and queries need not exist, the refusal comes first.
+const AUTHENTICATED: ['GET' | 'POST' | 'PATCH' | 'DELETE', string][] = [
+  ['GET', '/auth/profile/'],
+  ['POST', '/auth/change-password/'],
+  ['POST', '/auth/toggle-2fa/'],
+  ['GET', '/notifications/devices/'],
+  ['POST', '/notifications/devices/'],
+  ['DELETE', '/notifications/devices/'],
+  ['GET', '/notifications/'],
+  ['GET', '/notifications/unread-count/'],
+  ['PATCH', '/notifications/1/mark-read/'],
+  ['POST', '/notifications/mark-all-read/'],
+  ['GET', '/teacher/classes/'],
+  ['GET', '/teacher/attendance/status/?date=2026-03-10'],
+  ['GET', '/teacher/grades/?latest=true'],
+  ['GET', '/teacher/test-questions/?latest=true'],
+  ['GET', '/teacher/students/class/1/'],
+  ['GET', '/teacher/classes/1/subjects/'],
+  ['GET', '/academic-system/current/'],
+  ['GET', '/academic-system/history/'],
+  ['GET', '/teacher/students/class/1/with-attendance/?date=2026-03-10'],
+  ['POST', '/teacher/attendance/students/bulk_create/'],
+  ['PATCH', '/teacher/attendance/students/1/'],
+  ['GET', '/grades/teacher/subjects/'],
+  ['GET', '/teacher/students/class/1/with-grades/'],
+  ['GET', '/grades/teacher/grades/submission-status/'],
+  ['POST', '/teacher/grades/bulk-create/'],
+  ['PATCH', '/teacher/grades/1/'],
+  ['POST', '/teacher/grades/submit-grades/'],
+  ['GET', '/teacher/test-questions/'],
+  ['GET', '/teacher/test-questions/statistics/'],
+  ['GET', '/teacher/test-questions/1/'],
+  ['POST', '/teacher/test-questions/'],
+];
+
 describe('control surface availability', () => {
   it('is absent outside test mode', async () => {
     const plain = buildServer({ testMode: false });
@@ -118,10 +153,11 @@ describe('control operations', () => {
     await control('reset', {});
     const { access, refresh } = await signIn(app);
     assert.equal((await control('revoke', { identifier: 'NF-T001' })).status, 200);
-    for (const url of ['/api/v1/auth/profile/', '/api/v1/teacher/classes/', '/api/v1/notifications/']) {
-      const res = await call(app, 'GET', url, { school: 'northfield', token: access });
-      assert.equal(res.status, 403, url);
-      assert.equal(res.body.error.code, 'teacher_app_access_denied');
+    for (const [method, url] of AUTHENTICATED) {
+      const body = method === 'GET' ? undefined : {};
+      const res = await call(app, method, `/api/v1${url}`, { school: 'northfield', token: access, body });
+      assert.equal(res.status, 403, `${method} ${url}`);
+      assert.equal(res.body.error.code, 'teacher_app_access_denied', `${method} ${url}`);
       assert.equal(res.body.error.message, TEACHER_APP_ACCESS_DENIED_MESSAGE);
     }
     const renewed = await call(app, 'POST', '/api/v1/auth/token/refresh/', {

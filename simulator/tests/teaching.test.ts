@@ -483,3 +483,72 @@ describe('grades', () => {
     });
   }
 });
+
+describe('tenancy', () => {
+  it("keeps every record of one school out of another school's reach", async () => {
+    const rs = await signIn(app, 'riverside', 'mary.flomo@riverside.test');
+    const theirs = (url: string) => get(`/api/v1${url}`, 'riverside', rs.access);
+    const rc = (await theirs('/teacher/classes/')).body[0];
+    const subject = rc.subjects[0];
+    const attendance = (
+      await theirs(
+        `/teacher/students/class/${rc.id}/with-attendance/?date=2026-03-09&subject_id=${subject.id}`,
+      )
+    ).body.students;
+    const record = attendance.find(
+      (s: { attendance_record_id: number | null }) => s.attendance_record_id,
+    ).attendance_record_id;
+    const system = (await theirs('/academic-system/current/')).body;
+    const graded = (
+      await theirs(
+        `/teacher/students/class/${rc.id}/with-grades/?subject=${encodeURIComponent(subject.name)}&term=${encodeURIComponent(system.periods[1].name)}&academic_year=${system.academic_year}&page_size=50`,
+      )
+    ).body.students;
+    const grade = graded.find((s: { grade_id: number | null }) => s.grade_id).grade_id;
+    const notification = (await theirs('/notifications/')).body.results[0].id;
+    const question = (await theirs('/teacher/test-questions/')).body.results[0].id;
+    const student = String(attendance[0].id);
+
+    const cases: [string, string, unknown, number][] = [
+      ['GET', `/teacher/students/class/${rc.id}/`, undefined, 404],
+      ['GET', `/teacher/classes/${rc.id}/subjects/`, undefined, 404],
+      ['GET', `/teacher/students/class/${rc.id}/with-attendance/?date=2026-03-09`, undefined, 404],
+      ['GET', `/grades/teacher/subjects/?class_id=${rc.id}`, undefined, 404],
+      ['PATCH', `/notifications/${notification}/mark-read/`, undefined, 404],
+      ['PATCH', `/teacher/attendance/students/${record}/`, { status: 'late' }, 404],
+      ['PATCH', `/teacher/grades/${grade}/`, { score: 50 }, 404],
+      ['GET', `/teacher/test-questions/${question}/`, undefined, 404],
+      [
+        'POST',
+        '/teacher/attendance/students/bulk_create/',
+        { date: TODAY, class_id: rc.id, attendance_records: [{ student_id: student, status: 'present' }] },
+        404,
+      ],
+      [
+        'POST',
+        '/teacher/grades/bulk-create/',
+        {
+          subject: 'Mathematics',
+          term: 'Term 2',
+          academic_year: year,
+          grades: [{ student_id: +student, score: 50 }],
+        },
+        400,
+      ],
+      [
+        'POST',
+        '/teacher/grades/submit-grades/',
+        { subject: subject.name, term: 'Term 2', academic_year: year, class_id: String(rc.id) },
+        404,
+      ],
+    ];
+    for (const [method, url, body, status] of cases) {
+      const res = await call(app, method as 'GET', `/api/v1${url}`, { school: 'northfield', token, body });
+      assert.equal(res.status, status, `${method} ${url}: ${JSON.stringify(res.body)}`);
+      assert.ok(isServiceError(res.body));
+    }
+    // A token is bound to the school that issued it.
+    assert.equal((await get('/api/v1/teacher/classes/', 'northfield', rs.access)).status, 401);
+    assert.equal((await get('/api/v1/teacher/classes/', 'riverside', token)).status, 401);
+  });
+});
