@@ -5,7 +5,7 @@ import { clearPendingLoginMessage, getPendingLoginMessage } from '@/api/secureSt
 
 /**
  * Hands over, once, the message that a forced end of session left for the sign-in screen, and forgets it.
- * Nothing is handed over when the screen has gone before the store answered.
+ * Nothing is handed over, or forgotten, when the screen has gone before the store answered.
  */
 export function usePendingLoginMessage(onMessage: (message: string) => void): void {
   const handler = useRef(onMessage);
@@ -24,12 +24,13 @@ export function usePendingLoginMessage(onMessage: (message: string) => void): vo
         return;
       }
       if (!live || !message) return;
+      // Shown before it is forgotten: a screen that goes while the store works must not lose it unseen.
+      handler.current(message);
       try {
         await clearPendingLoginMessage();
       } catch (failure) {
         logger.warn('Could not forget the sign-out message', failure);
       }
-      if (live) handler.current(message);
     })();
     return () => {
       live = false;

@@ -53,6 +53,7 @@ async function dialogText() {
 }
 
 beforeEach(() => focus.mockClear());
+afterEach(() => jest.restoreAllMocks());
 
 describe('Login form', () => {
   it('shows both errors for an empty form and focuses the identifier', async () => {
@@ -178,6 +179,22 @@ describe('Login after a forced sign-out', () => {
     await openLogin({ subdomain: 'north' });
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.queryByTestId('login-error-dialog')).toBeNull();
+  });
+
+  it('shows the message without waiting for the store to forget it', async () => {
+    const remove = secureStoreMock.deleteItem;
+    let finishRemoval: (() => void) | undefined;
+    jest.spyOn(secureStoreMock, 'deleteItem').mockImplementation(async (key) => {
+      await new Promise<void>((resolve) => {
+        finishRemoval = resolve;
+      });
+      return remove(key);
+    });
+    await openLogin({ subdomain: 'north', pendingLoginMessage: TEACHER_APP_ACCESS_REVOKED_MESSAGE });
+    await act(async () => {});
+    expect(screen.getByTestId('login-error-dialog-title').props.children).toBe('Signed out');
+    finishRemoval?.();
+    await waitFor(() => expect(secureStoreMock.__dump().pendingLoginMessage).toBeUndefined());
   });
 });
 
