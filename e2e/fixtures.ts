@@ -77,5 +77,7 @@ export { expect };
 /** A phone-sized picture of what the teacher sees, for the README. */
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  // Let fades and the spinner settle, so the picture shows what stays on screen.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
 }
