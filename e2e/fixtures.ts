@@ -26,7 +26,6 @@ export type Simulator = {
     body?: unknown;
     count?: number;
   }): Promise<void>;
-  delayNext(rule: { method?: string; path: string; ms: number; count?: number }): Promise<void>;
   expireTokens(): Promise<void>;
   revoke(identifier: string): Promise<void>;
   requestLog(): Promise<{ method: string; path: string; query: Record<string, string>; status: number }[]>;
@@ -35,13 +34,9 @@ export type Simulator = {
 export const simulator: Simulator = {
   reset: () => control('reset', {}),
   failNext: (rule) => control('fail-next', rule),
-  delayNext: (rule) => control('delay-next', rule),
   expireTokens: () => control('expire-tokens', {}),
   revoke: (identifier) => control('revoke', { identifier }),
-  requestLog: async () => {
-    const out = await control('requests');
-    return Array.isArray(out) ? out : (out?.requests ?? []);
-  },
+  requestLog: () => control('requests'),
 };
 
 export const test = base.extend<{ sim: Simulator; pageErrors: string[] }>({
