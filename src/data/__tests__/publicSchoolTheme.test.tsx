@@ -1,31 +1,24 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getCachedTheme, setCachedPublicTheme } from '@/api/publicThemeCache';
+import { serveApiDuringTests } from '@/features/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { TEST_API_ORIGIN } from '@/testing/testOrigin';
 
 import { usePublicSchoolTheme } from '../publicSchoolTheme';
 
 const THEME_PATH = '/api/v1/public/schools/theme/';
 
-let server: TestServer;
+const server = serveApiDuringTests();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
 });
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function render(subdomain: string | undefined) {
   const wrapper = ({ children }: { children: ReactNode }) => (

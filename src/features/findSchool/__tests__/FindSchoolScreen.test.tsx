@@ -6,13 +6,13 @@ import { SCHOOL_SEARCH_KEYS } from '@/data/schoolSearch';
 import { RootStack } from '@/routes/_layout';
 import { AppProviders } from '@/session/AppProviders';
 import * as linkingMock from '@/testing/platformMocks/linking';
+import { serveApiDuringTests } from '@/features/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import {
   createTestQueryClient,
   renderRouterWithProviders,
   TEST_SAFE_AREA,
 } from '@/testing/renderRouterWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
 import { SCHOOL_THEME_KEYS, useSchoolTheme } from '@/widgets/schoolTheme';
 
 const SEARCH_PATH = '/api/v1/public/schools/search/';
@@ -28,12 +28,7 @@ const NORTH = {
 const SOUTH = { id: 2, name: 'South Academy', subdomain: 'south' };
 const EAST = { id: 3, name: 'East College', subdomain: 'east', city: 'Bergen' };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveApiDuringTests();
 afterEach(() => jest.restoreAllMocks());
 
 async function openFindSchool(

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
 import { TEACHER_APP_ACCESS_DENIED_MESSAGE, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { serveApiDuringTests } from '@/features/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
 
 const LOGIN_PATH = '/api/v1/auth/login/';
 const THEME_PATH = '/api/v1/public/schools/theme/';
@@ -16,12 +16,7 @@ const SIGNED_IN = {
 const INVALID_MESSAGE =
   'This credential is not connected to an account. If you believe this is a mistake, please contact the school admin.';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveApiDuringTests();
 
 const TabsStub = () => <Text>Dashboard stub</Text>;
 

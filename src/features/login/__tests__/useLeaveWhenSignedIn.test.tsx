@@ -1,16 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { serveApiDuringTests } from '@/features/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveApiDuringTests();
 
 const TabsStub = () => <Text>Dashboard stub</Text>;
 
