@@ -2,21 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRODUCT_SITE_URL } from '@/api/config';
 import { logger } from '@/api/logger';
 import type { SchoolOption } from '@/data/schoolSearch';
+import { NO_WEB_OUTLINE } from '@/features/login/IconTextField';
 import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
 import { useMountedRef } from '@/features/login/useMountedRef';
 import { showAlert } from '@/platform/alerts';
@@ -31,9 +23,6 @@ import { CONNECTING_MIN_MS, waitOutMinimum } from './minimumDuration';
 import { hasQuery } from './schoolSearchController';
 import { SchoolResultRow } from './SchoolResultRow';
 import { useSchoolSearch } from './useSchoolSearch';
-
-// The field's border shows the focus; the browser's own outline would be drawn inside it.
-const NO_WEB_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const BLUE = '#2563eb';
 

@@ -12,7 +12,8 @@ import {
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 
 // The field's border shows the focus; the browser's own outline would be drawn inside it.
-const NO_WEB_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+export const NO_WEB_OUTLINE =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 type Props = TextInputProps & {
   glyph: GlyphName;
