@@ -9,13 +9,7 @@ import type {
   ReceivedNotification,
 } from './pushTypes';
 
-export type {
-  AndroidChannelSettings,
-  PushData,
-  PushPermission,
-  PushPermissionStatus,
-  ReceivedNotification,
-} from './pushTypes';
+export type * from './pushTypes';
 
 const IMPORTANCE = {
   default: Notifications.AndroidImportance.DEFAULT,

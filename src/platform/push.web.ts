@@ -6,13 +6,7 @@ import type {
   ReceivedNotification,
 } from './pushTypes';
 
-export type {
-  AndroidChannelSettings,
-  PushData,
-  PushPermission,
-  PushPermissionStatus,
-  ReceivedNotification,
-} from './pushTypes';
+export type * from './pushTypes';
 
 // Push is not offered in the browser: nothing is asked, no token exists, no events arrive.
 export function isPushSupported(): boolean {

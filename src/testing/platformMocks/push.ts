@@ -6,14 +6,6 @@ import type {
   ReceivedNotification,
 } from '@/platform/pushTypes';
 
-export type {
-  AndroidChannelSettings,
-  PushData,
-  PushPermission,
-  PushPermissionStatus,
-  ReceivedNotification,
-} from '@/platform/pushTypes';
-
 type State = {
   supported: boolean;
   permission: PushPermission;
