@@ -123,8 +123,19 @@ export function LoginScreen() {
   const overPicture = theme.loginBackgroundImage !== undefined;
   const chromeColor = overPicture ? '#ffffff' : '#0f172a';
   const displayName = schoolName || subdomain;
-  const logoLabel = displayName ? `${displayName} logo` : 'School logo';
-  const onLogoError = () => theme.setLogoError(true);
+  const logo = {
+    logo: theme.schoolLogo,
+    logoError: theme.logoError,
+    onLogoError: () => theme.setLogoError(true),
+    label: displayName ? `${displayName} logo` : 'School logo',
+  };
+  const fieldProps = {
+    accentColor: accent,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    submitBehavior: 'submit',
+    editable: !busy,
+  } as const;
 
   const logoBlockHeight = Animated.multiply(keyboard, windowHeight * 0.35);
   const smallLogoHeight = keyboard.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
@@ -149,16 +160,7 @@ export function LoginScreen() {
       >
         {theme.themeLoaded ? (
           <Animated.View style={[styles.logoBlock, { height: logoBlockHeight }]} testID="login-logo-block">
-            <SchoolLogoCircle
-              testID="login-logo"
-              logo={theme.schoolLogo}
-              logoError={theme.logoError}
-              onLogoError={onLogoError}
-              circle={80}
-              image={64}
-              glyph={40}
-              label={logoLabel}
-            />
+            <SchoolLogoCircle testID="login-logo" {...logo} circle={80} image={64} glyph={40} />
             {displayName ? (
               <Animated.Text
                 style={[styles.schoolName, { color: chromeColor, opacity: keyboard }]}
@@ -177,16 +179,7 @@ export function LoginScreen() {
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           >
-            <SchoolLogoCircle
-              testID="login-small-logo"
-              logo={theme.schoolLogo}
-              logoError={theme.logoError}
-              onLogoError={onLogoError}
-              circle={64}
-              image={48}
-              glyph={32}
-              label={logoLabel}
-            />
+            <SchoolLogoCircle testID="login-small-logo" {...logo} circle={64} image={48} glyph={32} />
           </Animated.View>
 
           <Text style={styles.title} accessibilityRole="header">
@@ -196,42 +189,34 @@ export function LoginScreen() {
           <IconTextField
             ref={identifierRef}
             testID="login-identifier-input"
+            {...fieldProps}
             glyph="Mail"
-            accentColor={accent}
             error={errors.email}
             value={identifier}
             onChangeText={onIdentifierChange}
             placeholder="Email or school user code"
             accessibilityLabel="Email or school user code"
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="username"
             textContentType="username"
             returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            editable={!busy}
+            onSubmitEditing={focusPassword}
           />
           <IconTextField
             ref={passwordRef}
             testID="login-password-input"
+            {...fieldProps}
             glyph="Lock"
-            accentColor={accent}
             error={errors.password}
             value={password}
             onChangeText={onPasswordChange}
             placeholder="Password"
             accessibilityLabel="Password"
             secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
-            submitBehavior="submit"
             onSubmitEditing={() => void submit()}
-            editable={!busy}
             trailing={
               <Touchable
                 testID="login-password-toggle"
