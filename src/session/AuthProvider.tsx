@@ -83,6 +83,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSchoolName(name);
   }, []);
 
+  // Leaves this device signed out: no stored credentials, no token on requests, nobody in the session.
+  const forgetCredentials = useCallback(async () => {
+    await clearStoredAuth();
+    setApiAccessToken(undefined);
+    setUser(undefined);
+  }, []);
+
   const forceEndSession = useCallback(
     async (message?: string) => {
       sessionEnds.current += 1;
@@ -93,13 +100,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           logger.warn('Could not store the sign-in message', e);
         }
       }
-      await clearStoredAuth();
-      setApiAccessToken(undefined);
-      setUser(undefined);
+      await forgetCredentials();
       queryClient.clear();
       await clearApiAuthCookies();
     },
-    [queryClient],
+    [queryClient, forgetCredentials],
   );
 
   useEffect(() => {
@@ -125,9 +130,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
           } else {
             logger.warn('Could not restore the session', e);
-            await clearStoredAuth();
-            setApiAccessToken(undefined);
-            setUser(undefined);
+            await forgetCredentials();
           }
         }
       } catch (e) {
@@ -137,7 +140,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void restore();
-  }, [applySchool, forceEndSession]);
+  }, [applySchool, forceEndSession, forgetCredentials]);
 
   const login = useCallback(
     async (identifier: string, password: string, challengeToken: string): Promise<LoginResult> => {
@@ -178,13 +181,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { success: true };
       } catch (e) {
         // No half-stored session: either all credentials are kept or none.
-        await clearStoredAuth();
-        setApiAccessToken(undefined);
-        setUser(undefined);
+        await forgetCredentials();
         return { success: false, error: extractErrorMessage(e) };
       }
     },
-    [],
+    [forgetCredentials],
   );
 
   const logout = useCallback(async () => {
@@ -193,11 +194,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await unregisterPushDevice();
     await authApi.logout();
     await clearApiAuthCookies();
-    await clearStoredAuth();
-    setApiAccessToken(undefined);
-    setUser(undefined);
+    await forgetCredentials();
     queryClient.clear();
-  }, [queryClient]);
+  }, [queryClient, forgetCredentials]);
 
   const setSubdomain = useCallback(
     async (value: string, name?: string | null) => {
