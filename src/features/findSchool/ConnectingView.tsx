@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SchoolOption } from '@/data/schoolSearch';
-import { Glyph } from '@/widgets/Glyph';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 
+import { SchoolCity } from './SchoolCity';
 import { SchoolLogo } from './SchoolLogo';
 
 export function ConnectingView({ school }: { school: SchoolOption }) {
@@ -13,14 +13,7 @@ export function ConnectingView({ school }: { school: SchoolOption }) {
       <Text style={styles.name} numberOfLines={2}>
         {school.name}
       </Text>
-      {school.city ? (
-        <View style={styles.cityLine}>
-          <Glyph name="MapPin" size={14} color="#64748b" />
-          <Text style={styles.city} numberOfLines={1}>
-            {school.city}
-          </Text>
-        </View>
-      ) : null}
+      {school.city ? <SchoolCity city={school.city} fontSize={15} glyphSize={14} gap={5} /> : null}
       <View style={styles.spinner}>
         <PortalTriangleDots size="md" color="#2563eb" />
       </View>
@@ -32,8 +25,6 @@ export function ConnectingView({ school }: { school: SchoolOption }) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
   name: { marginTop: 14, fontSize: 22, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  cityLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  city: { fontSize: 15, color: '#64748b' },
   spinner: { marginTop: 28 },
   status: { marginTop: 8, fontSize: 15, color: '#475569' },
 });

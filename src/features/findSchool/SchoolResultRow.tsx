@@ -4,6 +4,7 @@ import type { SchoolOption } from '@/data/schoolSearch';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
+import { SchoolCity } from './SchoolCity';
 import { SchoolLogo } from './SchoolLogo';
 
 type Props = { school: SchoolOption; onPress: (school: SchoolOption) => void; disabled?: boolean };
@@ -30,14 +31,7 @@ export function SchoolResultRow({ school, onPress, disabled }: Props) {
         <Text style={styles.name} numberOfLines={2}>
           {school.name}
         </Text>
-        {school.city ? (
-          <View style={styles.cityLine}>
-            <Glyph name="MapPin" size={13} color="#64748b" />
-            <Text style={styles.city} numberOfLines={1}>
-              {school.city}
-            </Text>
-          </View>
-        ) : null}
+        {school.city ? <SchoolCity city={school.city} fontSize={13} glyphSize={13} gap={4} /> : null}
       </View>
       <Glyph name="ChevronRight" size={20} color="#94a3b8" />
     </Touchable>
@@ -59,6 +53,4 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
-  cityLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  city: { flexShrink: 1, fontSize: 13, color: '#64748b' },
 });
