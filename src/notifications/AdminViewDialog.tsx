@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { ModalCard } from '@/widgets/ModalCard';
 import { Touchable } from '@/widgets/Touchable';
 
 type AdminViewDialogControls = { show: () => void; hide: () => void };
@@ -13,18 +14,13 @@ export const ADMIN_VIEW_MESSAGE =
 
 export function AdminViewRequiredDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessible={false}>
-        {/* The card takes its own taps so that only the backdrop closes the dialog. */}
-        <View style={styles.card} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
-          <Text style={styles.title}>{ADMIN_VIEW_TITLE}</Text>
-          <Text style={styles.message}>{ADMIN_VIEW_MESSAGE}</Text>
-          <Touchable style={styles.button} onPress={onClose} accessibilityRole="button">
-            <Text style={styles.buttonText}>OK</Text>
-          </Touchable>
-        </View>
-      </Pressable>
-    </Modal>
+    <ModalCard visible={visible} onRequestClose={onClose} onBackdropPress={onClose}>
+      <Text style={styles.title}>{ADMIN_VIEW_TITLE}</Text>
+      <Text style={styles.message}>{ADMIN_VIEW_MESSAGE}</Text>
+      <Touchable style={styles.button} onPress={onClose} accessibilityRole="button">
+        <Text style={styles.buttonText}>OK</Text>
+      </Touchable>
+    </ModalCard>
   );
 }
 
@@ -48,20 +44,6 @@ export function useAdminViewDialog(): AdminViewDialogControls {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    padding: 20,
-  },
   title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 22, color: '#334155', marginBottom: 20 },
   button: {

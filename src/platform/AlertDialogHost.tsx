@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ModalCard } from '@/widgets/ModalCard';
 
 import { currentAlert, dismissCurrentAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
@@ -16,66 +18,45 @@ export function AlertDialogHost() {
   const cancel = request.buttons.find((b) => b.style === 'cancel');
   const stacked = request.buttons.length > 2;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
+    <ModalCard
       onRequestClose={() => {
         if (cancel) press(request, cancel);
       }}
+      cardStyle={styles.card}
+      accessibilityRole="alert"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.title}>{request.title}</Text>
-          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
-          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {request.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => press(request, button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  stacked && styles.buttonStacked,
-                  pressed && styles.buttonPressed,
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title}>{request.title}</Text>
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+        {request.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            onPress={() => press(request, button)}
+            style={({ pressed }) => [
+              styles.button,
+              stacked && styles.buttonStacked,
+              pressed && styles.buttonPressed,
+            ]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-  },
+  card: { paddingBottom: 12 },
   title: { fontSize: 17, fontWeight: '600', color: '#0f172a', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: '#334155', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
