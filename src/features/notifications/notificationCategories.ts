@@ -1,3 +1,5 @@
+import { resolveEmblemUrl } from '@/widgets/schoolTheme';
+
 // Icon and colours of a notification's category; a missing or unknown category looks like "system".
 export type CategoryGlyph = 'DollarSign' | 'GraduationCap' | 'Users' | 'BookOpen' | 'Library' | 'Settings';
 
@@ -19,10 +21,7 @@ export function getCategoryStyle(category: string | null | undefined): CategoryS
   return CATEGORY_STYLES.system;
 }
 
-/** A picture address: absolute as given, else a path on the API origin. */
+/** A picture address: absolute as given, else a path on the API origin (the emblem's rule). */
 export function resolveIconUri(iconUrl: string | null | undefined, origin: string): string | null {
-  if (typeof iconUrl !== 'string' || iconUrl.trim() === '') return null;
-  const value = iconUrl.trim();
-  if (/^https?:\/\//i.test(value)) return value;
-  return value.startsWith('/') ? `${origin}${value}` : `${origin}/${value}`;
+  return resolveEmblemUrl(iconUrl, origin) ?? null;
 }
