@@ -29,24 +29,9 @@ export function PushNotificationBridge() {
   const pendingLaunch = useRef<PressAction | null>(null);
   const [launchArrived, setLaunchArrived] = useState(false);
 
-  // The listeners live as long as the bridge, and always reach the current cache, router and dialog.
-  const latest = useRef({ queryClient, actOnPress });
-  useEffect(() => {
-    latest.current = { queryClient, actOnPress };
-  });
-
   useEffect(() => {
     let mounted = true;
     setForegroundPresentation(true);
-    const markStale = () => {
-      // The count's key begins with the list's, so this reaches both.
-      void latest.current.queryClient.invalidateQueries({ queryKey: NOTIFICATION_KEYS.all });
-    };
-    const removeReceived = addReceivedListener(markStale);
-    const removePressed = addPressListener((data) => {
-      markStale();
-      latest.current.actOnPress(resolveNotificationPressAction(pressPayloadFromData(data)));
-    });
     getLaunchPressData()
       .then((data) => {
         if (!mounted || !data) return;
@@ -56,10 +41,24 @@ export function PushNotificationBridge() {
       .catch(() => undefined);
     return () => {
       mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const markStale = () => {
+      // The count's key begins with the list's, so this reaches both.
+      void queryClient.invalidateQueries({ queryKey: NOTIFICATION_KEYS.all });
+    };
+    const removeReceived = addReceivedListener(markStale);
+    const removePressed = addPressListener((data) => {
+      markStale();
+      actOnPress(resolveNotificationPressAction(pressPayloadFromData(data)));
+    });
+    return () => {
       removeReceived();
       removePressed();
     };
-  }, []);
+  }, [queryClient, actOnPress]);
 
   // The launching press waits until the session is restored and the start route has moved on, so the
   // start redirect cannot replace the screen the press opened.
