@@ -4,9 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestPasswordReset } from '@/api/auth';
-import { API_ORIGIN } from '@/api/config';
 import { logger } from '@/api/logger';
-import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { BusyButton } from '@/features/login/BusyButton';
 import { ChromeIconButton } from '@/features/login/ChromeIconButton';
 import { IconTextField } from '@/features/login/IconTextField';
@@ -15,8 +13,7 @@ import { SignInBackground } from '@/features/login/SignInBackground';
 import { StatusBand } from '@/features/login/StatusBand';
 import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
 import { useMountedRef } from '@/features/login/useMountedRef';
-import { useAuth } from '@/session/AuthProvider';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { useSignInLook } from '@/features/login/useSignInLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -25,9 +22,7 @@ import { checkResetEmail } from './resetEmail';
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { subdomain, schoolName } = useAuth();
-  const theme = usePublicSchoolTheme(subdomain);
-  const { primaryColor: accent } = useSchoolTheme(API_ORIGIN);
+  const { backgroundImage, themeLoaded, accent, chromeColor, logo } = useSignInLook();
 
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -72,19 +67,16 @@ export function ForgotPasswordScreen() {
     setError(undefined);
   };
 
-  const overPicture = theme.loginBackgroundImage !== undefined;
-  const displayName = schoolName || subdomain;
-
   return (
     <View style={styles.root}>
-      <SignInBackground image={theme.loginBackgroundImage} />
+      <SignInBackground image={backgroundImage} />
       <StatusBand />
       <View style={styles.topBar}>
         <ChromeIconButton
           testID="reset-back-button"
           glyph="ArrowLeft"
           size={24}
-          color={overPicture ? '#ffffff' : '#0f172a'}
+          color={chromeColor}
           label="Back"
           onPress={goBack}
         />
@@ -96,17 +88,8 @@ export function ForgotPasswordScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.card}>
-          {theme.themeLoaded ? (
-            <SchoolLogoCircle
-              testID="reset-logo"
-              logo={theme.schoolLogo}
-              logoError={theme.logoError}
-              onLogoError={() => theme.setLogoError(true)}
-              circle={64}
-              image={48}
-              glyph={32}
-              label={displayName ? `${displayName} logo` : 'School logo'}
-            />
+          {themeLoaded ? (
+            <SchoolLogoCircle testID="reset-logo" {...logo} circle={64} image={48} glyph={32} />
           ) : null}
           <Text style={styles.title} accessibilityRole="header">
             Reset your password

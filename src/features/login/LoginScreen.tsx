@@ -12,12 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_ORIGIN, LOGIN_CHALLENGE_TOKEN } from '@/api/config';
+import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
 import { getLoginErrorDialogContent } from '@/api/errors';
 import { logger } from '@/api/logger';
-import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { useAuth } from '@/session/AuthProvider';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -33,6 +31,7 @@ import { StatusBand } from './StatusBand';
 import { useKeyboardValue } from './useKeyboardValue';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { useMountedRef } from './useMountedRef';
+import { useSignInLook } from './useSignInLook';
 import { usePendingLoginMessage } from './usePendingLoginMessage';
 import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';
 
@@ -46,9 +45,8 @@ export function LoginScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const { subdomain, schoolName, login } = useAuth();
-  const theme = usePublicSchoolTheme(subdomain);
-  const { primaryColor: accent } = useSchoolTheme(API_ORIGIN);
+  const { login } = useAuth();
+  const { backgroundImage, themeLoaded, accent, chromeColor, displayName, logo } = useSignInLook();
   const keyboard = useKeyboardValue();
 
   const [identifier, setIdentifier] = useState('');
@@ -120,15 +118,6 @@ export function LoginScreen() {
     if (errors.password) setErrors((current) => ({ ...current, password: undefined }));
   };
 
-  const overPicture = theme.loginBackgroundImage !== undefined;
-  const chromeColor = overPicture ? '#ffffff' : '#0f172a';
-  const displayName = schoolName || subdomain;
-  const logo = {
-    logo: theme.schoolLogo,
-    logoError: theme.logoError,
-    onLogoError: () => theme.setLogoError(true),
-    label: displayName ? `${displayName} logo` : 'School logo',
-  };
   const fieldProps = {
     accentColor: accent,
     autoCapitalize: 'none',
@@ -143,7 +132,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.root}>
-      <SignInBackground image={theme.loginBackgroundImage} />
+      <SignInBackground image={backgroundImage} />
       <StatusBand />
 
       <LoginTopBar
@@ -158,7 +147,7 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         bounces={false}
       >
-        {theme.themeLoaded ? (
+        {themeLoaded ? (
           <Animated.View style={[styles.logoBlock, { height: logoBlockHeight }]} testID="login-logo-block">
             <SchoolLogoCircle testID="login-logo" {...logo} circle={80} image={64} glyph={40} />
             {displayName ? (
