@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useMountedRef } from '@/features/login/useMountedRef';
 
 /**
  * Pull-to-refresh state: `refreshing` is set from the start of `refresh` until it has settled, and cleared
@@ -9,14 +11,7 @@ export function useRefreshing(refresh: () => Promise<unknown>): {
   onRefresh: () => Promise<void>;
 } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -25,7 +20,7 @@ export function useRefreshing(refresh: () => Promise<unknown>): {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [refresh]);
+  }, [refresh, mounted]);
 
   return { refreshing, onRefresh };
 }
