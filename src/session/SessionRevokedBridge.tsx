@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
@@ -19,7 +18,6 @@ let lastAccessCheckAt = 0;
 export function SessionRevokedBridge() {
   const { forceEndSession, isAuthenticated } = useAuth();
   const router = useRouter();
-  const queryClient = useQueryClient();
 
   const goToLogin = useEffectEvent(() => {
     try {
@@ -44,7 +42,6 @@ export function SessionRevokedBridge() {
     } catch (e) {
       if (!isTeacherAppAccessDenied(e)) return;
       await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
-      queryClient.clear();
       goToLogin();
     }
   });
