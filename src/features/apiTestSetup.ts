@@ -1,4 +1,4 @@
-// Shared set-up of the dashboard and notification tests: one local API server per test file, a signed-in
+// Shared set-up of the feature tests: one local API server per test file, a signed-in
 // session for screen tests, and answers held back until a test lets them go.
 import { __seed } from '@/testing/platformMocks/secureStore';
 import { startTestServer, type TestResponse, type TestServer } from '@/testing/testServer';
