@@ -59,11 +59,7 @@ export async function logout(): Promise<void> {
       logger.warn('Sign-out request failed', e);
     }
   }
-  try {
-    await store.clearAuth();
-  } catch (e) {
-    logger.warn('Could not clear the stored credentials', e);
-  }
+  await store.clearAuthQuietly();
   setApiAccessToken(undefined);
   await clearApiAuthCookies();
 }

@@ -169,11 +169,7 @@ async function refreshAccessToken(): Promise<string | undefined> {
     logger.warn('Token refresh failed', e);
     if (epoch !== sessionEpoch) return undefined;
     accessToken = undefined;
-    try {
-      await store.clearAuth();
-    } catch (clearFailure) {
-      logger.warn('Could not clear the stored credentials', clearFailure);
-    }
+    await store.clearAuthQuietly();
     return undefined;
   }
 }

@@ -1,5 +1,7 @@
 import { deleteItem, getItem, setItem } from '@/platform/secureStore';
 
+import { logger } from './logger';
+
 export const STORAGE_KEYS = {
   accessToken: 'accessToken',
   refreshToken: 'refreshToken',
@@ -45,6 +47,15 @@ export async function clearAuth(): Promise<void> {
     deleteItem(STORAGE_KEYS.refreshToken),
     deleteItem(STORAGE_KEYS.user),
   ]);
+}
+
+/** `clearAuth` for the paths that must go on signing out whatever the store does: a failure is only logged. */
+export async function clearAuthQuietly(): Promise<void> {
+  try {
+    await clearAuth();
+  } catch (e) {
+    logger.warn('Could not clear the stored credentials', e);
+  }
 }
 
 export async function clearSubdomain(): Promise<void> {

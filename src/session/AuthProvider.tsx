@@ -57,14 +57,6 @@ function startPushRegistration() {
   void registerPushDevice();
 }
 
-async function clearStoredAuth() {
-  try {
-    await store.clearAuth();
-  } catch (e) {
-    logger.warn('Could not clear the stored credentials', e);
-  }
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | undefined>(undefined);
@@ -85,7 +77,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Leaves this device signed out: no stored credentials, no token on requests, nobody in the session.
   const forgetCredentials = useCallback(async () => {
-    await clearStoredAuth();
+    await store.clearAuthQuietly();
     setApiAccessToken(undefined);
     setUser(undefined);
   }, []);
