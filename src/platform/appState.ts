@@ -1,5 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+// One file for phone and browser: react-native-web reports the page becoming visible again as "active".
+
 /** Calls `cb` each time the app comes back to the foreground (becomes active). */
 export function onAppForeground(cb: () => void): () => void {
   let last: AppStateStatus | null = AppState.currentState;
