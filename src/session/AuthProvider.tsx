@@ -69,8 +69,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Counts session ends, so a profile answer that arrives after one does not sign the user back in.
   const sessionEnds = useRef(0);
 
+  // The school of the session and of every request, kept as one.
   const applySchool = useCallback((value: string | undefined, name: string | undefined) => {
     subdomainRef.current = value;
+    setApiSubdomain(value);
     setSubdomainState(value);
     setSchoolName(name);
   }, []);
@@ -110,7 +112,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           store.getSchoolName(),
         ]);
         applySchool(storedSubdomain || undefined, storedName || undefined);
-        if (storedSubdomain) setApiSubdomain(storedSubdomain);
         if (!token) return;
         setApiAccessToken(token);
         try {
@@ -200,7 +201,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await store.clearSubdomain();
         await store.setSubdomain(value);
       }
-      setApiSubdomain(value);
       applySchool(value, name || undefined);
     },
     [applySchool],
@@ -210,7 +210,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const current = subdomainRef.current;
     if (current) await clearCachedPublicTheme(current);
     await store.clearSubdomain();
-    setApiSubdomain(undefined);
     applySchool(undefined, undefined);
   }, [applySchool]);
 
