@@ -22,6 +22,7 @@ import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
+import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
 
 export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
 
@@ -201,9 +202,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await store.clearSubdomain();
         await store.setSubdomain(value);
       }
+      // The school colour is cached under one key for every school: drop the previous school's before the
+      // switch, so nothing fetched for the new school can be dropped with it.
+      if (value !== subdomainRef.current) queryClient.removeQueries({ queryKey: SCHOOL_THEME_KEYS.theme });
       applySchool(value, name || undefined);
     },
-    [applySchool],
+    [applySchool, queryClient],
   );
 
   const clearSubdomain = useCallback(async () => {

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
@@ -15,7 +14,6 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
 import { useAuth } from '@/session/AuthProvider';
 import { Glyph } from '@/widgets/Glyph';
-import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
 
 import { ConnectingView } from './ConnectingView';
 import { StepIndicator, SupportLine } from './FindSchoolFooter';
@@ -28,7 +26,6 @@ const BLUE = '#2563eb';
 
 export function FindSchoolScreen() {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const { setSubdomain } = useAuth();
   const search = useSchoolSearch();
   const [chosen, setChosen] = useState<SchoolOption | undefined>(undefined);
@@ -43,23 +40,10 @@ export function FindSchoolScreen() {
       choosing.current = true;
       setChosen(school);
       const startedAt = Date.now();
-      // The school colour is cached under one key for every school: drop the previous school's before
-      // the switch, so that nothing fetched for the new school afterwards can be dropped with it.
-      const previousColour = queryClient.getQueryState(SCHOOL_THEME_KEYS.theme);
-      queryClient.removeQueries({ queryKey: SCHOOL_THEME_KEYS.theme });
       try {
         await setSubdomain(school.subdomain, school.name);
       } catch (failure) {
         logger.warn('Could not remember the chosen school', failure);
-        // The previous school stays chosen, and so does its colour.
-        if (
-          previousColour?.data !== undefined &&
-          queryClient.getQueryData(SCHOOL_THEME_KEYS.theme) === undefined
-        ) {
-          queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, previousColour.data, {
-            updatedAt: previousColour.dataUpdatedAt,
-          });
-        }
         choosing.current = false;
         if (mounted.current) setChosen(undefined);
         return;
@@ -67,7 +51,7 @@ export function FindSchoolScreen() {
       await waitOutMinimum(startedAt, CONNECTING_MIN_MS);
       if (mounted.current) router.replace('/login');
     },
-    [mounted, queryClient, router, setSubdomain],
+    [mounted, router, setSubdomain],
   );
 
   const openSupport = useCallback(async () => {
