@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useMountedRef } from '@/features/login/useMountedRef';
+import { useMountedRef } from '@/widgets/useMountedRef';
 
 /**
  * Pull-to-refresh state: `refreshing` is set from the start of `refresh` until it has settled, and cleared

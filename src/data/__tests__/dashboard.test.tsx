@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getUtcToday, useAttendanceStatusSummary, useTeacherDashboardData } from '@/data/dashboard';
-import { API, heldAnswer, serveApiDuringTests } from '@/features/apiTestSetup';
+import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 
 const server = serveApiDuringTests();

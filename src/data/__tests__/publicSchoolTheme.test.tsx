@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getCachedTheme, setCachedPublicTheme } from '@/api/publicThemeCache';
-import { serveApiDuringTests } from '@/features/apiTestSetup';
+import { serveApiDuringTests } from '@/testing/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { TEST_API_ORIGIN } from '@/testing/testOrigin';

@@ -9,7 +9,7 @@ import { logger } from '@/api/logger';
 import type { SchoolOption } from '@/data/schoolSearch';
 import { NO_WEB_OUTLINE } from '@/features/login/IconTextField';
 import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
-import { useMountedRef } from '@/features/login/useMountedRef';
+import { useMountedRef } from '@/widgets/useMountedRef';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
 import { useAuth } from '@/session/AuthProvider';

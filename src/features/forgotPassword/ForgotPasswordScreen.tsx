@@ -12,7 +12,7 @@ import { SchoolLogoCircle } from '@/features/login/SchoolLogoCircle';
 import { SignInBackground } from '@/features/login/SignInBackground';
 import { StatusBand } from '@/features/login/StatusBand';
 import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
-import { useMountedRef } from '@/features/login/useMountedRef';
+import { useMountedRef } from '@/widgets/useMountedRef';
 import { useSignInLook } from '@/features/login/useSignInLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';

@@ -30,7 +30,7 @@ import { SignInBackground } from './SignInBackground';
 import { StatusBand } from './StatusBand';
 import { useKeyboardValue } from './useKeyboardValue';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/widgets/useMountedRef';
 import { useSignInLook } from './useSignInLook';
 import { usePendingLoginMessage } from './usePendingLoginMessage';
 import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { useUnreadNotificationCount } from '@/notifications/notificationData';
 import * as push from '@/platform/push';
-import { API, serveApiDuringTests, signInForTest, SLOW } from '@/features/apiTestSetup';
+import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 type PushMock = typeof push & {

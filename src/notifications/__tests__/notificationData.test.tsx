@@ -10,7 +10,7 @@ import {
   useNotificationList,
   useUnreadNotificationCount,
 } from '@/notifications/notificationData';
-import { API, heldAnswer, serveApiDuringTests } from '@/features/apiTestSetup';
+import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import * as appState from '@/platform/appState';
 import * as push from '@/platform/push';
 import { createTestQueryClient } from '@/testing/renderWithProviders';

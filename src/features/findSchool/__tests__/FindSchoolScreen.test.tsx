@@ -6,7 +6,7 @@ import { SCHOOL_SEARCH_KEYS } from '@/data/schoolSearch';
 import { RootStack } from '@/routes/_layout';
 import { AppProviders } from '@/session/AppProviders';
 import * as linkingMock from '@/testing/platformMocks/linking';
-import { serveApiDuringTests } from '@/features/apiTestSetup';
+import { serveApiDuringTests } from '@/testing/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import {
   createTestQueryClient,

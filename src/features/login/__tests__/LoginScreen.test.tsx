@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
 import { TEACHER_APP_ACCESS_DENIED_MESSAGE, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
-import { serveApiDuringTests } from '@/features/apiTestSetup';
+import { serveApiDuringTests } from '@/testing/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { serveApiDuringTests } from '@/features/apiTestSetup';
+import { serveApiDuringTests } from '@/testing/apiTestSetup';
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
-import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/features/apiTestSetup';
+import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 import type { TestHandler } from '@/testing/testServer';
 
