@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Session, type Sim, sessionOf, todayOf } from './context';
 import {
   HttpError,
+  type Json,
   REQUIRED,
   bodyOf,
   errorObject,
@@ -98,6 +99,21 @@ function deadlinePassed(term: string) {
 
 function subjectNamesOf(sim: Sim, c: SchoolClass): string[] {
   return c.subjectIds.map((id) => sim.store.subjects.find((s) => s.id === id)!.name);
+}
+
+// The record must be of the caller's school and of a class they teach; the body is read only then.
+function ownRecord<T extends { id: number; school: string; class_id: number }>(
+  sim: Sim,
+  req: FastifyRequest<{ Params: { id: string } }>,
+  records: T[],
+  missing: string,
+): { s: Session; record: T; body: Json } {
+  const s = sessionOf(sim, req);
+  const id = pathId(req.params.id);
+  const record = records.find((x) => x.id === id && x.school === s.school.subdomain);
+  if (!record) throw notFound(missing);
+  classFor(sim, s, String(record.class_id));
+  return { s, record, body: bodyOf(req) };
 }
 
 function textField(value: unknown, field: string, errors: Record<string, string[]>): string {
@@ -283,12 +299,7 @@ export function registerClassRoutes(app: FastifyInstance, sim: Sim): void {
   });
 
   app.patch<{ Params: { id: string } }>(`${API}/teacher/attendance/students/:id/`, async (req) => {
-    const s = sessionOf(sim, req);
-    const id = pathId(req.params.id);
-    const r = sim.store.attendance.find((x) => x.id === id && x.school === s.school.subdomain);
-    if (!r) throw notFound('Attendance record not found.');
-    classFor(sim, s, String(r.class_id));
-    const body = bodyOf(req);
+    const { record: r, body } = ownRecord(sim, req, sim.store.attendance, 'Attendance record not found.');
     if (body.status === undefined) throw fieldErrors({ status: [REQUIRED] });
     if (typeof body.status !== 'string' || !(STATUSES as readonly string[]).includes(body.status)) {
       throw fieldErrors({ status: [`"${String(body.status)}" is not a valid choice.`] });
@@ -513,12 +524,7 @@ export function registerClassRoutes(app: FastifyInstance, sim: Sim): void {
   });
 
   app.patch<{ Params: { id: string } }>(`${API}/teacher/grades/:id/`, async (req) => {
-    const s = sessionOf(sim, req);
-    const id = pathId(req.params.id);
-    const g = sim.store.grades.find((x) => x.id === id && x.school === s.school.subdomain);
-    if (!g) throw notFound('Grade not found.');
-    classFor(sim, s, String(g.class_id));
-    const body = bodyOf(req);
+    const { s, record: g, body } = ownRecord(sim, req, sim.store.grades, 'Grade not found.');
     if (body.score === undefined && body.notes === undefined) throw fieldErrors({ score: [REQUIRED] });
     if (body.score !== undefined && (typeof body.score !== 'number' || !Number.isFinite(body.score))) {
       throw fieldErrors({ score: ['A valid number is required.'] });
