@@ -328,6 +328,22 @@ export function seedStore(nowMs: number = Date.now()): Store {
     order_index: order,
     grade_deadline: addDays(end, 14),
   });
+  // The year runs from its first period's start to its last one's end.
+  const system = (
+    sysId: number,
+    label: string,
+    type: AcademicSystem['system_type'],
+    current: boolean,
+    periods: Period[],
+  ): AcademicSystem => ({
+    id: sysId,
+    academic_year: label,
+    system_type: type,
+    is_current: current,
+    start_date: periods[0].start_date,
+    end_date: periods[periods.length - 1].end_date,
+    periods,
+  });
   const termSystem = (sysId: number, label: string, offset: number, current: boolean): AcademicSystem => {
     const base = addDays(today, offset);
     const periods = [
@@ -339,15 +355,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
       period('Term 2 Exam', 'exam', addDays(base, 54), addDays(base, 60), null),
       period('Term 3 Exam', 'exam', addDays(base, 144), addDays(base, 150), null),
     ];
-    return {
-      id: sysId,
-      academic_year: label,
-      system_type: 'term',
-      is_current: current,
-      start_date: periods[0].start_date,
-      end_date: periods[2].end_date,
-      periods,
-    };
+    return system(sysId, label, 'term', current, periods);
   };
   const periodSystem = (sysId: number, label: string, offset: number, current: boolean): AcademicSystem => {
     const b = addDays(today, offset);
@@ -363,15 +371,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
       period('6th Period', 'period', addDays(b, 111), addDays(b, 150), 5),
       period('Second Semester Exam', 'exam', addDays(b, 151), addDays(b, 160), null),
     ];
-    return {
-      id: sysId,
-      academic_year: label,
-      system_type: 'semester_period_exam',
-      is_current: current,
-      start_date: periods[0].start_date,
-      end_date: periods[9].end_date,
-      periods,
-    };
+    return system(sysId, label, 'semester_period_exam', current, periods);
   };
 
   const northCurrent = termSystem(11, year, 0, true);
