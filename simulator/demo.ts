@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildServer } from './server';
+import { buildServer, listenUntilStopped } from './server';
 import { DEMO_PASSWORD } from './store';
 
 // `npm run demo`: exports the web app when it is missing or older than its sources, then serves it and
@@ -44,7 +44,7 @@ async function main() {
     console.log('demo: dist/ is up to date');
   }
   const app = buildServer({ testMode: false, staticDir: dist });
-  await app.listen({ port: PORT, host: HOST });
+  await listenUntilStopped(app, PORT, HOST);
   const origin = `http://${HOST}:${PORT}`;
   console.log(`
 Teacher app demo: ${origin}
@@ -53,14 +53,6 @@ Teacher app demo: ${origin}
   Password:   ${DEMO_PASSWORD}
 More accounts and schools: simulator/README.md. Stop with Ctrl+C.
 `);
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

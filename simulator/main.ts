@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { buildServer } from './server';
+import { buildServer, listenUntilStopped } from './server';
 
 // Starts the simulator on loopback: `tsx simulator/main.ts [--port 8787] [--test-mode] [--static dir] [--token-ttl s]`.
 const { values } = parseArgs({
@@ -35,19 +35,11 @@ export async function start() {
     staticDir: values.static,
     accessTokenTtlSeconds: ttl,
   });
-  await app.listen({ port, host });
+  await listenUntilStopped(app, port, host);
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   console.log(
     `simulator: listening on ${origin} (API ${origin}/api/v1)${values['test-mode'] ? ', test mode' : ''}`,
   );
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
   return { app, origin };
 }
 

@@ -351,3 +351,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   return app;
 }
+
+/** Listens on loopback and closes the server cleanly on Ctrl+C or a termination signal. */
+export async function listenUntilStopped(app: FastifyInstance, port: number, host: string): Promise<void> {
+  await app.listen({ port, host });
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
