@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   watchman: false,
   roots: ['<rootDir>/src'],
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
