@@ -26,7 +26,7 @@ function httpsProblem(name: string, what: string, value: string | undefined): st
     return `${name} is not a web address ("${text}"): give the https address of ${what}.`;
   }
   if (url.protocol !== 'https:')
-    return `${name} must start with https:// ("${text}"): phones send nothing else.`;
+    return `${name} must be an https:// address ("${text}"): release builds refuse plain http.`;
   if (!url.hostname) return `${name} has no host name ("${text}").`;
   return undefined;
 }

@@ -17,13 +17,9 @@ describe('release settings', () => {
   it.each<[string, Partial<ReleaseSettings>, RegExp]>([
     ['API address missing', { apiBaseUrl: undefined }, /EXPO_PUBLIC_API_BASE_URL is not set/],
     ['API address blank', { apiBaseUrl: '  ' }, /EXPO_PUBLIC_API_BASE_URL is not set/],
-    ['API address over http', { apiBaseUrl: 'http://api.school.example/api/v1' }, /must start with https/],
+    ['API address over http', { apiBaseUrl: 'http://api.school.example/api/v1' }, /must be an https/],
     ['API address not an address', { apiBaseUrl: 'api.school.example' }, /is not a web address/],
-    [
-      'site over http',
-      { productSiteUrl: 'http://127.0.0.1:8787/site' },
-      /PRODUCT_SITE_URL must start with https/,
-    ],
+    ['site over http', { productSiteUrl: 'http://127.0.0.1:8787/site' }, /PRODUCT_SITE_URL must be an https/],
     ['token missing', { loginChallengeToken: '' }, /TOKEN is not set/],
     ['demo token', { loginChallengeToken: DEMO_LOGIN_CHALLENGE_TOKEN }, /is the demo token/],
     ['token too short', { loginChallengeToken: 'ABC123' }, /24 letters and digits/],
