@@ -21,8 +21,10 @@ test.describe('classes and students', () => {
     await expect(page.getByText('General Science', { exact: true })).toBeVisible();
     await screenshot(page, 'class-detail');
 
-    await page.getByRole('button', { name: 'View roster (25)' }).click();
+    // The header's search button opens the roster with the search field focused.
+    await page.getByRole('button', { name: 'Search students' }).click();
     await expect(page.getByText('Students (25)')).toBeVisible();
+    await expect(page.getByPlaceholder('Search by name...')).toBeFocused();
     const rows = page.getByTestId(/^student-row-/);
     const firstName = (await rows.first().getAttribute('aria-label')) ?? '';
     const needle = firstName.slice(1, 3);
@@ -108,5 +110,7 @@ test.describe('classes and students', () => {
     await expect(page.getByText('Failed to load class')).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText('25 students · 3 subjects')).toBeVisible();
+    await page.getByRole('button', { name: 'View roster (25)' }).click();
+    await expect(page.getByText('Students (25)')).toBeVisible();
   });
 });
