@@ -32,6 +32,7 @@ test.describe('classes and students', () => {
     await expect(page.getByText(new RegExp(`^Students \\(\\d+ of 25\\)$`))).toBeVisible();
     const shown = await rows.count();
     expect(shown).toBeLessThan(25);
+    await screenshot(page, 'class-roster');
     for (const label of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
       expect(label.toLowerCase()).toContain(needle.toLowerCase());
     }

@@ -1,11 +1,13 @@
-import { type ReactElement, type RefObject, useCallback } from 'react';
+import { type ReactElement, type RefObject, useCallback, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   type RefreshControlProps,
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -26,6 +28,10 @@ type Props = {
   onPressStudent: (studentId: string) => void;
 };
 
+// The box's border frames the field; the browser's own outline would be drawn inside it.
+const NO_WEB_OUTLINE: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+
 const keyOf = (student: RosterStudent, index: number) =>
   student.id === undefined || student.id === null ? `index-${index}` : `student-${String(student.id)}`;
 
@@ -44,6 +50,7 @@ export function ClassRosterTab({
   onPressStudent,
 }: Props) {
   const filtered = filterStudents(students, search);
+  const [searchFocused, setSearchFocused] = useState(false);
 
   const renderItem = useCallback<ListRenderItem<RosterStudent>>(
     ({ item }) => (
@@ -73,7 +80,7 @@ export function ClassRosterTab({
       ListHeaderComponent={
         <View style={styles.header}>
           <Text style={styles.hint}>Search students by name</Text>
-          <View style={styles.searchBox}>
+          <View style={[styles.searchBox, searchFocused && { borderColor: primaryColor }]}>
             <Glyph name="Search" size={18} color="#94a3b8" />
             <TextInput
               ref={searchRef}
@@ -81,12 +88,14 @@ export function ClassRosterTab({
               accessibilityLabel="Search by name"
               value={search}
               onChangeText={onSearchChange}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               placeholder="Search by name..."
               placeholderTextColor="#94a3b8"
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="search"
-              style={styles.searchInput}
+              style={[styles.searchInput, NO_WEB_OUTLINE]}
             />
           </View>
           <SectionHeader title={rosterHeading(filtered.length, studentCount, search)} color={primaryColor} />

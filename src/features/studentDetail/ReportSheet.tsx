@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +18,9 @@ import { Touchable } from '@/widgets/Touchable';
 
 const useNativeDriver = Platform.OS !== 'web';
 const HIDDEN_OFFSET = 480;
+// The field's border frames it; the browser's own outline would be drawn inside it.
+const NO_WEB_OUTLINE: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 type Props = {
   visible: boolean;
@@ -42,6 +46,7 @@ export function ReportSheet({
 }: Props) {
   const { bottom } = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const [notesFocused, setNotesFocused] = useState(false);
 
   useEffect(() => {
     if (!visible) {
@@ -105,12 +110,14 @@ export function ReportSheet({
             accessibilityLabel="Notes (optional)"
             value={notes}
             onChangeText={onChangeNotes}
+            onFocus={() => setNotesFocused(true)}
+            onBlur={() => setNotesFocused(false)}
             placeholder="Describe the concern…"
             placeholderTextColor="#94a3b8"
             multiline
             numberOfLines={3}
             textAlignVertical="top"
-            style={styles.notes}
+            style={[styles.notes, notesFocused && { borderColor: primaryColor }, NO_WEB_OUTLINE]}
           />
           <View style={styles.buttons}>
             <Touchable
