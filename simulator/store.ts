@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
 import { badgePng, gradientPng, makeDocx, makePdf, portraitPng, readableFileSize } from './files';
+import { addRosterOddities } from './seed-classes';
 
 // The seeded world of the simulator. Everything is derived from one fixed seed and from "today"
 // (the UTC date when the store is seeded), so the demo always has today's data.
@@ -628,6 +629,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
     0.6,
   );
   const g9b = makeClass('northfield', 'Grade 9 B', 120, [amara.id], ['Mathematics', 'Physics'], 0.3);
+  addRosterOddities(students, g9b, today);
   const g12 = makeClass(
     'northfield',
     'Grade 12 Science',
