@@ -109,7 +109,9 @@ export const classStudentsWithAttendanceQuery = (
     queryFn: async () => {
       const path = `/teacher/students/class/${toPathSegment(classId)}/with-attendance/`;
       const text = buildAttendanceQueryText(date, subjectId, pageSize);
-      return toStudentsWithAttendance(requireJsonBody((await apiClient.get<unknown>(`${path}?${text}`)).data));
+      return toStudentsWithAttendance(
+        requireJsonBody((await apiClient.get<unknown>(`${path}?${text}`)).data),
+      );
     },
     enabled: classId !== '' && date !== '',
   });
@@ -142,8 +144,12 @@ export function useBulkAttendanceMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (input: BulkAttendanceInput) =>
-      (await apiClient.post<unknown>('/teacher/attendance/students/bulk_create/', buildBulkAttendanceBody(input)))
-        .data,
+      (
+        await apiClient.post<unknown>(
+          '/teacher/attendance/students/bulk_create/',
+          buildBulkAttendanceBody(input),
+        )
+      ).data,
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
       // Settles once the class's lists shown on screen hold the saved statuses.
