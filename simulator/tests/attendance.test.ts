@@ -8,7 +8,12 @@ const TODAY = '2026-03-10';
 const servers: ReturnType<typeof makeServer>['app'][] = [];
 after(() => Promise.all(servers.map((a) => a.close())));
 
-type ClassRecord = { id: number; name: string; student_count: number; subjects: { id: number; name: string }[] };
+type ClassRecord = {
+  id: number;
+  name: string;
+  student_count: number;
+  subjects: { id: number; name: string }[];
+};
 type Listed = { id: number; attendance_status: string };
 
 async function teacher(school = 'northfield', email?: string) {

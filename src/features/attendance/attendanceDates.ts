@@ -54,12 +54,16 @@ export function parseTypedDate(text: string): string | undefined {
   return isCalendarDate(trimmed) ? trimmed : undefined;
 }
 
-/** The date read as noon local time, so that every zone shows the same calendar day. */
-function localNoon(date: string): Date | undefined {
+/**
+ * The date at noon, written in UTC: the same calendar day that reading it as noon local time gives, and it
+ * stays right when the device changes zone while the app runs (the formatters are made once).
+ */
+function noonOf(date: string): Date | undefined {
   const parts = partsOf(date);
   if (!parts) return undefined;
-  const d = new Date(2000, 0, 1, 12);
-  d.setFullYear(parts.year, parts.month - 1, parts.day);
+  const d = new Date(0);
+  d.setUTCFullYear(parts.year, parts.month - 1, parts.day);
+  d.setUTCHours(12);
   return d;
 }
 
@@ -67,25 +71,27 @@ const sessionDateFormat = new Intl.DateTimeFormat(undefined, {
   weekday: 'short',
   month: 'short',
   day: 'numeric',
+  timeZone: 'UTC',
 });
 const metricsDateFormat = new Intl.DateTimeFormat(undefined, {
   weekday: 'short',
   month: 'short',
   day: 'numeric',
   year: 'numeric',
+  timeZone: 'UTC',
 });
 
 /** "Today", "Yesterday" (both by the UTC date), else weekday, month and day; an unreadable text as it is. */
 export function formatSessionDate(date: string, now: Date = new Date()): string {
   if (date === getUtcToday(now)) return 'Today';
   if (date === getUtcToday(new Date(now.getTime() - DAY_MS))) return 'Yesterday';
-  const noon = localNoon(date);
+  const noon = noonOf(date);
   return noon ? sessionDateFormat.format(noon) : date;
 }
 
 /** Weekday, month, day and year; "—" without a date; an unreadable text as it is. */
 export function formatMetricsDate(date: string): string {
   if (date === '') return '—';
-  const noon = localNoon(date);
+  const noon = noonOf(date);
   return noon ? metricsDateFormat.format(noon) : date;
 }
