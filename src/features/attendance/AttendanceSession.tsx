@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
@@ -51,9 +51,22 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const saves = useAttendanceSaving({ classId, date, subjectId });
   const { saving, editing, openChooser, closeChooser, choose, markAll } = saves;
 
-  const link = { classId, date, className: classTitle, subjectId };
-  const openMetrics = () => router.push(metricsHref(link));
-  const openList = () => router.push(studentListHref(link));
+  const openMetrics = useCallback(
+    () => router.push(metricsHref({ classId, date, className: classTitle, subjectId })),
+    [router, classId, date, classTitle, subjectId],
+  );
+  const openList = useCallback(
+    () => router.push(studentListHref({ classId, date, className: classTitle, subjectId })),
+    [router, classId, date, classTitle, subjectId],
+  );
+  // Kept between draws: new header options on every draw would set the header again each time.
+  const screenOptions = useMemo(
+    () => ({
+      title: classTitle,
+      headerRight: () => <SessionHeaderButtons onMetrics={openMetrics} onSearch={openList} />,
+    }),
+    [classTitle, openMetrics, openList],
+  );
 
   const onPressAvatar = useCallback(
     (student: AttendanceStudent) => router.push(studentDetailHref(student.id, classId, classTitle)),
@@ -153,12 +166,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
 
   return (
     <View style={styles.root}>
-      <Stack.Screen
-        options={{
-          title: classTitle,
-          headerRight: () => <SessionHeaderButtons onMetrics={openMetrics} onSearch={openList} />,
-        }}
-      />
+      <Stack.Screen options={screenOptions} />
       {body}
       <StatusChooser
         student={editing}
