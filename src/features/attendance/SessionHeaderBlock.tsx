@@ -54,6 +54,7 @@ export function SessionHeaderBlock({
                   accessibilityRole="tab"
                   accessibilityLabel={String(subject.name ?? '')}
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onSelectSubject(subject.id)}
                   style={[
                     styles.chip,
