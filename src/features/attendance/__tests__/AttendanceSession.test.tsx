@@ -4,7 +4,13 @@ import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
-import { answerAttendance, classOf, type FixtureStudent, requestsTo, settle } from './attendanceFixtures';
+import {
+  answerAttendance,
+  classOf,
+  type FixtureStudent,
+  requestsTo,
+  settle,
+} from '../__fixtures__/attendanceServer';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();
