@@ -699,7 +699,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
   }
   take(g7a, today, g7a.subjectIds[0], 25);
   take(g9b, today, g9b.subjectIds[0], 40);
-  take(form1, today, null, 18);
+  take(form1, today, form1.subjectIds[0], 18);
 
   // Grades: the first term is submitted, the current term holds drafts, some entered today.
   const grades: Grade[] = [];
@@ -1078,6 +1078,9 @@ export function seedStore(nowMs: number = Date.now()): Store {
     uploaded_by: mary.id,
     uploaded_at: iso(5 * DAY),
   });
+
+  // Made last, so the seeded data above stays as it was: a class without subjects takes one register a day.
+  makeClass('hilltop', 'Form 1 Study Hall', 12, [peter.id], [], 0.3, lastYear);
 
   return {
     today,
