@@ -57,6 +57,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The browser asks for one; without it the only console error of a cold load is its 404.
+    favicon: './assets/images/icon.png',
   },
   plugins: [
     ['expo-router', { root: './src/routes' }],

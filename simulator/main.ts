@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util';
 
+import { MAX_BIG_CLASS } from './seed-big-class';
 import { buildServer, listenUntilStopped } from './server';
 
-// Starts the simulator on loopback: `tsx simulator/main.ts [--port 8787] [--test-mode] [--static dir] [--token-ttl s]`.
+// Starts the simulator on loopback:
+// `tsx simulator/main.ts [--port 8787] [--test-mode] [--static dir] [--token-ttl s] [--big-class n]`.
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8787' },
@@ -10,6 +12,7 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean', default: false },
     static: { type: 'string' },
     'token-ttl': { type: 'string' },
+    'big-class': { type: 'string' },
   },
 });
 
@@ -24,6 +27,11 @@ if (ttl !== undefined && !(ttl > 0)) {
   console.error(`simulator: bad --token-ttl ${values['token-ttl']}`);
   process.exit(2);
 }
+const bigClass = values['big-class'] === undefined ? undefined : Number(values['big-class']);
+if (bigClass !== undefined && !(Number.isInteger(bigClass) && bigClass >= 1 && bigClass <= MAX_BIG_CLASS)) {
+  console.error(`simulator: bad --big-class ${values['big-class']} (1 to ${MAX_BIG_CLASS} students)`);
+  process.exit(2);
+}
 if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
   console.error('simulator: listens on loopback only (127.0.0.1, localhost or ::1)');
   process.exit(2);
@@ -34,6 +42,7 @@ export async function start() {
     testMode: values['test-mode'] ?? false,
     staticDir: values.static,
     accessTokenTtlSeconds: ttl,
+    bigClass,
   });
   await listenUntilStopped(app, port, host);
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

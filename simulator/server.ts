@@ -5,11 +5,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import multipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 import { TokenService } from './auth';
+import { cacheControlFor } from './static-cache';
 import type { Sim } from './context';
 import { HttpError, bodyOf } from './http';
 import { registerAccountRoutes, serializeNotification } from './routes-account';
@@ -17,12 +19,15 @@ import { FIELD_LIMIT_BYTES, registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from '.
 import { registerDashboardRoutes } from './routes-teaching';
 import { registerClassRoutes } from './routes-classes';
 import { registerSitePages } from './site';
+import { registerBigClassControl, withBigClass } from './seed-big-class';
 import { seedStore } from './store';
 
 export type ServerOptions = {
   testMode: boolean;
   staticDir?: string;
   accessTokenTtlSeconds?: number;
+  /** Adds a class of this many students for the demo teacher (also after a reset). */
+  bigClass?: number;
   /** The clock of tokens and timestamps; tests move it instead of waiting. */
   clock?: () => number;
 };
@@ -94,7 +99,7 @@ const isTracked = (path: string) => path.startsWith('/api/') || path.startsWith(
 export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const sim: Sim = {
-    store: seedStore(clock()),
+    store: withBigClass(seedStore(clock()), options.bigClass),
     tokens: new TokenService(options.accessTokenTtlSeconds ?? 900, clock),
     clock,
   };
@@ -221,7 +226,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (options.testMode) {
     app.post('/__control/reset', async () => {
-      sim.store = seedStore(clock());
+      sim.store = withBigClass(seedStore(clock()), options.bigClass);
       sim.tokens.reset();
       failRules.length = 0;
       delayRules.length = 0;
@@ -314,6 +319,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.code(201);
       return serializeNotification(n);
     });
+    registerBigClassControl(app, sim);
     app.get('/__control/requests', async () => log);
     app.delete('/__control/requests', async () => {
       log = [];
@@ -328,7 +334,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticRoot) {
     if (!existsSync(resolve(staticRoot, 'index.html'))) throw new Error(`no index.html in ${staticRoot}`);
-    app.register(fastifyStatic, { root: staticRoot, prefix: '/', cacheControl: false });
+    // Served like a production host: compressed, hashed bundle files cached for good, index.html never.
+    app.register(fastifyCompress, { threshold: 1024 });
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', cacheControlFor(relative(staticRoot, filePath)));
+      },
+    });
   } else {
     app.get('/', async () => ({ name: 'School API simulator', api: '/api/v1/' }));
   }

@@ -206,7 +206,7 @@ function mulberry32(seed: number) {
 
 export const SEED = 20251223;
 
-const FIRST_FEMALE = [
+export const FIRST_FEMALE = [
   'Amara',
   'Fatu',
   'Comfort',
@@ -224,7 +224,7 @@ const FIRST_FEMALE = [
   'Yatta',
   'Josephine',
 ];
-const FIRST_MALE = [
+export const FIRST_MALE = [
   'Joseph',
   'Emmanuel',
   'Samuel',
@@ -242,7 +242,7 @@ const FIRST_MALE = [
   'Augustine',
   'Musa',
 ];
-const LAST = [
+export const LAST = [
   'Kollie',
   'Flomo',
   'Dolo',
@@ -267,7 +267,16 @@ const LAST = [
   'Dunbar',
 ];
 
-const PALETTE = ['#0ea5e9', '#f97316', '#22c55e', '#a855f7', '#ef4444', '#14b8a6', '#eab308', '#6366f1'];
+export const PALETTE = [
+  '#0ea5e9',
+  '#f97316',
+  '#22c55e',
+  '#a855f7',
+  '#ef4444',
+  '#14b8a6',
+  '#eab308',
+  '#6366f1',
+];
 
 export function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);
