@@ -1,0 +1,99 @@
+// A blank Expo Router + react-query app, written into a temporary folder and built from this project's own
+// node_modules (same pinned versions), so the figures compare against a baseline measured in the same run.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const FILES = {
+  'package.json': JSON.stringify({
+    name: 'blank-app',
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+  }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Blank',
+      slug: 'blank-app',
+      scheme: 'blankapp',
+      android: { package: 'app.blank.bench' },
+      web: { bundler: 'metro', output: 'single' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(join(root, 'node_modules'))}];
+module.exports = config;
+`,
+  'app/_layout.tsx': `import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+
+export default function RootLayout() {
+  const [client] = useState(() => new QueryClient());
+  return (
+    <QueryClientProvider client={client}>
+      <Stack />
+    </QueryClientProvider>
+  );
+}
+`,
+  'app/index.tsx': `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Blank</Text>
+    </View>
+  );
+}
+`,
+};
+
+/** Writes the blank app into a new temporary folder; `remove()` deletes it again. */
+export function makeBlankApp() {
+  const dir = mkdtempSync(join(tmpdir(), 'blank-app-'));
+  for (const [name, text] of Object.entries(FILES)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** `expo export` of a project folder; returns true when it built. Its log goes to `logFile`. */
+export function exportApp(projectDir, outDir, platforms, { sourceMaps = false, env = {}, logFile } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const run = spawnSync('npx', args, {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (logFile) writeFileSync(logFile, `${run.stdout ?? ''}\n${run.stderr ?? ''}`);
+  return run.status === 0;
+}
+
+export const median = (values) => {
+  const xs = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (xs.length === 0) return NaN;
+  const mid = Math.floor(xs.length / 2);
+  return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
+};
+
+/** Runs a bench's main; a failure is printed, never turned into a failing exit code. */
+export async function runBench(name, main) {
+  try {
+    await main();
+  } catch (err) {
+    console.log(`${name}: could not finish: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  process.exit(0);
+}
