@@ -18,7 +18,11 @@ import { DateDialog } from '@/features/attendance/DateDialog';
 import { SessionHeaderBlock } from '@/features/attendance/SessionHeaderBlock';
 import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
-import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
+import {
+  AttendanceSavingContext,
+  keyOfStudent,
+  StudentAttendanceRow,
+} from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { useRefreshing } from '@/features/useRefreshing';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
@@ -78,12 +82,11 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       <StudentAttendanceRow
         student={item}
         primaryColor={primaryColor}
-        saving={saving}
         onPressStatus={openChooser}
         onPressAvatar={onPressAvatar}
       />
     ),
-    [primaryColor, saving, openChooser, onPressAvatar],
+    [primaryColor, openChooser, onPressAvatar],
   );
 
   if (classId === '') {
@@ -167,7 +170,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   return (
     <View style={styles.root}>
       <Stack.Screen options={screenOptions} />
-      {body}
+      <AttendanceSavingContext.Provider value={saving}>{body}</AttendanceSavingContext.Provider>
       <StatusChooser
         student={editing}
         primaryColor={primaryColor}

@@ -15,7 +15,11 @@ import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance }
 import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
-import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
+import {
+  AttendanceSavingContext,
+  keyOfStudent,
+  StudentAttendanceRow,
+} from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { useRefreshing } from '@/features/useRefreshing';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
@@ -57,12 +61,11 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
       <StudentAttendanceRow
         student={item}
         primaryColor={primaryColor}
-        saving={saving}
         onPressStatus={openChooser}
         onPressAvatar={onPressAvatar}
       />
     ),
-    [primaryColor, saving, openChooser, onPressAvatar],
+    [primaryColor, openChooser, onPressAvatar],
   );
 
   const title = className ? `${className} – Students` : 'Students';
@@ -140,7 +143,9 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
           </Text>
         ) : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <AttendanceSavingContext.Provider value={saving}>{body}</AttendanceSavingContext.Provider>
+      </View>
       <StatusChooser
         student={editing}
         primaryColor={primaryColor}

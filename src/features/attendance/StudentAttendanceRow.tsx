@@ -1,15 +1,21 @@
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { type AttendanceStudent, statusOf } from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
+import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
+
+/**
+ * Whether a save is under way. Read by each row's status button alone, so a save start or end draws the
+ * buttons again (they show the busy indicator) but not the rows around them.
+ */
+export const AttendanceSavingContext = createContext(false);
 
 type Props = {
   student: AttendanceStudent;
   primaryColor: string;
-  saving: boolean;
   onPressStatus: (student: AttendanceStudent) => void;
   onPressAvatar: (student: AttendanceStudent) => void;
 };
@@ -34,11 +40,42 @@ function Avatar({ student, primaryColor }: { student: AttendanceStudent; primary
   );
 }
 
-function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus, onPressAvatar }: Props) {
+type StatusButtonProps = {
+  student: AttendanceStudent;
+  name: string;
+  primaryColor: string;
+  onPressStatus: (student: AttendanceStudent) => void;
+};
+
+function StatusButton({ student, name, primaryColor, onPressStatus }: StatusButtonProps) {
+  const saving = useContext(AttendanceSavingContext);
+  if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('status-button');
   const status = statusOf(student);
   const look = statusLook(status, primaryColor);
-  const name = studentNameOf(student.full_name);
   const label = STATUS_LABELS[status];
+  return (
+    <Touchable
+      testID={`attendance-status-${String(student.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}`}
+      accessibilityHint="Choose attendance status"
+      accessibilityState={{ disabled: saving, busy: saving }}
+      disabled={saving}
+      onPress={() => onPressStatus(student)}
+      style={[styles.status, { backgroundColor: look.background }]}
+    >
+      {saving ? (
+        <ActivityIndicator size="small" color={look.text} />
+      ) : (
+        <Text style={[styles.statusText, { color: look.text }]}>{label}</Text>
+      )}
+    </Touchable>
+  );
+}
+
+function StudentAttendanceRowView({ student, primaryColor, onPressStatus, onPressAvatar }: Props) {
+  if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('attendance-row');
+  const name = studentNameOf(student.full_name);
   return (
     <View style={styles.row} testID={`attendance-row-${String(student.id)}`}>
       <Touchable
@@ -51,22 +88,7 @@ function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <Touchable
-        testID={`attendance-status-${String(student.id)}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}`}
-        accessibilityHint="Choose attendance status"
-        accessibilityState={{ disabled: saving, busy: saving }}
-        disabled={saving}
-        onPress={() => onPressStatus(student)}
-        style={[styles.status, { backgroundColor: look.background }]}
-      >
-        {saving ? (
-          <ActivityIndicator size="small" color={look.text} />
-        ) : (
-          <Text style={[styles.statusText, { color: look.text }]}>{label}</Text>
-        )}
-      </Touchable>
+      <StatusButton student={student} name={name} primaryColor={primaryColor} onPressStatus={onPressStatus} />
     </View>
   );
 }
@@ -83,7 +105,6 @@ function sameRow(a: Props, b: Props): boolean {
     x.avatar === y.avatar &&
     x.photo === y.photo &&
     a.primaryColor === b.primaryColor &&
-    a.saving === b.saving &&
     a.onPressStatus === b.onPressStatus &&
     a.onPressAvatar === b.onPressAvatar
   );

@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
@@ -83,7 +83,10 @@ export function ClassDetail({ classId, className }: Props) {
     (typeof rosterClass?.name === 'string' && rosterClass.name !== '' ? rosterClass.name : '') ||
     'Class';
   const academicYear = typeof rosterClass?.academic_year === 'string' ? rosterClass.academic_year : '';
-  const students = getRosterStudents(data);
+  // Worked out once per answer: a keystroke in the roster search draws this screen again.
+  const students = useMemo(() => getRosterStudents(data), [data]);
+  const genders = useMemo(() => countGenders(students), [students]);
+  const averageAge = useMemo(() => computeAverageAge(students), [students]);
   const studentCount = getRosterStudentCount(data);
   const subjects = Array.isArray(subjectsQuery.data) ? subjectsQuery.data : [];
 
@@ -153,7 +156,7 @@ export function ClassDetail({ classId, className }: Props) {
     );
   } else {
     const hasStudents = students.length > 0;
-    const { boys, girls } = countGenders(students);
+    const { boys, girls } = genders;
     const { periodName, semesterName } = getCurrentPeriodDisplay(currentSystem.data ?? null);
     body = (
       <View style={styles.fill}>
@@ -171,7 +174,7 @@ export function ClassDetail({ classId, className }: Props) {
               listed: students.length,
               boys,
               girls,
-              averageAge: computeAverageAge(students),
+              averageAge,
               periodName,
               semesterName,
             }}

@@ -1,4 +1,4 @@
-import { type ReactElement, type RefObject, useCallback, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -49,7 +49,8 @@ export function ClassRosterTab({
   refreshControl,
   onPressStudent,
 }: Props) {
-  const filtered = filterStudents(students, search);
+  // Filtered once per roster and search text, not again on every draw (a focus change draws too).
+  const filtered = useMemo(() => filterStudents(students, search), [students, search]);
   const [searchFocused, setSearchFocused] = useState(false);
 
   const renderItem = useCallback<ListRenderItem<RosterStudent>>(

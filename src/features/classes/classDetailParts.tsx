@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { countDraw } from '@/widgets/drawCounter';
 import { Glyph } from '@/widgets/Glyph';
 import { StudentAvatar } from '@/widgets/StudentAvatar';
 import { Touchable } from '@/widgets/Touchable';
@@ -127,6 +128,7 @@ export const StudentRow = memo(function StudentRow({
   photoUri,
   onPress,
 }: StudentRowProps) {
+  if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('roster-row');
   const content = (
     <>
       <StudentAvatar
