@@ -1,19 +1,26 @@
 import { Redirect } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 
+// A restore that ends sooner goes straight on: a spinner drawn for one frame only costs start-up time.
+const START_SPINNER_DELAY_MS = 300;
+
+function RestoringSession() {
+  const [spinner, setSpinner] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSpinner(true), START_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={styles.root}>{spinner ? <PortalTriangleDots size="md" /> : null}</View>;
+}
+
 /** The start route: a spinner while the session is restored, then the screen the stored state calls for. */
 export default function Index() {
   const { isLoading, hasSubdomain, isAuthenticated } = useAuth();
-  if (isLoading) {
-    return (
-      <View style={styles.root}>
-        <PortalTriangleDots size="md" />
-      </View>
-    );
-  }
+  if (isLoading) return <RestoringSession />;
   if (!hasSubdomain) return <Redirect href="/find-school" />;
   return <Redirect href={isAuthenticated ? '/(tabs)' : '/login'} />;
 }

@@ -111,7 +111,14 @@ export function tasksSubtitle(isLoading: boolean, taskCount: number): string {
     : 'All caught up! Here are some suggestions';
 }
 
+// Made once: building a formatter costs far more than using one, and the dashboard draws often.
+const headlineDateFormat = new Intl.DateTimeFormat(undefined, {
+  weekday: 'long',
+  month: 'short',
+  day: 'numeric',
+});
+
 /** Today's local date in the device's language: full weekday, abbreviated month, day of the month. */
 export function formatHeadlineDate(now: Date = new Date()): string {
-  return now.toLocaleDateString(undefined, { weekday: 'long', month: 'short', day: 'numeric' });
+  return headlineDateFormat.format(now);
 }
