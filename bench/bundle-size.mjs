@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp, makeBlankApp, root, runBench } from './blankApp.mjs';
+import { exportApp, makeBlankApp, root, runBench } from './kit.mjs';
 
 const BUDGET = 1.35;
 

@@ -1,7 +1,8 @@
-// A blank Expo Router + react-query app, written into a temporary folder and built from this project's own
+// What the bench scripts share. A blank Expo Router + react-query app, written into a temporary folder and built from this project's own
 // node_modules (same pinned versions), so the figures compare against a baseline measured in the same run.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,7 +49,7 @@ export default function RootLayout() {
 export default function Index() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Blank</Text>
+      <Text testID="blank-text">Blank</Text>
     </View>
   );
 }
@@ -96,4 +97,56 @@ export async function runBench(name, main) {
     console.log(`${name}: could not finish: ${err instanceof Error ? err.message : String(err)}`);
   }
   process.exit(0);
+}
+
+export function findChromium() {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium'];
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
+  }
+  return candidates.find((p) => p && existsSync(p));
+}
+
+export function freePort() {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => res(port));
+    });
+  });
+}
+
+/**
+ * Starts the simulator on a free loopback port, serving `staticDir`; `stop()` ends it. Other arguments
+ * (`--test-mode`, `--big-class n`) are passed on.
+ */
+export async function startSimulator({ port, staticDir, args = [] }) {
+  const child = spawn(
+    'npx',
+    ['tsx', 'simulator/main.ts', '--port', String(port), '--static', staticDir, ...args],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', stop);
+  const origin = `http://127.0.0.1:${port}`;
+  const start = Date.now();
+  while (Date.now() - start < 30_000) {
+    if (child.exitCode !== null) throw new Error(`simulator exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${origin}/`)).status < 500) return { origin, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  stop();
+  throw new Error(`simulator did not answer at ${origin}`);
 }

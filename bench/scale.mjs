@@ -1,0 +1,367 @@
+// Figures at scale, in Chromium against a fresh web export and the simulator: roster search over 2,000
+// students, the attendance list filter over 500, opening and scrolling the attendance session (100 rows) and
+// the full student list (500 rows) of a large class, and one status change with the rows it draws again.
+// The export is a bench build (EXPO_PUBLIC_BENCH_COUNTERS=1) that counts row draws; production builds carry
+// no counter. Each figure is the median of at least 15 samples. Prints figures; never fails the run.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportApp, findChromium, freePort, median, root, runBench, startSimulator } from './kit.mjs';
+
+const SAMPLES = Math.max(15, Number(process.env.SCALE_SAMPLES) || 15);
+const TEACHER = { school: 'north', schoolName: 'Northfield Academy', email: 'amara.kollie@northfield.test' };
+const PASSWORD = 'Teach#2025';
+const SMALL_CLASS = 'Grade 7 A';
+
+async function control(origin, path, body) {
+  const res = await fetch(`${origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+async function api(origin, token, path) {
+  const res = await fetch(`${origin}/api/v1${path}`, {
+    headers: {
+      authorization: `Bearer ${token}`,
+      'x-subdomain': 'northfield',
+      'x-brisola-client': 'teacher-app',
+    },
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function signIn(page) {
+  await page.goto('/');
+  await page.getByPlaceholder('Search by name or city').fill(TEACHER.school);
+  await page.getByText(TEACHER.schoolName, { exact: true }).click();
+  await page.getByLabel('Email or school user code').fill(TEACHER.email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByText('Amara Kollie').first().waitFor();
+}
+
+// In the page: helpers the measurements share, installed before each document loads.
+const PAGE_HELPERS = `
+  window.__bench = {
+    frame: () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+    draws: () => ({ ...(window.__benchDraws ?? {}) }),
+    resetDraws: () => { window.__benchDraws = {}; },
+    // Resolves with the time of the frame in which signature() first differs from before.
+    changed: (signature, before, timeoutMs = 20000) => new Promise((resolve) => {
+      const start = performance.now();
+      const check = () => {
+        if (signature() !== before) return void requestAnimationFrame((t) => resolve(t));
+        if (performance.now() - start > timeoutMs) return void resolve(NaN);
+        requestAnimationFrame(check);
+      };
+      check();
+    }),
+  };
+`;
+
+/** Keystroke (key down) to the frame that shows the filtered list, alternating a letter and Backspace. */
+async function keystrokes(page, input, signatureSource, draws) {
+  const times = [];
+  const drawn = [];
+  await page.locator(input).click();
+  for (let i = 0; i <= SAMPLES / 2 + 1; i++) {
+    for (const key of ['k', 'Backspace']) {
+      const result = page.evaluate(
+        async ({ source }) => {
+          const signature = new Function(`return (${source})()`);
+          const before = signature();
+          window.__bench.resetDraws();
+          const down = await new Promise((r) =>
+            document.addEventListener('keydown', () => r(performance.now()), { capture: true, once: true }),
+          );
+          const shown = await window.__bench.changed(signature, before);
+          await window.__bench.frame();
+          return { ms: shown - down, draws: window.__bench.draws() };
+        },
+        { source: signatureSource },
+      );
+      await page.waitForTimeout(30);
+      await page.keyboard.press(key);
+      const { ms, draws: counted } = await result;
+      if (i > 0) {
+        times.push(ms);
+        drawn.push(counted[draws] ?? 0);
+      }
+      await page.waitForTimeout(120);
+    }
+  }
+  return { ms: median(times), rows: median(drawn), samples: times.length };
+}
+
+/** Navigation start to the frame in which the first row is on screen. */
+async function opening(page, url, rowPrefix) {
+  const times = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    await page.goto(url);
+    const ms = await page.evaluate(async (prefix) => {
+      const row = () =>
+        document.querySelector(`[data-testid^="${prefix}"]`)?.getBoundingClientRect().height > 0;
+      while (!row()) await window.__bench.frame();
+      return performance.now();
+    }, rowPrefix);
+    if (i > 0) times.push(ms);
+  }
+  return median(times);
+}
+
+/**
+ * Flings the list to its end one screen per frame, then waits for rows to fill the screen. Counts frames in
+ * which points of the screen above the last row showed no row, and frames longer than 50 ms.
+ */
+async function scrolling(page, listTestId, rowPrefix) {
+  const runs = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    const run = await page.evaluate(
+      async ({ listTestId, rowPrefix }) => {
+        const list = document.querySelector(`[data-testid="${listTestId}"]`);
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+        );
+        const box = scroller.getBoundingClientRect();
+        const blankPoints = () => {
+          let blank = 0;
+          for (let k = 1; k < 10; k++) {
+            const y = box.top + (box.height * k) / 10;
+            const el = document.elementFromPoint(box.left + box.width / 2, y);
+            if (el?.closest(`[data-testid^="${rowPrefix}"]`)) continue;
+            // Below the end of the content is not a hole.
+            const rows = scroller.querySelectorAll(`[data-testid^="${rowPrefix}"]`);
+            const last = rows[rows.length - 1]?.getBoundingClientRect();
+            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+            if (atEnd && last && y > last.bottom) continue;
+            // Before the first row (the list's header) is not a hole either.
+            const first = rows[0]?.getBoundingClientRect();
+            if (scroller.scrollTop < 5 && first && y < first.top) continue;
+            blank += 1;
+          }
+          return blank;
+        };
+        scroller.scrollTop = 0;
+        for (let f = 0; f < 10; f++) await window.__bench.frame();
+        let framesWithBlank = 0;
+        let frames = 0;
+        let longFrames = 0;
+        let last = await window.__bench.frame();
+        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+          scroller.scrollTop += scroller.clientHeight;
+          const now = await window.__bench.frame();
+          if (now - last > 50) longFrames += 1;
+          last = now;
+          frames += 1;
+          if (blankPoints() > 0) framesWithBlank += 1;
+          if (frames > 2000) break;
+        }
+        const end = performance.now();
+        let settled = NaN;
+        for (let f = 0; f < 600; f++) {
+          if (blankPoints() === 0) {
+            settled = performance.now() - end;
+            break;
+          }
+          await window.__bench.frame();
+        }
+        return { frames, framesWithBlank, longFrames, settled };
+      },
+      { listTestId, rowPrefix },
+    );
+    if (i > 0) runs.push(run);
+  }
+  return {
+    frames: median(runs.map((r) => r.frames)),
+    framesWithBlank: median(runs.map((r) => r.framesWithBlank)),
+    longFrames: median(runs.map((r) => r.longFrames)),
+    settled: median(runs.map((r) => r.settled)),
+  };
+}
+
+/** Press on a status option to the frame showing the new status, and the draws that change caused. */
+async function statusChanges(page, studentId) {
+  const times = [];
+  const rows = [];
+  const buttons = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    const button = page.getByTestId(`attendance-status-${studentId}`);
+    const current = (await button.innerText()).trim();
+    const next = current === 'Absent' ? 'present' : 'absent';
+    await button.click();
+    const option = page.getByTestId(`attendance-choice-${next}`);
+    await option.waitFor();
+    const result = page.evaluate(
+      async ({ id, label }) => {
+        const text = () =>
+          document.querySelector(`[data-testid="attendance-status-${id}"]`)?.textContent ?? '';
+        const down = await new Promise((r) =>
+          document.addEventListener('pointerdown', () => r(performance.now()), { capture: true, once: true }),
+        );
+        window.__bench.resetDraws();
+        const shown = await window.__bench.changed(() => text() === label, false);
+        // Let the save's last draws land before counting.
+        await new Promise((r) => setTimeout(r, 400));
+        return { ms: shown - down, draws: window.__bench.draws() };
+      },
+      { id: studentId, label: next === 'absent' ? 'Absent' : 'Present' },
+    );
+    await page.waitForTimeout(30);
+    await option.click();
+    const { ms, draws } = await result;
+    await page.getByTestId(`attendance-choice-${next}`).waitFor({ state: 'detached' });
+    if (i > 0) {
+      times.push(ms);
+      rows.push(draws['attendance-row'] ?? 0);
+      buttons.push(draws['status-button'] ?? 0);
+    }
+  }
+  return { ms: median(times), rows: median(rows), buttons: median(buttons) };
+}
+
+const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+const num = (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : '-');
+
+await runBench('scale', async () => {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('scale: no chromium found (install Debian chromium or set CHROME_PATH)');
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'scale-'));
+  let sim;
+  let browser;
+  try {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const built = exportApp(root, join(work, 'web'), ['web'], {
+      env: {
+        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`,
+        EXPO_PUBLIC_PRODUCT_SITE_URL: `${origin}/site`,
+        EXPO_PUBLIC_BENCH_COUNTERS: '1',
+      },
+      logFile: join(work, 'web.log'),
+    });
+    if (!built)
+      throw new Error(`the app did not build:\n${readFileSync(join(work, 'web.log'), 'utf8').slice(-2000)}`);
+    sim = await startSimulator({ port, staticDir: join(work, 'web'), args: ['--test-mode'] });
+
+    const { today } = await control(origin, 'reset');
+    const big = (
+      await control(origin, 'big-class', { identifier: TEACHER.email, size: 2000, name: 'Big class 2000' })
+    ).class;
+    const large = (
+      await control(origin, 'big-class', { identifier: TEACHER.email, size: 500, name: 'Big class 500' })
+    ).class;
+    const login = await fetch(`${origin}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-subdomain': 'northfield',
+        'x-brisola-client': 'teacher-app',
+      },
+      body: JSON.stringify({
+        email: TEACHER.email,
+        password: PASSWORD,
+        turnstile_token: 'DEMO0CHALLENGE0TOKEN0024',
+      }),
+    }).then((r) => r.json());
+    const classes = await api(origin, login.access, '/teacher/classes/');
+    const list = Array.isArray(classes) ? classes : (classes.results ?? []);
+    const small = list.find((c) => c.name === SMALL_CLASS);
+    const subjectOf = async (id) =>
+      (await api(origin, login.access, `/teacher/classes/${id}/subjects/`))[0]?.id;
+    const largeSubject = await subjectOf(large.id);
+    const smallSubject = await subjectOf(small.id);
+
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: origin });
+    await context.addInitScript(PAGE_HELPERS);
+    const page = await context.newPage();
+    await signIn(page);
+
+    const q = (params) => new URLSearchParams(params).toString();
+    const sessionUrl = (c, subject) =>
+      `/attendance-session?${q({ classId: String(c.id), date: today, className: c.name })}`;
+    const listUrl = (c, subject) =>
+      `/attendance-student-list?${q({ classId: String(c.id), date: today, className: c.name, subjectId: String(subject) })}`;
+
+    // Roster search over 2,000 students.
+    await page.goto(`/class-detail?${q({ id: String(big.id), name: big.name })}`);
+    await page.getByTestId('class-detail-search').click();
+    await page.getByTestId('class-roster-search').waitFor();
+    const roster = await keystrokes(
+      page,
+      '[data-testid="class-roster-search"]',
+      `() => (document.querySelector('[data-testid="class-roster"]')?.textContent ?? '').match(/Students \\([^)]*\\)/)?.[0] ?? ''`,
+      'roster-row',
+    );
+
+    // Attendance student list filter over 500 students.
+    await page.goto(listUrl(large, largeSubject));
+    await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
+    const filter = await keystrokes(
+      page,
+      '[data-testid="attendance-search-input"]',
+      `() => (document.querySelector('[data-testid="attendance-search-count"]')?.textContent ?? 'all') + '|' + (document.querySelector('[data-testid^="attendance-row-"]')?.getAttribute('data-testid') ?? '')`,
+      'attendance-row',
+    );
+
+    const openSessionBig = await opening(page, sessionUrl(large), 'attendance-row-');
+    const openSessionSmall = await opening(page, sessionUrl(small), 'attendance-row-');
+    const scrollSession = await scrolling(page, 'attendance-session-list', 'attendance-row-');
+    const openListBig = await opening(page, listUrl(large, largeSubject), 'attendance-row-');
+    const openListSmall = await opening(page, listUrl(small, smallSubject), 'attendance-row-');
+    await page.goto(listUrl(large, largeSubject));
+    await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
+    const scrollList = await scrolling(page, 'attendance-student-list', 'attendance-row-');
+
+    await page.goto(sessionUrl(large));
+    const fifth = page.locator('[data-testid^="attendance-row-"]').nth(4);
+    await fifth.waitFor();
+    const studentId = (await fifth.getAttribute('data-testid')).replace('attendance-row-', '');
+    const change = await statusChanges(page, studentId);
+
+    console.log(
+      `figures (medians of ${SAMPLES} samples each; viewport 412x915; ${SMALL_CLASS} has 25 students)`,
+    );
+    const row = (label, value) => console.log(`  ${label.padEnd(68)} ${value}`);
+    row('roster search, 2,000 students: keystroke to filtered list drawn', ms(roster.ms));
+    row('  rows drawn per keystroke', num(roster.rows));
+    row('attendance list filter, 500 students: keystroke to list drawn', ms(filter.ms));
+    row('  rows drawn per keystroke', num(filter.rows));
+    row(
+      `attendance session, 100 of 500: open to first rows (${SMALL_CLASS}: ${ms(openSessionSmall)})`,
+      `${ms(openSessionBig)}  ${(openSessionBig / openSessionSmall).toFixed(2)}x`,
+    );
+    row(
+      '  fling to the end: frames / with blank rows / longer than 50 ms',
+      `${num(scrollSession.frames)} / ${num(scrollSession.framesWithBlank)} / ${num(scrollSession.longFrames)}`,
+    );
+    row('  blank rows left on screen after the end, for', ms(scrollSession.settled));
+    row(
+      `student list, 500 rows: open to first rows (${SMALL_CLASS}: ${ms(openListSmall)})`,
+      `${ms(openListBig)}  ${(openListBig / openListSmall).toFixed(2)}x`,
+    );
+    row(
+      '  fling to the end: frames / with blank rows / longer than 50 ms',
+      `${num(scrollList.frames)} / ${num(scrollList.framesWithBlank)} / ${num(scrollList.longFrames)}`,
+    );
+    row('  blank rows left on screen after the end, for', ms(scrollList.settled));
+    row('one status change: press to new status drawn', ms(change.ms));
+    row('  rows drawn again (goal: the changed row only)', num(change.rows));
+    row('  status buttons drawn again (each shows the busy indicator while saving)', num(change.buttons));
+    console.log('  grade entry: not measured (the grade screens are not on this branch yet)');
+  } finally {
+    await browser?.close();
+    sim?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,188 @@
+// Start-up of the web export against a blank Expo Router + react-query app, both built in this run and served
+// by the simulator the same way: cold loads in Chromium (a new context each, a warm-up dropped) at normal speed
+// and with the CPU slowed 4x, then Lighthouse's mobile preset, three runs each. Goal: at most 1.3x the blank.
+// Prints figures; never fails the run.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  exportApp,
+  findChromium,
+  freePort,
+  makeBlankApp,
+  median,
+  root,
+  runBench,
+  startSimulator,
+} from './kit.mjs';
+
+const LOADS = Math.max(7, Number(process.env.STARTUP_LOADS) || 7);
+const LIGHTHOUSE_RUNS = 3;
+const GOAL = 1.3;
+
+// Marks, in milliseconds from the start of the navigation, the first contentful paint and the frame in which
+// the element the load waits for is first on screen.
+const markWhenShown = (selector) => `
+  (() => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    let seen = false;
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (seen || !el) return;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      seen = true;
+      requestAnimationFrame((frameStart) => (window.__shownAt = frameStart));
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  })();
+`;
+
+const TARGETS = {
+  app: { path: '/', selector: '[data-testid="school-search-input"]', label: 'find-school search field' },
+  blank: { path: '/', selector: '[data-testid="blank-text"]', label: 'its text' },
+};
+
+async function coldLoad(browser, origin, target, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    await page.addInitScript(markWhenShown(target.selector));
+    await page.goto(`${origin}${target.path}`);
+    await page.waitForFunction(() => window.__shownAt !== undefined && window.__fcp !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => ({ fcp: window.__fcp, shown: window.__shownAt }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldLoads(origins, cpuRate) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const samples = { app: [], blank: [] };
+  try {
+    // Taken in turns, so a slow spell on this shared machine falls on both.
+    for (let i = 0; i <= LOADS; i++) {
+      for (const name of ['app', 'blank']) {
+        const sample = await coldLoad(browser, origins[name], TARGETS[name], cpuRate);
+        if (i > 0) samples[name].push(sample);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return samples;
+}
+
+const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+function printLoads(title, samples) {
+  const m = (name, key) => median(samples[name].map((s) => s[key]));
+  console.log(`\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped)`);
+  console.log(`  ${'figure'.padEnd(44)} ${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio (goal ${GOAL}x)`);
+  console.log(
+    `  ${'first contentful paint'.padEnd(44)} ${ms(m('app', 'fcp')).padStart(9)} ${ms(m('blank', 'fcp')).padStart(9)}  ${ratio(m('app', 'fcp'), m('blank', 'fcp'))}`,
+  );
+  console.log(
+    `  ${'app: search field shown / blank: first paint'.padEnd(44)} ${ms(m('app', 'shown')).padStart(9)} ${ms(m('blank', 'fcp')).padStart(9)}  ${ratio(m('app', 'shown'), m('blank', 'fcp'))}`,
+  );
+}
+
+async function lighthouseRuns(origins) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const results = { app: [], blank: [] };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const name of ['app', 'blank']) {
+      const chrome = await launch({
+        chromePath: findChromium(),
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+      });
+      try {
+        const run = await lighthouse(`${origins[name]}${TARGETS[name].path}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        const audits = run?.lhr.audits ?? {};
+        results[name].push({
+          score: (run?.lhr.categories.performance.score ?? NaN) * 100,
+          lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+          tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+          tti: audits.interactive?.numericValue ?? NaN,
+        });
+      } finally {
+        await chrome.kill();
+      }
+    }
+  }
+  return results;
+}
+
+function printLighthouse(results) {
+  const m = (name, key) => median(results[name].map((r) => r[key]));
+  console.log(`\nLighthouse, mobile preset (medians of ${LIGHTHOUSE_RUNS} runs each)`);
+  console.log(`  ${'figure'.padEnd(28)} ${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio`);
+  const row = (label, key, fmt) =>
+    console.log(
+      `  ${label.padEnd(28)} ${fmt(m('app', key)).padStart(9)} ${fmt(m('blank', key)).padStart(9)}  ${ratio(m('app', key), m('blank', key))}`,
+    );
+  row('performance score', 'score', (v) => (Number.isFinite(v) ? String(Math.round(v)) : '-'));
+  row('largest contentful paint', 'lcp', ms);
+  row(`total blocking time (goal ${GOAL}x)`, 'tbt', ms);
+  row('time to interactive', 'tti', ms);
+}
+
+await runBench('startup', async () => {
+  if (!findChromium()) {
+    console.log('startup: no chromium found (install Debian chromium or set CHROME_PATH)');
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'startup-'));
+  const blank = makeBlankApp();
+  const servers = [];
+  try {
+    const appPort = await freePort();
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const built = exportApp(root, join(work, 'app'), ['web'], {
+      env: {
+        EXPO_PUBLIC_API_BASE_URL: `${appOrigin}/api/v1`,
+        EXPO_PUBLIC_PRODUCT_SITE_URL: `${appOrigin}/site`,
+      },
+      logFile: join(work, 'app.log'),
+    });
+    if (!built)
+      throw new Error(`the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`);
+    if (!exportApp(blank.dir, join(work, 'blank'), ['web'], { logFile: join(work, 'blank.log') }))
+      throw new Error(
+        `the blank app did not build:\n${readFileSync(join(work, 'blank.log'), 'utf8').slice(-2000)}`,
+      );
+    servers.push(await startSimulator({ port: appPort, staticDir: join(work, 'app') }));
+    servers.push(await startSimulator({ port: await freePort(), staticDir: join(work, 'blank') }));
+    const origins = { app: servers[0].origin, blank: servers[1].origin };
+
+    console.log(`app: ${TARGETS.app.label} at /; blank: ${TARGETS.blank.label}; viewport 412x915`);
+    printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1));
+    printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4));
+    try {
+      printLighthouse(await lighthouseRuns(origins));
+    } catch (err) {
+      console.log(`\nLighthouse could not run: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  } finally {
+    for (const s of servers) s.stop();
+    blank.remove();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
