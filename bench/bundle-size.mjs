@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp, makeBlankApp, root, runBench } from './kit.mjs';
+import { blankExport, exportApp, root, runBench } from './kit.mjs';
 
 const BUDGET = 1.35;
 
@@ -74,7 +74,7 @@ function packageOf(source) {
 
 function largestPackages(outDir, count) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const mapFile = readdirSync(dir).find((f) => f.endsWith('.js.map'));
+  const mapFile = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js.map')) : undefined;
   if (!mapFile) return [];
   const map = JSON.parse(readFileSync(join(dir, mapFile), 'utf8'));
   const code = readFileSync(join(dir, mapFile.replace(/\.map$/, '')), 'utf8');
@@ -89,31 +89,42 @@ function largestPackages(outDir, count) {
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const cell = (n) => (n === undefined ? 'not built' : `${n} B (${mib(n)})`);
 
+// `--web-export dir --android-export dir` measure exports already made (CI's, the web one with
+// --source-maps) instead of building the app again.
+const argValue = (name) => {
+  const i = process.argv.indexOf(name);
+  return i === -1 ? undefined : process.argv[i + 1];
+};
+
 await runBench('bundle-size', async () => {
   const work = mkdtempSync(join(tmpdir(), 'bundle-size-'));
-  const blank = makeBlankApp();
   try {
     const platforms = ['web', 'android'];
+    const given = { web: argValue('--web-export'), android: argValue('--android-export') };
     const appOut = join(work, 'app');
-    const blankOut = join(work, 'blank');
-    const appBuilt = exportApp(root, appOut, platforms, { sourceMaps: true, logFile: join(work, 'app.log') });
-    const blankBuilt = exportApp(blank.dir, blankOut, platforms, {
-      sourceMaps: true,
-      logFile: join(work, 'blank.log'),
-    });
-    if (!appBuilt)
-      console.log(
-        `bundle-size: the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`,
-      );
-    if (!blankBuilt)
-      console.log(
-        `bundle-size: the blank app did not build:\n${readFileSync(join(work, 'blank.log'), 'utf8').slice(-2000)}`,
-      );
+    let appDirs = { web: appOut, android: appOut };
+    let appBuilt = true;
+    if (given.web && given.android) {
+      appDirs = given;
+      console.log(`app: the exports in ${given.web} and ${given.android}`);
+    } else {
+      appBuilt = exportApp(root, appOut, platforms, { sourceMaps: true, logFile: join(work, 'app.log') });
+      if (!appBuilt)
+        console.log(
+          `bundle-size: the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`,
+        );
+    }
+    let blankOut;
+    try {
+      blankOut = blankExport();
+    } catch (err) {
+      console.log(`bundle-size: ${err.message}`);
+    }
 
     console.log(`platform  ${'app'.padEnd(24)}  ${'blank'.padEnd(24)}  ratio  (budget ${BUDGET}x)`);
     for (const platform of platforms) {
-      const app = appBuilt ? bundleBytes(appOut, platform) : undefined;
-      const base = blankBuilt ? bundleBytes(blankOut, platform) : undefined;
+      const app = appBuilt ? bundleBytes(appDirs[platform], platform) : undefined;
+      const base = blankOut ? bundleBytes(blankOut, platform) : undefined;
       const ratio = app && base ? app / base : undefined;
       const verdict = ratio === undefined ? '' : ratio <= BUDGET ? 'within budget' : 'OVER budget';
       console.log(
@@ -121,13 +132,15 @@ await runBench('bundle-size', async () => {
       );
     }
     if (appBuilt) {
-      console.log('\nlargest packages of the web bundle (bytes of minified code, from its source map):');
-      for (const [name, bytes] of largestPackages(appOut, 10)) {
+      const largest = largestPackages(appDirs.web, 10);
+      if (largest.length === 0)
+        console.log('\nno source map beside the web bundle (export with --source-maps)');
+      else console.log('\nlargest packages of the web bundle (bytes of minified code, from its source map):');
+      for (const [name, bytes] of largest) {
         console.log(`  ${name.padEnd(36)} ${String(bytes).padStart(8)} B  ${mib(bytes)}`);
       }
     }
   } finally {
-    blank.remove();
     rmSync(work, { recursive: true, force: true });
   }
 });

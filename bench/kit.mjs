@@ -1,7 +1,16 @@
 // What the bench scripts share. A blank Expo Router + react-query app, written into a temporary folder and built from this project's own
 // node_modules (same pinned versions), so the figures compare against a baseline measured in the same run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -80,6 +89,30 @@ export function exportApp(projectDir, outDir, platforms, { sourceMaps = false, e
   });
   if (logFile) writeFileSync(logFile, `${run.stdout ?? ''}\n${run.stderr ?? ''}`);
   return run.status === 0;
+}
+
+/**
+ * The blank app's export for web and Android (with source maps), built once per set of installed packages and
+ * kept in the temporary folder, so the benches of one CI run share it. Returns its folder, or throws.
+ */
+export function blankExport() {
+  const key = createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .update(JSON.stringify(FILES))
+    .digest('hex')
+    .slice(0, 16);
+  const outDir = join(tmpdir(), `bench-blank-${key}`);
+  if (existsSync(join(outDir, '.complete'))) return outDir;
+  const blank = makeBlankApp();
+  try {
+    const logFile = join(tmpdir(), `bench-blank-${key}.log`);
+    if (!exportApp(blank.dir, outDir, ['web', 'android'], { sourceMaps: true, logFile }))
+      throw new Error(`the blank app did not build:\n${readFileSync(logFile, 'utf8').slice(-2000)}`);
+    writeFileSync(join(outDir, '.complete'), '');
+    return outDir;
+  } finally {
+    blank.remove();
+  }
 }
 
 export const median = (values) => {

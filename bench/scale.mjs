@@ -125,9 +125,16 @@ async function scrolling(page, listTestId, rowPrefix) {
     const run = await page.evaluate(
       async ({ listTestId, rowPrefix }) => {
         const list = document.querySelector(`[data-testid="${listTestId}"]`);
-        const scroller = [list, ...list.querySelectorAll('*')].find(
-          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-        );
+        // The list's own scroll view: the nearest element around its first row that scrolls vertically.
+        let scroller = list.querySelector(`[data-testid^="${rowPrefix}"]`);
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 10 &&
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+          )
+        )
+          scroller = scroller.parentElement;
         const box = scroller.getBoundingClientRect();
         const blankPoints = () => {
           let blank = 0;
@@ -171,7 +178,7 @@ async function scrolling(page, listTestId, rowPrefix) {
           }
           await window.__bench.frame();
         }
-        return { frames, framesWithBlank, longFrames, settled };
+        return { frames, framesWithBlank, longFrames, settled, height: scroller.scrollHeight };
       },
       { listTestId, rowPrefix },
     );
@@ -179,6 +186,7 @@ async function scrolling(page, listTestId, rowPrefix) {
   }
   return {
     frames: median(runs.map((r) => r.frames)),
+    height: median(runs.map((r) => r.height)),
     framesWithBlank: median(runs.map((r) => r.framesWithBlank)),
     longFrames: median(runs.map((r) => r.longFrames)),
     settled: median(runs.map((r) => r.settled)),
@@ -332,7 +340,7 @@ await runBench('scale', async () => {
     console.log(
       `figures (medians of ${SAMPLES} samples each; viewport 412x915; ${SMALL_CLASS} has 25 students)`,
     );
-    const row = (label, value) => console.log(`  ${label.padEnd(68)} ${value}`);
+    const row = (label, value) => console.log(`  ${label.padEnd(84)} ${value}`);
     row('roster search, 2,000 students: keystroke to filtered list drawn', ms(roster.ms));
     row('  rows drawn per keystroke', num(roster.rows));
     row('attendance list filter, 500 students: keystroke to list drawn', ms(filter.ms));
@@ -342,7 +350,7 @@ await runBench('scale', async () => {
       `${ms(openSessionBig)}  ${(openSessionBig / openSessionSmall).toFixed(2)}x`,
     );
     row(
-      '  fling to the end: frames / with blank rows / longer than 50 ms',
+      `  fling to the end (${num(scrollSession.height)} px), one screen a frame: frames / with blank rows / over 50 ms`,
       `${num(scrollSession.frames)} / ${num(scrollSession.framesWithBlank)} / ${num(scrollSession.longFrames)}`,
     );
     row('  blank rows left on screen after the end, for', ms(scrollSession.settled));
@@ -351,7 +359,7 @@ await runBench('scale', async () => {
       `${ms(openListBig)}  ${(openListBig / openListSmall).toFixed(2)}x`,
     );
     row(
-      '  fling to the end: frames / with blank rows / longer than 50 ms',
+      `  fling to the end (${num(scrollList.height)} px), one screen a frame: frames / with blank rows / over 50 ms`,
       `${num(scrollList.frames)} / ${num(scrollList.framesWithBlank)} / ${num(scrollList.longFrames)}`,
     );
     row('  blank rows left on screen after the end, for', ms(scrollList.settled));

@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  blankExport,
   exportApp,
   findChromium,
   freePort,
-  makeBlankApp,
   median,
   root,
   runBench,
@@ -150,7 +150,6 @@ await runBench('startup', async () => {
     return;
   }
   const work = mkdtempSync(join(tmpdir(), 'startup-'));
-  const blank = makeBlankApp();
   const servers = [];
   try {
     const appPort = await freePort();
@@ -164,12 +163,9 @@ await runBench('startup', async () => {
     });
     if (!built)
       throw new Error(`the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`);
-    if (!exportApp(blank.dir, join(work, 'blank'), ['web'], { logFile: join(work, 'blank.log') }))
-      throw new Error(
-        `the blank app did not build:\n${readFileSync(join(work, 'blank.log'), 'utf8').slice(-2000)}`,
-      );
+    const blankOut = blankExport();
     servers.push(await startSimulator({ port: appPort, staticDir: join(work, 'app') }));
-    servers.push(await startSimulator({ port: await freePort(), staticDir: join(work, 'blank') }));
+    servers.push(await startSimulator({ port: await freePort(), staticDir: blankOut }));
     const origins = { app: servers[0].origin, blank: servers[1].origin };
 
     console.log(`app: ${TARGETS.app.label} at /; blank: ${TARGETS.blank.label}; viewport 412x915`);
@@ -182,7 +178,6 @@ await runBench('startup', async () => {
     }
   } finally {
     for (const s of servers) s.stop();
-    blank.remove();
     rmSync(work, { recursive: true, force: true });
   }
 });
