@@ -15,13 +15,7 @@ export function cardInitial(name: unknown): string {
   return text === '' ? 'T' : Array.from(text)[0].toUpperCase();
 }
 
-export const ProfileCard = memo(function ProfileCard({
-  user,
-  onPress,
-}: {
-  user: User;
-  onPress: () => void;
-}) {
+export const ProfileCard = memo(function ProfileCard({ user, onPress }: { user: User; onPress: () => void }) {
   const name = displayName(user.name);
   return (
     <Touchable

@@ -16,7 +16,13 @@ export default function MoreRoute() {
   return (
     <>
       <Tabs.Screen
-        options={{ headerStyle, headerTintColor, headerTitleStyle, headerShadowVisible, headerLeft: () => null }}
+        options={{
+          headerStyle,
+          headerTintColor,
+          headerTitleStyle,
+          headerShadowVisible,
+          headerLeft: () => null,
+        }}
       />
       <MoreScreen />
     </>
