@@ -50,7 +50,7 @@ async function signOut(page: Page) {
 async function openSettings(page: Page) {
   await openMore(page);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByText('SECURITY')).toBeVisible();
+  await expect(page.getByText('SECURITY', { exact: true })).toBeVisible();
 }
 
 test.describe('More, profile and account security', () => {
@@ -121,7 +121,7 @@ test.describe('More, profile and account security', () => {
     await submitSignIn(page, BARE_ACCOUNT, DEMO.password);
     await openMore(page);
     await page.getByRole('button', { name: /view your profile/ }).click();
-    await expect(page.getByText('Samuel Kpoto').first()).toBeVisible();
+    await expect(page.getByTestId('profile-hero').getByText('Samuel Kpoto')).toBeVisible();
     const empties = [
       ['Contact', 'No contact information available.'],
       ['Qualifications', 'No qualifications available.'],
