@@ -98,7 +98,9 @@ test.describe('More, profile and account security', () => {
     await expect(page.getByText('CONTACT INFORMATION')).toBeVisible();
     await page.getByRole('link', { name: /^Email: / }).click();
     await page.getByRole('link', { name: /^Phone: / }).click();
-    await expect.poll(() => appLinks(page)).toEqual(['mailto:amara.kollie@northfield.test', 'tel:+231775550101']);
+    await expect
+      .poll(() => appLinks(page))
+      .toEqual(['mailto:amara.kollie@northfield.test', 'tel:+231775550101']);
 
     await page.getByRole('tab', { name: 'Qualifications' }).click();
     await expect(page.getByText('B.Sc. Mathematics')).toBeVisible();
@@ -194,7 +196,9 @@ test.describe('More, profile and account security', () => {
     await expect(page.getByText(DEMO.teacherName)).toBeVisible();
   });
 
-  test('switching on two-factor sign-in needs the password, and then signing in is refused', async ({ page }) => {
+  test('switching on two-factor sign-in needs the password, and then signing in is refused', async ({
+    page,
+  }) => {
     await signInAsTeacher(page);
     await openSettings(page);
     const toggle = page.getByRole('switch', { name: 'Two-factor authentication' });

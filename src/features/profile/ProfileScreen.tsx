@@ -83,7 +83,13 @@ export function ProfileScreen() {
     body = (
       <View style={styles.center}>
         <Text style={styles.message}>Please log in to view your profile.</Text>
-        <Touchable accessibilityRole="button" onPress={() => router.back()} style={styles.back} hitSlop={8}>
+        <Touchable
+          accessibilityRole="button"
+          // Opened directly there is nothing to go back to; the start route then picks the screen.
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+          style={styles.back}
+          hitSlop={8}
+        >
           <Text style={[styles.backText, { color: primaryColor }]}>Go back</Text>
         </Touchable>
       </View>
