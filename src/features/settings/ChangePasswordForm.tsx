@@ -38,6 +38,8 @@ export function ChangePasswordForm({
   const busy = change.isPending;
   const mounted = useMountedRef();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The busy flag arrives a moment after the press; a second press before it must not send again.
+  const sending = useRef(false);
 
   // Leaving the screen first cancels the return, so it never goes back twice.
   useEffect(() => () => clearTimeout(returnTimer.current), []);
@@ -49,13 +51,14 @@ export function ChangePasswordForm({
   };
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || sending.current) return;
     setSucceeded(false);
     const found = checkPasswordChange(fields);
     if (Object.keys(found).length > 0) {
       setErrors(found);
       return;
     }
+    sending.current = true;
     try {
       await change.mutateAsync({
         current_password: fields.current,
@@ -65,6 +68,8 @@ export function ChangePasswordForm({
     } catch (failure) {
       if (mounted.current) setErrors(passwordChangeRefusal(failure));
       return;
+    } finally {
+      sending.current = false;
     }
     if (!mounted.current) return;
     setFields(EMPTY_FIELDS);

@@ -40,11 +40,14 @@ export function SettingsIndex() {
     setShown(recorded);
   }
   const [target, setTarget] = useState<boolean | undefined>(undefined);
+  // The dialog keeps its words while it fades out after the target is cleared.
+  const [dialogFor, setDialogFor] = useState<'on' | 'off'>('on');
 
   const onSwitch = useCallback(
     (value: boolean) => {
       if (busy || value === shown) return;
       setTarget(value);
+      setDialogFor(value ? 'on' : 'off');
     },
     [busy, shown],
   );
@@ -65,7 +68,7 @@ export function SettingsIndex() {
     [target, mutateAsync, refreshUser],
   );
 
-  const dialog = DIALOG[target === false ? 'off' : 'on'];
+  const dialog = DIALOG[dialogFor];
   const school = schoolName || displayValue(user?.school_name);
 
   return (

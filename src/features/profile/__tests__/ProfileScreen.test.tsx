@@ -7,6 +7,7 @@ import { __opened, __setResult } from '@/testing/platformMocks/linking';
 import { __seed } from '@/testing/platformMocks/secureStore';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import { centredTabOffset } from '@/features/profile/tabScroll';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();
@@ -182,4 +183,16 @@ it('asks to sign in when nobody is signed in', async () => {
   renderRouterWithProviders({ '(tabs)/index': () => <Text>Home</Text> }, { initialUrl: '/profile' });
   expect(await screen.findByText('Please log in to view your profile.', {}, SLOW)).toBeTruthy();
   expect(screen.getByText('Go back')).toBeTruthy();
+});
+
+describe('the tab row centres the chosen tab', () => {
+  it.each([
+    // left edge, width, window: offset
+    [0, 80, 400, 0],
+    [300, 100, 400, 150],
+    // The last tab of a row wider than the window stands as near the centre as the row allows.
+    [560, 90, 412, 399],
+  ])('a tab at %p, %p wide, in a window of %p scrolls to %p', (x, width, windowWidth, offset) =>
+    expect(centredTabOffset(x, width, windowWidth)).toBe(offset),
+  );
 });
