@@ -565,6 +565,10 @@ export function seedStore(nowMs: number = Date.now()): Store {
     extra: { gender: 'male', role: 'Teacher' },
   });
   makeUser('northgate', 'Prince', 'Toe', 'NG-T001', { extra: { gender: 'male' } });
+  // A record with the basics only (not even an e-mail address), so every empty profile tab can be seen.
+  const bare = makeUser('northfield', 'Samuel', 'Kpoto', 'NF-T004');
+  bare.email = '';
+  delete bare.profile.email;
 
   const classes: SchoolClass[] = [];
   const students: Student[] = [];
