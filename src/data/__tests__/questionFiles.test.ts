@@ -15,7 +15,9 @@ import {
   shareDownloadedFile,
   toBase64,
 } from '@/data/questionFiles';
-import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
+import { waitFor } from '@testing-library/react-native';
+
+import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import type * as FileSystemMock from '@/testing/platformMocks/fileSystem';
 import type * as FolderMock from '@/testing/platformMocks/folderAccess';
 import type * as IntentsMock from '@/testing/platformMocks/intents';
@@ -111,13 +113,17 @@ describe('downloadTestQuestionFile', () => {
   });
 
   it('keeps both records when two downloads end together', async () => {
-    server.on('GET', `${API}/media/a.pdf`, { body: 'a' });
-    await Promise.all([
+    const held = heldAnswer({ body: 'a' });
+    server.on('GET', `${API}/media/a.pdf`, held.handler);
+    const both = Promise.all([
       downloadTestQuestionFile(1, fileUrl('a.pdf'), 'one.pdf'),
       downloadTestQuestionFile(2, fileUrl('a.pdf'), 'two.pdf'),
-      saveDownload(3, 'content://x/3', 'three.pdf'),
     ]);
-    expect(Object.keys(record()).sort()).toEqual(['1', '2', '3']);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    held.release();
+    await both;
+    await Promise.all([saveDownload(3, 'content://x/3', 'c.pdf'), saveDownload(4, 'content://x/4', 'd.pdf')]);
+    expect(Object.keys(record()).sort()).toEqual(['1', '2', '3', '4']);
   });
 
   it.each([['[1,2]'], ['null'], ['{broken']])(
