@@ -67,14 +67,16 @@ test.describe('the test bank', () => {
     await page.getByLabel('Search title or class').fill('quiz');
     // The new term is asked on page 1 directly.
     expect((await searched).url()).toContain('page=1&');
-    await expect(page.getByText('Algebra Quiz 1')).toBeVisible();
-    for (const text of await page.locator('[data-testid^="question-row-"]').allTextContents())
+    // The home screen stays beneath in the stack; only the list's rows count.
+    const list = page.getByTestId('questions-list');
+    await expect(list.getByText('Algebra Quiz 1')).toBeVisible();
+    for (const text of await list.locator('[data-testid^="question-row-"]').allTextContents())
       expect(text.toLowerCase()).toContain('quiz');
     await page.getByRole('button', { name: 'Subject filter' }).click();
     await pressInDialog(page, 'Mathematics');
     await expect(page.getByRole('button', { name: 'Subject filter' })).toHaveText('Mathematics');
-    const rows = page.locator('[data-testid^="question-row-"]');
-    for (const text of await rows.allTextContents()) expect(text).toContain('Mathematics');
+    for (const text of await list.locator('[data-testid^="question-row-"]').allTextContents())
+      expect(text).toContain('Mathematics');
     await screenshot(page, 'test-bank-list');
 
     await page.getByText('Clear', { exact: true }).click();
@@ -122,7 +124,6 @@ test.describe('the test bank', () => {
     await expect(
       page.getByText('Upload a PDF or DOCX file with test questions for your students.'),
     ).toBeVisible();
-    await screenshot(page, 'test-bank-upload-empty');
     await fillUploadForm(page, 'Week 3 Fractions Quiz');
     await screenshot(page, 'test-bank-upload');
     await page.getByRole('button', { name: 'Upload test question', exact: true }).click();
