@@ -112,9 +112,10 @@ export function useUploadTestQuestion() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: uploadTestQuestionWithFetch,
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.all });
-      await queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.statistics() });
+    // Not waited for: the teacher hears of the upload at once, while the shown lists load again behind.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.all });
+      void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.statistics() });
     },
   });
 }
