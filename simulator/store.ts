@@ -2,6 +2,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 
 import { badgePng, gradientPng, makeDocx, makePdf, portraitPng, readableFileSize } from './files';
 import { addRosterOddities } from './seed-classes';
+import { edgeCaseQuestions } from './seed-questions';
 
 // The seeded world of the simulator. Everything is derived from one fixed seed and from "today"
 // (the UTC date when the store is seeded), so the demo always has today's data.
@@ -1061,6 +1062,17 @@ export function seedStore(nowMs: number = Date.now()): Store {
       uploaded_at: iso(i * 2 * DAY + (i + 1) * HOUR),
     });
   }
+  questions.push(
+    ...edgeCaseQuestions({
+      nextId,
+      media,
+      classes: northClasses,
+      subject: 'Mathematics',
+      period: sys.periods[0].name,
+      uploadedBy: amara.id,
+      iso,
+    }),
+  );
   const mq = nextId();
   const mData = makePdf('Plant Cells Quiz', ['JSS 1 Gold', 'General Science']);
   media.set(`/media/test-questions/${mq}/plant-cells-quiz.pdf`, { data: mData, type: 'application/pdf' });
