@@ -13,6 +13,8 @@ import {
   type FieldErrors,
   extractError,
   isTeacherAppAccessDenied,
+  NOT_JSON_ANSWER_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
 import { logger } from './logger';
@@ -24,7 +26,12 @@ export const MOBILE_CLIENT_VALUE = 'teacher-app';
 /** A failed `apiClient` call: the HTTP layer's failure with the user-facing message attached. */
 export type ApiFailure = AxiosError<unknown> & { errorMessage: string; fieldErrors?: FieldErrors };
 
-type RequestConfig = InternalAxiosRequestConfig & { retriedAfterRefresh?: boolean };
+type RequestConfig = InternalAxiosRequestConfig & {
+  retriedAfterRefresh?: boolean;
+  /** The session the call was sent in, and the token it carried. */
+  sessionEpoch?: number;
+  sentToken?: string;
+};
 
 let accessToken: string | undefined;
 let subdomain: string | undefined;
@@ -114,14 +121,39 @@ function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/** How long a call through `apiClient` waits for the service; the phone's HTTP layer never gives up. */
+export const API_TIMEOUT_MS = 30_000;
+
+// A 2xx body that is not JSON (a Wi-Fi sign-in page, a proxy's text) is not the service's answer.
+class NotJsonBody {
+  constructor(readonly text: string) {}
+}
+
+function parseJsonBody(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  // Callers that ask for a file or text get it unparsed.
+  if (this.responseType && this.responseType !== 'json') return data;
+  if (data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return new NotJsonBody(data);
+  }
+}
+
 export const apiClient = create({
   baseURL: BASE_URL,
+  timeout: API_TIMEOUT_MS,
+  transformResponse: [parseJsonBody],
   headers: { Accept: 'application/json', [MOBILE_CLIENT_HEADER]: MOBILE_CLIENT_VALUE },
 });
 
 apiClient.interceptors.request.use(async (config) => {
+  const sent = config as RequestConfig;
+  sent.sessionEpoch = sessionEpoch;
   const token = await getEffectiveAccessToken();
   const school = await getEffectiveSubdomain();
+  sent.sentToken = token;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   if (school) config.headers.set('x-subdomain', school);
   config.url = buildSchoolUrl(config.url ?? '', school);
@@ -129,9 +161,40 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-/** Trades the stored refresh token for a new access token; undefined when there is none or it failed. */
-async function refreshAccessToken(): Promise<string | undefined> {
+/**
+ * Marks the calls under way as belonging to a session that is ending: a refresh they started changes
+ * nothing any more and they are not sent again. The token stays for the sign-out's own requests.
+ */
+export function detachApiSession(): void {
+  sessionEpoch += 1;
+}
+
+/** A mark of the current session, for work that must not outlive it (see `isApiSessionCurrent`). */
+export function currentApiSession(): number {
+  return sessionEpoch;
+}
+
+export function isApiSessionCurrent(mark: number): boolean {
+  return mark === sessionEpoch;
+}
+
+// The one refresh under way. Calls that meet an expired token together wait for the same answer: the
+// service may hand out a new refresh token with each refresh and refuse the old one from then on.
+let refreshing: { epoch: number; done: Promise<string | undefined> } | undefined;
+
+function refreshOnce(): Promise<string | undefined> {
+  if (refreshing && refreshing.epoch === sessionEpoch) return refreshing.done;
   const epoch = sessionEpoch;
+  const done: Promise<string | undefined> = runRefresh(epoch).finally(() => {
+    if (refreshing?.done === done) refreshing = undefined;
+  });
+  refreshing = { epoch, done };
+  return done;
+}
+
+/** Trades the stored refresh token for a new access token; undefined when there is none or it failed. */
+async function runRefresh(epoch: number): Promise<string | undefined> {
+  const live = () => epoch === sessionEpoch;
   let refresh: string | undefined;
   try {
     refresh = await store.getRefreshToken();
@@ -139,8 +202,9 @@ async function refreshAccessToken(): Promise<string | undefined> {
     logger.warn('Could not read the refresh token', e);
     return undefined;
   }
-  if (!refresh) return undefined;
+  if (!refresh || !live()) return undefined;
 
+  let body: { access?: unknown; refresh?: unknown };
   try {
     const school = await getEffectiveSubdomain();
     const headers: Record<string, string> = {
@@ -152,26 +216,64 @@ async function refreshAccessToken(): Promise<string | undefined> {
     const response = await axios.post<unknown>(
       BASE_URL + buildSchoolUrl('/auth/token/refresh/', school),
       { refresh },
-      { headers },
+      { headers, timeout: API_TIMEOUT_MS },
     );
-    if (epoch !== sessionEpoch) return undefined;
-    const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
-      access?: unknown;
-      refresh?: unknown;
-    };
-    if (typeof body.access !== 'string' || body.access === '')
-      throw new Error('Refresh answer without access');
-    await store.setAccessToken(body.access);
-    accessToken = body.access;
-    if (typeof body.refresh === 'string' && body.refresh !== '') await store.setRefreshToken(body.refresh);
-    return body.access;
+    const data = response.data;
+    body = (typeof data === 'object' && data !== null ? data : {}) as typeof body;
   } catch (e) {
     logger.warn('Token refresh failed', e);
-    if (epoch !== sessionEpoch) return undefined;
-    accessToken = undefined;
-    await store.clearAuthQuietly();
-    return undefined;
+    if (!live()) return undefined;
+    // Unreachable or failing for now: the sign-in stays for the next try.
+    const status = isAxiosError(e) ? e.response?.status : undefined;
+    if (status === undefined || status >= 500) return undefined;
+    return refreshRefused(epoch, refresh, e);
   }
+  if (!live()) return undefined;
+  const access = typeof body.access === 'string' && body.access !== '' ? body.access : undefined;
+  if (!access) {
+    logger.warn('Token refresh answered without an access token');
+    return refreshRefused(epoch, refresh, undefined);
+  }
+  try {
+    await store.setAccessToken(access);
+    if (!live()) return undefined;
+    accessToken = access;
+    if (typeof body.refresh === 'string' && body.refresh !== '') {
+      await store.setRefreshToken(body.refresh);
+      if (!live()) return undefined;
+    }
+  } catch (e) {
+    logger.warn('Could not store the refreshed tokens', e);
+    if (!live()) return undefined;
+    return refreshRefused(epoch, refresh, undefined);
+  }
+  return access;
+}
+
+/**
+ * The refresh token was refused. When another refresh (another browser tab) has meanwhile stored a new one,
+ * the refusal only says this one lost the race: its tokens are used and nothing is cleared. Otherwise the
+ * session is over: the credentials go and the session's end is reported with its reason.
+ */
+async function refreshRefused(epoch: number, sent: string, failure: unknown): Promise<string | undefined> {
+  let stored: string | undefined;
+  let storedAccess: string | undefined;
+  try {
+    [stored, storedAccess] = await Promise.all([store.getRefreshToken(), store.getAccessToken()]);
+  } catch {
+    stored = undefined;
+  }
+  if (epoch !== sessionEpoch) return undefined;
+  if (stored && stored !== sent) {
+    if (storedAccess) accessToken = storedAccess;
+    return storedAccess;
+  }
+  accessToken = undefined;
+  await store.clearAuthQuietly();
+  if (epoch !== sessionEpoch) return undefined;
+  const denied = failure !== undefined && isTeacherAppAccessDenied(failure);
+  void notifySessionRevoked(denied ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : SESSION_EXPIRED_MESSAGE);
+  return undefined;
 }
 
 function enrich(failure: unknown): ApiFailure {
@@ -188,17 +290,34 @@ function enrich(failure: unknown): ApiFailure {
   return error;
 }
 
+function refuseNotJson(response: AxiosResponse): AxiosResponse {
+  if (!(response.data instanceof NotJsonBody)) return response;
+  throw enrich(
+    new AxiosError(NOT_JSON_ANSWER_MESSAGE, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, {
+      ...response,
+      data: response.data.text,
+    }),
+  );
+}
+
 async function handleFailure(failure: unknown): Promise<AxiosResponse> {
   const config = isAxiosError(failure) ? (failure.config as RequestConfig | undefined) : undefined;
   const exempt = isExempt(config?.url);
-  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  const response = isAxiosError(failure) ? failure.response : undefined;
+  if (response?.data instanceof NotJsonBody) response.data = response.data.text;
+  const status = response?.status;
 
   if (config && status === 401 && !exempt && !config.retriedAfterRefresh) {
     config.retriedAfterRefresh = true;
-    const token = await refreshAccessToken();
-    if (token) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      return apiClient.request(config);
+    // A call of a session that has ended since it was sent is never sent again.
+    if (config.sessionEpoch === sessionEpoch) {
+      // Renewed while this call was on its way: send it again with the new token, without a refresh.
+      const renewed = accessToken !== undefined && accessToken !== config.sentToken;
+      const token = renewed ? accessToken : await refreshOnce();
+      if (token && config.sessionEpoch === sessionEpoch) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+        return apiClient.request(config);
+      }
     }
   }
 
@@ -209,7 +328,7 @@ async function handleFailure(failure: unknown): Promise<AxiosResponse> {
   throw enrich(failure);
 }
 
-apiClient.interceptors.response.use(undefined, handleFailure);
+apiClient.interceptors.response.use(refuseNotJson, handleFailure);
 
 type SessionRevokedHandler = (message: string) => void | Promise<void>;
 
