@@ -1,10 +1,4 @@
-import {
-  API_ORIGIN,
-  BASE_URL,
-  computeApiOrigin,
-  computeBaseUrl,
-  resolvePushProjectId,
-} from '@/api/config';
+import { API_ORIGIN, BASE_URL, computeApiOrigin, computeBaseUrl, resolvePushProjectId } from '@/api/config';
 import { TEST_API_BASE_URL, TEST_API_ORIGIN } from '@/testing/testOrigin';
 
 describe('address constants', () => {
