@@ -44,8 +44,25 @@ export function setApiAccessToken(token: string | null | undefined): void {
   sessionEpoch += 1;
 }
 
+const subdomainListeners = new Set<() => void>();
+
 export function setApiSubdomain(value: string | null | undefined): void {
-  subdomain = value || undefined;
+  const next = value || undefined;
+  if (next === subdomain) return;
+  subdomain = next;
+  for (const listener of subdomainListeners) listener();
+}
+
+/** The in-memory school, for screens that follow it (with `subscribeApiSubdomain`). */
+export function currentApiSubdomain(): string | undefined {
+  return subdomain;
+}
+
+export function subscribeApiSubdomain(listener: () => void): () => void {
+  subdomainListeners.add(listener);
+  return () => {
+    subdomainListeners.delete(listener);
+  };
 }
 
 export async function getEffectiveAccessToken(): Promise<string | undefined> {

@@ -22,7 +22,7 @@ import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
-import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
 export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
 
