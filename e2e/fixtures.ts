@@ -23,7 +23,9 @@ export type Simulator = {
     method?: string;
     path: string;
     status: number;
+    /** JSON (null included), or a text sent with `type` (plain text by default). */
     body?: unknown;
+    type?: string;
     count?: number;
   }): Promise<void>;
   expireTokens(): Promise<void>;
@@ -68,6 +70,39 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[] }>({
 });
 
 export { expect };
+
+/**
+ * Signs the demo teacher in on the service and leaves the session where the app keeps it in a browser, as
+ * a teacher who signed in earlier: the next page load restores it. For journeys that are not about signing in.
+ */
+export async function storeSignedInSession(page: Page, identifier: string, password: string) {
+  const res = await fetch(`${ORIGIN}/api/v1/auth/login/?view=teacher`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-subdomain': 'northfield',
+      'X-Brisola-Client': 'teacher-app',
+    },
+    body: JSON.stringify({ email: identifier, password, turnstile_token: 'E2E0CHALLENGE0TOKEN00024' }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the journey failed: ${res.status} ${await res.text()}`);
+  const answer = (await res.json()) as { access: string; refresh: string; user: Record<string, unknown> };
+  // Any page of the origin gives access to its storage; this one starts no app.
+  await page.goto('/site/contact');
+  await page.evaluate(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    {
+      subdomain: 'northfield',
+      schoolName: 'Northfield Academy',
+      accessToken: answer.access,
+      refreshToken: answer.refresh,
+      user: JSON.stringify(answer.user),
+    },
+  );
+}
 
 /** A phone-sized picture of what the teacher sees, for the README. */
 export async function screenshot(page: Page, name: string) {
