@@ -140,16 +140,20 @@ function messageFromBody(body: unknown): string | undefined {
     const found = pick(textOf(record.detail));
     if (found) return found;
   }
-  if (typeof error === 'string' && error !== '') return error;
+  if (typeof error === 'string') {
+    const found = pick(error);
+    if (found) return found;
+  }
   if (!isEmpty(record.message)) {
     const found = pick(textOf(record.message));
     if (found) return found;
   }
   const fields = extractFieldErrors(body);
   if (fields) {
-    const first = Object.values(fields)[0]?.[0];
+    const first = pick(Object.values(fields)[0]?.[0] ?? '');
     if (first) return first;
   }
+  // Reached when the first field holds no message: the form-wide errors come before any other member.
   const nonField = record.non_field_errors;
   if (nonField !== undefined && nonField !== null) {
     const found = pick(textOf(Array.isArray(nonField) ? nonField : [nonField]));

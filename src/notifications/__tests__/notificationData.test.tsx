@@ -66,6 +66,24 @@ describe('useUnreadNotificationCount', () => {
     error.mockRestore();
   });
 
+  it('keeps the count it had when its fetch is cancelled', async () => {
+    queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 5);
+    const late = heldAnswer({ body: { unread_count: 9 } });
+    server.on('GET', COUNT_PATH, late.handler);
+    const { result } = renderHook(() => useUnreadNotificationCount(), { wrapper });
+    act(() => {
+      void result.current.refetch();
+    });
+    await waitFor(() => expect(countRequests()).toBe(1));
+    await act(() => queryClient.cancelQueries({ queryKey: NOTIFICATION_KEYS.unreadCount }));
+    late.release();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(cachedCount()).toBe(5);
+    expect(result.current.data).toBe(5);
+  });
+
   it('sends no request while disabled', async () => {
     server.on('GET', COUNT_PATH, { body: { unread_count: 1 } });
     const { result } = renderHook(() => useUnreadNotificationCount(false), { wrapper });

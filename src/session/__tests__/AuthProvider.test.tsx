@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { apiClient } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { type SessionContext, useAuth } from '@/session/AuthProvider';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';
@@ -355,6 +356,16 @@ describe('forceEndSession', () => {
 });
 
 describe('school choice', () => {
+  it("drops the previous school's colour on a change of school, and keeps it for the same school", async () => {
+    __seed({ subdomain: 'north' });
+    const { queryClient } = await mountSession();
+    queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, { primary_color: '#111111' });
+    await act(() => session.setSubdomain('north', 'North High'));
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toEqual({ primary_color: '#111111' });
+    await act(() => session.setSubdomain('south', 'South High'));
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toBeUndefined();
+  });
+
   it('stores the school with its name, and forgets it together with its public theme', async () => {
     await mountSession();
     await act(() => session.setSubdomain('south', 'South Academy'));
