@@ -28,15 +28,17 @@ export type Simulator = {
     type?: string;
     count?: number;
   }): Promise<void>;
-  expireTokens(): Promise<void>;
+  expireTokens(options?: { refresh?: boolean }): Promise<void>;
   revoke(identifier: string): Promise<void>;
-  requestLog(): Promise<{ method: string; path: string; query: Record<string, string>; status: number }[]>;
+  requestLog(): Promise<
+    { method: string; path: string; query: Record<string, string>; client: string | null; status: number }[]
+  >;
 };
 
 export const simulator: Simulator = {
   reset: () => control('reset', {}),
   failNext: (rule) => control('fail-next', rule),
-  expireTokens: () => control('expire-tokens', {}),
+  expireTokens: (options = {}) => control('expire-tokens', options),
   revoke: (identifier) => control('revoke', { identifier }),
   requestLog: () => control('requests'),
 };

@@ -209,6 +209,15 @@ function refreshOnce(): Promise<string | undefined> {
   return done;
 }
 
+function looksLikeJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Trades the stored refresh token for a new access token; undefined when there is none or it failed. */
 async function runRefresh(epoch: number): Promise<string | undefined> {
   const live = () => epoch === sessionEpoch;
@@ -236,6 +245,11 @@ async function runRefresh(epoch: number): Promise<string | undefined> {
       { headers, timeout: API_TIMEOUT_MS },
     );
     const data = response.data;
+    // A page that is not JSON (a Wi-Fi sign-in page) is not the service refusing: the sign-in stays.
+    if (typeof data === 'string' && data.trim() !== '' && !looksLikeJson(data)) {
+      logger.warn('Token refresh answered with something other than JSON');
+      return undefined;
+    }
     body = (typeof data === 'object' && data !== null ? data : {}) as typeof body;
   } catch (e) {
     logger.warn('Token refresh failed', e);

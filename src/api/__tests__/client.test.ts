@@ -211,7 +211,6 @@ describe('refresh on 401', () => {
       { status: 401, body: { detail: 'Token is blacklisted.' } },
       SESSION_EXPIRED_MESSAGE,
     ],
-    ['a text answer', { body: 'ok' }, SESSION_EXPIRED_MESSAGE],
     [
       'a refresh refused with the teacher-app code',
       { status: 403, body: { error: { message: 'No.', code: 'teacher_app_access_denied' } } },
@@ -239,6 +238,7 @@ describe('refresh on 401', () => {
   it.each([
     ['a failing service', { status: 503, body: { detail: 'Down for maintenance.' } }],
     ['an error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a page that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }],
   ])('keeps the sign-in for the next try after %s at the refresh', async (_case, refreshAnswer) => {
     const handler = jest.fn();
     registerSessionRevokedHandler(handler);
