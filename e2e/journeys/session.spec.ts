@@ -33,9 +33,9 @@ test.describe('the session', () => {
     // The feed's calls met the expired token together and shared one refresh (the service rotates tokens).
     expect(refreshes.map((r) => r.status)).toEqual([200]);
     expect(log.filter((r) => r.path.startsWith('/api/')).every((r) => r.client === 'teacher-app')).toBe(true);
-    // The stored session is whole: a reload restores it.
+    // The stored session is whole: a reload restores it onto the same screen.
     await page.reload();
-    await expect(page.getByText(DEMO.teacherName)).toBeVisible();
+    await expect(page.getByText('Attendance for Grade 9 B has not been completed today.')).toBeVisible();
     await expect(page.getByText('Sign in to your account')).toBeHidden();
   });
 
