@@ -68,7 +68,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const subdomainRef = useRef<string | undefined>(undefined);
   const restoreStarted = useRef(false);
   // Moves on at every start and end of a session, so a profile answer that arrives after one changes nothing.
-  const sessionEnds = useRef(0);
+  const sessionChanges = useRef(0);
 
   // The school of the session and of every request, kept as one.
   const applySchool = useCallback((value: string | undefined, name: string | undefined) => {
@@ -90,7 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const forceEndSession = useCallback(
     async (message?: string) => {
-      sessionEnds.current += 1;
+      sessionChanges.current += 1;
       detachApiSession();
       if (message) {
         try {
@@ -172,7 +172,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           store.setUser(JSON.stringify(signedIn)),
         ]);
         setApiAccessToken(access);
-        sessionEnds.current += 1;
+        sessionChanges.current += 1;
         // Nothing of an earlier account or school may show in the new session.
         queryClient.clear();
         setUser(signedIn);
@@ -189,7 +189,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
-    sessionEnds.current += 1;
+    sessionChanges.current += 1;
     // Calls under way are not sent again and a registration under way posts nothing from here on.
     detachApiSession();
     // The device is removed while the access token is still valid.
@@ -225,18 +225,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [applySchool]);
 
   const refreshUser = useCallback(async () => {
-    const ends = sessionEnds.current;
+    const ends = sessionChanges.current;
     try {
       const profile = await authApi.getUserProfile();
-      if (ends === sessionEnds.current) setUser(normalizeUser(profile));
+      if (ends === sessionChanges.current) setUser(normalizeUser(profile));
     } catch (e) {
-      if (ends !== sessionEnds.current) return;
+      if (ends !== sessionChanges.current) return;
       if (isTeacherAppAccessDenied(e)) {
         await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
       } else {
         logger.warn('Could not refresh the profile', e);
         // Signed out in the app; the stored credentials stay, as the next start may still use them.
-        sessionEnds.current += 1;
+        sessionChanges.current += 1;
         setUser(undefined);
         queryClient.clear();
       }
