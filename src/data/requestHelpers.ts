@@ -1,0 +1,36 @@
+// Small guards shared by the request functions of src/data.
+
+/** Thrown when a value cannot be one segment of a request path, or an answer is not JSON. */
+export class UnreadableRequestError extends Error {
+  readonly errorMessage: string;
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableRequestError';
+    this.errorMessage = message;
+  }
+}
+
+const UNREADABLE_ANSWER_MESSAGE =
+  "The school's service sent an answer the app could not read. Please try again.";
+const INVALID_ID_MESSAGE = 'This link does not name a valid record.';
+
+/**
+ * A route value as exactly one path segment. Route values can arrive from notification addresses, so "/", "?"
+ * and "#" are escaped, and the dot segments (which an URL parser would resolve upwards) are refused.
+ * A numeric id is unchanged.
+ */
+export function toPathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') throw new UnreadableRequestError(INVALID_ID_MESSAGE);
+  return encodeURIComponent(value);
+}
+
+/** The parsed body of a 2xx answer; a body that did not parse as JSON (axios leaves it as text) fails. */
+export function requireJsonBody(data: unknown): unknown {
+  if (typeof data === 'string' || data === undefined)
+    throw new UnreadableRequestError(UNREADABLE_ANSWER_MESSAGE);
+  return data;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
