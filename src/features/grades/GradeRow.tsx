@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StudentGradeEntry } from '@/data/grades';
@@ -60,7 +60,9 @@ export const GradeRow = memo(function GradeRow({
       ? entry.student.full_name
       : 'Student';
   const submitted = isSubmittedRow(entry);
+  // What was typed, kept only while the field has the focus.
   const [typed, setTyped] = useState<string | undefined>(undefined);
+  const focused = useRef(false);
 
   const shown = displayScore(entry, edit);
   const value =
@@ -95,10 +97,16 @@ export const GradeRow = memo(function GradeRow({
         keyboardType="decimal-pad"
         editable={!readOnly}
         selectTextOnFocus
-        onFocus={() => setTyped(value)}
-        onBlur={() => setTyped(undefined)}
+        onFocus={() => {
+          focused.current = true;
+          setTyped(value);
+        }}
+        onBlur={() => {
+          focused.current = false;
+          setTyped(undefined);
+        }}
         onChangeText={(text) => {
-          setTyped(text);
+          if (focused.current) setTyped(text);
           onChangeScore(studentId, entry.grade_id, text);
         }}
         maxLength={8}
