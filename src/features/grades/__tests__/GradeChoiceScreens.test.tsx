@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CLASS_KEYS } from '@/data/classes';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
@@ -45,10 +45,10 @@ describe('subject choice', () => {
     fireEvent.press(screen.getByTestId('grades-year-button'));
     expect(__lastAlert()).toMatchObject({ title: 'Academic year', message: 'Select year' });
     expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual(['2025-2026', '2024-2025', 'Cancel']);
-    __pressButton('2024-2025');
+    act(() => __pressButton('2024-2025'));
     expect(await screen.findByText('No subjects assigned for this class in 2024-2025.')).toBeTruthy();
 
-    __pressButton('2025-2026');
+    act(() => __pressButton('2025-2026'));
     fireEvent.press(await screen.findByTestId('grades-subject-Physics'));
     await waitFor(() => expect(result.getPathname()).toBe('/grades-class-term'));
     expect(result.getSearchParams()).toMatchObject({
