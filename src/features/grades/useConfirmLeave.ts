@@ -2,8 +2,8 @@ import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { holdBrowserBack } from '@/platform/browserBack';
 import { showAlert } from '@/platform/alerts';
+import { holdBrowserBack } from '@/platform/browserBack';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
 
@@ -23,26 +23,26 @@ function leaveMessage(count: number): string {
 export function useConfirmLeave(unsaved: number, discard: () => void) {
   const navigation = useNavigation();
   const allowed = useRef(false);
-  const release = useRef<(() => void) | undefined>(undefined);
+  const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const dirty = unsaved > 0;
 
   const confirmLeave = useCallback(
-    (leave: () => void) => {
+    (leave: () => void, keep?: () => void) => {
       if (!dirty || allowed.current) {
         leave();
         return;
       }
       showAlert(DISCARD_QUESTION, leaveMessage(unsaved), [
-        { text: 'Keep editing', style: 'cancel' },
+        { text: 'Keep editing', style: 'cancel', onPress: keep },
         {
           text: 'Discard',
           style: 'destructive',
           onPress: () => {
             allowed.current = true;
-            release.current?.();
+            const releaseHold = release.current;
             release.current = undefined;
             discard();
-            leave();
+            void (releaseHold ? releaseHold() : Promise.resolve()).then(leave);
           },
         },
       ]);
@@ -66,11 +66,11 @@ export function useConfirmLeave(unsaved: number, discard: () => void) {
   useEffect(() => {
     if (!dirty) return undefined;
     allowed.current = false;
-    const stop = holdBrowserBack(() => confirmLeaveRef.current(() => navigation.goBack()));
-    release.current = stop;
+    const hold = holdBrowserBack((stay) => confirmLeaveRef.current(() => navigation.goBack(), stay));
+    release.current = hold;
     return () => {
-      stop();
-      if (release.current === stop) release.current = undefined;
+      void hold();
+      if (release.current === hold) release.current = undefined;
     };
   }, [dirty, navigation]);
 
