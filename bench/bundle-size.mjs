@@ -29,5 +29,7 @@ for (const [label, dir, test] of [
   }
   const files = walk(dir).filter((f) => test(f.path));
   const total = files.reduce((a, f) => a + f.size, 0);
-  console.log(`${label}: ${mb(total)} (${total} bytes) in ${files.length} file(s) (blank app: ${REFERENCE[label]})`);
+  console.log(
+    `${label}: ${mb(total)} (${total} bytes) in ${files.length} file(s) (blank app: ${REFERENCE[label]})`,
+  );
 }

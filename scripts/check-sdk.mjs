@@ -23,11 +23,14 @@ for (const name of Object.keys(declared).sort()) {
   const range = expected[name];
   if (!range) continue;
   const version = installedVersion(name);
-  if (!semver.satisfies(version, range)) problems.push(`${name} ${version} is installed; the SDK expects ${range}`);
+  if (!semver.satisfies(version, range))
+    problems.push(`${name} ${version} is installed; the SDK expects ${range}`);
 }
 
 const expoVersion = installedVersion('expo');
-console.log(`Expo SDK ${semver.major(expoVersion)} (expo ${expoVersion}, react-native ${installedVersion('react-native')})`);
+console.log(
+  `Expo SDK ${semver.major(expoVersion)} (expo ${expoVersion}, react-native ${installedVersion('react-native')})`,
+);
 
 const doctor = spawnSync('npx', ['--no-install', 'expo-doctor'], {
   encoding: 'utf8',
