@@ -1,16 +1,29 @@
+// Lets this file import the project's own TypeScript modules below.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { assertReleaseSettings, buildProfileOf, DEMO_LOGIN_CHALLENGE_TOKEN } from './config/releaseSettings';
+import { withPackageVisibility } from './config/withPackageVisibility';
 
 // Build settings are read here, once. Defaults run the demo against the local simulator.
 const env = process.env;
 
 const API_BASE_URL = env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/v1';
 // Public sign-in challenge token (24 letters and digits); the demo value is accepted by the simulator.
-const LOGIN_CHALLENGE_TOKEN = env.EXPO_PUBLIC_LOGIN_CHALLENGE_TOKEN || 'DEMO0CHALLENGE0TOKEN0024';
+const LOGIN_CHALLENGE_TOKEN = env.EXPO_PUBLIC_LOGIN_CHALLENGE_TOKEN || DEMO_LOGIN_CHALLENGE_TOKEN;
 const PUSH_PROJECT_ID = env.EXPO_PUBLIC_PUSH_PROJECT_ID || '';
 const PRODUCT_SITE_URL = env.EXPO_PUBLIC_PRODUCT_SITE_URL || 'http://127.0.0.1:8787/site';
 const APP_VERSION = env.APP_VERSION || '1.0.0';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// A preview or production build without its own settings stops here rather than ship the demo's.
+assertReleaseSettings(buildProfileOf(env), {
+  apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL,
+  loginChallengeToken: env.EXPO_PUBLIC_LOGIN_CHALLENGE_TOKEN,
+  productSiteUrl: env.EXPO_PUBLIC_PRODUCT_SITE_URL,
+});
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Teacher',
   slug: 'teacher-app',
@@ -18,9 +31,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'teacherapp',
   userInterfaceStyle: 'light',
+  // Drawn by scripts/draw-icons.mjs.
+  icon: './assets/images/icon.png',
   android: {
     package: 'app.teacher.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+    },
     softwareKeyboardLayoutMode: 'resize',
+    // The Android 13 notification permission, named here so it never depends on a library's manifest alone.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Added by the template or by libraries, used by nothing in the app: downloads go through the folder the
+    // teacher grants, the app draws no overlay, schedules no notification to restore after a restart and
+    // reads no advertising id.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'com.google.android.gms.permission.AD_ID',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -29,8 +61,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
-    ['expo-notifications', { color: '#2563eb' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#ffffff', image: './assets/images/splash-icon.png', imageWidth: 200 },
+    ],
+    ['expo-notifications', { color: '#2563eb', icon: './assets/images/notification-icon.png' }],
   ],
   experiments: {
     typedRoutes: false,
@@ -42,3 +77,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     eas: PUSH_PROJECT_ID ? { projectId: PUSH_PROJECT_ID } : {},
   },
 });
+
+// The project's own plugins wrap the whole configuration (its plugins list takes package names only).
+export default (context: ConfigContext): ExpoConfig => withPackageVisibility(appConfig(context));

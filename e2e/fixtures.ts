@@ -2,9 +2,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { A11Y_ENFORCED, A11yRecorder, FAILING_IMPACTS } from './a11y';
+
 const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
 const REQUESTS_DIR = join(__dirname, '.artifacts', 'requests');
 const SCREENSHOTS_DIR = join(__dirname, '..', 'docs', 'screenshots');
+const A11Y_DIR = join(__dirname, '.artifacts', 'a11y');
+const recorders = new WeakMap<Page, A11yRecorder>();
 
 async function control(path: string, body?: unknown) {
   const res = await fetch(`${ORIGIN}/__control/${path}`, {
@@ -39,7 +43,14 @@ export const simulator: Simulator = {
   requestLog: () => control('requests'),
 };
 
-export const test = base.extend<{ sim: Simulator; pageErrors: string[] }>({
+const journeyFile = (titlePath: string[]) =>
+  `${titlePath
+    .slice(1)
+    .join(' › ')
+    .replace(/[^a-z0-9]+/gi, '-')
+    .toLowerCase()}.json`;
+
+export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A11yRecorder }>({
   // Every journey starts from the seed, with an empty request log.
   sim: [
     async ({}, use) => {
@@ -65,6 +76,29 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[] }>({
     },
     { auto: true },
   ],
+  // Every screen a journey reaches is checked for what a screen reader, large text or bright light needs.
+  a11y: [
+    async ({ page }, use, testInfo) => {
+      const recorder = new A11yRecorder(page);
+      recorders.set(page, recorder);
+      await use(recorder);
+      const screens = await recorder.finish();
+      const name = testInfo.titlePath.slice(1).join(' › ');
+      mkdirSync(A11Y_DIR, { recursive: true });
+      writeFileSync(
+        join(A11Y_DIR, journeyFile(testInfo.titlePath)),
+        JSON.stringify({ journey: name, screens }, null, 2),
+      );
+      if (!A11Y_ENFORCED) return;
+      const failing = screens.flatMap(({ screen, findings }) =>
+        findings
+          .filter((f) => FAILING_IMPACTS.includes(f.impact))
+          .map((f) => `${screen}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}`),
+      );
+      expect(failing, 'accessibility violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -74,5 +108,6 @@ export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   // Let fades and the spinner settle, so the picture shows what stays on screen.
   await page.waitForTimeout(600);
+  await recorders.get(page)?.scan();
   await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
 }

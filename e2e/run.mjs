@@ -53,8 +53,9 @@ if (!chromium) {
 const port = Number(process.env.E2E_PORT) || (await freePort());
 const origin = `http://127.0.0.1:${port}`;
 mkdirSync(artifacts, { recursive: true });
-// Request records of earlier runs would mix into this run's figures.
+// Request and accessibility records of earlier runs would mix into this run's figures.
 rmSync(join(artifacts, 'requests'), { recursive: true, force: true });
+rmSync(join(artifacts, 'a11y'), { recursive: true, force: true });
 
 console.log(`e2e: building the web export for ${origin}`);
 rmSync(webDir, { recursive: true, force: true });

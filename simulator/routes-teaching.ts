@@ -82,7 +82,8 @@ export function serializeQuestion(q: TestQuestion, origin: string, detail = fals
   const fileUrl = q.filePath === null ? null : `${origin}${q.filePath}`;
   const base = {
     id: q.id,
-    title: q.title,
+    // A question may be stored without a title or a file name; the service then leaves the member out.
+    ...(q.title ? { title: q.title } : {}),
     description: q.description,
     subject: q.subject,
     class_group: q.class_group,
@@ -90,7 +91,7 @@ export function serializeQuestion(q: TestQuestion, origin: string, detail = fals
     period: q.period,
     academic_year: q.academic_year,
     status: q.status,
-    file_name: q.file_name,
+    ...(q.file_name ? { file_name: q.file_name } : {}),
     file_size: q.size,
     readable_file_size: readableFileSize(q.size),
     uploaded_at: q.uploaded_at,
@@ -102,21 +103,34 @@ export function serializeQuestion(q: TestQuestion, origin: string, detail = fals
   return { ...base, file_url: fileUrl };
 }
 
+/**
+ * Students of a class marked on a date under one register: each of the class's subjects is a register of its
+ * own; a class without subjects keeps one register under no subject. Records under no subject in a class that
+ * has subjects (or under a subject the class no longer has) belong to no register.
+ */
+export function markedByRegister(sim: Sim, c: SchoolClass, date: string): Map<number | null, number> {
+  const roster = new Set(sim.store.students.filter((st) => st.classId === c.id).map((st) => st.id));
+  const registers: (number | null)[] = c.subjectIds.length > 0 ? c.subjectIds : [null];
+  const marked = new Map<number | null, Set<number>>(registers.map((r) => [r, new Set<number>()]));
+  for (const r of sim.store.attendance) {
+    if (r.class_id !== c.id || r.date !== date || !roster.has(r.student_id)) continue;
+    marked.get(r.subject_id)?.add(r.student_id);
+  }
+  return new Map([...marked].map(([register, students]) => [register, students.size]));
+}
+
+/** A class is complete on a date once one of its registers holds every student (see README). */
 export function attendanceStatus(sim: Sim, s: Session, date: string) {
   const entries = teacherClasses(sim, s).map((c) => {
-    const roster = sim.store.students.filter((st) => st.classId === c.id);
-    const marked = new Set(
-      sim.store.attendance.filter((r) => r.class_id === c.id && r.date === date).map((r) => r.student_id),
-    );
-    const markedCount = roster.filter((st) => marked.has(st.id)).length;
-    const status =
-      roster.length === 0 ? 'no_students' : markedCount >= roster.length ? 'completed' : 'pending';
+    const total = sim.store.students.filter((st) => st.classId === c.id).length;
+    const markedCount = Math.max(0, ...markedByRegister(sim, c, date).values());
+    const status = total === 0 ? 'no_students' : markedCount >= total ? 'completed' : 'pending';
     return {
       class_id: c.id,
       class_name: c.name,
       academic_year: c.academic_year,
       status,
-      total_students: roster.length,
+      total_students: total,
       marked_students: markedCount,
     };
   });

@@ -1,6 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
 import { badgePng, gradientPng, makeDocx, makePdf, portraitPng, readableFileSize } from './files';
+import { addRosterOddities } from './seed-classes';
+import { edgeCaseQuestions } from './seed-questions';
 import { lateTermDrafts } from './seed-grades';
 
 // The seeded world of the simulator. Everything is derived from one fixed seed and from "today"
@@ -565,6 +567,10 @@ export function seedStore(nowMs: number = Date.now()): Store {
     extra: { gender: 'male', role: 'Teacher' },
   });
   makeUser('northgate', 'Prince', 'Toe', 'NG-T001', { extra: { gender: 'male' } });
+  // A record with the basics only (not even an e-mail address), so every empty profile tab can be seen.
+  const bare = makeUser('northfield', 'Samuel', 'Kpoto', 'NF-T004');
+  bare.email = '';
+  delete bare.profile.email;
 
   const classes: SchoolClass[] = [];
   const students: Student[] = [];
@@ -629,6 +635,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
     0.6,
   );
   const g9b = makeClass('northfield', 'Grade 9 B', 120, [amara.id], ['Mathematics', 'Physics'], 0.3);
+  addRosterOddities(students, g9b, today);
   const g12 = makeClass(
     'northfield',
     'Grade 12 Science',
@@ -698,7 +705,7 @@ export function seedStore(nowMs: number = Date.now()): Store {
   }
   take(g7a, today, g7a.subjectIds[0], 25);
   take(g9b, today, g9b.subjectIds[0], 40);
-  take(form1, today, null, 18);
+  take(form1, today, form1.subjectIds[0], 18);
 
   // Grades: the first term is submitted, the current term holds drafts, some entered today.
   const grades: Grade[] = [];
@@ -1070,6 +1077,17 @@ export function seedStore(nowMs: number = Date.now()): Store {
       uploaded_at: iso(i * 2 * DAY + (i + 1) * HOUR),
     });
   }
+  questions.push(
+    ...edgeCaseQuestions({
+      nextId,
+      media,
+      classes: northClasses,
+      subject: 'Mathematics',
+      period: sys.periods[0].name,
+      uploadedBy: amara.id,
+      iso,
+    }),
+  );
   const mq = nextId();
   const mData = makePdf('Plant Cells Quiz', ['JSS 1 Gold', 'General Science']);
   media.set(`/media/test-questions/${mq}/plant-cells-quiz.pdf`, { data: mData, type: 'application/pdf' });
@@ -1091,6 +1109,9 @@ export function seedStore(nowMs: number = Date.now()): Store {
     uploaded_by: mary.id,
     uploaded_at: iso(5 * DAY),
   });
+
+  // Made last, so the seeded data above stays as it was: a class without subjects takes one register a day.
+  makeClass('hilltop', 'Form 1 Study Hall', 12, [peter.id], [], 0.3, lastYear);
 
   return {
     today,

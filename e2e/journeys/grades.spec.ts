@@ -5,7 +5,7 @@ import { signInAsTeacher } from './steps';
 
 type ClassRecord = { id: number; name: string; academic_year: string };
 
-/** Signs in and opens the subject choice of Grade 7 A, as a press in the grades tab does. */
+/** Signs in and opens the subject choice of Grade 7 A from the grades tab. */
 async function openSubjectChoice(page: Page): Promise<ClassRecord> {
   const classesAnswer = page.waitForResponse(
     (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/teacher/classes/'),
@@ -13,7 +13,9 @@ async function openSubjectChoice(page: Page): Promise<ClassRecord> {
   await signInAsTeacher(page);
   const classes = (await (await classesAnswer).json()) as ClassRecord[];
   const grade7 = classes.find((c) => c.name === 'Grade 7 A')!;
-  await page.goto(`/grades-class-subject?id=${grade7.id}&name=${encodeURIComponent(grade7.name)}`);
+  await page.getByRole('tab', { name: /Grades/ }).click();
+  await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+  await expect(page).toHaveURL(new RegExp(`/grades-class-subject\\?.*id=${grade7.id}`));
   return grade7;
 }
 
@@ -137,5 +139,7 @@ test.describe('grades', () => {
     await expect(page).toHaveURL(/\/grades-class-term\?/);
     await page.goBack();
     await expect(page.getByText('Select a subject')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '▸ Select class for grades' })).toBeVisible();
   });
 });

@@ -120,6 +120,14 @@ export function useClassStudents(classId: string | null | undefined) {
   return useQuery(classStudentsQuery(classId ?? ''));
 }
 
+/**
+ * The roster as the screen that opened this one loaded it: a cached roster is used as it is, without asking
+ * again; only a roster not yet cached is fetched.
+ */
+export function useCachedClassStudents(classId: string | null | undefined) {
+  return useQuery({ ...classStudentsQuery(classId ?? ''), refetchOnMount: false });
+}
+
 /** The subjects of one class; an empty id asks nothing. */
 export function useClassSubjects(classId: string | null | undefined) {
   return useQuery(classSubjectsQuery(classId ?? ''));

@@ -88,6 +88,6 @@ export function addPressListener(cb: (data: PushData) => void): () => void {
 
 /** The data of the notification press that launched the app, if any. */
 export async function getLaunchPressData(): Promise<PushData | null> {
-  const response = await Notifications.getLastNotificationResponseAsync();
+  const response = Notifications.getLastNotificationResponse();
   return response ? dataOf(response.notification) : null;
 }

@@ -1,5 +1,27 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { AttendanceMetrics } from '@/features/attendance/AttendanceMetrics';
+import { paramText, subjectFromParam } from '@/features/attendance/attendanceRoutes';
+import { getThemedHeaderOptions } from '@/widgets/headerOptions';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+type Params = { classId?: string; date?: string; className?: string; subjectId?: string };
 
 export default function AttendanceMetricsRoute() {
-  return <ScaffoldScreen title="Attendance metrics" />;
+  const params = useLocalSearchParams<Params>();
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  return (
+    <>
+      <Stack.Screen options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Attendance metrics' }} />
+      <AttendanceMetrics
+        classId={paramText(params.classId)}
+        date={paramText(params.date)}
+        className={paramText(params.className)}
+        subjectId={subjectFromParam(paramText(params.subjectId))}
+      />
+    </>
+  );
 }

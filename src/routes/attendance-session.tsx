@@ -1,5 +1,29 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { paramText } from '@/features/attendance/attendanceRoutes';
+import { AttendanceSession } from '@/features/attendance/AttendanceSession';
+import { getThemedHeaderOptions } from '@/widgets/headerOptions';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+type Params = { classId?: string; date?: string; className?: string };
 
 export default function AttendanceSessionRoute() {
-  return <ScaffoldScreen title="Attendance" />;
+  const params = useLocalSearchParams<Params>();
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const className = paramText(params.className);
+  return (
+    <>
+      <Stack.Screen
+        options={{ ...getThemedHeaderOptions(primaryColor, top), title: className || 'Attendance' }}
+      />
+      <AttendanceSession
+        classId={paramText(params.classId)}
+        date={paramText(params.date)}
+        className={className}
+      />
+    </>
+  );
 }

@@ -1,5 +1,25 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { StudentDetail } from '@/features/studentDetail/StudentDetail';
+import { getThemedHeaderOptions } from '@/widgets/headerOptions';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+const textParam = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 export default function StudentDetailRoute() {
-  return <ScaffoldScreen title="Student" />;
+  const params = useLocalSearchParams<{ studentId?: string; classId?: string; className?: string }>();
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  return (
+    <>
+      <Stack.Screen options={getThemedHeaderOptions(primaryColor, top)} />
+      <StudentDetail
+        studentId={textParam(params.studentId)}
+        classId={textParam(params.classId)}
+        className={textParam(params.className)}
+      />
+    </>
+  );
 }

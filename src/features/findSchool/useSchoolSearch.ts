@@ -20,7 +20,7 @@ export function useSchoolSearch(): SchoolSearch {
 
   useEffect(() => {
     const controller = createSchoolSearchController<SchoolOption>({
-      search: (query) => queryClient.fetchQuery(schoolSearchQueryOptions(query)),
+      search: (query) => queryClient.query(schoolSearchQueryOptions(query)),
       onChange: setState,
     });
     controllerRef.current = controller;

@@ -1,5 +1,5 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { AttendanceTab } from '@/features/attendance/AttendanceTab';
 
 export default function AttendanceRoute() {
-  return <ScaffoldScreen title="Attendance" />;
+  return <AttendanceTab />;
 }

@@ -1,5 +1,5 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { CLASSES_TAB, ClassListScreen } from '@/features/classes/ClassListScreen';
 
 export default function ClassesRoute() {
-  return <ScaffoldScreen title="Classes" />;
+  return <ClassListScreen texts={CLASSES_TAB} />;
 }

@@ -1,5 +1,5 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { ClassListScreen, GRADES_TAB } from '@/features/classes/ClassListScreen';
 
 export default function GradesRoute() {
-  return <ScaffoldScreen title="Grades" />;
+  return <ClassListScreen texts={GRADES_TAB} />;
 }

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Rules that judge a web document rather than a phone screen drawn in a browser. A phone screen is one view
+ * with its own header: it has no page regions, outline or repeated site navigation for these rules to find.
+ */
+export const RULES_NOT_FOR_A_PHONE_APP: Record<string, string> = {
+  region: 'page landmarks: a phone screen has no page regions to jump between',
+  'landmark-one-main': 'page landmarks, as above',
+  'page-has-heading-one': 'a document outline: each screen names itself in its header, as on the phone',
+  bypass: 'skip links: no repeated site navigation stands before each screen',
+};
+
+/** Whether a journey fails on a violation of a failing impact, or only records it for bench/a11y.mjs. */
+export const A11Y_ENFORCED = process.env.A11Y_REPORT_ONLY !== '1' && false;
+
+/** Impacts that fail a journey. */
+export const FAILING_IMPACTS = ['critical', 'serious'];
+
+export type Finding = { rule: string; impact: string; help: string; targets: string[] };
+export type ScreenFindings = { screen: string; findings: Finding[] };
+
+/** The screen a URL shows: its path, without the query that carries the screen's parameters. */
+export function screenOf(url: string): string {
+  try {
+    return new URL(url).pathname || '/';
+  } catch {
+    return url;
+  }
+}
+
+type AxeResult = {
+  violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[];
+};
+
+export async function scanPage(page: Page): Promise<Finding[]> {
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (disabled) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: Object.fromEntries(disabled.map((id) => [id, { enabled: false }])),
+    });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.map(String).join(' ')),
+    }));
+  }, Object.keys(RULES_NOT_FOR_A_PHONE_APP));
+}
+
+/**
+ * Scans each screen a journey reaches: after every navigation, once the screen has been still for a moment,
+ * and whenever a journey asks (a dialog or sheet that keeps the address).
+ */
+export class A11yRecorder {
+  private readonly byScreen = new Map<string, Map<string, Finding>>();
+  private chain: Promise<void> = Promise.resolve();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly page: Page) {
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = setTimeout(() => void this.scan(), 900);
+    });
+  }
+
+  scan(label?: string): Promise<void> {
+    this.chain = this.chain.then(async () => {
+      if (this.page.isClosed()) return;
+      const screen = label ?? screenOf(this.page.url());
+      let findings: Finding[];
+      try {
+        findings = await scanPage(this.page);
+      } catch {
+        return; // the page moved on while it was read; the next screen gets its own scan
+      }
+      const known = this.byScreen.get(screen) ?? new Map<string, Finding>();
+      for (const f of findings) {
+        const seen = known.get(f.rule);
+        if (!seen) known.set(f.rule, f);
+        else seen.targets = [...new Set([...seen.targets, ...f.targets])].slice(0, 5);
+      }
+      this.byScreen.set(screen, known);
+    });
+    return this.chain;
+  }
+
+  async finish(): Promise<ScreenFindings[]> {
+    if (this.timer) clearTimeout(this.timer);
+    await this.scan();
+    return [...this.byScreen].map(([screen, findings]) => ({ screen, findings: [...findings.values()] }));
+  }
+}

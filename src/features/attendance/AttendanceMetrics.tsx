@@ -1,0 +1,147 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { API_ORIGIN } from '@/api/config';
+import { MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
+import { formatMetricsDate } from '@/features/attendance/attendanceDates';
+import { attendanceFigures, type StatusCounts } from '@/features/attendance/attendanceMetrics';
+import { useRefreshing } from '@/features/useRefreshing';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
+
+const STATUS_CARDS: { key: keyof StatusCounts; label: string; color: string }[] = [
+  { key: 'present', label: 'Present', color: '#dcfce7' },
+  { key: 'absent', label: 'Absent', color: '#fee2e2' },
+  { key: 'late', label: 'Late', color: '#fef9c3' },
+  { key: 'excused', label: 'Excused', color: '#dbeafe' },
+  { key: 'not_marked', label: 'Not marked', color: '#f1f5f9' },
+];
+
+function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.figure} testID={testID}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function AttendanceMetrics({ classId, date, className, subjectId }: Props) {
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const query = useClassStudentsWithAttendance(classId, date, subjectId, MAX_PAGE_SIZE);
+  const { refreshing, onRefresh } = useRefreshing(query.refetch);
+  const figures = attendanceFigures(query.data);
+
+  let content;
+  if (query.isLoading) {
+    content = <Text style={styles.note}>Loading metrics…</Text>;
+  } else if (query.isError && !query.data) {
+    content = (
+      <View style={styles.noteBlock}>
+        <Text style={styles.error}>Could not load attendance data.</Text>
+        <Text style={styles.note}>Pull down to retry.</Text>
+      </View>
+    );
+  } else if (figures.total === 0) {
+    content = <Text style={styles.note}>No students in this class.</Text>;
+  } else {
+    const barWidth = `${Math.min(100, figures.markedRate)}%` as const;
+    content = (
+      <>
+        <View style={styles.figures}>
+          <Figure testID="metrics-total" value={String(figures.total)} label="Total students" />
+          <Figure testID="metrics-present-rate" value={`${figures.presentRate}%`} label="Present rate" />
+          <Figure testID="metrics-marked-rate" value={`${figures.markedRate}%`} label="Marked" />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          By status
+        </Text>
+        <View style={styles.cards}>
+          {STATUS_CARDS.map(({ key, label, color }) => (
+            <View key={key} testID={`metrics-card-${key}`} style={[styles.card, { backgroundColor: color }]}>
+              <Text style={styles.cardCount}>{figures.counts[key]}</Text>
+              <Text style={styles.cardLabel}>{label}</Text>
+              <Text style={styles.cardShare}>{`${figures.shares[key]}%`}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.barCard}>
+          <View style={styles.barTrack}>
+            <View style={[styles.barFill, { width: barWidth, backgroundColor: primaryColor }]} />
+          </View>
+          <Text testID="metrics-bar-text" style={styles.barText}>
+            {`${figures.marked} of ${figures.total} students marked for this session`}
+          </Text>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <ScrollView
+      testID="metrics-scroll"
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={primaryColor}
+          colors={[primaryColor]}
+        />
+      }
+    >
+      <View style={styles.classCard}>
+        <Text style={styles.className}>{className || 'Class'}</Text>
+        <Text style={styles.classDate}>{formatMetricsDate(date)}</Text>
+      </View>
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  classCard: {
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  className: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
+  classDate: { marginTop: 4, fontSize: 14, color: '#64748b' },
+  noteBlock: { gap: 4, alignItems: 'center' },
+  note: { fontSize: 15, color: '#64748b', textAlign: 'center' },
+  error: { fontSize: 15, color: '#b91c1c', textAlign: 'center', fontWeight: '600' },
+  figures: { flexDirection: 'row', gap: 10 },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  figureValue: { fontSize: 24, fontWeight: '800', color: '#0f172a' },
+  figureLabel: { marginTop: 2, fontSize: 12, color: '#64748b' },
+  heading: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  card: { width: '31%', flexGrow: 1, padding: 12, borderRadius: 12, gap: 2 },
+  cardCount: { fontSize: 22, fontWeight: '800', color: '#0f172a' },
+  cardLabel: { fontSize: 13, fontWeight: '600', color: '#334155' },
+  cardShare: { fontSize: 13, color: '#475569' },
+  barCard: {
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    gap: 10,
+  },
+  barTrack: { height: 10, borderRadius: 5, backgroundColor: '#e2e8f0', overflow: 'hidden' },
+  barFill: { height: 10, borderRadius: 5 },
+  barText: { fontSize: 14, color: '#334155' },
+});

@@ -1,0 +1,198 @@
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { API_ORIGIN } from '@/api/config';
+import {
+  type AttendanceStatus,
+  type AttendanceStudent,
+  classSizeOf,
+  useClassStudentsWithAttendance,
+} from '@/data/attendance';
+import { useClassSubjects } from '@/data/classes';
+import { getUtcToday } from '@/data/dashboard';
+import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
+import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';
+import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
+import { DateDialog } from '@/features/attendance/DateDialog';
+import { SessionHeaderBlock } from '@/features/attendance/SessionHeaderBlock';
+import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons';
+import { StatusChooser } from '@/features/attendance/StatusChooser';
+import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
+import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
+import { useRefreshing } from '@/features/useRefreshing';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+// The day the app started, for a session opened without a date.
+const APP_START_DATE = getUtcToday();
+
+type Props = { classId: string; date: string; className: string };
+
+export function AttendanceSession({ classId, date: dateParam, className }: Props) {
+  const router = useRouter();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const classTitle = className || 'Attendance';
+  const [date, setDate] = useState(dateParam || APP_START_DATE);
+  const [selectedSubject, setSelectedSubject] = useState<number | undefined>();
+  const [dateDialogOpen, setDateDialogOpen] = useState(false);
+
+  const subjectsQuery = useClassSubjects(classId);
+  const subjects = subjectsQuery.data ?? [];
+  const subjectId = (subjects.find((s) => s.id === selectedSubject) ?? subjects[0])?.id;
+  // Until the subjects are known, a list under no subject could be marked by mistake: wait for them.
+  const subjectsSettled = classId === '' || !subjectsQuery.isPending;
+
+  const list = useClassStudentsWithAttendance(classId, date, subjectId, undefined, {
+    enabled: subjectsSettled,
+  });
+  const students = list.data?.students ?? [];
+  const { refreshing, onRefresh } = useRefreshing(list.refetch);
+  const saves = useAttendanceSaving({ classId, date, subjectId });
+  const { saving, editing, openChooser, closeChooser, choose, markAll } = saves;
+
+  const openMetrics = useCallback(
+    () => router.push(metricsHref({ classId, date, className: classTitle, subjectId })),
+    [router, classId, date, classTitle, subjectId],
+  );
+  const openList = useCallback(
+    () => router.push(studentListHref({ classId, date, className: classTitle, subjectId })),
+    [router, classId, date, classTitle, subjectId],
+  );
+  // Kept between draws: new header options on every draw would set the header again each time.
+  const screenOptions = useMemo(
+    () => ({
+      title: classTitle,
+      headerRight: () => <SessionHeaderButtons onMetrics={openMetrics} onSearch={openList} />,
+    }),
+    [classTitle, openMetrics, openList],
+  );
+
+  const onPressAvatar = useCallback(
+    (student: AttendanceStudent) => router.push(studentDetailHref(student.id, classId, classTitle)),
+    [router, classId, classTitle],
+  );
+
+  const renderItem = useCallback<ListRenderItem<AttendanceStudent>>(
+    ({ item }) => (
+      <StudentAttendanceRow
+        student={item}
+        primaryColor={primaryColor}
+        saving={saving}
+        onPressStatus={openChooser}
+        onPressAvatar={onPressAvatar}
+      />
+    ),
+    [primaryColor, saving, openChooser, onPressAvatar],
+  );
+
+  if (classId === '') {
+    return (
+      <View style={styles.root}>
+        <AttendanceBanner text="Missing class" actionLabel="Back" onAction={() => router.back()} />
+      </View>
+    );
+  }
+
+  const headerBlock = (
+    <SessionHeaderBlock
+      primaryColor={primaryColor}
+      subjects={subjects}
+      subjectId={subjectId}
+      onSelectSubject={setSelectedSubject}
+      date={date}
+      canStep={isCalendarDate(date)}
+      onStep={(days) => setDate((d) => addDays(d, days))}
+      onOpenDate={() => setDateDialogOpen(true)}
+      saving={saving}
+      onMarkAll={(status: AttendanceStatus) => void markAll(status, list.data)}
+      listedCount={students.length}
+      classSize={classSizeOf(list.data)}
+      onSeeAll={openList}
+    />
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={primaryColor}
+      colors={[primaryColor]}
+    />
+  );
+  const loading = !subjectsSettled || list.isLoading;
+
+  let body;
+  if (loading) {
+    body = (
+      <ScrollView refreshControl={refreshControl} testID="attendance-session-loading">
+        {headerBlock}
+      </ScrollView>
+    );
+  } else if (list.isError && !list.data) {
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <AttendanceBanner
+          testID="attendance-load-failed"
+          text="Failed to load attendance."
+          actionLabel="Retry"
+          onAction={() => void list.refetch()}
+        />
+        {/* The date row stays, so a date the service refuses can be left. */}
+        {headerBlock}
+      </ScrollView>
+    );
+  } else if (students.length === 0) {
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <EmptyState title="No students" line="This class has no students enrolled." />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="attendance-session-list"
+        data={students}
+        keyExtractor={keyOfStudent}
+        renderItem={renderItem}
+        ListHeaderComponent={headerBlock}
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={7}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen options={screenOptions} />
+      {body}
+      <StatusChooser
+        student={editing}
+        primaryColor={primaryColor}
+        saving={saving}
+        onChoose={choose}
+        onClose={closeChooser}
+      />
+      {dateDialogOpen ? (
+        <DateDialog
+          initialText={date}
+          primaryColor={primaryColor}
+          onCancel={() => setDateDialogOpen(false)}
+          onApply={(text) => {
+            // A text that is no calendar date is refused like any other: the date stays.
+            const typed = parseTypedDate(text);
+            if (typed) setDate(typed);
+            setDateDialogOpen(false);
+          }}
+        />
+      ) : null}
+      <OverlayPreloader visible={loading} message="Loading attendance…" color={primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+});

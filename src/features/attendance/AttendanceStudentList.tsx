@@ -1,0 +1,178 @@
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { API_ORIGIN } from '@/api/config';
+import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
+import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
+import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
+import { StatusChooser } from '@/features/attendance/StatusChooser';
+import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
+import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
+import { useRefreshing } from '@/features/useRefreshing';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
+
+/** Students whose name holds the trimmed search text, without regard to case, in list order. */
+export function filterStudents(students: AttendanceStudent[], search: string): AttendanceStudent[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return students;
+  return students.filter((s) =>
+    (typeof s.full_name === 'string' ? s.full_name : '').toLowerCase().includes(needle),
+  );
+}
+
+export function AttendanceStudentList({ classId, date, className, subjectId }: Props) {
+  const router = useRouter();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const [search, setSearch] = useState('');
+  const list = useClassStudentsWithAttendance(classId, date, subjectId, MAX_PAGE_SIZE);
+  const { refreshing, onRefresh } = useRefreshing(list.refetch);
+  const { saving, editing, openChooser, closeChooser, choose } = useAttendanceSaving({
+    classId,
+    date,
+    subjectId,
+  });
+
+  const all = list.data?.students;
+  const shown = useMemo(() => filterStudents(all ?? [], search), [all, search]);
+  const searching = search.trim() !== '';
+
+  const onPressAvatar = useCallback(
+    (student: AttendanceStudent) => router.push(studentDetailHref(student.id, classId, className)),
+    [router, classId, className],
+  );
+  const renderItem = useCallback<ListRenderItem<AttendanceStudent>>(
+    ({ item }) => (
+      <StudentAttendanceRow
+        student={item}
+        primaryColor={primaryColor}
+        saving={saving}
+        onPressStatus={openChooser}
+        onPressAvatar={onPressAvatar}
+      />
+    ),
+    [primaryColor, saving, openChooser, onPressAvatar],
+  );
+
+  const title = className ? `${className} – Students` : 'Students';
+  if (classId === '') {
+    return (
+      <View style={styles.root}>
+        <Stack.Screen options={{ title }} />
+        <AttendanceBanner text="Missing class" actionLabel="Back" onAction={() => router.back()} />
+      </View>
+    );
+  }
+
+  let body = null;
+  if (list.isLoading) {
+    body = null;
+  } else if (list.isError && !list.data) {
+    body = (
+      <AttendanceBanner
+        testID="attendance-list-failed"
+        text="Failed to load students."
+        actionLabel="Retry"
+        onAction={() => void list.refetch()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="attendance-student-list"
+        data={shown}
+        keyExtractor={keyOfStudent}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={7}
+        ListEmptyComponent={
+          searching ? (
+            <EmptyState title="No students match your search" line="Try a different name." />
+          ) : (
+            <EmptyState title="No students" line="This class has no students enrolled." />
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={primaryColor}
+            colors={[primaryColor]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen options={{ title }} />
+      <View style={styles.search}>
+        <Text style={styles.searchLabel}>Search students by name</Text>
+        <TextInput
+          testID="attendance-search-input"
+          accessibilityLabel="Search students by name"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search by name..."
+          placeholderTextColor="#94a3b8"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          style={styles.input}
+        />
+        {searching ? (
+          <Text testID="attendance-search-count" style={styles.count}>
+            {`${shown.length} of ${all?.length ?? 0} students`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+      <StatusChooser
+        student={editing}
+        primaryColor={primaryColor}
+        saving={saving}
+        onChoose={choose}
+        onClose={closeChooser}
+      />
+      <OverlayPreloader visible={list.isLoading} message="Loading students…" color={primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  search: {
+    padding: 16,
+    gap: 8,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2e8f0',
+  },
+  searchLabel: { fontSize: 13, fontWeight: '600', color: '#64748b' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#0f172a',
+    backgroundColor: '#f8fafc',
+  },
+  count: { fontSize: 13, color: '#475569' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,174 @@
+import { useIsFocused, useRouter } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { type AttendanceStatusClass, getUtcToday, useAttendanceStatusSummary } from '@/data/dashboard';
+import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
+import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';
+import { useRefreshing } from '@/features/useRefreshing';
+import { Glyph } from '@/widgets/Glyph';
+import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+function SectionHeading() {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionMark}>▸ </Text>
+      Today&apos;s attendance
+    </Text>
+  );
+}
+
+const keyOf = (entry: AttendanceStatusClass, index: number) => `${String(entry.class_id)}-${index}`;
+
+export function AttendanceTab() {
+  const router = useRouter();
+  const focused = useIsFocused();
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  // Worked out on every draw: a new day is a new summary.
+  const today = getUtcToday();
+  const summary = useAttendanceStatusSummary(today);
+  const { refreshing, onRefresh } = useRefreshing(summary.refetch);
+
+  const data = summary.data;
+  const entries = Array.isArray(data?.classes) ? data.classes : [];
+  const pending = typeof data?.summary?.pending_classes === 'number' ? data.summary.pending_classes : 0;
+  const complete = typeof data?.summary?.completed_classes === 'number' ? data.summary.completed_classes : 0;
+
+  const openSession = useCallback(
+    (entry: AttendanceStatusClass) =>
+      router.push({
+        pathname: '/attendance-session',
+        params: { classId: String(entry.class_id), date: today, className: String(entry.class_name ?? '') },
+      }),
+    [router, today],
+  );
+  const renderItem = useCallback<ListRenderItem<AttendanceStatusClass>>(
+    ({ item }) => <ClassStatusRow entry={item} onPress={openSession} />,
+    [openSession],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={primaryColor}
+      colors={[primaryColor]}
+    />
+  );
+
+  let body;
+  if (summary.isPending) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        <SectionHeading />
+        {[0, 1, 2].map((i) => (
+          <ClassStatusRowPlaceholder key={i} />
+        ))}
+      </ScrollView>
+    );
+  } else if (summary.isError && !data) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        <AttendanceBanner
+          testID="attendance-tab-failed"
+          text="Failed to load attendance."
+          actionLabel="Retry"
+          onAction={() => void summary.refetch()}
+        />
+        <SectionHeading />
+      </ScrollView>
+    );
+  } else if (entries.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        <SectionHeading />
+        <View style={styles.empty}>
+          <Glyph name="Calendar" size={32} color="#94a3b8" />
+          <Text style={styles.emptyTitle}>No classes today</Text>
+          <Text style={styles.emptyLine}>You have no classes to take attendance for.</Text>
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="attendance-tab-list"
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.figures}>
+              <View style={styles.figure} testID="attendance-tab-pending">
+                <Text style={[styles.figureValue, styles.pending]}>{pending}</Text>
+                <Text style={styles.figureLabel}>Pending</Text>
+              </View>
+              <View style={styles.figure} testID="attendance-tab-complete">
+                <Text style={[styles.figureValue, styles.complete]}>{complete}</Text>
+                <Text style={styles.figureLabel}>Complete</Text>
+              </View>
+            </View>
+            <SectionHeading />
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Tabs.Screen
+        options={{
+          ...getTabHeaderStyle(primaryColor, top),
+          headerTintColor: '#ffffff',
+          headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: '#ffffff' },
+        }}
+      />
+      {focused ? <StatusBar style="light" /> : null}
+      {body}
+      <OverlayPreloader visible={summary.isPending && focused} message="Loading…" color={primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  content: { padding: 16, gap: 10, paddingBottom: 32 },
+  header: { gap: 14, marginBottom: 2 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginTop: 4 },
+  sectionMark: { color: '#94a3b8' },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  figureValue: { fontSize: 28, fontWeight: '800' },
+  pending: { color: '#d97706' },
+  complete: { color: '#16a34a' },
+  figureLabel: { marginTop: 2, fontSize: 13, color: '#64748b', fontWeight: '600' },
+  empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
+  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+});

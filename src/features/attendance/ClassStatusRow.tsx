@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AttendanceStatusClass } from '@/data/dashboard';
+import { Glyph } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+type Props = { entry: AttendanceStatusClass; onPress: (entry: AttendanceStatusClass) => void };
+
+function ClassStatusRowView({ entry, onPress }: Props) {
+  const pending = entry.status === 'pending';
+  const name = String(entry.class_name ?? '');
+  const state = pending ? 'Pending' : 'Complete';
+  const students = `${String(entry.total_students ?? 0)} students · `;
+  return (
+    <Touchable
+      testID={`attendance-class-${String(entry.class_id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${students}${state}`}
+      onPress={() => onPress(entry)}
+      style={styles.row}
+    >
+      <View style={[styles.icon, { backgroundColor: pending ? '#fffbeb' : '#f0fdf4' }]}>
+        <Glyph name="Calendar" size={18} color={pending ? '#d97706' : '#16a34a'} strokeWidth={2.2} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <Text style={styles.detail}>
+          {students}
+          <Text style={pending ? styles.pending : styles.complete}>{state}</Text>
+        </Text>
+      </View>
+      <Glyph name="ChevronRight" size={18} color="#94a3b8" />
+    </Touchable>
+  );
+}
+
+export const ClassStatusRow = memo(
+  ClassStatusRowView,
+  (a, b) =>
+    a.onPress === b.onPress &&
+    a.entry.class_id === b.entry.class_id &&
+    a.entry.class_name === b.entry.class_name &&
+    a.entry.status === b.entry.status &&
+    a.entry.total_students === b.entry.total_students,
+);
+
+export function ClassStatusRowPlaceholder() {
+  return (
+    <View testID="attendance-tab-placeholder" style={styles.row}>
+      <View style={[styles.icon, styles.shimmer]} />
+      <View style={styles.texts}>
+        <View style={[styles.line, styles.shimmer, { width: '60%' }]} />
+        <View style={[styles.line, styles.shimmer, { width: '40%' }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  detail: { fontSize: 13, color: '#64748b' },
+  pending: { color: '#d97706', fontWeight: '700' },
+  complete: { color: '#16a34a', fontWeight: '700' },
+  shimmer: { backgroundColor: '#e2e8f0' },
+  line: { height: 10, borderRadius: 5 },
+});

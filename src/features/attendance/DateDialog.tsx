@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ModalCard } from '@/widgets/ModalCard';
+import { Touchable } from '@/widgets/Touchable';
+
+type Props = {
+  initialText: string;
+  primaryColor: string;
+  onApply: (text: string) => void;
+  onCancel: () => void;
+};
+
+/** "Change date": a typed "YYYY-MM-DD"; the caller decides what "Apply" makes of the text. */
+export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Props) {
+  const [text, setText] = useState(initialText);
+  return (
+    <ModalCard onRequestClose={onCancel} onBackdropPress={onCancel} accessibilityRole="none">
+      <Text style={styles.title} accessibilityRole="header">
+        Change date
+      </Text>
+      <TextInput
+        testID="attendance-date-input"
+        accessibilityLabel="Date"
+        value={text}
+        onChangeText={setText}
+        placeholder="YYYY-MM-DD"
+        placeholderTextColor="#94a3b8"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="numbers-and-punctuation"
+        onSubmitEditing={() => onApply(text)}
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={styles.button}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Touchable>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Apply"
+          onPress={() => onApply(text)}
+          style={[styles.button, { backgroundColor: primaryColor }]}
+        >
+          <Text style={styles.applyText}>Apply</Text>
+        </Touchable>
+      </View>
+    </ModalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#0f172a',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#475569' },
+  applyText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+});

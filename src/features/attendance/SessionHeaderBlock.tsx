@@ -1,0 +1,196 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AttendanceStatus } from '@/data/attendance';
+import type { ClassSubject } from '@/data/classes';
+import { formatSessionDate } from '@/features/attendance/attendanceDates';
+import { Touchable } from '@/widgets/Touchable';
+
+const STEP_HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
+
+type Props = {
+  primaryColor: string;
+  subjects: ClassSubject[];
+  subjectId: number | undefined;
+  onSelectSubject: (id: number) => void;
+  date: string;
+  canStep: boolean;
+  onStep: (days: number) => void;
+  onOpenDate: () => void;
+  saving: boolean;
+  onMarkAll: (status: AttendanceStatus) => void;
+  listedCount: number;
+  classSize: number;
+  onSeeAll: () => void;
+};
+
+export function SessionHeaderBlock({
+  primaryColor,
+  subjects,
+  subjectId,
+  onSelectSubject,
+  date,
+  canStep,
+  onStep,
+  onOpenDate,
+  saving,
+  onMarkAll,
+  listedCount,
+  classSize,
+  onSeeAll,
+}: Props) {
+  const hasStudents = listedCount > 0;
+  return (
+    <View style={styles.block}>
+      {subjects.length > 0 ? (
+        <View style={styles.subjects}>
+          <Text style={styles.label}>Subject</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {subjects.map((subject) => {
+              const selected = subject.id === subjectId;
+              return (
+                <Touchable
+                  key={String(subject.id)}
+                  testID={`attendance-subject-${String(subject.id)}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={String(subject.name ?? '')}
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  onPress={() => onSelectSubject(subject.id)}
+                  style={[
+                    styles.chip,
+                    selected && { backgroundColor: primaryColor, borderColor: primaryColor },
+                  ]}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                    {String(subject.name ?? '')}
+                  </Text>
+                </Touchable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ) : null}
+
+      <View style={styles.dateRow}>
+        <Touchable
+          testID="attendance-date-previous"
+          accessibilityRole="button"
+          accessibilityLabel="Previous day"
+          accessibilityState={{ disabled: !canStep }}
+          disabled={!canStep}
+          hitSlop={STEP_HIT_SLOP}
+          onPress={() => onStep(-1)}
+          style={[styles.step, !canStep && styles.disabled]}
+        >
+          <Text style={styles.stepText}>‹</Text>
+        </Touchable>
+        <Touchable
+          testID="attendance-date-display"
+          accessibilityRole="button"
+          accessibilityLabel={`Date: ${formatSessionDate(date)}, ${date}`}
+          accessibilityHint="Opens a dialog to type another date"
+          onPress={onOpenDate}
+          style={styles.dateDisplay}
+        >
+          <Text style={styles.dateMain}>{formatSessionDate(date)}</Text>
+          <Text style={styles.dateText}>{date}</Text>
+        </Touchable>
+        <Touchable
+          testID="attendance-date-next"
+          accessibilityRole="button"
+          accessibilityLabel="Next day"
+          accessibilityState={{ disabled: !canStep }}
+          disabled={!canStep}
+          hitSlop={STEP_HIT_SLOP}
+          onPress={() => onStep(1)}
+          style={[styles.step, !canStep && styles.disabled]}
+        >
+          <Text style={styles.stepText}>›</Text>
+        </Touchable>
+      </View>
+
+      {hasStudents ? (
+        <View style={styles.bulkRow}>
+          <Touchable
+            testID="attendance-mark-all-present"
+            accessibilityRole="button"
+            accessibilityLabel="Mark all present"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={() => onMarkAll('present')}
+            style={[styles.bulk, { backgroundColor: primaryColor }, saving && styles.disabled]}
+          >
+            <Text style={styles.bulkPresentText}>Mark all present</Text>
+          </Touchable>
+          <Touchable
+            testID="attendance-mark-all-absent"
+            accessibilityRole="button"
+            accessibilityLabel="Mark all absent"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={() => onMarkAll('absent')}
+            style={[styles.bulk, styles.bulkAbsent, saving && styles.disabled]}
+          >
+            <Text style={styles.bulkAbsentText}>Mark all absent</Text>
+          </Touchable>
+        </View>
+      ) : null}
+
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {`Students (${listedCount})`}
+        </Text>
+        {hasStudents ? (
+          <Touchable accessibilityRole="link" accessibilityLabel="See All" onPress={onSeeAll}>
+            <Text style={[styles.seeAll, { color: primaryColor }]}>See All</Text>
+          </Touchable>
+        ) : null}
+      </View>
+      {hasStudents && classSize > listedCount ? (
+        <Text testID="attendance-shortfall" style={styles.shortfall}>
+          {`Showing the first ${listedCount} of ${classSize} students. "See All" lists the rest; "Mark all" marks the whole class.`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, gap: 14, backgroundColor: '#f8fafc' },
+  subjects: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: '#64748b' },
+  chips: { gap: 8, paddingRight: 16 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    backgroundColor: '#ffffff',
+  },
+  chipText: { fontSize: 14, fontWeight: '600', color: '#334155' },
+  chipTextSelected: { color: '#ffffff' },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  step: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 30, lineHeight: 34, color: '#334155' },
+  dateDisplay: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  dateMain: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
+  dateText: { fontSize: 13, color: '#64748b', marginTop: 2 },
+  bulkRow: { flexDirection: 'row', gap: 10 },
+  bulk: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
+  bulkAbsent: { backgroundColor: '#fee2e2' },
+  bulkPresentText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  bulkAbsentText: { color: '#b91c1c', fontWeight: '700', fontSize: 14 },
+  disabled: { opacity: 0.5 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  seeAll: { fontSize: 14, fontWeight: '700' },
+  shortfall: { fontSize: 13, color: '#92400e', marginTop: -6 },
+});

@@ -1,0 +1,121 @@
+import { memo, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { type AttendanceStudent, statusOf } from '@/data/attendance';
+import { resolveStudentPhotoUri } from '@/data/studentPhoto';
+import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
+import { Touchable } from '@/widgets/Touchable';
+
+type Props = {
+  student: AttendanceStudent;
+  primaryColor: string;
+  saving: boolean;
+  onPressStatus: (student: AttendanceStudent) => void;
+  onPressAvatar: (student: AttendanceStudent) => void;
+};
+
+function Avatar({ student, primaryColor }: { student: AttendanceStudent; primaryColor: string }) {
+  const uri = resolveStudentPhotoUri(student);
+  const [failedUri, setFailedUri] = useState<string | undefined>();
+  if (uri && uri !== failedUri) {
+    return (
+      <Image
+        testID="attendance-avatar-photo"
+        source={{ uri }}
+        style={styles.avatar}
+        onError={() => setFailedUri(uri)}
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, styles.initialCircle, { backgroundColor: `${primaryColor}1f` }]}>
+      <Text style={[styles.initial, { color: primaryColor }]}>{initialOf(student.full_name)}</Text>
+    </View>
+  );
+}
+
+function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus, onPressAvatar }: Props) {
+  const status = statusOf(student);
+  const look = statusLook(status, primaryColor);
+  const name = studentNameOf(student.full_name);
+  const label = STATUS_LABELS[status];
+  return (
+    <View style={styles.row} testID={`attendance-row-${String(student.id)}`}>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${name}`}
+        onPress={() => onPressAvatar(student)}
+      >
+        <Avatar student={student} primaryColor={primaryColor} />
+      </Touchable>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Touchable
+        testID={`attendance-status-${String(student.id)}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}`}
+        accessibilityHint="Choose attendance status"
+        accessibilityState={{ disabled: saving, busy: saving }}
+        disabled={saving}
+        onPress={() => onPressStatus(student)}
+        style={[styles.status, { backgroundColor: look.background }]}
+      >
+        {saving ? (
+          <ActivityIndicator size="small" color={look.text} />
+        ) : (
+          <Text style={[styles.statusText, { color: look.text }]}>{label}</Text>
+        )}
+      </Touchable>
+    </View>
+  );
+}
+
+function sameRow(a: Props, b: Props): boolean {
+  const x = a.student;
+  const y = b.student;
+  return (
+    x.id === y.id &&
+    x.full_name === y.full_name &&
+    x.attendance_status === y.attendance_status &&
+    x.attendance_record_id === y.attendance_record_id &&
+    x.profile_picture === y.profile_picture &&
+    x.avatar === y.avatar &&
+    x.photo === y.photo &&
+    a.primaryColor === b.primaryColor &&
+    a.saving === b.saving &&
+    a.onPressStatus === b.onPressStatus &&
+    a.onPressAvatar === b.onPressAvatar
+  );
+}
+
+export const StudentAttendanceRow = memo(StudentAttendanceRowView, sameRow);
+
+export const keyOfStudent = (student: AttendanceStudent, index: number) =>
+  typeof student.id === 'number' || typeof student.id === 'string' ? String(student.id) : `index-${index}`;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#e2e8f0' },
+  initialCircle: { alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 16, fontWeight: '700' },
+  name: { flex: 1, fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  status: {
+    minWidth: 88,
+    height: 34,
+    paddingHorizontal: 12,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusText: { fontSize: 14, fontWeight: '600' },
+});

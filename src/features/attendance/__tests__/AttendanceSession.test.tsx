@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
+import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+
+import {
+  answerAttendance,
+  classOf,
+  type FixtureStudent,
+  requestsTo,
+  settle,
+} from '../__fixtures__/attendanceServer';
+
+jest.setTimeout(30_000);
+const server = serveApiDuringTests();
+const SESSION = '/attendance-session?classId=12&date=2026-03-10&className=Grade%209%20B';
+const BULK = '/teacher/attendance/students/bulk_create/';
+const LIST = '/teacher/students/class/12/with-attendance/';
+
+function openSession(students: FixtureStudent[], subjects: unknown[] = []) {
+  signInForTest(server);
+  server.on('GET', `${API}/teacher/classes/12/subjects/`, { body: subjects });
+  answerAttendance(server, '12', () => students);
+  server.on('POST', `${API}${BULK}`, { status: 201, body: {} });
+  return renderRouterWithProviders({}, { initialUrl: SESSION });
+}
+
+const statusButton = (id: number) => screen.getByTestId(`attendance-status-${id}`);
+const shown = (text: string) => screen.queryByText(text) !== null;
+const labelled = (label: string) => screen.queryByLabelText(label) !== null;
+
+describe('one student', () => {
+  it.each([
+    ['record 57 by a single update of that record', 57, 'PATCH'],
+    ['record 0 by a one-record bulk create', 0, 'POST'],
+    ['a null record by a one-record bulk create', null, 'POST'],
+    ['a missing record by a one-record bulk create', undefined, 'POST'],
+  ])('saves %s', async (_name, recordId, method) => {
+    const students = classOf(3, { 1: { attendance_record_id: recordId, attendance_status: 'present' } });
+    openSession(students, [{ id: 4, name: 'Maths' }]);
+    server.on('PATCH', `${API}/teacher/attendance/students/57/`, { body: { id: 57 } });
+    fireEvent.press(await screen.findByTestId('attendance-status-1002', {}, SLOW));
+    expect(screen.getByText('Choose attendance status')).toBeTruthy();
+    const listsBefore = requestsTo(server, 'GET', LIST).length;
+    students[1] = { ...students[1], attendance_status: 'late' };
+    fireEvent.press(screen.getByTestId('attendance-choice-late'));
+
+    // Plain truths inside waitFor: a failed query would print the whole tree on every try.
+    await waitFor(() => expect(shown('Choose attendance status')).toBe(false));
+    await waitFor(() => expect(labelled('Student 002: Late')).toBe(true));
+    expect(requestsTo(server, 'GET', LIST).length).toBeGreaterThan(listsBefore);
+    if (method === 'PATCH') {
+      expect(requestsTo(server, 'PATCH', '/teacher/attendance/students/57/')[0].body).toEqual({
+        status: 'late',
+      });
+      expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+    } else {
+      expect(requestsTo(server, 'POST', BULK).map((r) => r.body)).toEqual([
+        {
+          date: '2026-03-10',
+          class_id: 12,
+          subject_id: 4,
+          attendance_records: [{ student_id: '1002', status: 'late' }],
+        },
+      ]);
+    }
+  });
+
+  it('keeps everything still while saving, and on a refusal shows the alert with the chooser still open', async () => {
+    openSession(classOf(3));
+    const held = heldAnswer({
+      status: 400,
+      body: { non_field_errors: ['Attendance cannot be recorded for a future date.'] },
+    });
+    server.on('POST', `${API}${BULK}`, held.handler);
+    fireEvent.press(await screen.findByTestId('attendance-status-1001', {}, SLOW));
+    fireEvent.press(screen.getByTestId('attendance-choice-present'));
+
+    await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeDisabled());
+    expect(statusButton(1002)).toBeDisabled();
+    expect(screen.getByTestId('attendance-mark-all-present')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
+
+    held.release();
+    await waitFor(() => expect(__lastAlert()?.title).toBe('Could not save attendance'));
+    expect(__lastAlert()?.message).toBe('Attendance cannot be recorded for a future date.');
+    expect(requestsTo(server, 'POST', BULK)).toHaveLength(1);
+    expect(screen.getByText('Choose attendance status')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeEnabled());
+    expect(screen.getByLabelText('Student 001: Not marked')).toBeTruthy();
+  });
+});
+
+describe('the whole class', () => {
+  it('marks all 120 students of a class that lists 100, loading the rest first', async () => {
+    const students = classOf(120);
+    openSession(students);
+    await screen.findByText('Students (100)', {}, SLOW);
+    expect(screen.getByTestId('attendance-shortfall')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+    expect(requestsTo(server, 'GET', LIST).some((r) => r.query.page_size === '500')).toBe(true);
+    const records = (requestsTo(server, 'POST', BULK)[0].body as { attendance_records: unknown[] })
+      .attendance_records;
+    expect(records).toHaveLength(120);
+    expect(records[119]).toEqual({ student_id: '1120', status: 'present' });
+  });
+
+  it('says when a class holds more students than one answer gives, and marks the 500 it can', async () => {
+    openSession(classOf(620));
+    await screen.findByText('Students (100)', {}, SLOW);
+    fireEvent.press(screen.getByTestId('attendance-mark-all-absent'));
+    await waitFor(() => expect(__lastAlert()?.title).toBe('Class too large'));
+    expect(__lastAlert()?.message).toContain('This class has 620 students');
+    act(() => __pressButton('Mark 500 students'));
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+    expect(
+      (requestsTo(server, 'POST', BULK)[0].body as { attendance_records: unknown[] }).attendance_records,
+    ).toHaveLength(500);
+  });
+
+  it.each([
+    ['Keep late and excused', ['1001', '1004']],
+    ['Mark everyone', ['1001', '1002', '1003', '1004']],
+    ['Cancel', undefined],
+  ])('asks before replacing late and excused marks: %s', async (button, sent) => {
+    openSession(
+      classOf(4, {
+        1: { attendance_status: 'late' },
+        2: { attendance_status: 'excused' },
+        3: { attendance_status: 'absent' },
+      }),
+    );
+    fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+    expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual([
+      'Keep late and excused',
+      'Mark everyone',
+      'Cancel',
+    ]);
+    expect(__lastAlert()?.message).toBe(
+      '2 students are marked late or excused. Marking everyone present would replace those marks.',
+    );
+    act(() => __pressButton(button));
+    if (!sent) {
+      await act(() => settle());
+      expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+    const body = requestsTo(server, 'POST', BULK)[0].body as { attendance_records: { student_id: string }[] };
+    expect(body.attendance_records.map((r) => r.student_id)).toEqual(sent);
+  });
+
+  it('asks nothing when no one is late or excused', async () => {
+    openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
+    fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+    expect(__lastAlert()).toBeUndefined();
+  });
+});
+
+describe('subject and date', () => {
+  it('waits for the subjects, selects the first, and asks for the chosen one', async () => {
+    const subjects = heldAnswer({
+      body: [
+        { id: 4, name: 'Maths' },
+        { id: 5, name: 'Physics' },
+      ],
+    });
+    openSession(classOf(2));
+    server.on('GET', `${API}/teacher/classes/12/subjects/`, subjects.handler);
+    await waitFor(
+      () => expect(requestsTo(server, 'GET', '/teacher/classes/12/subjects/')).toHaveLength(1),
+      SLOW,
+    );
+    await act(() => settle());
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(0);
+    subjects.release();
+
+    await screen.findByText('Students (2)', {}, SLOW);
+    expect(requestsTo(server, 'GET', LIST).map((r) => r.query.subject_id)).toEqual(['4']);
+    expect(screen.getByTestId('attendance-subject-4')).toBeSelected();
+    fireEvent.press(screen.getByTestId('attendance-subject-5'));
+    await waitFor(() =>
+      expect(requestsTo(server, 'GET', LIST).map((r) => r.query.subject_id)).toEqual(['4', '5']),
+    );
+  });
+
+  it('steps the date and refuses a typed text that is no calendar date', async () => {
+    openSession(classOf(2));
+    await screen.findByText('Students (2)', {}, SLOW);
+    fireEvent.press(screen.getByTestId('attendance-date-previous'));
+    await screen.findByText('2026-03-09');
+    fireEvent.press(screen.getByTestId('attendance-date-next'));
+    fireEvent.press(screen.getByTestId('attendance-date-next'));
+    await screen.findByText('2026-03-11');
+
+    for (const [typed, shown] of [
+      ['2026-13-01', '2026-03-11'],
+      ['2026/03/01', '2026-03-11'],
+      [' 2024-02-29 ', '2024-02-29'],
+    ]) {
+      fireEvent.press(screen.getByTestId('attendance-date-display'));
+      fireEvent.changeText(screen.getByTestId('attendance-date-input'), typed);
+      fireEvent.press(screen.getByLabelText('Apply'));
+      await waitFor(() => expect(screen.queryByTestId('attendance-date-input')).toBeNull());
+      await screen.findByText(shown);
+    }
+    const dates = requestsTo(server, 'GET', LIST).map((r) => r.query.date);
+    // Coming back to a day shows its cached list and asks again.
+    expect(dates).toEqual(['2026-03-10', '2026-03-09', '2026-03-10', '2026-03-11', '2024-02-29']);
+  });
+
+  it('shows only the banner without a class', async () => {
+    signInForTest(server);
+    renderRouterWithProviders({}, { initialUrl: '/attendance-session?date=2026-03-10' });
+    expect(await screen.findByText('Missing class', {}, SLOW)).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+});

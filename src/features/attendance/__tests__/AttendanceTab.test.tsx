@@ -1,0 +1,40 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getUtcToday } from '@/data/dashboard';
+import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+
+jest.setTimeout(30_000);
+const server = serveApiDuringTests();
+
+function openTab(summary: unknown) {
+  signInForTest(server);
+  server.on('GET', `${API}/teacher/attendance/status/`, { body: summary });
+  return renderRouterWithProviders({}, { initialUrl: '/attendance' });
+}
+
+it('shows the service\'s counts as given, only "pending" as Pending, and opens a class for today', async () => {
+  const result = openTab({
+    classes: [
+      { class_id: 12, class_name: 'Grade 9 B', status: 'pending', total_students: 120 },
+      { class_id: 13, class_name: 'Grade 7 A', total_students: 25 },
+      { class_id: 14, class_name: 'Club', status: 'PENDING', total_students: 0 },
+    ],
+  });
+  const pending = await screen.findByTestId('attendance-tab-pending', {}, SLOW);
+  expect(within(pending).getByText('0')).toBeTruthy();
+  expect(within(screen.getByTestId('attendance-tab-complete')).getByText('0')).toBeTruthy();
+  expect(screen.getByLabelText('Grade 9 B, 120 students · Pending')).toBeTruthy();
+  expect(screen.getByLabelText('Grade 7 A, 25 students · Complete')).toBeTruthy();
+  expect(screen.getByLabelText('Club, 0 students · Complete')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('attendance-class-12'));
+  await waitFor(() => expect(result.getPathname()).toBe('/attendance-session'));
+  expect(result.getSearchParams()).toEqual({ classId: '12', date: getUtcToday(), className: 'Grade 9 B' });
+});
+
+it('shows "No classes today" for an empty list, whatever the counts say', async () => {
+  openTab({ summary: { pending_classes: 2, completed_classes: 1 }, classes: [] });
+  expect(await screen.findByText('No classes today', {}, SLOW)).toBeTruthy();
+  expect(screen.queryByTestId('attendance-tab-pending')).toBeNull();
+});

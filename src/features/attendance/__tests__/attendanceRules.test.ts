@@ -1,0 +1,142 @@
+import {
+  addDays,
+  formatMetricsDate,
+  formatSessionDate,
+  parseTypedDate,
+} from '@/features/attendance/attendanceDates';
+import { attendanceFigures, percentOf } from '@/features/attendance/attendanceMetrics';
+import { filterStudents } from '@/features/attendance/AttendanceStudentList';
+
+// Zones from 11 hours behind UTC to 14 ahead; the day arithmetic must not depend on any of them.
+const ZONES = [
+  'UTC',
+  'Pacific/Pago_Pago',
+  'America/Los_Angeles',
+  'Asia/Kolkata',
+  'Pacific/Tongatapu',
+  'Pacific/Kiritimati',
+];
+const originalTz = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = originalTz;
+});
+
+describe.each(ZONES)('in %s', (zone) => {
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2024-02-29', 1, '2024-03-01'],
+    ['2023-03-01', -1, '2023-02-28'],
+    ['2100-03-01', -1, '2100-02-28'],
+    ['2000-02-28', 1, '2000-02-29'],
+    ['2026-01-01', -1, '2025-12-31'],
+    ['2025-12-31', 1, '2026-01-01'],
+    ['2026-04-30', 1, '2026-05-01'],
+    ['2026-03-29', 1, '2026-03-30'],
+    ['2026-10-25', -1, '2026-10-24'],
+  ])('%s stepped by %i is %s', (date, days, expected) => {
+    expect(addDays(date, days)).toBe(expected);
+  });
+
+  it.each([
+    // 23:30 UTC: already the next day in zones ahead, still this one behind.
+    ['2026-03-10T23:30:00Z', '2026-03-10', 'Today'],
+    ['2026-03-10T23:30:00Z', '2026-03-09', 'Yesterday'],
+    ['2026-03-10T00:15:00Z', '2026-03-10', 'Today'],
+    ['2026-03-01T00:15:00Z', '2026-02-28', 'Yesterday'],
+    ['2026-03-10T12:00:00Z', '2026-03-11', 'Wed, Mar 11'],
+    ['2026-03-10T12:00:00Z', '2024-02-29', 'Thu, Feb 29'],
+    ['2026-03-10T12:00:00Z', '2026-13-01', '2026-13-01'],
+  ])('at %s the date %s reads %s', (now, date, text) => {
+    expect(formatSessionDate(date, new Date(now))).toBe(text);
+  });
+});
+
+describe('typed dates and other day texts', () => {
+  it.each([
+    ['  2026-03-09  ', '2026-03-09'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-3-09', undefined],
+    ['2026-03-9', undefined],
+    ['2026/03/09', undefined],
+    ['2026-13-01', undefined],
+    ['2026-02-30', undefined],
+    ['2023-02-29', undefined],
+    ['0000-01-01', undefined],
+    ['', undefined],
+  ])('"Apply" makes of %j: %s', (typed, result) => {
+    expect(parseTypedDate(typed)).toBe(result);
+  });
+
+  it('leaves a text that is no calendar date where it is when stepped', () => {
+    expect(addDays('2026-13-01', 1)).toBe('2026-13-01');
+  });
+
+  it.each([
+    ['2026-03-10', 'Tue, Mar 10, 2026'],
+    ['', '—'],
+    ['soon', 'soon'],
+  ])('the metrics date of %j is %s', (date, text) => {
+    expect(formatMetricsDate(date)).toBe(text);
+  });
+});
+
+describe('metrics', () => {
+  const listOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+  it('gives the figures of 30 students', () => {
+    const figures = attendanceFigures({
+      students: listOf(30),
+      attendance_summary: { present: 20, absent: 5, late: 1, excused: 0, not_marked: 4 },
+    });
+    expect(figures).toMatchObject({ total: 30, presentRate: 67, markedRate: 87, marked: 26 });
+    expect(figures.shares).toEqual({ present: 67, absent: 17, late: 3, excused: 0, not_marked: 13 });
+  });
+
+  it.each([
+    [1, 8, 13],
+    [57, 200, 29],
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 0, 0],
+    [5, 0, 0],
+    [12, 10, 120],
+  ])('%i of %i is %i%', (count, total, percent) => {
+    expect(percentOf(count, total)).toBe(percent);
+  });
+
+  it('counts what is missing as 0 and a list of nobody as no class', () => {
+    expect(attendanceFigures({ students: [], attendance_summary: { present: 3 } })).toMatchObject({
+      total: 0,
+      presentRate: 0,
+      marked: 3,
+    });
+    expect(attendanceFigures({ students: listOf(2) }).counts).toEqual({
+      present: 0,
+      absent: 0,
+      late: 0,
+      excused: 0,
+      not_marked: 0,
+    });
+  });
+});
+
+describe('the name filter', () => {
+  const students = [
+    { id: 1, full_name: 'Fatu Kollie' },
+    { id: 2, full_name: 'Moses Dolo' },
+    { id: 3, full_name: null },
+    { id: 4, full_name: 'Hawa Kolubah' },
+  ];
+  it.each([
+    ['  KOL ', [1, 4]],
+    ['dol', [2]],
+    ['', [1, 2, 3, 4]],
+    ['zz', []],
+  ])('%j shows %j', (search, ids) => {
+    expect(filterStudents(students, search).map((s) => s.id)).toEqual(ids);
+  });
+});

@@ -1,0 +1,175 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  type AttendanceStatus,
+  type AttendanceStudent,
+  classSizeOf,
+  classStudentsWithAttendanceQuery,
+  MAX_PAGE_SIZE,
+  recordIdOf,
+  statusOf,
+  type StudentsWithAttendance,
+  useBulkAttendanceMutation,
+  useUpdateAttendanceMutation,
+} from '@/data/attendance';
+import { showAlert } from '@/platform/alerts';
+import { showApiError } from '@/widgets/showApiError';
+import { useMountedRef } from '@/widgets/useMountedRef';
+
+export const SAVE_FAILED_TITLE = 'Could not save attendance';
+
+export type SaveTarget = {
+  classId: string;
+  date: string;
+  /** The subject to save under; only one above 0 is sent. */
+  subjectId: number | null | undefined;
+};
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * The attendance saves of a screen: one student's status through the status chooser, and the whole class.
+ * One save at a time: a press while a save (or the whole-class preparation) is under way does nothing.
+ */
+export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
+  const queryClient = useQueryClient();
+  const bulk = useBulkAttendanceMutation();
+  const update = useUpdateAttendanceMutation();
+  const mounted = useMountedRef();
+  // Set at once on a press, before the mutation's own pending state has been drawn.
+  const busy = useRef(false);
+  const [preparing, setPreparing] = useState(false);
+  const [editing, setEditing] = useState<AttendanceStudent | undefined>();
+  const saving = preparing || bulk.isPending || update.isPending;
+
+  const { mutate: bulkSave } = bulk;
+  const { mutate: updateOne } = update;
+
+  const openChooser = useCallback((student: AttendanceStudent) => {
+    if (!busy.current) setEditing(student);
+  }, []);
+  const closeChooser = useCallback(() => setEditing(undefined), []);
+
+  const choose = useCallback(
+    (status: AttendanceStatus) => {
+      if (!editing || classId === '' || date === '' || busy.current) return;
+      busy.current = true;
+      const callbacks = {
+        onSuccess: () => setEditing(undefined),
+        // The chooser stays open on the same student, so the teacher can try again.
+        onError: (failure: unknown) => showApiError(failure, SAVE_FAILED_TITLE),
+        onSettled: () => {
+          busy.current = false;
+        },
+      };
+      const recordId = recordIdOf(editing);
+      if (recordId !== undefined) {
+        updateOne({ recordId, status }, callbacks);
+      } else {
+        bulkSave(
+          {
+            class_id: Number(classId),
+            date,
+            subject_id: subjectId,
+            attendance: [{ studentId: editing.id, status }],
+          },
+          callbacks,
+        );
+      }
+    },
+    [editing, classId, date, subjectId, bulkSave, updateOne],
+  );
+
+  const sendAll = useCallback(
+    (status: AttendanceStatus, students: AttendanceStudent[]) => {
+      if (students.length === 0 || busy.current) return;
+      busy.current = true;
+      bulkSave(
+        {
+          class_id: Number(classId),
+          date,
+          subject_id: subjectId,
+          attendance: students.map((s) => ({ studentId: s.id, status })),
+        },
+        {
+          onError: (failure: unknown) => showApiError(failure, SAVE_FAILED_TITLE),
+          onSettled: () => {
+            busy.current = false;
+          },
+        },
+      );
+    },
+    [classId, date, subjectId, bulkSave],
+  );
+
+  /** Asks before overwriting late and excused marks; with none, sends at once. */
+  const confirmAndSend = useCallback(
+    (status: AttendanceStatus, students: AttendanceStudent[]) => {
+      const kept = students.filter((s) => {
+        const current = statusOf(s);
+        return (current === 'late' || current === 'excused') && current !== status;
+      });
+      if (kept.length === 0) {
+        sendAll(status, students);
+        return;
+      }
+      const others = students.filter((s) => !kept.includes(s));
+      showAlert(
+        'Late and excused students',
+        `${plural(kept.length, 'student is', 'students are')} marked late or excused. Marking everyone ${status} would replace ${kept.length === 1 ? 'that mark' : 'those marks'}.`,
+        [
+          { text: 'Keep late and excused', onPress: () => sendAll(status, others) },
+          { text: 'Mark everyone', onPress: () => sendAll(status, students) },
+          { text: 'Cancel', style: 'cancel' },
+        ],
+      );
+    },
+    [sendAll],
+  );
+
+  /**
+   * Marks every student of the class: `listed` when it holds the whole class, else the class's longest list
+   * (500, the most the service gives in one answer), saying so when the class holds even more.
+   */
+  const markAll = useCallback(
+    async (status: AttendanceStatus, listed: StudentsWithAttendance | undefined) => {
+      if (!listed || listed.students.length === 0 || classId === '' || date === '' || busy.current) return;
+      let everyone = listed;
+      if (classSizeOf(listed) > listed.students.length) {
+        busy.current = true;
+        setPreparing(true);
+        try {
+          everyone = await queryClient.fetchQuery(
+            classStudentsWithAttendanceQuery(classId, date, subjectId, MAX_PAGE_SIZE),
+          );
+        } catch (failure) {
+          if (mounted.current) showApiError(failure, SAVE_FAILED_TITLE);
+          return;
+        } finally {
+          busy.current = false;
+          if (mounted.current) setPreparing(false);
+        }
+        if (!mounted.current) return;
+      }
+      const size = classSizeOf(everyone);
+      const reachable = everyone.students;
+      if (reachable.length === 0) return;
+      if (size > reachable.length) {
+        showAlert(
+          'Class too large',
+          `This class has ${size} students, but the school's service gives at most ${MAX_PAGE_SIZE} at a time. Only the first ${reachable.length} can be marked here.`,
+          [
+            { text: `Mark ${reachable.length} students`, onPress: () => confirmAndSend(status, reachable) },
+            { text: 'Cancel', style: 'cancel' },
+          ],
+        );
+        return;
+      }
+      confirmAndSend(status, reachable);
+    },
+    [classId, date, subjectId, queryClient, mounted, confirmAndSend],
+  );
+
+  return { saving, editing, openChooser, closeChooser, choose, markAll };
+}

@@ -1,0 +1,221 @@
+import { type Href, useRouter } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import type { TeacherClass } from '@/data/classes';
+import { useTeacherDashboardClasses } from '@/data/dashboard';
+import { ClassRow, ClassRowSkeleton } from '@/features/classes/ClassRow';
+import { useRefreshing } from '@/features/useRefreshing';
+import { ErrorBanner } from '@/widgets/ErrorBanner';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
+import { Glyph } from '@/widgets/Glyph';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
+
+export type ClassListTexts = {
+  sectionTitle: string;
+  emptyLine: string;
+  /** Where a class leads; it receives the class's id as text and its name. */
+  destination: '/class-detail' | '/grades-class-subject';
+};
+
+export const CLASSES_TAB: ClassListTexts = {
+  sectionTitle: 'My Classes',
+  emptyLine: "You'll see your classes here when they're assigned.",
+  destination: '/class-detail',
+};
+
+export const GRADES_TAB: ClassListTexts = {
+  sectionTitle: 'Select class for grades',
+  emptyLine: 'Select a class to enter and manage grades.',
+  destination: '/grades-class-subject',
+};
+
+/** The records of the list in the service's order; anything that is not a list of records is no class. */
+export function toClassList(data: unknown): TeacherClass[] {
+  return Array.isArray(data)
+    ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as TeacherClass[])
+    : [];
+}
+
+export function sumStudents(classes: readonly TeacherClass[]): number {
+  return classes.reduce(
+    (sum, item) =>
+      sum +
+      (typeof item.student_count === 'number' && Number.isFinite(item.student_count)
+        ? item.student_count
+        : 0),
+    0,
+  );
+}
+
+const keyOf = (item: TeacherClass, index: number) =>
+  item.id === undefined || item.id === null ? `index-${index}` : `class-${String(item.id)}`;
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionMark}>▸ </Text>
+      {title}
+    </Text>
+  );
+}
+
+function FigureChip({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View style={styles.chip} accessible accessibilityLabel={`${value} ${label}`}>
+      <Text style={[styles.chipValue, { color }]}>{value}</Text>
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The body of both class-list tabs; only the texts and the destination differ. */
+export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const query = useTeacherDashboardClasses();
+  const { refetch } = query;
+  const { refreshing, onRefresh } = useRefreshing(refetch);
+  const classes = toClassList(query.data);
+  const { destination } = texts;
+
+  const openClass = useCallback(
+    (item: TeacherClass) => {
+      const href: Href = {
+        pathname: destination,
+        params: { id: String(item.id), name: typeof item.name === 'string' ? item.name : '' },
+      };
+      router.push(href);
+    },
+    [router, destination],
+  );
+
+  const renderItem = useCallback<ListRenderItem<TeacherClass>>(
+    ({ item }) => <ClassRow item={item} primaryColor={primaryColor} onPress={openClass} />,
+    [primaryColor, openClass],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={primaryColor}
+      colors={[primaryColor]}
+    />
+  );
+
+  let body;
+  if (query.isPending) {
+    body = (
+      <FlatList
+        data={[0, 1, 2]}
+        keyExtractor={(item) => `skeleton-${item}`}
+        renderItem={() => <ClassRowSkeleton />}
+        ListHeaderComponent={<SectionHeader title={texts.sectionTitle} />}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (query.isError) {
+    body = (
+      <View style={styles.content}>
+        <ErrorBanner
+          testID="class-list-error"
+          message="Failed to load classes."
+          actionLabel="Retry"
+          onAction={() => void refetch()}
+          actionDisabled={query.isFetching}
+        />
+        <SectionHeader title={texts.sectionTitle} />
+      </View>
+    );
+  } else if (classes.length === 0) {
+    body = (
+      <FlatList
+        data={[]}
+        renderItem={null}
+        ListHeaderComponent={<SectionHeader title={texts.sectionTitle} />}
+        ListEmptyComponent={
+          <View testID="class-list-empty" style={styles.empty}>
+            <View style={[styles.emptyIcon, { backgroundColor: `${primaryColor}1a` }]}>
+              <Glyph name="School" size={28} color={primaryColor} />
+            </View>
+            <Text style={styles.emptyTitle}>No classes assigned.</Text>
+            <Text style={styles.emptyLine}>{texts.emptyLine}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="class-list"
+        data={classes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        windowSize={7}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.chips}>
+              <FigureChip value={classes.length} label="Classes" color={primaryColor} />
+              <FigureChip value={sumStudents(classes)} label="Students" color={primaryColor} />
+            </View>
+            <SectionHeader title={texts.sectionTitle} />
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Tabs.Screen options={getThemedTabHeaderOptions(primaryColor, top)} />
+      <FocusedStatusBar />
+      {body}
+      <OverlayPreloader visible={query.isPending} message="Loading…" color={primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  content: { padding: 16, paddingBottom: 32, gap: 10 },
+  header: { gap: 14, marginBottom: 2 },
+  chips: { flexDirection: 'row', gap: 12 },
+  chip: {
+    flex: 1,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    gap: 2,
+  },
+  chipValue: { fontSize: 22, fontWeight: '700' },
+  chipLabel: { fontSize: 13, color: '#64748b', fontWeight: '500' },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginVertical: 4 },
+  sectionMark: { color: '#94a3b8' },
+  empty: { alignItems: 'center', gap: 6, paddingVertical: 36, paddingHorizontal: 20 },
+  emptyIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+});

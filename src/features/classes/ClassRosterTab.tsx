@@ -1,0 +1,149 @@
+import { type ReactElement, type RefObject, useCallback, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  type RefreshControlProps,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { getStudentDisplayName, type RosterStudent } from '@/data/classes';
+import { resolveStudentPhotoUri } from '@/data/studentPhoto';
+import { SectionHeader, StudentRow } from '@/features/classes/classDetailParts';
+import { filterStudents } from '@/features/classes/classFigures';
+import { Glyph } from '@/widgets/Glyph';
+
+type Props = {
+  students: readonly RosterStudent[];
+  studentCount: number;
+  search: string;
+  onSearchChange: (text: string) => void;
+  searchRef: RefObject<TextInput | null>;
+  primaryColor: string;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onPressStudent: (studentId: string) => void;
+};
+
+// The box's border frames the field; the browser's own outline would be drawn inside it.
+const NO_WEB_OUTLINE: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+
+const keyOf = (student: RosterStudent, index: number) =>
+  student.id === undefined || student.id === null ? `index-${index}` : `student-${String(student.id)}`;
+
+export function rosterHeading(filtered: number, studentCount: number, search: string): string {
+  return search.trim() !== '' ? `Students (${filtered} of ${studentCount})` : `Students (${studentCount})`;
+}
+
+export function ClassRosterTab({
+  students,
+  studentCount,
+  search,
+  onSearchChange,
+  searchRef,
+  primaryColor,
+  refreshControl,
+  onPressStudent,
+}: Props) {
+  const filtered = filterStudents(students, search);
+  const [searchFocused, setSearchFocused] = useState(false);
+
+  const renderItem = useCallback<ListRenderItem<RosterStudent>>(
+    ({ item }) => (
+      <StudentRow
+        id={String(item.id)}
+        name={getStudentDisplayName(item)}
+        primaryColor={primaryColor}
+        photoUri={resolveStudentPhotoUri(item)}
+        onPress={onPressStudent}
+      />
+    ),
+    [primaryColor, onPressStudent],
+  );
+
+  return (
+    <FlatList
+      testID="class-roster"
+      data={filtered}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={14}
+      maxToRenderPerBatch={14}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={styles.hint}>Search students by name</Text>
+          <View style={[styles.searchBox, searchFocused && { borderColor: primaryColor }]}>
+            <Glyph name="Search" size={18} color="#94a3b8" />
+            <TextInput
+              ref={searchRef}
+              testID="class-roster-search"
+              accessibilityLabel="Search by name"
+              value={search}
+              onChangeText={onSearchChange}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
+              placeholder="Search by name..."
+              placeholderTextColor="#94a3b8"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="search"
+              style={[styles.searchInput, NO_WEB_OUTLINE]}
+            />
+          </View>
+          <SectionHeader title={rosterHeading(filtered.length, studentCount, search)} color={primaryColor} />
+        </View>
+      }
+      ListEmptyComponent={<Text style={styles.noMatch}>No students match your search.</Text>}
+    />
+  );
+}
+
+export function NoStudentsRoster() {
+  return (
+    <View testID="class-roster-empty" style={styles.empty}>
+      <View style={styles.emptyIcon}>
+        <Glyph name="User" size={28} color="#64748b" />
+      </View>
+      <Text style={styles.emptyTitle}>No students yet</Text>
+      <Text style={styles.emptyLine}>Students in this class will appear here.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 36 },
+  header: { gap: 10, marginBottom: 10 },
+  hint: { fontSize: 13, color: '#64748b', fontWeight: '500' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: '#0f172a' },
+  noMatch: { textAlign: 'center', fontSize: 14, color: '#64748b', paddingVertical: 24 },
+  empty: { alignItems: 'center', gap: 6, paddingVertical: 40, paddingHorizontal: 20 },
+  emptyIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#f1f5f9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+});

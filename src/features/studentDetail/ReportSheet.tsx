@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { REPORT_CATEGORIES, type ReportCategory } from '@/features/studentDetail/studentFormat';
+import { Touchable } from '@/widgets/Touchable';
+
+const useNativeDriver = Platform.OS !== 'web';
+const HIDDEN_OFFSET = 480;
+// The field's border frames it; the browser's own outline would be drawn inside it.
+const NO_WEB_OUTLINE: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+
+type Props = {
+  visible: boolean;
+  category: ReportCategory;
+  notes: string;
+  primaryColor: string;
+  onChangeCategory: (category: ReportCategory) => void;
+  onChangeNotes: (notes: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+};
+
+/** The "Report student" form, a sheet over a dimmed backdrop; its values live in the screen. */
+export function ReportSheet({
+  visible,
+  category,
+  notes,
+  primaryColor,
+  onChangeCategory,
+  onChangeNotes,
+  onCancel,
+  onSubmit,
+}: Props) {
+  const { bottom } = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const [notesFocused, setNotesFocused] = useState(false);
+
+  useEffect(() => {
+    if (!visible) {
+      offset.setValue(HIDDEN_OFFSET);
+      return;
+    }
+    const slide = Animated.spring(offset, {
+      toValue: 0,
+      useNativeDriver,
+      damping: 22,
+      stiffness: 220,
+      mass: 0.9,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable
+          testID="report-backdrop"
+          accessibilityLabel="Close the report form"
+          onPress={onCancel}
+          style={styles.backdrop}
+        />
+        <Animated.View
+          testID="report-sheet"
+          accessibilityViewIsModal
+          style={[styles.sheet, { paddingBottom: 20 + bottom, transform: [{ translateY: offset }] }]}
+        >
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            Report student
+          </Text>
+          <Text style={styles.label}>Category</Text>
+          <View style={styles.chips}>
+            {REPORT_CATEGORIES.map((entry) => {
+              const selected = entry.value === category;
+              return (
+                <Touchable
+                  key={entry.value}
+                  testID={`report-category-${entry.value}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={entry.label}
+                  accessibilityState={{ selected, checked: selected }}
+                  onPress={() => onChangeCategory(entry.value)}
+                  style={[
+                    styles.chip,
+                    selected && { backgroundColor: primaryColor, borderColor: primaryColor },
+                  ]}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{entry.label}</Text>
+                </Touchable>
+              );
+            })}
+          </View>
+          <Text style={styles.label}>Notes (optional)</Text>
+          <TextInput
+            testID="report-notes"
+            accessibilityLabel="Notes (optional)"
+            value={notes}
+            onChangeText={onChangeNotes}
+            onFocus={() => setNotesFocused(true)}
+            onBlur={() => setNotesFocused(false)}
+            placeholder="Describe the concern…"
+            placeholderTextColor="#94a3b8"
+            multiline
+            numberOfLines={3}
+            textAlignVertical="top"
+            style={[styles.notes, notesFocused && { borderColor: primaryColor }, NO_WEB_OUTLINE]}
+          />
+          <View style={styles.buttons}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Touchable>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="Submit report"
+              onPress={onSubmit}
+              style={[styles.button, { backgroundColor: primaryColor }]}
+            >
+              <Text style={styles.submitText}>Submit report</Text>
+            </Touchable>
+          </View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    gap: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#cbd5e1',
+    marginBottom: 6,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
+  label: { fontSize: 13, fontWeight: '600', color: '#475569', marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#f8fafc',
+  },
+  chipText: { fontSize: 14, color: '#334155', fontWeight: '500' },
+  chipTextSelected: { color: '#ffffff' },
+  notes: {
+    minHeight: 84,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#0f172a',
+  },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 13, borderRadius: 12 },
+  cancel: { backgroundColor: '#f1f5f9' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  submitText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+});

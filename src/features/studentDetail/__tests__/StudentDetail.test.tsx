@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CLASS_KEYS } from '@/data/classes';
+import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
+import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { createTestQueryClient, renderRouterWithProviders } from '@/testing/renderWithProviders';
+
+jest.setTimeout(30_000);
+const server = serveApiDuringTests();
+
+const ROSTER_PATH = `${API}/teacher/students/class/7/`;
+const AMINATA = {
+  id: 12,
+  full_name: 'Aminata Jallah',
+  gender: 'FEMALE',
+  date_of_birth: '2010-03-07',
+  admission_number: 'NO-2025-00012',
+  attendance_percentage: 87.5,
+  current_class_name: 'Grade 7 A',
+  profile_picture: '/media/12.png',
+};
+const ROSTER = { class: { name: 'Grade 7 A' }, students: [{ id: 11, full_name: 'Ben Wuo' }, AMINATA] };
+
+const open = (
+  queryClient = createTestQueryClient(),
+  url = '/student-detail?studentId=12&classId=7&className=Seven',
+) => renderRouterWithProviders({}, { initialUrl: url, queryClient });
+
+const value = (label: string) =>
+  screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
+
+describe('student detail', () => {
+  it('reads the student from the cached roster without a request of its own', async () => {
+    signInForTest(server);
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(CLASS_KEYS.roster('7'), ROSTER);
+    open(queryClient);
+
+    expect(await screen.findByTestId('student-name', {}, SLOW)).toHaveTextContent('Aminata Jallah');
+    expect(screen.getByText('Grade 7 A')).toBeTruthy();
+    expect(value('Admission number')).toBe('Admission number: NO-2025-00012');
+    expect(value('Date of birth')).toBe('Date of birth: 3/7/2010');
+    expect(value('Gender')).toBe('Gender: Female');
+    expect(value('Attendance')).toBe('Attendance: 88%');
+
+    fireEvent.press(screen.getByTestId('student-photo'));
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close photo'));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+
+    expect(server.requests.filter((r) => r.path === ROSTER_PATH)).toHaveLength(0);
+  });
+
+  it('shows "—" while the roster loads and fills in when it arrives', async () => {
+    signInForTest(server);
+    const held = heldAnswer({ body: ROSTER });
+    server.on('GET', ROSTER_PATH, held.handler);
+    open();
+
+    expect(await screen.findByTestId('student-name', {}, SLOW)).toHaveTextContent('Student');
+    expect(value('Admission number')).toBe('Admission number: —');
+    expect(value('Attendance')).toBe('Attendance: —');
+    expect(screen.getByText('Seven')).toBeTruthy();
+    held.release();
+    await waitFor(() => expect(screen.getByTestId('student-name')).toHaveTextContent('Aminata Jallah'));
+    expect(value('Gender')).toBe('Gender: Female');
+  });
+
+  it.each([
+    ['a roster without the student', { students: [{ id: 11, full_name: 'Ben Wuo' }] }, 'Student not found'],
+    ['missing parameters', ROSTER, 'Missing student or class'],
+  ])('%s shows its banner with Go back', async (label, roster, banner) => {
+    signInForTest(server);
+    server.on('GET', ROSTER_PATH, { body: roster });
+    open(undefined, label === 'missing parameters' ? '/student-detail?studentId=12' : undefined);
+    expect(await screen.findByText(banner, {}, SLOW)).toBeTruthy();
+    expect(screen.getByLabelText('Go back')).toBeTruthy();
+  });
+
+  it('an empty roster shows the detail view with "—" everywhere', async () => {
+    signInForTest(server);
+    server.on('GET', ROSTER_PATH, { body: { students: [] } });
+    open();
+    await waitFor(() => expect(server.requests.some((r) => r.path === ROSTER_PATH)).toBe(true), SLOW);
+    expect(await screen.findByTestId('student-initial')).toBeTruthy();
+    expect(value('Date of birth')).toBe('Date of birth: —');
+  });
+
+  it('never claims a report was sent, keeps the notes unless discarded, and resets the form', async () => {
+    signInForTest(server);
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(CLASS_KEYS.roster('7'), ROSTER);
+    open(queryClient);
+    await screen.findByTestId('student-name', {}, SLOW);
+    const before = server.requests.length;
+
+    fireEvent.press(screen.getByLabelText('Report student'));
+    fireEvent.press(screen.getByTestId('report-category-academic'));
+    fireEvent.changeText(screen.getByTestId('report-notes'), 'Struggles with fractions');
+    fireEvent.press(screen.getByLabelText('Submit report'));
+
+    const alert = __lastAlert();
+    expect(alert?.title).toBe('Report not sent');
+    expect(alert?.message).toMatch(/not available yet.*school administration/);
+    expect(alert?.message).not.toMatch(/recorded/);
+    act(() => __pressButton('Keep notes'));
+    expect(screen.getByTestId('report-notes').props.value).toBe('Struggles with fractions');
+
+    fireEvent.press(screen.getByLabelText('Submit report'));
+    act(() => __pressButton('Discard notes'));
+    fireEvent.press(screen.getByLabelText('Report student'));
+    expect(screen.getByTestId('report-notes').props.value).toBe('');
+    expect(screen.getByTestId('report-category-behavior').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+
+    fireEvent.changeText(screen.getByTestId('report-notes'), 'Late again');
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    fireEvent.press(screen.getByLabelText('Report student'));
+    expect(screen.getByTestId('report-notes').props.value).toBe('');
+    expect(server.requests.length).toBe(before);
+  });
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+type Props = {
+  message: string;
+  /** The button's text and action, e.g. "Retry" or "Go back"; without one the banner only informs. */
+  actionLabel?: string;
+  onAction?: () => void;
+  actionDisabled?: boolean;
+  testID?: string;
+};
+
+/** A red banner that explains what failed, with one way on. */
+export function ErrorBanner({ message, actionLabel, onAction, actionDisabled, testID }: Props) {
+  return (
+    <View testID={testID} style={styles.banner} accessibilityRole="alert">
+      <Glyph name="CircleAlert" size={18} color="#b91c1c" />
+      <Text style={styles.text}>{message}</Text>
+      {actionLabel && onAction ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          accessibilityState={{ disabled: !!actionDisabled }}
+          disabled={actionDisabled}
+          onPress={onAction}
+          style={[styles.action, actionDisabled && styles.actionDisabled]}
+        >
+          <Text style={styles.actionText}>{actionLabel}</Text>
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#fef2f2',
+    borderWidth: 1,
+    borderColor: '#fecaca',
+  },
+  text: { flex: 1, fontSize: 14, color: '#991b1b', fontWeight: '500' },
+  action: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: '#b91c1c' },
+  actionDisabled: { opacity: 0.6 },
+  actionText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
+});

@@ -1,0 +1,48 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+/** The first character, in upper case, of the first word of the trimmed name; "?" when there is none. */
+export function getInitial(name: string | null | undefined): string {
+  const first = (name ?? '').trim().split(/\s+/)[0] ?? '';
+  const character = Array.from(first)[0];
+  return character ? character.toUpperCase() : '?';
+}
+
+type Props = {
+  name: string;
+  photoUri?: string;
+  size: number;
+  color: string;
+  testID?: string;
+};
+
+/** A student's photo on a round badge, or the name's initial when there is no photo or it fails to load. */
+export const StudentAvatar = memo(function StudentAvatar({ name, photoUri, size, color, testID }: Props) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (photoUri && failedUri !== photoUri) {
+    return (
+      <Image
+        testID={testID ? `${testID}-photo` : undefined}
+        source={{ uri: photoUri }}
+        onError={() => setFailedUri(photoUri)}
+        style={[round, styles.photo]}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View
+      testID={testID ? `${testID}-initial` : undefined}
+      style={[round, styles.badge, { backgroundColor: color }]}
+    >
+      <Text style={[styles.initial, { fontSize: Math.round(size * 0.42) }]}>{getInitial(name)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  photo: { backgroundColor: '#e2e8f0' },
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#ffffff', fontWeight: '700' },
+});

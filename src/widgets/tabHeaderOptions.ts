@@ -1,0 +1,16 @@
+import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+
+import { getTabHeaderStyle } from '@/widgets/headerOptions';
+
+/** A tab's header in the school's colour, with a white title. */
+export function getThemedTabHeaderOptions(
+  backgroundColor: string,
+  topInset: number,
+): BottomTabNavigationOptions {
+  const base = getTabHeaderStyle(backgroundColor, topInset);
+  return {
+    ...base,
+    headerTintColor: '#ffffff',
+    headerTitleStyle: { ...(base.headerTitleStyle as object), color: '#ffffff' },
+  };
+}
