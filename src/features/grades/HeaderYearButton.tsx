@@ -25,6 +25,7 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: 10,
     paddingVertical: 4,
+    marginRight: 8,
     borderRadius: 8,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },
