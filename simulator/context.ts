@@ -74,7 +74,8 @@ export function profileOf(user: User, school: School): Record<string, unknown> {
   return {
     id: user.id,
     ...user.profile,
-    email: user.email,
+    // An account without an e-mail address has none in its record either.
+    ...(user.email ? { email: user.email } : {}),
     school_user_code: user.school_user_code,
     role: user.profile.role ?? user.role,
     two_factor_enabled: user.two_factor_enabled,

@@ -82,7 +82,8 @@ export function serializeQuestion(q: TestQuestion, origin: string, detail = fals
   const fileUrl = q.filePath === null ? null : `${origin}${q.filePath}`;
   const base = {
     id: q.id,
-    title: q.title,
+    // A question may be stored without a title or a file name; the service then leaves the member out.
+    ...(q.title ? { title: q.title } : {}),
     description: q.description,
     subject: q.subject,
     class_group: q.class_group,
@@ -90,7 +91,7 @@ export function serializeQuestion(q: TestQuestion, origin: string, detail = fals
     period: q.period,
     academic_year: q.academic_year,
     status: q.status,
-    file_name: q.file_name,
+    ...(q.file_name ? { file_name: q.file_name } : {}),
     file_size: q.size,
     readable_file_size: readableFileSize(q.size),
     uploaded_at: q.uploaded_at,

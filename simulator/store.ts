@@ -2,6 +2,8 @@ import { randomBytes, scryptSync } from 'node:crypto';
 
 import { badgePng, gradientPng, makeDocx, makePdf, portraitPng, readableFileSize } from './files';
 import { addRosterOddities } from './seed-classes';
+import { edgeCaseQuestions } from './seed-questions';
+import { lateTermDrafts } from './seed-grades';
 
 // The seeded world of the simulator. Everything is derived from one fixed seed and from "today"
 // (the UTC date when the store is seeded), so the demo always has today's data.
@@ -574,6 +576,10 @@ export function seedStore(nowMs: number = Date.now()): Store {
     extra: { gender: 'male', role: 'Teacher' },
   });
   makeUser('northgate', 'Prince', 'Toe', 'NG-T001', { extra: { gender: 'male' } });
+  // A record with the basics only (not even an e-mail address), so every empty profile tab can be seen.
+  const bare = makeUser('northfield', 'Samuel', 'Kpoto', 'NF-T004');
+  bare.email = '';
+  delete bare.profile.email;
 
   const classes: SchoolClass[] = [];
   const students: Student[] = [];
@@ -763,6 +769,20 @@ export function seedStore(nowMs: number = Date.now()): Store {
   gradeFor(g7a, 'General Science', sys.periods[1].name, 25, 'submitted', (i) => 6 * DAY + i * MIN, amara.id);
   gradeFor(g9b, 'Mathematics', sys.periods[1].name, 30, 'draft', (i) => 2 * DAY + i * MIN, amara.id);
   gradeFor(g10c, 'English Language', sys.periods[1].name, 10, 'draft', (i) => DAY + i * MIN, joseph.id);
+  // Drafts left in the first term, whose deadline has passed.
+  grades.push(
+    ...lateTermDrafts({
+      students,
+      classId: g7a.id,
+      school: g7a.school,
+      subject: 'English Language',
+      term: sys.periods[0].name,
+      academicYear: year,
+      teacherId: amara.id,
+      count: 8,
+      at: iso(35 * DAY),
+    }),
+  );
   const rsys = schools[1].currentSystem!;
   gradeFor(
     jss1,
@@ -1066,6 +1086,17 @@ export function seedStore(nowMs: number = Date.now()): Store {
       uploaded_at: iso(i * 2 * DAY + (i + 1) * HOUR),
     });
   }
+  questions.push(
+    ...edgeCaseQuestions({
+      nextId,
+      media,
+      classes: northClasses,
+      subject: 'Mathematics',
+      period: sys.periods[0].name,
+      uploadedBy: amara.id,
+      iso,
+    }),
+  );
   const mq = nextId();
   const mData = makePdf('Plant Cells Quiz', ['JSS 1 Gold', 'General Science']);
   media.set(`/media/test-questions/${mq}/plant-cells-quiz.pdf`, { data: mData, type: 'application/pdf' });

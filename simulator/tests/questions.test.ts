@@ -18,7 +18,12 @@ const upload = (parts: Parameters<typeof multipart>[0], t = token) => {
   return app.inject({
     method: 'POST',
     url: '/api/v1/teacher/test-questions/?view=teacher&subdomain=northfield',
-    headers: { 'content-type': contentType, authorization: `Bearer ${t}`, 'x-subdomain': 'northfield' },
+    headers: {
+      'content-type': contentType,
+      authorization: `Bearer ${t}`,
+      'x-subdomain': 'northfield',
+      'x-brisola-client': 'teacher-app',
+    },
     payload,
   });
 };
@@ -85,7 +90,7 @@ describe('test question list, statistics and detail', () => {
     const all = (await get('/api/v1/teacher/test-questions/?page_size=100')).body.results;
     const path = (q: { id: number; file_url?: string; file?: string }) => q.file_url || q.file;
     const aPdf = all.find(
-      (q: { file_name: string; file_url?: string }) => q.file_name.endsWith('.pdf') && q.file_url,
+      (q: { file_name?: string; file_url?: string }) => q.file_name?.endsWith('.pdf') && q.file_url,
     );
     const res = await app.inject({ method: 'GET', url: path(aPdf) });
     assert.equal(res.statusCode, 200);
@@ -96,7 +101,7 @@ describe('test question list, statistics and detail', () => {
     assert.equal(text.slice(xref, xref + 4), 'xref');
 
     const aDocx = all.find(
-      (q: { file_name: string; file_url?: string }) => q.file_name.endsWith('.docx') && q.file_url,
+      (q: { file_name?: string; file_url?: string }) => q.file_name?.endsWith('.docx') && q.file_url,
     );
     const doc = await app.inject({ method: 'GET', url: path(aDocx) });
     assert.equal(doc.statusCode, 200);
@@ -112,6 +117,18 @@ describe('test question list, statistics and detail', () => {
         ),
     );
     assert.ok(statuses.includes(404));
+  });
+
+  it('lists questions without a title or a file name, one from yesterday, and refuses a page past the last', async () => {
+    const recent = (await get('/api/v1/teacher/test-questions/?page=1&page_size=5')).body.results;
+    assert.ok(recent.some((q: object) => !('title' in q)));
+    assert.ok(recent.some((q: object) => !('file_name' in q)));
+    // The newest was uploaded an hour before the simulator's now; one more went up 30 hours before it.
+    const times = recent.map((q: { uploaded_at: string }) => Date.parse(q.uploaded_at));
+    assert.ok(times.some((t: number) => times[0] - t === 29 * 3_600_000));
+    const past = await get('/api/v1/teacher/test-questions/?page=4&page_size=10');
+    assert.equal(past.status, 404);
+    assert.equal(past.body.detail, 'Invalid page.');
   });
 
   it('gives statistics by status and subject', async () => {
@@ -219,11 +236,12 @@ describe('test question upload', () => {
       const { payload, contentType } = body();
       const res = await app.inject({
         method: 'POST',
-        url: '/api/v1/teacher/test-questions/',
+        url: '/api/v1/teacher/test-questions/?view=teacher',
         headers: {
           'content-type': contentType,
           authorization: `Bearer ${token}`,
           'x-subdomain': 'northfield',
+          'x-brisola-client': 'teacher-app',
         },
         payload,
       });

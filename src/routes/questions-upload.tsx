@@ -1,5 +1,20 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { QuestionsUpload } from '@/features/questions/QuestionsUpload';
+import { getThemedHeaderOptions } from '@/widgets/headerOptions';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 export default function QuestionsUploadRoute() {
-  return <ScaffoldScreen title="Upload test question" />;
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  return (
+    <>
+      <Stack.Screen
+        options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Upload test question' }}
+      />
+      <QuestionsUpload />
+    </>
+  );
 }

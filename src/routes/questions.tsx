@@ -1,5 +1,18 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { Questions } from '@/features/questions/Questions';
+import { getThemedHeaderOptions } from '@/widgets/headerOptions';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 export default function QuestionsRoute() {
-  return <ScaffoldScreen title="Test Bank" />;
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  return (
+    <>
+      <Stack.Screen options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Test Bank' }} />
+      <Questions />
+    </>
+  );
 }

@@ -1,5 +1,18 @@
-import { ScaffoldScreen } from '@/widgets/ScaffoldScreen';
+import { Stack } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
+import { getThemedHeaderOptions } from '@/widgets/headerOptions';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 export default function ChangePasswordRoute() {
-  return <ScaffoldScreen title="Change password" />;
+  const { top } = useSafeAreaInsets();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  return (
+    <>
+      <Stack.Screen options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Change password' }} />
+      <ChangePasswordScreen />
+    </>
+  );
 }

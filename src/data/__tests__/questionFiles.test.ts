@@ -1,0 +1,200 @@
+import * as fileSystem from '@/platform/fileSystem';
+import * as folderAccess from '@/platform/folderAccess';
+import * as intents from '@/platform/intents';
+import * as linking from '@/platform/linking';
+import * as share from '@/platform/share';
+import {
+  downloadDisplayName,
+  downloadTestQuestionFile,
+  getDownloadedQuestionIds,
+  getDownloadEntry,
+  mimeTypeForFileName,
+  openDownloadedFile,
+  openFileWithExternalApp,
+  saveDownload,
+  shareDownloadedFile,
+  toBase64,
+} from '@/data/questionFiles';
+import { waitFor } from '@testing-library/react-native';
+
+import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
+import type * as FileSystemMock from '@/testing/platformMocks/fileSystem';
+import type * as FolderMock from '@/testing/platformMocks/folderAccess';
+import type * as IntentsMock from '@/testing/platformMocks/intents';
+import type * as LinkingMock from '@/testing/platformMocks/linking';
+import { __dump, __seed } from '@/testing/platformMocks/secureStore';
+import type * as ShareMock from '@/testing/platformMocks/share';
+
+const files = fileSystem as unknown as typeof FileSystemMock;
+const folders = folderAccess as unknown as typeof FolderMock;
+const started = intents as unknown as typeof IntentsMock;
+const opened = linking as unknown as typeof LinkingMock;
+const sharing = share as unknown as typeof ShareMock;
+
+const server = serveApiDuringTests();
+const RECORD = 'file:///data/app/files/test-questions/_manifest.json';
+const record = () => JSON.parse(files.__files().get(RECORD) ?? '{}') as Record<string, { fileName: string }>;
+const fileUrl = (name: string) => `${server.origin}${API}/media/${name}`;
+
+describe('names and types', () => {
+  it.each([
+    [42, 'Algebra test (final).docx', '42_Algebra_test__final_'],
+    [7, '%%%%', '7_____'],
+    [7, '', '7_file'],
+    [7, 'a.b.pdf', '7_a.b'],
+    [1, 'x'.repeat(200), `1_${'x'.repeat(98)}`],
+    [3, 'Ünïcode name.pdf', '3__n_code_name'],
+  ])('question %d, %j is saved as %j', (id, name, display) => {
+    expect(downloadDisplayName(id, name)).toBe(display);
+  });
+
+  it.each([
+    ['notes.PDF', 'application/pdf'],
+    ['old.doc', 'application/msword'],
+    ['new.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['notes', 'application/octet-stream'],
+    ['notes.txt', 'application/octet-stream'],
+    ['pdf', 'application/octet-stream'],
+  ])('%s is %s', (name, type) => {
+    expect(mimeTypeForFileName(name)).toBe(type);
+  });
+
+  it('encodes bytes across slice boundaries', () => {
+    const bytes = new Uint8Array(20_000).map((_, i) => i % 256);
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
+
+describe('downloadTestQuestionFile', () => {
+  it('asks for a folder once, saves the fetched bytes without the app headers and records it', async () => {
+    __seed({ accessToken: 'tok', subdomain: 'north' });
+    server.on('GET', `${API}/media/a.pdf`, { body: 'PDF bytes' });
+    const uri = await downloadTestQuestionFile(42, fileUrl('a.pdf'), 'Algebra (1).pdf');
+    expect(files.__files().get(uri)).toBe(Buffer.from('PDF bytes').toString('base64'));
+    expect(folders.__created()[0]).toMatchObject({ name: '42_Algebra__1_', mimeType: 'application/pdf' });
+    expect(__dump().safDownloadDirectoryUri).toBe('content://downloads/tree/Download');
+    const headers = server.requests[0].headers;
+    expect(headers.authorization).toBeUndefined();
+    expect(headers['x-subdomain']).toBeUndefined();
+    expect(headers['x-brisola-client']).toBeUndefined();
+    expect(await getDownloadEntry(42)).toMatchObject({ localUri: uri, fileName: 'Algebra (1).pdf' });
+
+    await downloadTestQuestionFile(43, fileUrl('a.pdf'), 'b.pdf');
+    expect(folders.__folderRequests()).toBe(1);
+    expect(await getDownloadedQuestionIds()).toEqual(new Set([42, 43]));
+  });
+
+  it.each([
+    ['no folder access', () => folders.__setAvailable(false), 'Storage Access Framework is not available.'],
+    [
+      'no folder granted',
+      () => folders.__setGrant(null),
+      'Please select a folder (e.g. Downloads) to save the file.',
+    ],
+    ['a missing file', () => undefined, 'HTTP 404'],
+    [
+      'a refused file creation',
+      () => folders.__setCreateFailure(new Error('Permission denied')),
+      'Permission denied',
+    ],
+  ])('fails with %s', async (_case, arrange, message) => {
+    server.on('GET', `${API}/media/a.pdf`, { body: 'x' });
+    arrange();
+    const url = message === 'HTTP 404' ? fileUrl('gone.pdf') : fileUrl('a.pdf');
+    await expect(downloadTestQuestionFile(1, url, 'a.pdf')).rejects.toThrow(message);
+    expect(await getDownloadedQuestionIds()).toEqual(new Set());
+  });
+
+  it('fetches nothing from an address that is not a web address', async () => {
+    await expect(downloadTestQuestionFile(1, 'file:///sdcard/x.pdf', 'x.pdf')).rejects.toThrow(
+      'File URL is not available.',
+    );
+    expect(folders.__folderRequests()).toBe(0);
+  });
+
+  it('keeps both records when two downloads end together', async () => {
+    const held = heldAnswer({ body: 'a' });
+    server.on('GET', `${API}/media/a.pdf`, held.handler);
+    const both = Promise.all([
+      downloadTestQuestionFile(1, fileUrl('a.pdf'), 'one.pdf'),
+      downloadTestQuestionFile(2, fileUrl('a.pdf'), 'two.pdf'),
+    ]);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    held.release();
+    await both;
+    await Promise.all([saveDownload(3, 'content://x/3', 'c.pdf'), saveDownload(4, 'content://x/4', 'd.pdf')]);
+    expect(Object.keys(record()).sort()).toEqual(['1', '2', '3', '4']);
+  });
+
+  it.each([['[1,2]'], ['null'], ['{broken']])(
+    'reads a record of %s as empty and replaces it',
+    async (text) => {
+      files.__files().set(RECORD, text);
+      expect(await getDownloadedQuestionIds()).toEqual(new Set());
+      await saveDownload(5, 'content://x/5', 'five.pdf');
+      expect(Object.keys(record())).toEqual(['5']);
+    },
+  );
+
+  it('fails with the document folder missing, keeping the saved file out of the set', async () => {
+    server.on('GET', `${API}/media/a.pdf`, { body: 'a' });
+    files.__setDocumentDirectory(null);
+    await expect(downloadTestQuestionFile(1, fileUrl('a.pdf'), 'a.pdf')).rejects.toThrow(
+      'Document directory not available',
+    );
+  });
+});
+
+describe('saved files', () => {
+  beforeEach(async () => {
+    __seed({ safDownloadDirectoryUri: 'content://tree/Download' });
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    await saveDownload(1, 'content://tree/Download/doc/1', 'q.docx');
+    await saveDownload(2, 'content://tree/Download/doc/2', '');
+    files.__files().set('content://tree/Download/doc/2', 'AAAA');
+    await saveDownload(3, 'content://tree/Download/doc/3-deleted', 'q.pdf');
+  });
+
+  it('counts only records whose file is still there', async () => {
+    expect(await getDownloadedQuestionIds()).toEqual(new Set([1, 2]));
+    expect(await getDownloadEntry(3)).toBeNull();
+  });
+
+  it('opens the folder that holds the file, and nothing without a saved file', async () => {
+    expect(await openDownloadedFile(1)).toBe(true);
+    expect(started.__started()).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        data: 'content://tree/Download',
+        type: 'vnd.android.document/directory',
+        flags: 1,
+      },
+    ]);
+    expect(await openDownloadedFile(3)).toBe(false);
+    started.__setResult(false);
+    expect(await openDownloadedFile(1)).toBe(false);
+  });
+
+  it('shares with the type of the name, PDF without a name, and answers false when it cannot', async () => {
+    expect(await shareDownloadedFile(1)).toBe(true);
+    expect(await shareDownloadedFile(2)).toBe(true);
+    expect(sharing.__shared().map((s) => s.mimeType)).toEqual([
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'application/pdf',
+    ]);
+    expect(await shareDownloadedFile(3)).toBe(false);
+    sharing.__setFailure(new Error('no'));
+    expect(await shareDownloadedFile(1)).toBe(false);
+    sharing.__setAvailable(false);
+    expect(await shareDownloadedFile(1)).toBe(false);
+  });
+
+  it('hands only web addresses and its own files to other apps', async () => {
+    expect(await openFileWithExternalApp('content://tree/Download/doc/1', 'application/pdf')).toBe(true);
+    expect(sharing.__shared()).toHaveLength(1);
+    expect(await openFileWithExternalApp('https://school.test/a.pdf', 'application/pdf')).toBe(true);
+    for (const unsafe of ['javascript:alert(1)', 'file:///data/other-app/x.pdf', 'intent://x#Intent;end'])
+      expect(await openFileWithExternalApp(unsafe, 'application/pdf')).toBe(false);
+    expect(opened.__opened()).toEqual(['https://school.test/a.pdf']);
+  });
+});

@@ -1,0 +1,205 @@
+import axios from 'axios';
+
+import { getSafeDownloadDirectoryUri, setSafeDownloadDirectoryUri } from '@/api/secureStore';
+import { isSafeWebAddress } from '@/data/safeAddress';
+import { fileExists, getDocumentDirectory, makeDirectory, readText, writeText } from '@/platform/fileSystem';
+import {
+  createFileInFolder,
+  isFolderAccessAvailable,
+  requestFolder,
+  writeFileBase64,
+} from '@/platform/folderAccess';
+import { startActivity } from '@/platform/intents';
+import { openExternalUrl } from '@/platform/linking';
+import { isShareAvailable, shareFile } from '@/platform/share';
+
+export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: string };
+type DownloadRecord = Record<string, DownloadEntry>;
+
+const DOWNLOADS_FOLDER = 'test-questions';
+const RECORD_FILE = '_manifest.json';
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** The MIME type of a file name by its extension (after the last "."), in any case. */
+export function mimeTypeForFileName(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MIME_BY_EXTENSION[extension] ?? 'application/octet-stream';
+}
+
+/** The saved file's name: id, "_" and the cleaned name without extension; the MIME type goes with it. */
+export function downloadDisplayName(id: number, fileName: string): string {
+  const cleaned = fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 120) || 'file';
+  const dot = cleaned.lastIndexOf('.');
+  const base = dot === -1 ? cleaned : cleaned.slice(0, dot);
+  return `${id}_${base}`.slice(0, 100);
+}
+
+/** Base64 of the bytes, built in slices so a large file never makes one huge argument list. */
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 8192) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 8192));
+  }
+  return btoa(text);
+}
+
+/** Creates the private downloads folder with any missing parents and gives its address (ending in "/"). */
+export async function ensureDownloadsDir(): Promise<string> {
+  const documents = getDocumentDirectory();
+  if (!documents) throw new Error('Document directory not available');
+  const dir = `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/`;
+  await makeDirectory(dir);
+  return dir;
+}
+
+function isEntry(value: unknown): value is DownloadEntry {
+  return typeof value === 'object' && value !== null && typeof (value as DownloadEntry).localUri === 'string';
+}
+
+/** The record of downloads; anything missing, unreadable or not a JSON object is an empty record. */
+async function readRecord(): Promise<DownloadRecord> {
+  try {
+    const documents = getDocumentDirectory();
+    if (!documents) return {};
+    const dir = `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/`;
+    const parsed: unknown = JSON.parse(await readText(dir + RECORD_FILE));
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const record: DownloadRecord = {};
+    for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
+      if (isEntry(value)) record[key] = value;
+    }
+    return record;
+  } catch {
+    return {};
+  }
+}
+
+// Each update rewrites the whole record, so updates run one after the other: two downloads that end
+// together must both be kept.
+let recordUpdates: Promise<unknown> = Promise.resolve();
+
+/** Writes the question's member of the record of downloads, stamped with the current time. */
+export function saveDownload(id: number, localUri: string, fileName: string): Promise<void> {
+  const update = recordUpdates.then(async () => {
+    const dir = await ensureDownloadsDir();
+    const record = await readRecord();
+    record[String(id)] = { localUri, fileName, downloadedAt: new Date().toISOString() };
+    await writeText(dir + RECORD_FILE, JSON.stringify(record));
+  });
+  recordUpdates = update.catch(() => undefined);
+  return update;
+}
+
+async function existingEntry(id: number): Promise<DownloadEntry | undefined> {
+  const entry = (await readRecord())[String(id)];
+  if (!entry || entry.localUri === '') return undefined;
+  return (await fileExists(entry.localUri)) ? entry : undefined;
+}
+
+export async function getDownloadEntry(id: number): Promise<DownloadEntry | null> {
+  return (await existingEntry(id)) ?? null;
+}
+
+export async function getLocalPath(id: number): Promise<string | null> {
+  return (await existingEntry(id))?.localUri ?? null;
+}
+
+/** Ids of the questions whose record exists and whose saved file is still there. */
+export async function getDownloadedQuestionIds(): Promise<Set<number>> {
+  const record = await readRecord();
+  const checks = await Promise.all(
+    Object.entries(record)
+      .filter(([, entry]) => entry.localUri !== '')
+      .map(async ([key, entry]) => ((await fileExists(entry.localUri)) ? Number(key) : undefined)),
+  );
+  return new Set(checks.filter((id): id is number => id !== undefined && Number.isInteger(id)));
+}
+
+async function chosenFolder(): Promise<string> {
+  let folder: string | null | undefined;
+  try {
+    folder = await getSafeDownloadDirectoryUri();
+  } catch {
+    folder = undefined;
+  }
+  if (folder) return folder;
+  const granted = await requestFolder();
+  if (!granted) throw new Error('Please select a folder (e.g. Downloads) to save the file.');
+  await setSafeDownloadDirectoryUri(granted);
+  return granted;
+}
+
+/** Fetches the question's file and saves it in the folder the person granted; gives the saved file's address. */
+export async function downloadTestQuestionFile(
+  id: number,
+  fileUrl: string,
+  fileName: string,
+): Promise<string> {
+  if (!isFolderAccessAvailable()) throw new Error('Storage Access Framework is not available.');
+  if (!isSafeWebAddress(fileUrl)) throw new Error('File URL is not available.');
+  const folder = await chosenFolder();
+  // A plain request of the address as given: none of the app's headers go to a file host.
+  const response = await axios.get<ArrayBuffer>(fileUrl, {
+    responseType: 'arraybuffer',
+    validateStatus: () => true,
+    headers: { Accept: '*/*' },
+  });
+  if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+  const base64 = toBase64(new Uint8Array(response.data));
+  const mimeType = mimeTypeForFileName(fileName);
+  const localUri = await createFileInFolder(folder, downloadDisplayName(id, fileName), mimeType);
+  await writeFileBase64(localUri, base64);
+  await saveDownload(id, localUri, fileName);
+  return localUri;
+}
+
+const VIEW_ACTION = 'android.intent.action.VIEW';
+const FOLDER_TYPE = 'vnd.android.document/directory';
+const GRANT_READ = 1;
+
+/** Shows the granted folder, which holds the saved file, in the system's file browser. */
+export async function openFolderContainingDownload(id: number): Promise<boolean> {
+  if (!(await existingEntry(id))) return false;
+  const folder = await getSafeDownloadDirectoryUri().catch(() => null);
+  if (!folder) return false;
+  return startActivity({ action: VIEW_ACTION, data: folder, type: FOLDER_TYPE, flags: GRANT_READ });
+}
+
+export async function openDownloadedFile(id: number): Promise<boolean> {
+  if (!(await getDownloadEntry(id))) return false;
+  return openFolderContainingDownload(id);
+}
+
+export async function shareDownloadedFile(id: number): Promise<boolean> {
+  const entry = await existingEntry(id);
+  if (!entry) return false;
+  if (!(await isShareAvailable())) return false;
+  const mimeType = entry.fileName ? mimeTypeForFileName(entry.fileName) : 'application/pdf';
+  try {
+    await shareFile(entry.localUri, mimeType);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Hands a file to another app: a web address, or a file the app saved itself; nothing else. */
+export async function openFileWithExternalApp(uri: string, mimeType: string): Promise<boolean> {
+  const ownFile = Object.values(await readRecord()).some((entry) => entry.localUri === uri);
+  if (!ownFile && !isSafeWebAddress(uri)) return false;
+  if (ownFile && (await isShareAvailable())) {
+    try {
+      await shareFile(uri, mimeType);
+      return true;
+    } catch {
+      // Falls back to an app that opens the address.
+    }
+  }
+  return openExternalUrl(uri);
+}

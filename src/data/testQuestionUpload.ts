@@ -1,0 +1,140 @@
+import axios, { isAxiosError } from 'axios';
+
+import {
+  apiClient,
+  getAuthRequestHeaders,
+  getEffectiveAccessToken,
+  getEffectiveSubdomain,
+  notifySessionRevoked,
+} from '@/api/client';
+import { BASE_URL } from '@/api/config';
+import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { filePartOf } from '@/platform/documentPicker';
+
+export type TestQuestionUpload = {
+  title: string;
+  description: string;
+  subject: string;
+  class_group: string;
+  file: { uri: string; name: string; type: string };
+  status?: string;
+  period?: string;
+  academic_year?: string;
+};
+
+export const UPLOAD_TIMEOUT_MS = 60_000;
+const TIMED_OUT_MESSAGE = 'The upload took too long. Please check your connection and try again.';
+const NO_RESPONSE_MESSAGE = 'Unable to reach the server. Please check your connection and try again.';
+
+/** A refused or unanswered upload; `statusCode` as an `ApiError` carries it, never field errors. */
+export class UploadFailure extends Error {
+  readonly statusCode?: number;
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'UploadFailure';
+    this.statusCode = statusCode;
+  }
+}
+
+const UNREADABLE_MESSAGE = 'The server sent an answer the app could not read. Please try again.';
+
+// `readable` is false for a body that is there but is not JSON.
+type Answer = { status: number; body: Record<string, unknown>; readable: boolean };
+
+function parseBody(text: unknown): { body: Record<string, unknown>; readable: boolean } {
+  if (typeof text !== 'string' || text.trim() === '') return { body: {}, readable: true };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const body = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    return { body, readable: true };
+  } catch {
+    return { body: {}, readable: false };
+  }
+}
+
+const nonEmpty = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+/** The message of a refused upload: `detail` (its first entry when a list), `message`, `error`, else the status. */
+export function uploadFailureMessage(status: number, body: Record<string, unknown>): string {
+  const detail = Array.isArray(body.detail) ? body.detail[0] : body.detail;
+  return nonEmpty(detail) ?? nonEmpty(body.message) ?? nonEmpty(body.error) ?? `Upload failed (${status})`;
+}
+
+async function buildBody(upload: TestQuestionUpload): Promise<FormData> {
+  const form = new FormData();
+  form.append('title', upload.title);
+  form.append('description', upload.description);
+  form.append('subject', upload.subject);
+  form.append('class_group', upload.class_group);
+  const part = await filePartOf(upload.file);
+  form.append('file', part as Blob, upload.file.name);
+  for (const name of ['status', 'period', 'academic_year'] as const) {
+    const value = upload[name];
+    if (typeof value === 'string' && value !== '') form.append(name, value);
+  }
+  return form;
+}
+
+async function send(upload: TestQuestionUpload): Promise<Answer> {
+  const school = await getEffectiveSubdomain();
+  const query = school ? `view=teacher&subdomain=${encodeURIComponent(school)}` : 'view=teacher';
+  const url = `${BASE_URL.replace(/\/$/, '')}/teacher/test-questions/?${query}`;
+  const headers = await getAuthRequestHeaders(school);
+  const body = await buildBody(upload);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, UPLOAD_TIMEOUT_MS);
+  try {
+    // The default instance, not apiClient: the body's multipart type and boundary come from the transport.
+    const response = await axios.post<unknown>(url, body, {
+      headers,
+      signal: controller.signal,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+    return { status: response.status, ...parseBody(response.data) };
+  } catch (e) {
+    if (timedOut) throw new UploadFailure(TIMED_OUT_MESSAGE);
+    const message = isAxiosError(e) ? NO_RESPONSE_MESSAGE : e instanceof Error ? e.message : '';
+    throw new UploadFailure(message || NO_RESPONSE_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Has the client refresh the access token the way it does for its own requests: any authenticated call
+ * through `apiClient` that meets an expired token refreshes it once. The new token, if any, is then read back.
+ */
+async function refreshAccessTokenThroughClient(): Promise<string | undefined> {
+  try {
+    await apiClient.get('/auth/profile/');
+  } catch {
+    // The client has already reported what it needed to (a withdrawn access, a failed refresh).
+  }
+  return getEffectiveAccessToken();
+}
+
+/** Sends a new question file as multipart form data; on a 401 the token is refreshed once and it is sent again. */
+export async function uploadTestQuestionWithFetch(upload: TestQuestionUpload): Promise<unknown> {
+  const tokenBefore = await getEffectiveAccessToken();
+  let answer = await send(upload);
+  if (answer.status === 401 && tokenBefore) {
+    const tokenAfter = await refreshAccessTokenThroughClient();
+    if (tokenAfter && tokenAfter !== tokenBefore) answer = await send(upload);
+  }
+  if (answer.status >= 200 && answer.status < 300) {
+    // A success page from something in between (a portal, a proxy) is not the service's answer.
+    if (!answer.readable) throw new UploadFailure(UNREADABLE_MESSAGE, answer.status);
+    return answer.body;
+  }
+  if (isTeacherAppAccessDenied({ response: { status: answer.status, data: answer.body } })) {
+    void notifySessionRevoked(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+  }
+  throw new UploadFailure(uploadFailureMessage(answer.status, answer.body), answer.status);
+}

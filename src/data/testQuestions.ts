@@ -1,0 +1,146 @@
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { apiClient } from '@/api/client';
+import { isSafeWebAddress } from '@/data/safeAddress';
+import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
+
+export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
+export type { TestQuestionUpload } from '@/data/testQuestionUpload';
+
+// One test question as the service lists it; fields the app does not read are carried along untouched.
+export type TestQuestion = {
+  id: number;
+  title?: string | null;
+  file_name?: string | null;
+  readable_file_size?: string | null;
+  subject?: string | null;
+  class_name?: string | null;
+  period?: string | null;
+  status?: string | null;
+  uploaded_at?: string | null;
+  file_url?: string | null;
+  file?: string | null;
+  [field: string]: unknown;
+};
+
+export type TestQuestionPagination = {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: TestQuestion[];
+};
+
+export type TestQuestionPage = { data: TestQuestion[]; pagination: TestQuestionPagination | null };
+
+export type TestQuestionStats = {
+  total_questions?: number;
+  questions_by_status?: Record<string, number>;
+  questions_by_subject?: Record<string, number>;
+  [field: string]: unknown;
+};
+
+export type TestQuestionParams = { page?: number; page_size?: number; search?: string };
+
+const ROOT = ['teacher', 'test-questions'] as const;
+
+export const TEST_QUESTION_KEYS = {
+  all: ROOT,
+  // An absent search term and no term are one record, so they share one cache entry.
+  list: ({ page, page_size, search }: TestQuestionParams) =>
+    [...ROOT, { page, page_size, ...(search === undefined ? {} : { search }) }] as const,
+  statistics: () => [...ROOT, 'statistics'] as const,
+};
+
+/** The list path with `page`, `page_size` and the trimmed `search`, each only when it applies. */
+export function testQuestionsPath({ page, page_size, search }: TestQuestionParams): string {
+  const parts: string[] = [];
+  if (page) parts.push(`page=${page}`);
+  if (page_size) parts.push(`page_size=${page_size}`);
+  const term = (search ?? '').trim();
+  if (term) parts.push(`search=${encodeURIComponent(term)}`);
+  return parts.length > 0 ? `/teacher/test-questions/?${parts.join('&')}` : '/teacher/test-questions/';
+}
+
+const listOf = (value: unknown): TestQuestion[] =>
+  Array.isArray(value)
+    ? value.filter((q): q is TestQuestion => typeof q === 'object' && q !== null && !Array.isArray(q))
+    : [];
+
+const linkOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** A bare list is a page without pagination; anything else is read as a page object. */
+export function toTestQuestionPage(body: unknown): TestQuestionPage {
+  if (Array.isArray(body)) return { data: listOf(body), pagination: null };
+  const record = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const results = listOf(record.results);
+  const count = typeof record.count === 'number' && Number.isFinite(record.count) ? record.count : 0;
+  return {
+    data: results,
+    pagination: { count, next: linkOf(record.next), previous: linkOf(record.previous), results },
+  };
+}
+
+/** A success answer that is text, not JSON, came from something other than the service. */
+function readJson<T>(body: unknown): T {
+  if (typeof body === 'string') throw new Error('The server sent an answer the app could not read.');
+  return body as T;
+}
+
+export const testQuestionsQuery = (params: TestQuestionParams) =>
+  queryOptions({
+    queryKey: TEST_QUESTION_KEYS.list(params),
+    queryFn: async () =>
+      toTestQuestionPage(readJson((await apiClient.get<unknown>(testQuestionsPath(params))).data)),
+  });
+
+export const testQuestionStatsQuery = () =>
+  queryOptions({
+    queryKey: TEST_QUESTION_KEYS.statistics(),
+    queryFn: async () =>
+      readJson<TestQuestionStats>((await apiClient.get<unknown>('/teacher/test-questions/statistics/')).data),
+  });
+
+export function useTestQuestions(params: TestQuestionParams) {
+  return useQuery(testQuestionsQuery(params));
+}
+
+export function useTestQuestionStats() {
+  return useQuery(testQuestionStatsQuery());
+}
+
+export function useUploadTestQuestion() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: uploadTestQuestionWithFetch,
+    // Not waited for: the teacher hears of the upload at once, while the shown lists load again behind.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.all });
+      void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.statistics() });
+    },
+  });
+}
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** The first of two members that is not absent or null, as the service prefers one over the other. */
+const firstSet = (record: Record<string, unknown>, first: string, second: string): unknown =>
+  record[first] === undefined || record[first] === null ? record[second] : record[first];
+
+/**
+ * The address of a question's file: from the list record, else from its detail. Only a web address counts;
+ * anything else the service names (a script, a data or intent address) is treated as no file at all.
+ */
+export async function getQuestionFileUrl(id: number, question: TestQuestion): Promise<string | undefined> {
+  const listed = textOf(firstSet(question, 'file_url', 'file'));
+  if (listed !== undefined) return isSafeWebAddress(listed) ? listed : undefined;
+  if (!Number.isSafeInteger(id)) return undefined;
+  try {
+    const body = (await apiClient.get<unknown>(`/teacher/test-questions/${id}/`)).data;
+    if (typeof body !== 'object' || body === null) return undefined;
+    const found = textOf(firstSet(body as Record<string, unknown>, 'file', 'file_url'));
+    return found !== undefined && isSafeWebAddress(found) ? found : undefined;
+  } catch {
+    return undefined;
+  }
+}

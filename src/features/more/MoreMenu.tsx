@@ -1,0 +1,91 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+export type MoreMenuEntry = {
+  key: string;
+  title: string;
+  glyph: GlyphName;
+  /** Absent for an entry that takes no touches. */
+  onPress?: () => void;
+  badge?: string;
+  external?: boolean;
+};
+
+const MenuRow = memo(function MenuRow({
+  entry,
+  last,
+  accent,
+}: {
+  entry: MoreMenuEntry;
+  last: boolean;
+  accent: string;
+}) {
+  const body = (
+    <>
+      <View style={[styles.iconTile, { backgroundColor: `${accent}1A` }]}>
+        <Glyph name={entry.glyph} size={18} color={entry.onPress ? accent : '#94a3b8'} />
+      </View>
+      <Text style={[styles.title, !entry.onPress && styles.titleMuted]}>{entry.title}</Text>
+      {entry.badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{entry.badge}</Text>
+        </View>
+      ) : null}
+      {entry.external ? (
+        <Glyph name="Link2Icon" size={16} color="#94a3b8" />
+      ) : entry.onPress ? (
+        <Text style={styles.chevron}>›</Text>
+      ) : null}
+    </>
+  );
+  const rowStyle = [styles.row, !last && styles.divider];
+  if (!entry.onPress) {
+    return (
+      <View testID={`more-entry-${entry.key}`} style={rowStyle} accessible accessibilityLabel={entry.title}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Touchable
+      testID={`more-entry-${entry.key}`}
+      accessibilityRole={entry.external ? 'link' : 'button'}
+      accessibilityLabel={entry.title}
+      onPress={entry.onPress}
+      style={rowStyle}
+    >
+      {body}
+    </Touchable>
+  );
+});
+
+export function MoreMenu({ entries, accent }: { entries: MoreMenuEntry[]; accent: string }) {
+  return (
+    <View style={styles.card}>
+      {entries.map((entry, index) => (
+        <MenuRow key={entry.key} entry={entry} last={index === entries.length - 1} accent={accent} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  iconTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 16, color: '#0f172a', fontWeight: '500' },
+  titleMuted: { color: '#64748b' },
+  badge: { backgroundColor: '#f1f5f9', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '600', color: '#64748b' },
+  chevron: { fontSize: 24, color: '#94a3b8' },
+});

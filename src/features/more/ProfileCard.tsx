@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { API_ORIGIN } from '@/api/config';
+import type { User } from '@/api/user';
+import { displayName, getProfileImageUri } from '@/data/profileFormat';
+import { PictureOrFallback } from '@/features/profile/PictureOrFallback';
+import { Touchable } from '@/widgets/Touchable';
+
+const SIZE = 56;
+
+/** The first letter of the name, in capitals; "T" without one. */
+export function cardInitial(name: unknown): string {
+  const text = typeof name === 'string' ? name.trim() : '';
+  return text === '' ? 'T' : Array.from(text)[0].toUpperCase();
+}
+
+export const ProfileCard = memo(function ProfileCard({ user, onPress }: { user: User; onPress: () => void }) {
+  const name = displayName(user.name);
+  return (
+    <Touchable
+      testID="more-profile-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, view your profile`}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <PictureOrFallback
+        uri={getProfileImageUri(user.profile_picture, API_ORIGIN)}
+        size={SIZE}
+        fallback={
+          <View style={styles.initialTile}>
+            <Text style={styles.initial}>{cardInitial(user.name)}</Text>
+          </View>
+        }
+      />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.hint}>View your profile</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+  },
+  initialTile: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: '#e2e8f0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontSize: 22, fontWeight: '700', color: '#475569' },
+  text: { flex: 1, minWidth: 0 },
+  name: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
+  hint: { marginTop: 2, fontSize: 13, color: '#64748b' },
+  chevron: { fontSize: 26, color: '#94a3b8', marginLeft: 4 },
+});

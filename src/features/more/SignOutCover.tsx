@@ -1,0 +1,32 @@
+import { StatusBar } from 'expo-status-bar';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
+
+/** A white page over everything while the session ends; the back action does not close it. */
+export function SignOutCover({ visible, color }: { visible: boolean; color: string }) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={() => {}}
+    >
+      {visible ? <StatusBar style="dark" /> : null}
+      <View
+        testID="sign-out-cover"
+        style={styles.page}
+        accessibilityViewIsModal
+        accessibilityRole="progressbar"
+        accessibilityLabel="Signing out"
+      >
+        <PortalTriangleDots size="md" tone="surface" color={color} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,64 @@
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Glyph } from '@/widgets/Glyph';
+
+/** The profile picture on a near-black page; any press or the back action closes it. */
+export function PictureViewer({
+  uri,
+  visible,
+  onClose,
+}: {
+  uri: string;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable
+        testID="picture-viewer"
+        style={styles.page}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close picture"
+      >
+        <Image
+          source={{ uri }}
+          style={{ width, height: height * 0.8 }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Pressable
+          onPress={onClose}
+          style={[styles.close, { top: top + 12 }]}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+        >
+          <Glyph name="X" size={26} color="#ffffff" />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+});

@@ -1,0 +1,306 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { API_ORIGIN } from '@/api/config';
+import { extractErrorMessage } from '@/api/errors';
+import { findAcademicSystemForYear } from '@/data/academicCalendar';
+import { useAcademicSystemHistory, useCurrentAcademicSystem, useTeacherClasses } from '@/data/classes';
+import { useTeacherSubjects } from '@/data/grades';
+import { useUploadTestQuestion } from '@/data/testQuestions';
+import { ChooserField, FieldLabel } from '@/features/questions/UploadFields';
+import { UploadFileArea } from '@/features/questions/UploadFileArea';
+import {
+  ACCEPTED_TYPES,
+  checkUpload,
+  classLabel,
+  isTooLarge,
+  type PickedFile,
+  TOO_LARGE,
+  type UploadErrors,
+  uploadPeriodNames,
+} from '@/features/questions/uploadForm';
+import { type AlertButton, showAlert } from '@/platform/alerts';
+import { pickDocument } from '@/platform/documentPicker';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { Touchable } from '@/widgets/Touchable';
+
+const CANCEL: AlertButton = { text: 'Cancel', style: 'cancel' };
+
+/** The upload form: title, notes, class, subject, period, file and status, checked all at once. */
+export function QuestionsUpload() {
+  const router = useRouter();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [classId, setClassId] = useState('');
+  const [subject, setSubject] = useState('');
+  const [period, setPeriod] = useState('');
+  const [status, setStatus] = useState<'published' | 'draft'>('published');
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [errors, setErrors] = useState<UploadErrors>({});
+  // A second press before the first has been taken up must not send the file twice.
+  const sending = useRef(false);
+
+  const classes = useTeacherClasses();
+  const chosenClass = classes.data?.find((c) => String(c.id) === classId);
+  const classYear = typeof chosenClass?.academic_year === 'string' ? chosenClass.academic_year : '';
+  const subjects = useTeacherSubjects(classId || undefined, classYear || undefined);
+  const current = useCurrentAcademicSystem();
+  const history = useAcademicSystemHistory();
+  const system = classYear
+    ? findAcademicSystemForYear(classYear, current.data, history.data ?? [])
+    : undefined;
+  const periods = uploadPeriodNames(system);
+  const upload = useUploadTestQuestion();
+  const busy = upload.isPending;
+
+  const clearError = (key: keyof UploadErrors) =>
+    setErrors((e) => (e[key] === undefined ? e : { ...e, [key]: undefined }));
+
+  const chooseClass = () =>
+    showAlert('Select class', '', [
+      ...(classes.data ?? []).map((c) => ({
+        text: classLabel(c),
+        onPress: () => {
+          setClassId(String(c.id));
+          setSubject('');
+          setPeriod('');
+          setErrors((e) => ({ ...e, class_group: undefined, subject: undefined, period: undefined }));
+        },
+      })),
+      CANCEL,
+    ]);
+
+  const chooseSubject = () => {
+    const names = subjects.data ?? [];
+    if (names.length === 0) {
+      showAlert('No subjects', 'No subjects found for this class.');
+      return;
+    }
+    showAlert('Select subject', '', [
+      ...names.map((name) => ({
+        text: name,
+        onPress: () => {
+          setSubject(name);
+          clearError('subject');
+        },
+      })),
+      CANCEL,
+    ]);
+  };
+
+  const choosePeriod = () => {
+    if (periods.length === 0) {
+      showAlert('No periods', "No periods found for this class's academic year.");
+      return;
+    }
+    showAlert('Select period', '', [
+      ...periods.map((name) => ({
+        text: name,
+        onPress: () => {
+          setPeriod(name);
+          clearError('period');
+        },
+      })),
+      CANCEL,
+    ]);
+  };
+
+  const chooseStatus = () =>
+    showAlert('Status', '', [
+      { text: 'Published', onPress: () => setStatus('published') },
+      { text: 'Draft', onPress: () => setStatus('draft') },
+      CANCEL,
+    ]);
+
+  const pickFile = async () => {
+    try {
+      const picked = await pickDocument(ACCEPTED_TYPES);
+      if (!picked) return;
+      if (isTooLarge(picked.size)) {
+        setErrors((e) => ({ ...e, file: TOO_LARGE }));
+        return;
+      }
+      setFile({
+        uri: picked.uri,
+        name: picked.name,
+        mimeType: picked.mimeType || 'application/pdf',
+        size: picked.size,
+      });
+      clearError('file');
+    } catch {
+      setErrors((e) => ({ ...e, file: 'Failed to pick file' }));
+    }
+  };
+
+  const submit = () => {
+    if (sending.current || busy) return;
+    const found = checkUpload({ title, subject, classId, period, file });
+    setErrors(found);
+    if (Object.keys(found).length > 0 || !file) return;
+    sending.current = true;
+    upload.mutate(
+      {
+        title: title.trim(),
+        description: description.trim(),
+        subject,
+        class_group: classId,
+        file: { uri: file.uri, name: file.name, type: file.mimeType },
+        status,
+        period,
+        ...(classYear ? { academic_year: classYear } : {}),
+      },
+      {
+        onSuccess: () =>
+          showAlert('Success', 'Test question uploaded successfully.', [
+            {
+              text: 'OK',
+              onPress: () => (router.canGoBack() ? router.back() : router.replace('/questions')),
+            },
+          ]),
+        onError: (failure) =>
+          showAlert('Upload failed', extractErrorMessage(failure) || 'Upload failed. Please try again.'),
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="questions-upload-form"
+    >
+      <Text style={styles.hint}>Upload a PDF or DOCX file with test questions for your students.</Text>
+
+      <FieldLabel text="Title " required />
+      <TextInput
+        testID="upload-title"
+        accessibilityLabel="Title"
+        style={[styles.input, errors.title ? styles.inputError : null]}
+        placeholder="e.g. Grade 10 Mathematics Quiz 1"
+        placeholderTextColor="#94a3b8"
+        value={title}
+        editable={!busy}
+        onChangeText={(text) => {
+          setTitle(text);
+          clearError('title');
+        }}
+      />
+      {errors.title ? <Text style={styles.error}>{errors.title}</Text> : null}
+
+      <FieldLabel text="Description (optional)" />
+      <TextInput
+        testID="upload-description"
+        accessibilityLabel="Description"
+        style={[styles.input, styles.multiline]}
+        placeholder="Optional instructions or notes"
+        placeholderTextColor="#94a3b8"
+        value={description}
+        editable={!busy}
+        multiline
+        numberOfLines={2}
+        onChangeText={setDescription}
+      />
+
+      <ChooserField
+        testID="upload-class"
+        label="Class "
+        required
+        value={chosenClass ? classLabel(chosenClass) : ''}
+        placeholder="Select class"
+        disabled={busy || classes.isPending}
+        error={errors.class_group}
+        onPress={chooseClass}
+      />
+      <ChooserField
+        testID="upload-subject"
+        label="Subject "
+        required
+        value={subject}
+        placeholder="Select subject"
+        disabled={busy || classId === ''}
+        error={errors.subject}
+        onPress={chooseSubject}
+      />
+      <ChooserField
+        testID="upload-period"
+        label="Period/Exam "
+        required
+        value={period}
+        placeholder="Select period"
+        disabled={busy || classId === ''}
+        error={errors.period}
+        onPress={choosePeriod}
+      />
+
+      <FieldLabel text="File (PDF or DOCX) " required />
+      <UploadFileArea
+        file={file}
+        disabled={busy}
+        error={errors.file}
+        accentColor={primaryColor}
+        onPick={() => void pickFile()}
+        onRemove={() => setFile(null)}
+      />
+
+      <ChooserField
+        testID="upload-status"
+        label="Status"
+        value={status === 'published' ? 'Published' : 'Draft'}
+        placeholder=""
+        disabled={busy}
+        onPress={chooseStatus}
+      />
+
+      <Touchable
+        testID="upload-submit"
+        accessibilityRole="button"
+        accessibilityLabel="Upload test question"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={submit}
+        style={[styles.submit, { backgroundColor: primaryColor }, busy && styles.submitBusy]}
+      >
+        {busy ? (
+          <ActivityIndicator color="#ffffff" />
+        ) : (
+          <Text style={styles.submitText}>Upload test question</Text>
+        )}
+      </Touchable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  content: { padding: 16, paddingBottom: 40 },
+  hint: { fontSize: 14, color: '#475569', marginBottom: 8 },
+  input: {
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#0f172a',
+  },
+  multiline: { minHeight: 64, textAlignVertical: 'top' },
+  inputError: { borderColor: '#dc2626' },
+  error: { color: '#dc2626', fontSize: 13, marginTop: 4 },
+  submit: {
+    marginTop: 24,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+  },
+  submitBusy: { opacity: 0.8 },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

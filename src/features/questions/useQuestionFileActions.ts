@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import {
+  downloadTestQuestionFile,
+  getDownloadedQuestionIds,
+  getDownloadEntry,
+  openDownloadedFile,
+  shareDownloadedFile,
+} from '@/data/questionFiles';
+import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
+import { downloadFileName } from '@/features/questions/questionFormat';
+import { showAlert } from '@/platform/alerts';
+import { openExternalUrl } from '@/platform/linking';
+
+const SAVED_MESSAGE =
+  'File saved to your chosen folder (e.g. Downloads). You can find it in Files and open with any app.';
+
+const messageOf = (failure: unknown): string =>
+  failure instanceof Error && failure.message.trim() !== '' ? failure.message : 'Download failed.';
+
+/**
+ * The downloaded set and the one downloading mark of a test bank screen, with the row actions. The set is
+ * read again whenever the number of listed questions changes to more than none.
+ */
+export function useQuestionFileActions(listedCount: number) {
+  const [downloaded, setDownloaded] = useState<ReadonlySet<number>>(() => new Set());
+  const [downloadingId, setDownloadingId] = useState<number | null>(null);
+
+  const refreshDownloaded = useCallback(async () => {
+    setDownloaded(await getDownloadedQuestionIds());
+  }, []);
+
+  useEffect(() => {
+    if (listedCount <= 0) return;
+    let current = true;
+    void getDownloadedQuestionIds().then((ids) => {
+      if (current) setDownloaded(ids);
+    });
+    return () => {
+      current = false;
+    };
+  }, [listedCount]);
+
+  const download = useCallback(async (q: TestQuestion) => {
+    setDownloadingId(q.id);
+    try {
+      const url = await getQuestionFileUrl(q.id, q);
+      if (!url) {
+        showAlert('Download failed', 'File URL is not available.');
+        return;
+      }
+      await downloadTestQuestionFile(q.id, url, downloadFileName(q));
+      setDownloaded((ids) => new Set(ids).add(q.id));
+      showAlert('Downloaded', SAVED_MESSAGE);
+    } catch (failure) {
+      showAlert('Download failed', messageOf(failure));
+    } finally {
+      // The end of either of two downloads clears the one mark.
+      setDownloadingId(null);
+    }
+  }, []);
+
+  const open = useCallback(async (q: TestQuestion) => {
+    try {
+      if ((await getDownloadEntry(q.id)) && (await openDownloadedFile(q.id))) return;
+      const url = await getQuestionFileUrl(q.id, q);
+      if (!url) {
+        showAlert('File not available', 'Could not find the file to open.');
+        return;
+      }
+      if (!(await openExternalUrl(url))) showAlert('Cannot open file', 'No app available to open this file.');
+    } catch {
+      showAlert('Error', 'Could not open the file.');
+    }
+  }, []);
+
+  const share = useCallback(async (q: TestQuestion) => {
+    try {
+      if (!(await shareDownloadedFile(q.id))) showAlert('Share', 'Sharing is not available.');
+    } catch {
+      showAlert('Share', 'Could not share the file.');
+    }
+  }, []);
+
+  return { downloaded, downloadingId, refreshDownloaded, download, open, share };
+}

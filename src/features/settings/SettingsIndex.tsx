@@ -1,0 +1,127 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { API_ORIGIN, APP_VERSION } from '@/api/config';
+import { useToggle2FA } from '@/data/account';
+import { displayValue, EMPTY } from '@/data/profileFormat';
+import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { useAuth } from '@/session/AuthProvider';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+import { ConfirmPasswordModal } from './ConfirmPasswordModal';
+import { SettingsRow, SettingsSection } from './SettingsSection';
+
+const DIALOG = {
+  on: {
+    title: 'Enable two-factor authentication',
+    description:
+      'Enter your password to enable 2FA. You will receive a verification code by email when you sign in.',
+  },
+  off: {
+    title: 'Disable two-factor authentication',
+    description: 'Enter your password to disable two-factor authentication.',
+  },
+};
+
+export function SettingsIndex() {
+  const router = useRouter();
+  const { user, schoolName, refreshUser } = useAuth();
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const toggle = useToggle2FA();
+  const busy = toggle.isPending;
+
+  // The switch shows the record's state, and follows it whenever the record changes.
+  const recorded = user?.two_factor_enabled === true;
+  const [shown, setShown] = useState(recorded);
+  const [seenRecorded, setSeenRecorded] = useState(recorded);
+  if (seenRecorded !== recorded) {
+    setSeenRecorded(recorded);
+    setShown(recorded);
+  }
+  const [target, setTarget] = useState<boolean | undefined>(undefined);
+  // The dialog keeps its words while it fades out after the target is cleared.
+  const [dialogFor, setDialogFor] = useState<'on' | 'off'>('on');
+
+  const onSwitch = useCallback(
+    (value: boolean) => {
+      if (busy || value === shown) return;
+      setTarget(value);
+      setDialogFor(value ? 'on' : 'off');
+    },
+    [busy, shown],
+  );
+
+  const close = useCallback(() => {
+    if (!busy) setTarget(undefined);
+  }, [busy]);
+
+  const { mutateAsync } = toggle;
+  const confirm = useCallback(
+    async (password: string) => {
+      if (target === undefined) return;
+      await mutateAsync({ enabled: target, password });
+      setShown(target);
+      await refreshUser();
+      setTarget(undefined);
+    },
+    [target, mutateAsync, refreshUser],
+  );
+
+  const dialog = DIALOG[dialogFor];
+  const school = schoolName || displayValue(user?.school_name);
+
+  return (
+    <>
+      <FocusedStatusBar barStyle="light" />
+      <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+        <SettingsSection title="Security">
+          <SettingsRow
+            testID="settings-change-password"
+            title="Change password"
+            subtitle="Update your sign-in password"
+            icon="Lock"
+            iconColor={primaryColor}
+            chevron
+            onPress={() => router.push('/settings/change-password')}
+          />
+          <SettingsRow
+            testID="settings-two-factor"
+            title="Two-factor authentication"
+            subtitle={
+              shown
+                ? 'Enabled — verification code required at sign-in'
+                : 'Disabled — add an extra layer of security'
+            }
+            icon="Shield"
+            iconColor={primaryColor}
+            switchValue={shown}
+            onSwitchChange={onSwitch}
+            switchDisabled={busy}
+            last
+          />
+        </SettingsSection>
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{`App Version: ${APP_VERSION || EMPTY}`}</Text>
+          <Text style={styles.footerText}>{`School: ${school}`}</Text>
+        </View>
+      </ScrollView>
+      <ConfirmPasswordModal
+        visible={target !== undefined}
+        title={dialog.title}
+        description={dialog.description}
+        busy={busy}
+        primaryColor={primaryColor}
+        onClose={close}
+        onConfirm={confirm}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  content: { padding: 16, gap: 24, paddingBottom: 32 },
+  footer: { alignItems: 'center', gap: 4 },
+  footerText: { fontSize: 13, color: '#94a3b8', textAlign: 'center' },
+});

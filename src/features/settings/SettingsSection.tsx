@@ -1,0 +1,112 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title.toUpperCase()}
+      </Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+export type SettingsRowProps = {
+  title: string;
+  subtitle?: string;
+  icon?: GlyphName;
+  iconColor?: string;
+  onPress?: () => void;
+  chevron?: boolean;
+  switchValue?: boolean;
+  onSwitchChange?: (value: boolean) => void;
+  switchDisabled?: boolean;
+  right?: ReactNode;
+  last?: boolean;
+  testID?: string;
+};
+
+export const SettingsRow = memo(function SettingsRow({
+  title,
+  subtitle,
+  icon,
+  iconColor = '#475569',
+  onPress,
+  chevron,
+  switchValue,
+  onSwitchChange,
+  switchDisabled,
+  right,
+  last,
+  testID,
+}: SettingsRowProps) {
+  const isSwitch = switchValue !== undefined && onSwitchChange !== undefined;
+  const body = (
+    <>
+      {icon ? (
+        <View style={[styles.iconTile, { backgroundColor: `${iconColor}1A` }]}>
+          <Glyph name={icon} size={18} color={iconColor} />
+        </View>
+      ) : null}
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right}
+      {isSwitch ? (
+        <Switch
+          testID={testID ? `${testID}-switch` : undefined}
+          value={switchValue}
+          onValueChange={onSwitchChange}
+          disabled={switchDisabled}
+          accessibilityLabel={title}
+        />
+      ) : chevron && onPress ? (
+        <Text style={styles.chevron}>›</Text>
+      ) : null}
+    </>
+  );
+  const style = [styles.row, !last && styles.divider];
+  if (isSwitch || !onPress) {
+    return (
+      <View testID={testID} style={style}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Touchable
+      testID={testID}
+      style={style}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+    >
+      {body}
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: '#64748b', marginLeft: 4 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  iconTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '500', color: '#0f172a' },
+  subtitle: { marginTop: 2, fontSize: 13, color: '#64748b' },
+  chevron: { fontSize: 24, color: '#94a3b8' },
+});

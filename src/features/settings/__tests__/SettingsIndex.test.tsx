@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { __seed } from '@/testing/platformMocks/secureStore';
+import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import type { TestRequest } from '@/testing/testServer';
+
+jest.setTimeout(30_000);
+const server = serveApiDuringTests();
+
+const TOGGLE = `${API}/auth/toggle-2fa/`;
+const PROFILE = `${API}/auth/profile/`;
+
+/** The service's record, changed by a successful switch. */
+function serveAccount(start: { two_factor_enabled?: boolean; school_name?: unknown } = {}) {
+  const record: Record<string, unknown> = { id: 1, name: 'Ada', ...start };
+  signInForTest(server);
+  server.on('GET', PROFILE, () => ({ body: { ...record } }));
+  return {
+    record,
+    accept: (req: TestRequest) => {
+      record.two_factor_enabled = (req.body as { enabled: boolean }).enabled;
+      return { body: { two_factor_enabled: record.two_factor_enabled } };
+    },
+  };
+}
+
+const open = () =>
+  renderRouterWithProviders({ '(tabs)/index': () => <Text>Home</Text> }, { initialUrl: '/settings' });
+
+const toggle = () => screen.getByTestId('settings-two-factor-switch');
+const dialogTitle = (on: boolean) =>
+  screen.queryByText(on ? 'Enable two-factor authentication' : 'Disable two-factor authentication');
+const toggles = () => server.requests.filter((r) => r.path === TOGGLE);
+const profileReads = () => server.requests.filter((r) => r.path === PROFILE).length;
+
+async function confirmWith(password: string) {
+  fireEvent.changeText(screen.getByTestId('confirm-password-input'), password);
+  fireEvent.press(screen.getByTestId('confirm-password-confirm'));
+}
+
+it('shows the school kept with the session, not the one the record names', async () => {
+  serveAccount({ school_name: { name: 'Another School' } });
+  __seed({ schoolName: 'North Academy' });
+  open();
+  expect(await screen.findByText('School: North Academy', {}, SLOW)).toBeTruthy();
+});
+
+it("falls back to the record's school without a school name in the session", async () => {
+  serveAccount({ school_name: { name: 'Another School' } });
+  open();
+  expect(await screen.findByText('School: Another School', {}, SLOW)).toBeTruthy();
+  expect(screen.getByText('App Version: 1.0.0')).toBeTruthy();
+});
+
+it('keeps the switch until the change succeeds, shows a refusal in the dialog, then follows the record', async () => {
+  const account = serveAccount();
+  const held = heldAnswer();
+  let answerNext: ((req: TestRequest) => unknown) | undefined;
+  server.on('POST', TOGGLE, async (req) => {
+    if (answerNext) return account.accept(req);
+    await held.handler();
+    return { status: 400, body: { error: 'Incorrect password.' } };
+  });
+  open();
+  await screen.findByText('Disabled — add an extra layer of security', {}, SLOW);
+
+  fireEvent(toggle(), 'valueChange', true);
+  expect(dialogTitle(true)).toBeTruthy();
+  expect(toggle().props.value).toBe(false);
+
+  // Only spaces: nothing is sent.
+  await confirmWith('   ');
+  expect(await screen.findByText('Password is required')).toBeTruthy();
+  expect(toggles()).toHaveLength(0);
+
+  await confirmWith(' wrong ');
+  await waitFor(() => expect(toggles()).toHaveLength(1));
+  expect(toggles()[0].body).toEqual({ enabled: true, password: ' wrong ' });
+  expect(toggle().props.disabled).toBe(true);
+
+  // Closing while the request runs does nothing.
+  fireEvent.press(screen.getByTestId('confirm-password-cancel'));
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(dialogTitle(true)).toBeTruthy();
+
+  held.release();
+  expect(await screen.findByText('Incorrect password.')).toBeTruthy();
+  expect(dialogTitle(true)).toBeTruthy();
+  await waitFor(() => expect(toggle().props.disabled).toBe(false));
+  expect(toggle().props.value).toBe(false);
+
+  answerNext = account.accept;
+  const readsBefore = profileReads();
+  await confirmWith('Teach#2025');
+  await waitFor(() => expect(dialogTitle(true)).toBeNull());
+  expect(toggle().props.value).toBe(true);
+  expect(screen.getByText('Enabled — verification code required at sign-in')).toBeTruthy();
+  // Once by the switch's own step and once more by the screen.
+  expect(profileReads() - readsBefore).toBe(2);
+});
+
+it('sends nothing when the dialog is closed, and the next opening starts empty', async () => {
+  serveAccount({ two_factor_enabled: true });
+  open();
+  await screen.findByText('Enabled — verification code required at sign-in', {}, SLOW);
+  fireEvent(toggle(), 'valueChange', false);
+  expect(dialogTitle(false)).toBeTruthy();
+  expect(screen.getByText('Enter your password to disable two-factor authentication.')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('confirm-password-input'), 'half typed');
+  fireEvent.press(screen.getByTestId('confirm-password-cancel'));
+  await waitFor(() => expect(dialogTitle(false)).toBeNull());
+  expect(toggle().props.value).toBe(true);
+
+  fireEvent(toggle(), 'valueChange', false);
+  expect(screen.getByTestId('confirm-password-input').props.value).toBe('');
+  expect(toggles()).toHaveLength(0);
+});
+
+it('leads to the password change', async () => {
+  serveAccount();
+  const result = open();
+  fireEvent.press(await screen.findByTestId('settings-change-password', {}, SLOW));
+  await waitFor(() => expect(result.getPathname()).toBe('/settings/change-password'));
+  await act(async () => undefined);
+});

@@ -1,0 +1,38 @@
+import { BROWSER_DOWNLOAD_PREFIX } from './browserFiles';
+
+// A browser has no document folder: the app's small private files live in browser storage under their
+// address, and files it saved went to the browser's downloads, which the page cannot look into.
+const DOCUMENTS = 'browser-storage:/documents/';
+const KEY_PREFIX = 'teacher-app-file:';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function getDocumentDirectory(): string | null {
+  return storage() ? DOCUMENTS : null;
+}
+
+export async function makeDirectory(_uri: string): Promise<void> {}
+
+export async function readText(uri: string): Promise<string> {
+  const text = storage()?.getItem(KEY_PREFIX + uri);
+  if (text === null || text === undefined) throw new Error('File not found');
+  return text;
+}
+
+export async function writeText(uri: string, text: string): Promise<void> {
+  const store = storage();
+  if (!store) throw new Error('Browser storage is not available');
+  store.setItem(KEY_PREFIX + uri, text);
+}
+
+export async function fileExists(uri: string): Promise<boolean> {
+  // The browser keeps a downloaded file out of the page's reach; it counts as there.
+  if (uri.startsWith(BROWSER_DOWNLOAD_PREFIX)) return true;
+  return storage()?.getItem(KEY_PREFIX + uri) != null;
+}
