@@ -25,7 +25,7 @@ async function control(origin, path, body) {
 }
 
 async function api(origin, token, path) {
-  const res = await fetch(`${origin}/api/v1${path}`, {
+  const res = await fetch(`${origin}/api/v1${path}${path.includes('?') ? '&' : '?'}view=teacher`, {
     headers: {
       authorization: `Bearer ${token}`,
       'x-subdomain': 'northfield',
@@ -233,6 +233,73 @@ async function statusChanges(page, studentId) {
   return { ms: median(times), rows: median(rows), buttons: median(buttons) };
 }
 
+/**
+ * Typing in one score field to the frame showing that row's new letter: "8" once, then "5" and Backspace in
+ * turns (85 and 8 carry different letters), with the grade rows drawn per keystroke.
+ */
+async function gradeTyping(page) {
+  // The screen focuses its search field once it has opened; a teacher types in a score after that.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'grades-search');
+  const field = page.locator('input[data-testid^="grade-score-"]:not([readonly])').first();
+  const studentId = (await field.getAttribute('data-testid')).replace('grade-score-', '');
+  await field.fill('8');
+  await page.getByTestId(`grade-letter-${studentId}`).waitFor();
+  let focusLost = 0;
+  const times = [];
+  const drawn = [];
+  for (let i = 0; i <= SAMPLES / 2 + 1; i++) {
+    for (const key of ['5', 'Backspace']) {
+      const result = page.evaluate(async (id) => {
+        const letter = () => document.querySelector(`[data-testid="grade-letter-${id}"]`)?.textContent ?? '';
+        const before = letter();
+        window.__bench.resetDraws();
+        const down = await new Promise((r) =>
+          document.addEventListener('keydown', () => r(performance.now()), { capture: true, once: true }),
+        );
+        const shown = await window.__bench.changed(letter, before);
+        await window.__bench.frame();
+        const focus = document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName;
+        return { ms: shown - down, draws: window.__bench.draws(), focus };
+      }, studentId);
+      await page.waitForTimeout(30);
+      // Pressed on the field itself: in Chromium the focus moves to the search field some 60 ms after a
+      // click in a score field, so a key sent to the page would land there.
+      await field.press(key);
+      const { ms, draws, focus } = await result;
+      if (focus !== `grade-score-${studentId}`) focusLost += 1;
+      if (i > 0) {
+        times.push(ms);
+        drawn.push(draws['grade-row'] ?? 0);
+      }
+      await page.waitForTimeout(120);
+    }
+  }
+  return { ms: median(times), rows: median(drawn), focusLost };
+}
+
+/** Types a score into every open field of the current page and of the next `pages - 1` pages. */
+async function editPages(page, pages) {
+  let edits = 0;
+  for (let p = 0; p < pages; p++) {
+    const fields = page.locator('input[data-testid^="grade-score-"]:not([readonly])');
+    await fields.first().waitFor();
+    const count = await fields.count();
+    for (let f = 0; f < count; f++) {
+      await fields.nth(f).fill(String(50 + ((p * 7 + f) % 50)));
+      edits += 1;
+    }
+    if (p < pages - 1) {
+      const first = await fields.first().getAttribute('data-testid');
+      await page.getByRole('button', { name: 'Next page' }).click();
+      await page.waitForFunction(
+        (before) => document.querySelector('input[data-testid^="grade-score-"]')?.dataset.testid !== before,
+        first,
+      );
+    }
+  }
+  return edits;
+}
+
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const num = (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : '-');
 
@@ -293,6 +360,8 @@ await runBench('scale', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: origin });
     await context.addInitScript(PAGE_HELPERS);
     const page = await context.newPage();
+    // Leaving grade entry with unsaved scores asks first; the bench always leaves.
+    page.on('dialog', (dialog) => void dialog.accept());
     await signIn(page);
 
     const q = (params) => new URLSearchParams(params).toString();
@@ -337,6 +406,25 @@ await runBench('scale', async () => {
     const studentId = (await fifth.getAttribute('data-testid')).replace('attendance-row-', '');
     const change = await statusChanges(page, studentId);
 
+    // Grade entry, 20 rows a page, for the open term of the 500-student class.
+    const system = await api(origin, login.access, '/academic-system/current/');
+    const term = (system.periods ?? []).find((p) => p.start_date <= today && today <= p.grade_deadline);
+    const subjectName = (await api(origin, login.access, `/teacher/classes/${large.id}/subjects/`))[0]?.name;
+    let grades;
+    if (term && subjectName) {
+      await page.goto(
+        `/grades-class?${q({ id: String(large.id), name: large.name, subject: subjectName, term: term.name, academic_year: system.academic_year })}`,
+      );
+      await page.locator('input[data-testid^="grade-score-"]').first().waitFor();
+      const rowsShown = await page.locator('[data-testid^="grade-row-"]').count();
+      const fresh = await gradeTyping(page);
+      await page.reload();
+      await page.locator('input[data-testid^="grade-score-"]').first().waitFor();
+      const edits = await editPages(page, 10);
+      const loaded = await gradeTyping(page);
+      grades = { rowsShown, fresh, loaded, edits };
+    }
+
     console.log(
       `figures (medians of ${SAMPLES} samples each; viewport 412x915; ${SMALL_CLASS} has 25 students)`,
     );
@@ -366,7 +454,18 @@ await runBench('scale', async () => {
     row('one status change: press to new status drawn', ms(change.ms));
     row('  rows drawn again (goal: the changed row only)', num(change.rows));
     row('  status buttons drawn again (each shows the busy indicator while saving)', num(change.buttons));
-    console.log('  grade entry: not measured (the grade screens are not on this branch yet)');
+    if (grades) {
+      row(
+        `grade entry, ${grades.rowsShown} rows: keystroke in a score to the letter shown`,
+        ms(grades.fresh.ms),
+      );
+      row('  grade rows drawn per keystroke', num(grades.fresh.rows));
+      row('  keystrokes after which the focus had left the score field', String(grades.fresh.focusLost));
+      row(`  the same with ${grades.edits} edits pending on 10 pages`, ms(grades.loaded.ms));
+      row('  grade rows drawn per keystroke', num(grades.loaded.rows));
+    } else {
+      row('grade entry', 'not measured (no open term or subject for the class)');
+    }
   } finally {
     await browser?.close();
     sim?.stop();

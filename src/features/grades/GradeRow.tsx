@@ -11,6 +11,7 @@ import {
   rowLetter,
   studentInitial,
 } from '@/features/grades/gradeEntryRules';
+import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
 
 export type GradeRowProps = {
@@ -54,6 +55,7 @@ export const GradeRow = memo(function GradeRow({
   onChangeScore,
   onPressPhoto,
 }: GradeRowProps) {
+  if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('grade-row');
   const studentId = String(entry.student.id);
   const name =
     typeof entry.student.full_name === 'string' && entry.student.full_name
