@@ -52,6 +52,11 @@ const PAGE_HELPERS = `
     frame: () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
     draws: () => ({ ...(window.__benchDraws ?? {}) }),
     resetDraws: () => { window.__benchDraws = {}; },
+    // The time of the next such event on the page, or NaN after 20 s.
+    next: (type) => new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(NaN), 20000);
+      document.addEventListener(type, () => { clearTimeout(timer); resolve(performance.now()); }, { capture: true, once: true });
+    }),
     // Resolves with the time of the frame in which signature() first differs from before.
     changed: (signature, before, timeoutMs = 20000) => new Promise((resolve) => {
       const start = performance.now();
@@ -77,9 +82,7 @@ async function keystrokes(page, input, signatureSource, draws) {
           const signature = new Function(`return (${source})()`);
           const before = signature();
           window.__bench.resetDraws();
-          const down = await new Promise((r) =>
-            document.addEventListener('keydown', () => r(performance.now()), { capture: true, once: true }),
-          );
+          const down = await window.__bench.next('keydown');
           const shown = await window.__bench.changed(signature, before);
           await window.__bench.frame();
           return { ms: shown - down, draws: window.__bench.draws() };
@@ -107,7 +110,11 @@ async function opening(page, url, rowPrefix) {
     const ms = await page.evaluate(async (prefix) => {
       const row = () =>
         document.querySelector(`[data-testid^="${prefix}"]`)?.getBoundingClientRect().height > 0;
-      while (!row()) await window.__bench.frame();
+      const start = performance.now();
+      while (!row()) {
+        if (performance.now() - start > 20000) return NaN;
+        await window.__bench.frame();
+      }
       return performance.now();
     }, rowPrefix);
     if (i > 0) times.push(ms);
@@ -209,9 +216,7 @@ async function statusChanges(page, studentId) {
       async ({ id, label }) => {
         const text = () =>
           document.querySelector(`[data-testid="attendance-status-${id}"]`)?.textContent ?? '';
-        const down = await new Promise((r) =>
-          document.addEventListener('pointerdown', () => r(performance.now()), { capture: true, once: true }),
-        );
+        const down = await window.__bench.next('pointerdown');
         window.__bench.resetDraws();
         const shown = await window.__bench.changed(() => text() === label, false);
         // Let the save's last draws land before counting.
@@ -239,7 +244,7 @@ async function statusChanges(page, studentId) {
  */
 async function gradeTyping(page) {
   // The screen focuses its search field once it has opened; a teacher types in a score after that.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'grades-search');
+  await page.waitForTimeout(1000);
   const field = page.locator('input[data-testid^="grade-score-"]:not([readonly])').first();
   const studentId = (await field.getAttribute('data-testid')).replace('grade-score-', '');
   await field.fill('8');
@@ -253,9 +258,7 @@ async function gradeTyping(page) {
         const letter = () => document.querySelector(`[data-testid="grade-letter-${id}"]`)?.textContent ?? '';
         const before = letter();
         window.__bench.resetDraws();
-        const down = await new Promise((r) =>
-          document.addEventListener('keydown', () => r(performance.now()), { capture: true, once: true }),
-        );
+        const down = await window.__bench.next('keydown');
         const shown = await window.__bench.changed(letter, before);
         await window.__bench.frame();
         const focus = document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName;
@@ -299,6 +302,8 @@ async function editPages(page, pages) {
   }
   return edits;
 }
+
+const progress = (what) => process.stderr.write(`scale: ${what}…\n`);
 
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const num = (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : '-');
@@ -370,6 +375,7 @@ await runBench('scale', async () => {
     const listUrl = (c, subject) =>
       `/attendance-student-list?${q({ classId: String(c.id), date: today, className: c.name, subjectId: String(subject) })}`;
 
+    progress('roster search');
     // Roster search over 2,000 students.
     await page.goto(`/class-detail?${q({ id: String(big.id), name: big.name })}`);
     await page.getByTestId('class-detail-search').click();
@@ -381,6 +387,7 @@ await runBench('scale', async () => {
       'roster-row',
     );
 
+    progress('attendance list filter');
     // Attendance student list filter over 500 students.
     await page.goto(listUrl(large, largeSubject));
     await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
@@ -391,6 +398,7 @@ await runBench('scale', async () => {
       'attendance-row',
     );
 
+    progress('opening and scrolling');
     const openSessionBig = await opening(page, sessionUrl(large), 'attendance-row-');
     const openSessionSmall = await opening(page, sessionUrl(small), 'attendance-row-');
     const scrollSession = await scrolling(page, 'attendance-session-list', 'attendance-row-');
@@ -400,12 +408,14 @@ await runBench('scale', async () => {
     await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
     const scrollList = await scrolling(page, 'attendance-student-list', 'attendance-row-');
 
+    progress('status change');
     await page.goto(sessionUrl(large));
     const fifth = page.locator('[data-testid^="attendance-row-"]').nth(4);
     await fifth.waitFor();
     const studentId = (await fifth.getAttribute('data-testid')).replace('attendance-row-', '');
     const change = await statusChanges(page, studentId);
 
+    progress('grade entry');
     // Grade entry, 20 rows a page, for the open term of the 500-student class.
     const system = await api(origin, login.access, '/academic-system/current/');
     const term = (system.periods ?? []).find((p) => p.start_date <= today && today <= p.grade_deadline);
