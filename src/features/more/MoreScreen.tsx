@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
