@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AttendanceOutboxRunner } from '@/features/attendance/AttendanceOutboxRunner';
 import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
@@ -37,14 +38,18 @@ export function RootStack() {
   const { top } = useSafeAreaInsets();
   const shown = { ...getThemedHeaderOptions(DEFAULT_PRIMARY_COLOR, top), headerShown: true };
   return (
-    <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
-      {HIDDEN_HEADER_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
-      ))}
-      {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
-        <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
-      ))}
-    </Stack>
+    <>
+      {/* Sends attendance taken offline, whichever screen is open. */}
+      <AttendanceOutboxRunner />
+      <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
+        {HIDDEN_HEADER_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+        ))}
+        {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
+          <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
+        ))}
+      </Stack>
+    </>
   );
 }
 

@@ -11,6 +11,8 @@ import {
 } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
+import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
 import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
@@ -20,6 +22,7 @@ import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons
 import { StatusChooser } from '@/features/attendance/StatusChooser';
 import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
+import { WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
@@ -50,6 +53,11 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const { refreshing, onRefresh } = useRefreshing(list.refetch);
   const saves = useAttendanceSaving({ classId, date, subjectId });
   const { saving, editing, openChooser, closeChooser, choose, markAll } = saves;
+  const queued = useWaitingMarks();
+  const waiting = useMemo(
+    () => waitingStatuses(queued, classId, date, subjectId),
+    [queued, classId, date, subjectId],
+  );
 
   const openMetrics = useCallback(
     () => router.push(metricsHref({ classId, date, className: classTitle, subjectId })),
@@ -81,9 +89,10 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
         saving={saving}
         onPressStatus={openChooser}
         onPressAvatar={onPressAvatar}
+        waitingStatus={waiting.get(item.id)}
       />
     ),
-    [primaryColor, saving, openChooser, onPressAvatar],
+    [primaryColor, saving, openChooser, onPressAvatar, waiting],
   );
 
   if (classId === '') {
@@ -167,6 +176,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   return (
     <View style={styles.root}>
       <Stack.Screen options={screenOptions} />
+      <WaitingMarksLine count={waitingCount(queued, classId, date)} />
       {body}
       <StatusChooser
         student={editing}

@@ -12,6 +12,8 @@ import {
 
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
+import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
@@ -45,6 +47,11 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   });
 
   const all = list.data?.students;
+  const queued = useWaitingMarks();
+  const waiting = useMemo(
+    () => waitingStatuses(queued, classId, date, subjectId),
+    [queued, classId, date, subjectId],
+  );
   const shown = useMemo(() => filterStudents(all ?? [], search), [all, search]);
   const searching = search.trim() !== '';
 
@@ -60,9 +67,10 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
         saving={saving}
         onPressStatus={openChooser}
         onPressAvatar={onPressAvatar}
+        waitingStatus={waiting.get(item.id)}
       />
     ),
-    [primaryColor, saving, openChooser, onPressAvatar],
+    [primaryColor, saving, openChooser, onPressAvatar, waiting],
   );
 
   const title = className ? `${className} – Students` : 'Students';

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { type AttendanceStudent, statusOf } from '@/data/attendance';
+import { type AttendanceStatus, type AttendanceStudent, statusOf } from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
 import { Touchable } from '@/widgets/Touchable';
@@ -12,6 +12,8 @@ type Props = {
   saving: boolean;
   onPressStatus: (student: AttendanceStudent) => void;
   onPressAvatar: (student: AttendanceStudent) => void;
+  /** The status set while offline, shown until the service has it. */
+  waitingStatus?: AttendanceStatus;
 };
 
 function Avatar({ student, primaryColor }: { student: AttendanceStudent; primaryColor: string }) {
@@ -34,8 +36,15 @@ function Avatar({ student, primaryColor }: { student: AttendanceStudent; primary
   );
 }
 
-function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus, onPressAvatar }: Props) {
-  const status = statusOf(student);
+function StudentAttendanceRowView({
+  student,
+  primaryColor,
+  saving,
+  onPressStatus,
+  onPressAvatar,
+  waitingStatus,
+}: Props) {
+  const status = waitingStatus ?? statusOf(student);
   const look = statusLook(status, primaryColor);
   const name = studentNameOf(student.full_name);
   const label = STATUS_LABELS[status];
@@ -48,13 +57,20 @@ function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus
       >
         <Avatar student={student} primaryColor={primaryColor} />
       </Touchable>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      <View style={styles.nameBlock}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {waitingStatus ? (
+          <Text testID={`attendance-waiting-${String(student.id)}`} style={styles.waiting}>
+            Waiting to send
+          </Text>
+        ) : null}
+      </View>
       <Touchable
         testID={`attendance-status-${String(student.id)}`}
         accessibilityRole="button"
-        accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}`}
+        accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}${waitingStatus ? ', waiting to send' : ''}`}
         accessibilityHint="Choose attendance status"
         accessibilityState={{ disabled: saving, busy: saving }}
         disabled={saving}
@@ -84,6 +100,7 @@ function sameRow(a: Props, b: Props): boolean {
     x.photo === y.photo &&
     a.primaryColor === b.primaryColor &&
     a.saving === b.saving &&
+    a.waitingStatus === b.waitingStatus &&
     a.onPressStatus === b.onPressStatus &&
     a.onPressAvatar === b.onPressAvatar
   );
@@ -108,7 +125,9 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#e2e8f0' },
   initialCircle: { alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 16, fontWeight: '700' },
-  name: { flex: 1, fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  nameBlock: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  waiting: { marginTop: 2, fontSize: 12, fontWeight: '600', color: '#b45309' },
   status: {
     minWidth: 88,
     height: 34,
