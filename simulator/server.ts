@@ -16,6 +16,7 @@ import { registerAccountRoutes, serializeNotification } from './routes-account';
 import { FIELD_LIMIT_BYTES, registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
 import { registerDashboardRoutes } from './routes-teaching';
 import { registerClassRoutes } from './routes-classes';
+import { registerRecordControls } from './control-records';
 import { registerSitePages } from './site';
 import { seedStore } from './store';
 
@@ -314,6 +315,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.code(201);
       return serializeNotification(n);
     });
+    registerRecordControls(app, sim);
     app.get('/__control/requests', async () => log);
     app.delete('/__control/requests', async () => {
       log = [];
