@@ -109,6 +109,11 @@ export function GradesClassScreen(params: GradesClassParams) {
       <Text style={styles.context} numberOfLines={1}>
         {`${subject} · ${term} · ${academic_year}`}
       </Text>
+      {entry.restoredLine ? (
+        <Text testID="grades-restored-line" style={styles.restored}>
+          {entry.restoredLine}
+        </Text>
+      ) : null}
       <TextInput
         testID="grades-search"
         style={styles.search}
@@ -193,6 +198,17 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
   context: { fontSize: 14, fontWeight: '600', color: '#334155', marginHorizontal: 16, marginTop: 12 },
+  restored: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#e0f2fe',
+    color: '#075985',
+    fontSize: 13,
+    fontWeight: '600',
+  },
   search: {
     marginHorizontal: 16,
     marginTop: 10,
