@@ -12,7 +12,7 @@ import {
   type StudentsWithAttendance,
 } from '@/data/attendance';
 import { useAttendanceSave } from '@/data/attendanceOutbox';
-import type { AttendanceMark } from '@/data/attendanceOutboxRules';
+import { type AttendanceMark, classifyFailure } from '@/data/attendanceOutboxRules';
 import { studentNameOf } from '@/features/attendance/statusLook';
 import { showAlert } from '@/platform/alerts';
 import { showApiError } from '@/widgets/showApiError';
@@ -122,6 +122,21 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
     [sendAll],
   );
 
+  /** Without a connection only the students on screen can be marked; asks first. */
+  const offerListed = useCallback(
+    (status: AttendanceStatus, listed: AttendanceStudent[]) => {
+      showAlert(
+        'No connection',
+        `The rest of the class cannot be loaded without a connection. Mark the ${listed.length} students shown? The marks are sent when the connection returns.`,
+        [
+          { text: `Mark ${listed.length} students`, onPress: () => confirmAndSend(status, listed) },
+          { text: 'Cancel', style: 'cancel' },
+        ],
+      );
+    },
+    [confirmAndSend],
+  );
+
   /**
    * Marks every student of the class: `listed` when it holds the whole class, else the class's longest list
    * (500, the most the service gives in one answer), saying so when the class holds even more.
@@ -133,13 +148,21 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
       if (classSizeOf(listed) > listed.students.length) {
         busy.current = true;
         setPreparing(true);
+        const whole = classStudentsWithAttendanceQuery(classId, date, subjectId, MAX_PAGE_SIZE);
         try {
-          everyone = await queryClient.fetchQuery(
-            classStudentsWithAttendanceQuery(classId, date, subjectId, MAX_PAGE_SIZE),
-          );
+          // Offline the whole class cannot be read: say so at once instead of waiting for the network.
+          everyone = await queryClient.fetchQuery({ ...whole, networkMode: 'always' });
         } catch (failure) {
-          if (mounted.current) showApiError(failure, SAVE_FAILED_TITLE);
-          return;
+          const unanswered = classifyFailure(failure, false) === 'unanswered';
+          // Without a connection, the whole class as last read (the full list) will do.
+          const held = unanswered ? queryClient.getQueryData(whole.queryKey) : undefined;
+          if (!mounted.current) return;
+          if (!held) {
+            if (unanswered) offerListed(status, listed.students);
+            else showApiError(failure, SAVE_FAILED_TITLE);
+            return;
+          }
+          everyone = held;
         } finally {
           busy.current = false;
           if (mounted.current) setPreparing(false);
@@ -162,7 +185,7 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
       }
       confirmAndSend(status, reachable);
     },
-    [classId, date, subjectId, queryClient, mounted, confirmAndSend],
+    [classId, date, subjectId, queryClient, mounted, confirmAndSend, offerListed],
   );
 
   return { saving, editing, openChooser, closeChooser, choose, markAll };
