@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
-import { requireJsonBody, toPathSegment, UnreadableRequestError } from '@/data/requestHelpers';
+import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -88,16 +88,6 @@ const segment = (value: string | number) => toPathSegment(String(value));
 
 const getJson = async (path: string): Promise<unknown> =>
   requireJsonBody((await apiClient.get<unknown>(path)).data);
-
-const UNCONFIRMED_SAVE_MESSAGE =
-  "The school's service sent an answer the app could not read, so the grades were not confirmed as saved. Please try again.";
-
-// A write answered by something other than the service (a Wi-Fi sign-in page) must not count as saved.
-function confirmedWrite(data: unknown): unknown {
-  if (typeof data === 'string' && data.trim() !== '')
-    throw new UnreadableRequestError(UNCONFIRMED_SAVE_MESSAGE);
-  return data;
-}
 
 export function teacherSubjectsPath(classId?: string, academicYear?: string): string {
   const pairs: [string, string][] = [];
@@ -303,9 +293,7 @@ export function useBulkGradeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (input: BulkGradeInput) =>
-      confirmedWrite(
-        (await apiClient.post<unknown>('/teacher/grades/bulk-create/', bulkGradeBody(input))).data,
-      ),
+      (await apiClient.post<unknown>('/teacher/grades/bulk-create/', bulkGradeBody(input))).data,
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.classGradedPages(String(input.class_id)) });
     },
@@ -316,16 +304,14 @@ export function useSubmitGradesMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ subject, term, academic_year, class_id }: SubmitGradesInput) =>
-      confirmedWrite(
-        (
-          await apiClient.post<unknown>('/teacher/grades/submit-grades/', {
-            subject,
-            term,
-            academic_year,
-            class_id,
-          })
-        ).data,
-      ),
+      (
+        await apiClient.post<unknown>('/teacher/grades/submit-grades/', {
+          subject,
+          term,
+          academic_year,
+          class_id,
+        })
+      ).data,
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.classGradedPages(String(input.class_id)) });
     },
@@ -336,7 +322,7 @@ export function useUpdateGradeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ gradeId, fields }: UpdateGradeInput) =>
-      confirmedWrite((await apiClient.patch<unknown>(`/teacher/grades/${segment(gradeId)}/`, fields)).data),
+      (await apiClient.patch<unknown>(`/teacher/grades/${segment(gradeId)}/`, fields)).data,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.students });
     },

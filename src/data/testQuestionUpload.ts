@@ -1,7 +1,7 @@
 import axios, { isAxiosError } from 'axios';
 
 import {
-  apiClient,
+  buildSchoolUrl,
   getAuthRequestHeaders,
   getEffectiveAccessToken,
   getEffectiveSubdomain,
@@ -9,6 +9,7 @@ import {
 } from '@/api/client';
 import { BASE_URL } from '@/api/config';
 import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { refreshOnce } from '@/api/tokenRefresh';
 import { filePartOf } from '@/platform/documentPicker';
 
 export type TestQuestionUpload = {
@@ -78,8 +79,7 @@ async function buildBody(upload: TestQuestionUpload): Promise<FormData> {
 
 async function send(upload: TestQuestionUpload): Promise<Answer> {
   const school = await getEffectiveSubdomain();
-  const query = school ? `view=teacher&subdomain=${encodeURIComponent(school)}` : 'view=teacher';
-  const url = `${BASE_URL.replace(/\/$/, '')}/teacher/test-questions/?${query}`;
+  const url = `${BASE_URL.replace(/\/$/, '')}${buildSchoolUrl('/teacher/test-questions/', school)}`;
   const headers = await getAuthRequestHeaders(school);
   const body = await buildBody(upload);
   const controller = new AbortController();
@@ -107,25 +107,13 @@ async function send(upload: TestQuestionUpload): Promise<Answer> {
   }
 }
 
-/**
- * Has the client refresh the access token the way it does for its own requests: any authenticated call
- * through `apiClient` that meets an expired token refreshes it once. The new token, if any, is then read back.
- */
-async function refreshAccessTokenThroughClient(): Promise<string | undefined> {
-  try {
-    await apiClient.get('/auth/profile/');
-  } catch {
-    // The client has already reported what it needed to (a withdrawn access, a failed refresh).
-  }
-  return getEffectiveAccessToken();
-}
-
 /** Sends a new question file as multipart form data; on a 401 the token is refreshed once and it is sent again. */
 export async function uploadTestQuestionWithFetch(upload: TestQuestionUpload): Promise<unknown> {
   const tokenBefore = await getEffectiveAccessToken();
   let answer = await send(upload);
   if (answer.status === 401 && tokenBefore) {
-    const tokenAfter = await refreshAccessTokenThroughClient();
+    // The client's own refresh step: joined with any refresh under way, and ending the session when refused.
+    const tokenAfter = await refreshOnce();
     if (tokenAfter && tokenAfter !== tokenBefore) answer = await send(upload);
   }
   if (answer.status >= 200 && answer.status < 300) {

@@ -41,13 +41,16 @@ const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['index', 'find-school', '(au
 
 /** Sends a visitor without a session from any signed-in route to signing in, as the tabs do. */
 function useSignedInRoutes(top: string | undefined) {
-  const { isLoading, isAuthenticated, hasSubdomain } = useAuth();
+  const { isLoading, isAuthenticated, hasSubdomain, signedOutByTeacher } = useAuth();
   const router = useRouter();
   const needsSession = top !== undefined && !PUBLIC_ROUTES.has(top);
+  // After the teacher's own sign-out the way out is finding a school, where the sign-out step itself goes:
+  // whichever of the two moves comes last then leads to the same place.
+  const destination = hasSubdomain && !signedOutByTeacher ? '/login' : '/find-school';
   useEffect(() => {
     if (isLoading || isAuthenticated || !needsSession) return;
-    router.replace(hasSubdomain ? '/login' : '/find-school');
-  }, [isLoading, isAuthenticated, hasSubdomain, needsSession, router]);
+    router.replace(destination);
+  }, [isLoading, isAuthenticated, destination, needsSession, router]);
 }
 
 /** The root stack with every route's title and header; screens recolour their header with the school's colour. */

@@ -33,6 +33,8 @@ export type SessionContext = {
   isAuthenticated: boolean;
   isLoading: boolean;
   hasSubdomain: boolean;
+  /** The teacher ended this session with `logout`: leaving it leads to finding a school, not to signing in. */
+  signedOutByTeacher: boolean;
   login: (identifier: string, password: string, challengeToken: string) => Promise<LoginResult>;
   logout: () => Promise<void>;
   forceEndSession: (message?: string) => Promise<void>;
@@ -64,6 +66,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [subdomain, setSubdomainState] = useState<string | undefined>(undefined);
   const [schoolName, setSchoolName] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
+  const [signedOutByTeacher, setSignedOutByTeacher] = useState(false);
   // The school as last set, for operations that run between renders.
   const subdomainRef = useRef<string | undefined>(undefined);
   const restoreStarted = useRef(false);
@@ -178,6 +181,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(signedIn);
         await clearApiAuthCookies();
         startPushRegistration();
+        setSignedOutByTeacher(false);
         return { success: true };
       } catch (e) {
         // No half-stored session: either all credentials are kept or none.
@@ -196,6 +200,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await unregisterPushDevice();
     await authApi.logout();
     await clearApiAuthCookies();
+    setSignedOutByTeacher(true);
     await forgetCredentials();
   }, [forgetCredentials]);
 
@@ -251,6 +256,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isAuthenticated: user !== undefined,
       isLoading,
       hasSubdomain: !!subdomain,
+      signedOutByTeacher,
       login,
       logout,
       forceEndSession,
@@ -263,6 +269,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       subdomain,
       schoolName,
       isLoading,
+      signedOutByTeacher,
       login,
       logout,
       forceEndSession,

@@ -1,8 +1,11 @@
 import { useIsFocused } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 
-/** Light status bar content over a coloured header, set only while this screen is the one in front. */
-export function FocusedStatusBar() {
+/**
+ * The status bar style of one screen (light content over a coloured header by default), applied only while
+ * that screen is the one in front.
+ */
+export function FocusedStatusBar({ barStyle = 'light' }: { barStyle?: StatusBarStyle }) {
   const focused = useIsFocused();
-  return focused ? <StatusBar style="light" /> : null;
+  return focused ? <StatusBar style={barStyle} /> : null;
 }

@@ -354,7 +354,7 @@ describe('writes', () => {
         .catch((e) => e);
     });
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect((failure as { errorMessage?: string }).errorMessage).toMatch(/not confirmed as saved/);
+    expect((failure as { errorMessage?: string }).errorMessage).toMatch(/could not be reached properly/);
     expect(stale.page()).toBe(false);
   });
 

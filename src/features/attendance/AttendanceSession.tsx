@@ -27,16 +27,14 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
-// The day the app started, for a session opened without a date.
-const APP_START_DATE = getUtcToday();
-
 type Props = { classId: string; date: string; className: string };
 
 export function AttendanceSession({ classId, date: dateParam, className }: Props) {
   const router = useRouter();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const classTitle = className || 'Attendance';
-  const [date, setDate] = useState(dateParam || APP_START_DATE);
+  // A session opened without a date starts on today, taken when it opens.
+  const [date, setDate] = useState(() => dateParam || getUtcToday());
   const [selectedSubject, setSelectedSubject] = useState<number | undefined>();
   const [dateDialogOpen, setDateDialogOpen] = useState(false);
 

@@ -1,6 +1,5 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import {
   FlatList,
@@ -14,13 +13,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { type AttendanceStatusClass, getUtcToday, useAttendanceStatusSummary } from '@/data/dashboard';
+import { type AttendanceStatusClass, useAttendanceStatusSummary } from '@/data/dashboard';
 import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
 import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';
 import { useRefreshing } from '@/features/useRefreshing';
+import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';
 import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 function SectionHeading() {
@@ -40,7 +41,7 @@ export function AttendanceTab() {
   const { top } = useSafeAreaInsets();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   // Worked out on every draw: a new day is a new summary.
-  const today = getUtcToday();
+  const today = useUtcToday();
   const summary = useAttendanceStatusSummary(today);
   const { refreshing, onRefresh } = useRefreshing(summary.refetch);
 
@@ -141,7 +142,7 @@ export function AttendanceTab() {
           headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: '#ffffff' },
         }}
       />
-      {focused ? <StatusBar style="light" /> : null}
+      <FocusedStatusBar />
       {body}
       <OverlayPreloader visible={summary.isPending && focused} message="Loading…" color={primaryColor} />
     </View>

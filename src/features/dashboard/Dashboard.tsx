@@ -1,5 +1,4 @@
-import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,10 +25,11 @@ import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation'
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
 import { TaskList } from '@/features/dashboard/TaskList';
-import { useUtcToday } from '@/features/dashboard/useUtcToday';
+import { useUtcToday } from '@/features/useUtcToday';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
@@ -53,7 +53,6 @@ export function Dashboard() {
   const { user } = useAuth();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const date = useUtcToday();
-  const focused = useIsFocused();
   const dashboard = useTeacherDashboardData(date);
   const unread = useUnreadNotificationCount();
 
@@ -84,7 +83,7 @@ export function Dashboard() {
   return (
     <View style={styles.root}>
       {/* The other tabs have light headers: the light status bar belongs to this screen alone. */}
-      {focused ? <StatusBar style="light" /> : null}
+      <FocusedStatusBar />
       <DashboardHeader
         primaryColor={primaryColor}
         topInset={top}

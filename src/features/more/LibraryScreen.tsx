@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 

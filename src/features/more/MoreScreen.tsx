@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { discardOutbox, waitingMarks } from '@/data/attendanceOutbox';
-import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 
 import { API_ORIGIN } from '@/api/config';
 import type { User } from '@/api/user';
-import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 import { ChangePasswordForm } from './ChangePasswordForm';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { API_ORIGIN, APP_VERSION } from '@/api/config';
 import { useToggle2FA } from '@/data/account';
 import { displayValue, EMPTY } from '@/data/profileFormat';
-import { FocusedStatusBar } from '@/features/FocusedStatusBar';
+import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 

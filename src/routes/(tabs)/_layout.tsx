@@ -18,9 +18,11 @@ const TABS: { name: string; title: string; glyph: GlyphName; headerShown: boolea
 
 export default function TabsLayout() {
   const { top } = useSafeAreaInsets();
-  const { isLoading, isAuthenticated, hasSubdomain } = useAuth();
+  const { isLoading, isAuthenticated, hasSubdomain, signedOutByTeacher } = useAuth();
   // A tab address opened directly (a browser URL) without a session leads to signing in.
-  if (!isLoading && !isAuthenticated) return <Redirect href={hasSubdomain ? '/login' : '/find-school'} />;
+  if (!isLoading && !isAuthenticated) {
+    return <Redirect href={hasSubdomain && !signedOutByTeacher ? '/login' : '/find-school'} />;
+  }
   return (
     <Tabs screenOptions={{ ...getTabHeaderStyle('#f8fafc', top), tabBarActiveTintColor: '#2563eb' }}>
       {TABS.map((tab) => (

@@ -143,12 +143,13 @@ it('sets the light status bar only while the dashboard is focused', async () => 
   server.on('GET', `${API}/notifications/`, { body: { results: [] } });
   renderRouterWithProviders();
   await screen.findByTestId('dashboard-bell', {}, SLOW);
-  // The bar style of the screen mounted last wins.
-  const topStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
-  expect(topStyle()).toBe('light-content');
+  // The bar style of the screen mounted last wins; below it the root stack's own.
+  const bars = () => screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle);
+  expect(bars()).toEqual(['dark-content', 'light-content']);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Classes' }));
-  await waitFor(() => expect(topStyle()).toBe('dark-content'));
+  // The feed has no bar of its own: once the dashboard is behind it, only the root stack's remains.
+  fireEvent.press(screen.getByTestId('dashboard-bell'));
+  await waitFor(() => expect(bars()).toEqual(['light-content']));
 });
 
 describe('a dashboard left open past UTC midnight', () => {

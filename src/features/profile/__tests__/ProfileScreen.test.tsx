@@ -178,11 +178,13 @@ it('shows the loading text while the session is restored', async () => {
   expect(await screen.findByTestId('profile-hero')).toBeTruthy();
 });
 
-it('asks to sign in when nobody is signed in', async () => {
+it('sends a visitor without a session to sign in', async () => {
   __seed({ subdomain: 'north' });
-  renderRouterWithProviders({ '(tabs)/index': () => <Text>Home</Text> }, { initialUrl: '/profile' });
-  expect(await screen.findByText('Please log in to view your profile.', {}, SLOW)).toBeTruthy();
-  expect(screen.getByText('Go back')).toBeTruthy();
+  const result = renderRouterWithProviders(
+    { '(tabs)/index': () => <Text>Home</Text> },
+    { initialUrl: '/profile' },
+  );
+  await waitFor(() => expect(result.getPathname()).toBe('/login'), SLOW);
 });
 
 describe('the tab row centres the chosen tab', () => {
