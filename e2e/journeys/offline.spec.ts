@@ -109,7 +109,7 @@ test.describe('work that survives the network', () => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Attendance/ }).click();
     await page.getByRole('button', { name: /^Grade 12 Science, / }).click();
-    await expect(page.getByText(/^Students \(\d+\)$/)).toBeVisible();
+    await expect(unmarked(page).first()).toBeVisible();
     await context.setOffline(true);
     const name = await markFirstUnmarked(page, 'Present');
     await expect(page.getByText('1 mark waiting to send')).toBeVisible();
@@ -133,7 +133,7 @@ test.describe('work that survives the network', () => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Attendance/ }).click();
     await page.getByRole('button', { name: /^Grade 12 Science, / }).click();
-    await expect(page.getByText(/^Students \(\d+\)$/)).toBeVisible();
+    await expect(unmarked(page).first()).toBeVisible();
     await context.setOffline(true);
     await markFirstUnmarked(page, 'Late');
     await markFirstUnmarked(page, 'Absent');

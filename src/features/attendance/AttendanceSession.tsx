@@ -13,7 +13,7 @@ import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
 import { useWaitingMarks } from '@/data/attendanceOutbox';
 import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
-import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
+import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
 import { DateDialog } from '@/features/attendance/DateDialog';
@@ -127,12 +127,28 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       colors={[primaryColor]}
     />
   );
-  const loading = !subjectsSettled || list.isLoading;
+  const paused = (q: { isPending: boolean; fetchStatus: string }) =>
+    q.isPending && q.fetchStatus === 'paused';
+  const offline = paused(subjectsQuery) || paused(list);
+  const loading = !offline && (!subjectsSettled || list.isLoading);
 
   let body;
   if (loading) {
     body = (
       <ScrollView refreshControl={refreshControl} testID="attendance-session-loading">
+        {headerBlock}
+      </ScrollView>
+    );
+  } else if (offline) {
+    // Never read and no connection: the cache waits for the network rather than failing.
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <AttendanceBanner
+          testID="attendance-offline"
+          text={OFFLINE_TEXT}
+          actionLabel="Retry"
+          onAction={() => void list.refetch()}
+        />
         {headerBlock}
       </ScrollView>
     );

@@ -14,7 +14,7 @@ import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
 import { useWaitingMarks } from '@/data/attendanceOutbox';
 import { waitingStatuses } from '@/data/attendanceOutboxRules';
-import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
+import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
 import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
@@ -86,6 +86,15 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   let body = null;
   if (list.isLoading) {
     body = null;
+  } else if (list.isPending && list.fetchStatus === 'paused') {
+    body = (
+      <AttendanceBanner
+        testID="attendance-offline"
+        text={OFFLINE_TEXT}
+        actionLabel="Retry"
+        onAction={() => void list.refetch()}
+      />
+    );
   } else if (list.isError && !list.data) {
     body = (
       <AttendanceBanner

@@ -189,3 +189,15 @@ describe('a kept outbox after the app was closed', () => {
     expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
   });
 });
+
+it('a list never read while offline says so, and loads when the connection returns', async () => {
+  __setOnline(false);
+  serve(classOf(2));
+  renderRouterWithProviders({}, { initialUrl: SESSION });
+  expect(
+    await screen.findByText('No connection. The students load when the connection returns.', {}, SLOW),
+  ).toBeTruthy();
+  expect(screen.queryByText('No students')).toBeNull();
+  act(() => __setOnline(true));
+  expect(await screen.findByTestId('attendance-status-1001')).toBeTruthy();
+});
