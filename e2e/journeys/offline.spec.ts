@@ -145,7 +145,7 @@ test.describe('work that survives the network', () => {
     await expect(page.getByText('2 attendance marks have not been sent yet.')).toBeHidden();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('button', { name: 'Sign out anyway' }).click();
-    await expect(page.getByText('Sign in to your account')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Let's find your school")).toBeVisible({ timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem('kept:attendance-outbox'))).toBeNull();
   });
 
