@@ -197,8 +197,17 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
-  context: { fontSize: 14, fontWeight: '600', color: '#334155', marginHorizontal: 16, marginTop: 12 },
+  context: {
+    flexShrink: 0,
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#334155',
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  // The list below takes the room that is left; the lines above it keep their height.
   restored: {
+    flexShrink: 0,
     marginHorizontal: 16,
     marginTop: 8,
     paddingHorizontal: 12,
@@ -210,6 +219,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   search: {
+    flexShrink: 0,
     marginHorizontal: 16,
     marginTop: 10,
     marginBottom: 8,
