@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   watchman: false,
+  // A cold transform cache (a fresh clone) on a busy machine makes the first test of a file slow; a hang still
+  // fails, only later.
+  testTimeout: 30_000,
   roots: ['<rootDir>/src', '<rootDir>/config'],
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
