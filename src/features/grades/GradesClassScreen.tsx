@@ -98,7 +98,9 @@ export function GradesClassScreen(params: GradesClassParams) {
     );
   }
 
-  const loading = page.isPending;
+  // A page never read while offline waits for the network: say so rather than spin.
+  const offline = page.isPending && page.fetchStatus === 'paused';
+  const loading = page.isPending && !offline;
   const summary = page.data?.grade_summary;
   const applied = entry.appliedSearch;
   const barShown = pending.size > 0 || (entry.hasDrafts && !entry.allSubmitted);
@@ -126,7 +128,11 @@ export function GradesClassScreen(params: GradesClassParams) {
         autoFocus
         accessibilityLabel="Search students"
       />
-      {loading ? null : (
+      {offline ? (
+        <Text testID="grades-offline" style={styles.empty}>
+          No connection. The students load when the connection returns.
+        </Text>
+      ) : loading ? null : (
         <>
           {summary ? (
             <View style={styles.summary}>

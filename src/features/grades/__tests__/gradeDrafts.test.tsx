@@ -16,6 +16,7 @@ import {
   restoredLine,
 } from '@/features/grades/gradeDrafts';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { __setOnline } from '@/testing/platformMocks/network';
 import { __dump, __seed } from '@/testing/platformMocks/persistentStore';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -150,5 +151,17 @@ describe('grade entry', () => {
 
     fireEvent.press(screen.getByTestId('grades-discard'));
     await waitFor(() => expect(kept()).toBeUndefined());
+  });
+
+  it('opened again without a connection, brings the scores back unchecked and says the students load later', async () => {
+    __seed({ [KEY]: JSON.stringify({ version: 1, scores: [['103', 55]] }) });
+    __setOnline(false);
+    open();
+    expect(await screen.findByText('Restored 1 unsaved score', {}, SLOW)).toBeTruthy();
+    expect(screen.getByTestId('grades-offline')).toBeTruthy();
+    expect(screen.getByText('1 unsaved change.')).toBeTruthy();
+    __setOnline(true);
+    expect(await screen.findByTestId('grade-score-103')).toBeTruthy();
+    expect(score(103).props.value).toBe('55');
   });
 });
