@@ -18,6 +18,7 @@ import { registerAccountRoutes, serializeNotification } from './routes-account';
 import { FIELD_LIMIT_BYTES, registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
 import { registerDashboardRoutes } from './routes-teaching';
 import { registerClassRoutes } from './routes-classes';
+import { registerRecordControls } from './control-records';
 import { registerSitePages } from './site';
 import { registerBigClassControl, withBigClass } from './seed-big-class';
 import { seedStore } from './store';
@@ -362,6 +363,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return serializeNotification(n);
     });
     registerBigClassControl(app, sim);
+    registerRecordControls(app, sim);
     app.get('/__control/requests', async () => log);
     app.delete('/__control/requests', async () => {
       log = [];

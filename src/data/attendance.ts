@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
@@ -140,40 +140,57 @@ export function buildBulkAttendanceBody(input: BulkAttendanceInput): BulkAttenda
   return body;
 }
 
+/** How long a save waits for the service before it counts as unanswered (the phone has no time-out). */
+export const ATTENDANCE_SAVE_TIMEOUT_MS = 15_000;
+
+export async function sendBulkAttendance(input: BulkAttendanceInput): Promise<unknown> {
+  return (
+    await apiClient.post<unknown>(
+      '/teacher/attendance/students/bulk_create/',
+      buildBulkAttendanceBody(input),
+      {
+        timeout: ATTENDANCE_SAVE_TIMEOUT_MS,
+      },
+    )
+  ).data;
+}
+
+/** Marks stale what a bulk save changed; settles once the class's lists shown on screen hold it. */
+export function refreshAfterBulkAttendance(queryClient: QueryClient, classId: string): Promise<void> {
+  void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
+  return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.ofClass(classId) });
+}
+
 export function useBulkAttendanceMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (input: BulkAttendanceInput) =>
-      (
-        await apiClient.post<unknown>(
-          '/teacher/attendance/students/bulk_create/',
-          buildBulkAttendanceBody(input),
-        )
-      ).data,
-    onSuccess: (_data, input) => {
-      void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
-      // Settles once the class's lists shown on screen hold the saved statuses.
-      return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.ofClass(String(input.class_id)) });
-    },
+    mutationFn: sendBulkAttendance,
+    onSuccess: (_data, input) => refreshAfterBulkAttendance(queryClient, String(input.class_id)),
   });
 }
 
 export type AttendanceUpdate = { recordId: number; status: AttendanceStatus };
 
+export async function sendAttendanceUpdate({ recordId, status }: AttendanceUpdate): Promise<unknown> {
+  return (
+    await apiClient.patch<unknown>(
+      `/teacher/attendance/students/${encodeURIComponent(String(recordId))}/`,
+      { status },
+      { timeout: ATTENDANCE_SAVE_TIMEOUT_MS },
+    )
+  ).data;
+}
+
+export function refreshAfterAttendanceUpdate(queryClient: QueryClient): Promise<void> {
+  void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
+  return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.allStudents() });
+}
+
 export function useUpdateAttendanceMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ recordId, status }: AttendanceUpdate) =>
-      (
-        await apiClient.patch<unknown>(
-          `/teacher/attendance/students/${encodeURIComponent(String(recordId))}/`,
-          { status },
-        )
-      ).data,
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
-      return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.allStudents() });
-    },
+    mutationFn: sendAttendanceUpdate,
+    onSuccess: () => refreshAfterAttendanceUpdate(queryClient),
   });
 }
 

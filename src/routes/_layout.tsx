@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AttendanceOutboxRunner } from '@/features/attendance/AttendanceOutboxRunner';
 import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
@@ -64,6 +65,8 @@ export function RootStack() {
   return (
     <>
       <StatusBar style={themedHeader ? 'light' : 'dark'} />
+      {/* Sends attendance taken offline, whichever screen is open. */}
+      <AttendanceOutboxRunner />
       <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
         {HIDDEN_HEADER_ROUTES.map((name) => (
           <Stack.Screen key={name} name={name} options={{ headerShown: false }} />

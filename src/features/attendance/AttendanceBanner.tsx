@@ -52,3 +52,6 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
   emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
 });
+
+/** A list never read while the phone has no connection: the cache waits for the network rather than failing. */
+export const OFFLINE_TEXT = 'No connection. The students load when the connection returns.';

@@ -11,7 +11,9 @@ import {
 } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
-import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
+import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
+import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
 import { DateDialog } from '@/features/attendance/DateDialog';
@@ -24,6 +26,7 @@ import {
   StudentAttendanceRow,
 } from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
+import { WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
@@ -52,6 +55,11 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const { refreshing, onRefresh } = useRefreshing(list.refetch);
   const saves = useAttendanceSaving({ classId, date, subjectId });
   const { saving, editing, openChooser, closeChooser, choose, markAll } = saves;
+  const queued = useWaitingMarks();
+  const waiting = useMemo(
+    () => waitingStatuses(queued, classId, date, subjectId),
+    [queued, classId, date, subjectId],
+  );
 
   const openMetrics = useCallback(
     () => router.push(metricsHref({ classId, date, className: classTitle, subjectId })),
@@ -82,9 +90,10 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
         primaryColor={primaryColor}
         onPressStatus={openChooser}
         onPressAvatar={onPressAvatar}
+        waitingStatus={waiting.get(item.id)}
       />
     ),
-    [primaryColor, openChooser, onPressAvatar],
+    [primaryColor, openChooser, onPressAvatar, waiting],
   );
 
   if (classId === '') {
@@ -121,12 +130,28 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       colors={[primaryColor]}
     />
   );
-  const loading = !subjectsSettled || list.isLoading;
+  const paused = (q: { isPending: boolean; fetchStatus: string }) =>
+    q.isPending && q.fetchStatus === 'paused';
+  const offline = paused(subjectsQuery) || paused(list);
+  const loading = !offline && (!subjectsSettled || list.isLoading);
 
   let body;
   if (loading) {
     body = (
       <ScrollView refreshControl={refreshControl} testID="attendance-session-loading">
+        {headerBlock}
+      </ScrollView>
+    );
+  } else if (offline) {
+    // Never read and no connection: the cache waits for the network rather than failing.
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <AttendanceBanner
+          testID="attendance-offline"
+          text={OFFLINE_TEXT}
+          actionLabel="Retry"
+          onAction={() => void list.refetch()}
+        />
         {headerBlock}
       </ScrollView>
     );
@@ -168,6 +193,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   return (
     <View style={styles.root}>
       <Stack.Screen options={screenOptions} />
+      <WaitingMarksLine count={waitingCount(queued, classId, date)} />
       <AttendanceSavingContext.Provider value={saving}>{body}</AttendanceSavingContext.Provider>
       <StatusChooser
         student={editing}

@@ -12,7 +12,9 @@ import {
 
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
-import { AttendanceBanner, EmptyState } from '@/features/attendance/AttendanceBanner';
+import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { waitingStatuses } from '@/data/attendanceOutboxRules';
+import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
 import {
@@ -49,6 +51,11 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   });
 
   const all = list.data?.students;
+  const queued = useWaitingMarks();
+  const waiting = useMemo(
+    () => waitingStatuses(queued, classId, date, subjectId),
+    [queued, classId, date, subjectId],
+  );
   const shown = useMemo(() => filterStudents(all ?? [], search), [all, search]);
   const searching = search.trim() !== '';
 
@@ -63,9 +70,10 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
         primaryColor={primaryColor}
         onPressStatus={openChooser}
         onPressAvatar={onPressAvatar}
+        waitingStatus={waiting.get(item.id)}
       />
     ),
-    [primaryColor, openChooser, onPressAvatar],
+    [primaryColor, openChooser, onPressAvatar, waiting],
   );
 
   const title = className ? `${className} – Students` : 'Students';
@@ -81,6 +89,15 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   let body = null;
   if (list.isLoading) {
     body = null;
+  } else if (list.isPending && list.fetchStatus === 'paused') {
+    body = (
+      <AttendanceBanner
+        testID="attendance-offline"
+        text={OFFLINE_TEXT}
+        actionLabel="Retry"
+        onAction={() => void list.refetch()}
+      />
+    );
   } else if (list.isError && !list.data) {
     body = (
       <AttendanceBanner

@@ -1,7 +1,7 @@
 import { createContext, memo, useContext, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { type AttendanceStudent, statusOf } from '@/data/attendance';
+import { type AttendanceStatus, type AttendanceStudent, statusOf } from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
 import { countDraw } from '@/widgets/drawCounter';
@@ -18,6 +18,8 @@ type Props = {
   primaryColor: string;
   onPressStatus: (student: AttendanceStudent) => void;
   onPressAvatar: (student: AttendanceStudent) => void;
+  /** The status set while offline, shown until the service has it. */
+  waitingStatus?: AttendanceStatus;
 };
 
 function Avatar({ student, primaryColor }: { student: AttendanceStudent; primaryColor: string }) {
@@ -45,19 +47,20 @@ type StatusButtonProps = {
   name: string;
   primaryColor: string;
   onPressStatus: (student: AttendanceStudent) => void;
+  waitingStatus?: AttendanceStatus;
 };
 
-function StatusButton({ student, name, primaryColor, onPressStatus }: StatusButtonProps) {
+function StatusButton({ student, name, primaryColor, onPressStatus, waitingStatus }: StatusButtonProps) {
   const saving = useContext(AttendanceSavingContext);
   if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('status-button');
-  const status = statusOf(student);
+  const status = waitingStatus ?? statusOf(student);
   const look = statusLook(status, primaryColor);
   const label = STATUS_LABELS[status];
   return (
     <Touchable
       testID={`attendance-status-${String(student.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}`}
+      accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}${waitingStatus ? ', waiting to send' : ''}`}
       accessibilityHint="Choose attendance status"
       accessibilityState={{ disabled: saving, busy: saving }}
       disabled={saving}
@@ -73,7 +76,13 @@ function StatusButton({ student, name, primaryColor, onPressStatus }: StatusButt
   );
 }
 
-function StudentAttendanceRowView({ student, primaryColor, onPressStatus, onPressAvatar }: Props) {
+function StudentAttendanceRowView({
+  student,
+  primaryColor,
+  onPressStatus,
+  onPressAvatar,
+  waitingStatus,
+}: Props) {
   if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('attendance-row');
   const name = studentNameOf(student.full_name);
   return (
@@ -85,10 +94,23 @@ function StudentAttendanceRowView({ student, primaryColor, onPressStatus, onPres
       >
         <Avatar student={student} primaryColor={primaryColor} />
       </Touchable>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
-      <StatusButton student={student} name={name} primaryColor={primaryColor} onPressStatus={onPressStatus} />
+      <View style={styles.nameBlock}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {waitingStatus ? (
+          <Text testID={`attendance-waiting-${String(student.id)}`} style={styles.waiting}>
+            Waiting to send
+          </Text>
+        ) : null}
+      </View>
+      <StatusButton
+        student={student}
+        name={name}
+        primaryColor={primaryColor}
+        onPressStatus={onPressStatus}
+        waitingStatus={waitingStatus}
+      />
     </View>
   );
 }
@@ -105,6 +127,7 @@ function sameRow(a: Props, b: Props): boolean {
     x.avatar === y.avatar &&
     x.photo === y.photo &&
     a.primaryColor === b.primaryColor &&
+    a.waitingStatus === b.waitingStatus &&
     a.onPressStatus === b.onPressStatus &&
     a.onPressAvatar === b.onPressAvatar
   );
@@ -129,7 +152,9 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#e2e8f0' },
   initialCircle: { alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 16, fontWeight: '700' },
-  name: { flex: 1, fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  nameBlock: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  waiting: { marginTop: 2, fontSize: 12, fontWeight: '600', color: '#b45309' },
   status: {
     minWidth: 88,
     height: 34,

@@ -10,9 +10,10 @@ import {
   recordIdOf,
   statusOf,
   type StudentsWithAttendance,
-  useBulkAttendanceMutation,
-  useUpdateAttendanceMutation,
 } from '@/data/attendance';
+import { useAttendanceSave } from '@/data/attendanceOutbox';
+import { type AttendanceMark, classifyFailure } from '@/data/attendanceOutboxRules';
+import { studentNameOf } from '@/features/attendance/statusLook';
 import { showAlert } from '@/platform/alerts';
 import { showApiError } from '@/widgets/showApiError';
 import { useMountedRef } from '@/widgets/useMountedRef';
@@ -34,17 +35,28 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
  */
 export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
   const queryClient = useQueryClient();
-  const bulk = useBulkAttendanceMutation();
-  const update = useUpdateAttendanceMutation();
+  const save = useAttendanceSave();
   const mounted = useMountedRef();
   // Set at once on a press, before the mutation's own pending state has been drawn.
   const busy = useRef(false);
   const [preparing, setPreparing] = useState(false);
   const [editing, setEditing] = useState<AttendanceStudent | undefined>();
-  const saving = preparing || bulk.isPending || update.isPending;
+  const saving = preparing || save.isPending;
+  const { mutate: send } = save;
 
-  const { mutate: bulkSave } = bulk;
-  const { mutate: updateOne } = update;
+  // A mark that gets no answer waits in the outbox and counts as saved here.
+  const markOf = useCallback(
+    (student: AttendanceStudent, status: AttendanceStatus, recordId: number | null): AttendanceMark => ({
+      classId,
+      date,
+      subjectId: typeof subjectId === 'number' && subjectId > 0 ? subjectId : null,
+      studentId: student.id,
+      studentName: studentNameOf(student.full_name),
+      status,
+      recordId,
+    }),
+    [classId, date, subjectId],
+  );
 
   const openChooser = useCallback((student: AttendanceStudent) => {
     if (!busy.current) setEditing(student);
@@ -63,35 +75,17 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
           busy.current = false;
         },
       };
-      const recordId = recordIdOf(editing);
-      if (recordId !== undefined) {
-        updateOne({ recordId, status }, callbacks);
-      } else {
-        bulkSave(
-          {
-            class_id: Number(classId),
-            date,
-            subject_id: subjectId,
-            attendance: [{ studentId: editing.id, status }],
-          },
-          callbacks,
-        );
-      }
+      send([markOf(editing, status, recordIdOf(editing) ?? null)], callbacks);
     },
-    [editing, classId, date, subjectId, bulkSave, updateOne],
+    [editing, classId, date, send, markOf],
   );
 
   const sendAll = useCallback(
     (status: AttendanceStatus, students: AttendanceStudent[]) => {
       if (students.length === 0 || busy.current) return;
       busy.current = true;
-      bulkSave(
-        {
-          class_id: Number(classId),
-          date,
-          subject_id: subjectId,
-          attendance: students.map((s) => ({ studentId: s.id, status })),
-        },
+      send(
+        students.map((s) => markOf(s, status, null)),
         {
           onError: (failure: unknown) => showApiError(failure, SAVE_FAILED_TITLE),
           onSettled: () => {
@@ -100,7 +94,7 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
         },
       );
     },
-    [classId, date, subjectId, bulkSave],
+    [send, markOf],
   );
 
   /** Asks before overwriting late and excused marks; with none, sends at once. */
@@ -128,6 +122,21 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
     [sendAll],
   );
 
+  /** Without a connection only the students on screen can be marked; asks first. */
+  const offerListed = useCallback(
+    (status: AttendanceStatus, listed: AttendanceStudent[]) => {
+      showAlert(
+        'No connection',
+        `The rest of the class cannot be loaded without a connection. Mark the ${listed.length} students shown? The marks are sent when the connection returns.`,
+        [
+          { text: `Mark ${listed.length} students`, onPress: () => confirmAndSend(status, listed) },
+          { text: 'Cancel', style: 'cancel' },
+        ],
+      );
+    },
+    [confirmAndSend],
+  );
+
   /**
    * Marks every student of the class: `listed` when it holds the whole class, else the class's longest list
    * (500, the most the service gives in one answer), saying so when the class holds even more.
@@ -139,13 +148,21 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
       if (classSizeOf(listed) > listed.students.length) {
         busy.current = true;
         setPreparing(true);
+        const whole = classStudentsWithAttendanceQuery(classId, date, subjectId, MAX_PAGE_SIZE);
         try {
-          everyone = await queryClient.fetchQuery(
-            classStudentsWithAttendanceQuery(classId, date, subjectId, MAX_PAGE_SIZE),
-          );
+          // Offline the whole class cannot be read: say so at once instead of waiting for the network.
+          everyone = await queryClient.fetchQuery({ ...whole, networkMode: 'always' });
         } catch (failure) {
-          if (mounted.current) showApiError(failure, SAVE_FAILED_TITLE);
-          return;
+          const unanswered = classifyFailure(failure, false) === 'unanswered';
+          // Without a connection, the whole class as last read (the full list) will do.
+          const held = unanswered ? queryClient.getQueryData(whole.queryKey) : undefined;
+          if (!mounted.current) return;
+          if (!held) {
+            if (unanswered) offerListed(status, listed.students);
+            else showApiError(failure, SAVE_FAILED_TITLE);
+            return;
+          }
+          everyone = held;
         } finally {
           busy.current = false;
           if (mounted.current) setPreparing(false);
@@ -168,7 +185,7 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
       }
       confirmAndSend(status, reachable);
     },
-    [classId, date, subjectId, queryClient, mounted, confirmAndSend],
+    [classId, date, subjectId, queryClient, mounted, confirmAndSend, offerListed],
   );
 
   return { saving, editing, openChooser, closeChooser, choose, markAll };

@@ -98,7 +98,9 @@ export function GradesClassScreen(params: GradesClassParams) {
     );
   }
 
-  const loading = page.isPending;
+  // A page never read while offline waits for the network: say so rather than spin.
+  const offline = page.isPending && page.fetchStatus === 'paused';
+  const loading = page.isPending && !offline;
   const summary = page.data?.grade_summary;
   const applied = entry.appliedSearch;
   const barShown = pending.size > 0 || (entry.hasDrafts && !entry.allSubmitted);
@@ -109,6 +111,11 @@ export function GradesClassScreen(params: GradesClassParams) {
       <Text style={styles.context} numberOfLines={1}>
         {`${subject} · ${term} · ${academic_year}`}
       </Text>
+      {entry.restoredLine ? (
+        <Text testID="grades-restored-line" style={styles.restored}>
+          {entry.restoredLine}
+        </Text>
+      ) : null}
       <TextInput
         testID="grades-search"
         style={styles.search}
@@ -121,7 +128,11 @@ export function GradesClassScreen(params: GradesClassParams) {
         autoFocus
         accessibilityLabel="Search students"
       />
-      {loading ? null : (
+      {offline ? (
+        <Text testID="grades-offline" style={styles.empty}>
+          No connection. The students load when the connection returns.
+        </Text>
+      ) : loading ? null : (
         <>
           {summary ? (
             <View style={styles.summary}>
@@ -192,8 +203,29 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
-  context: { fontSize: 14, fontWeight: '600', color: '#334155', marginHorizontal: 16, marginTop: 12 },
+  context: {
+    flexShrink: 0,
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#334155',
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  // The list below takes the room that is left; the lines above it keep their height.
+  restored: {
+    flexShrink: 0,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#e0f2fe',
+    color: '#075985',
+    fontSize: 13,
+    fontWeight: '600',
+  },
   search: {
+    flexShrink: 0,
     marginHorizontal: 16,
     marginTop: 10,
     marginBottom: 8,

@@ -19,6 +19,7 @@ import {
   type PendingEdits,
   splitEdits,
 } from '@/features/grades/gradeEntryRules';
+import { useGradeDrafts } from '@/features/grades/useGradeDrafts';
 import { showAlert } from '@/platform/alerts';
 import { useMountedRef } from '@/widgets/useMountedRef';
 
@@ -64,6 +65,7 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     GRADES_PAGE_SIZE,
     view.search.trim(),
   );
+  const restoredLine = useGradeDrafts({ id, subject, term, academic_year }, pending, setPending);
   const status = useGradeSubmissionStatus(term, academic_year);
   const update = useUpdateGradeMutation();
   const bulk = useBulkGradeMutation();
@@ -170,6 +172,7 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     rows: rows ?? [],
     count,
     pending,
+    restoredLine,
     handleGradeChange,
     discard,
     saving,

@@ -1,8 +1,9 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
+import { discardOutbox, waitingMarks } from '@/data/attendanceOutbox';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';
@@ -22,7 +23,12 @@ export function MoreScreen() {
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
 
   const goTo = useCallback((href: Href) => router.push(href), [router]);
-  const leave = useCallback(() => router.replace('/find-school'), [router]);
+  // Set when the teacher chose to sign out with attendance marks still waiting: those go once signed out.
+  const dropWaiting = useRef(false);
+  const leave = useCallback(() => {
+    if (dropWaiting.current) void discardOutbox();
+    router.replace('/find-school');
+  }, [router]);
   const { covered, signOut } = useSignOut(logout, leave);
 
   const entries = useMemo<MoreMenuEntry[]>(
@@ -50,6 +56,28 @@ export function MoreScreen() {
   );
 
   const confirmSignOut = useCallback(() => {
+    dropWaiting.current = false;
+    const waiting = waitingMarks().length;
+    if (waiting > 0) {
+      showAlert(
+        'Sign out',
+        waiting === 1
+          ? '1 attendance mark has not been sent yet.'
+          : `${waiting} attendance marks have not been sent yet.`,
+        [
+          { text: 'Stay signed in', style: 'cancel' },
+          {
+            text: 'Sign out anyway',
+            style: 'destructive',
+            onPress: () => {
+              dropWaiting.current = true;
+              void signOut();
+            },
+          },
+        ],
+      );
+      return;
+    }
     showAlert('Sign out', 'Are you sure you want to sign out of your account?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },

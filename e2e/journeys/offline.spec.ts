@@ -1,0 +1,199 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, screenshot, test } from '../fixtures';
+import { signInAsTeacher } from './steps';
+
+const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
+const today = () => new Date().toISOString().slice(0, 10);
+const unmarked = (page: Page) => page.getByRole('button', { name: /: Not marked$/ });
+const ATTENDANCE_WRITES = /\/teacher\/attendance\/students\//;
+
+type StoredAttendance = { student_id: number; subject_id: number | null; status: string; date: string };
+type StoredGrade = { student_id: number; subject: string; term: string; score: number; status: string };
+
+/** What the service holds for one class of the demo school, read through the simulator's control surface. */
+async function classRecords(className: string, date?: string) {
+  const query = new URLSearchParams({ class_name: className, subdomain: 'northfield' });
+  if (date) query.set('date', date);
+  const res = await fetch(`${ORIGIN}/__control/records?${query}`);
+  if (!res.ok) throw new Error(`records: ${res.status}`);
+  return (await res.json()) as { attendance: StoredAttendance[]; grades: StoredGrade[] };
+}
+
+/** How many present records each subject holds. */
+function presentBySubject(records: StoredAttendance[]): number[] {
+  const counts = new Map<number | null, number>();
+  for (const r of records)
+    if (r.status === 'present') counts.set(r.subject_id, (counts.get(r.subject_id) ?? 0) + 1);
+  return [...counts.values()];
+}
+
+async function studentOf(button: ReturnType<Page['getByRole']>) {
+  const label = (await button.getAttribute('aria-label')) ?? '';
+  return label.slice(0, label.lastIndexOf(': '));
+}
+
+async function markFirstUnmarked(page: Page, status: 'Present' | 'Absent' | 'Late' | 'Excused') {
+  const button = unmarked(page).first();
+  const name = await studentOf(button);
+  await button.click();
+  await page.getByRole('menuitem', { name: status }).click();
+  await expect(page.getByRole('button', { name: `${name}: ${status}, waiting to send` })).toBeVisible();
+  return name;
+}
+
+/** The browser drops and regains its connection, so the app hears that the network is back. */
+async function reconnect(context: BrowserContext) {
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+test.describe('work that survives the network', () => {
+  test('attendance taken offline waits across a reload and reaches the service when the network returns', async ({
+    page,
+    context,
+  }) => {
+    await signInAsTeacher(page);
+    await expect(page.getByRole('button', { name: 'Attendance Status: 2 Pending' })).toBeVisible();
+    await page.getByRole('button', { name: /^Take attendance for Grade 9 B, / }).click();
+    await expect(page.getByText('Students (100)')).toBeVisible();
+    // The full list holds the whole class of 120, so it can be marked without a connection later.
+    await page.getByRole('link', { name: 'See All' }).click();
+    await expect(page.getByText('Grade 9 B – Students')).toBeVisible();
+    await expect(unmarked(page).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Students (100)')).toBeVisible();
+
+    await context.setOffline(true);
+    const names = [
+      await markFirstUnmarked(page, 'Late'),
+      await markFirstUnmarked(page, 'Absent'),
+      await markFirstUnmarked(page, 'Excused'),
+    ];
+    await expect(page.getByText('3 marks waiting to send')).toBeVisible();
+    await page.getByRole('button', { name: 'Mark all present' }).click();
+    const everyone = page.getByRole('button', { name: 'Mark everyone' });
+    const line = page.getByText('120 marks waiting to send');
+    await expect(everyone.or(line)).toBeVisible();
+    if (await everyone.isVisible()) await everyone.click();
+    await expect(line).toBeVisible();
+    await expect(page.getByRole('button', { name: `${names[0]}: Present, waiting to send` })).toBeVisible();
+    await expect(page.getByText('Waiting to send').first()).toBeVisible();
+    await screenshot(page, 'attendance-waiting');
+
+    // Back online but every attendance write is lost on the way, so a reload still finds them waiting.
+    await page.route(ATTENDANCE_WRITES, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByText('120 marks waiting to send')).toBeVisible();
+    await expect(page.getByRole('button', { name: `${names[1]}: Present, waiting to send` })).toBeVisible();
+    // Nothing of it has reached the service yet.
+    expect(presentBySubject((await classRecords('Grade 9 B', today())).attendance)).not.toContain(120);
+
+    await page.unroute(ATTENDANCE_WRITES);
+    await reconnect(context);
+    await expect(page.getByTestId('attendance-waiting-line')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: `${names[2]}: Present` })).toBeVisible();
+    // The session's subject now holds a present record for each of the 120 students.
+    expect(presentBySubject((await classRecords('Grade 9 B', today())).attendance)).toContain(120);
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Attendance Status: 1 Pending' })).toBeVisible();
+  });
+
+  test('a mark refused when it is sent later is dropped and named in an alert', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science, / }).click();
+    await expect(unmarked(page).first()).toBeVisible();
+    await context.setOffline(true);
+    const name = await markFirstUnmarked(page, 'Present');
+    await expect(page.getByText('1 mark waiting to send')).toBeVisible();
+    await sim.failNext({
+      method: 'POST',
+      path: '/teacher/attendance/students/bulk_create/',
+      status: 400,
+      body: { non_field_errors: ['The register for this lesson is closed.'] },
+    });
+    await context.setOffline(false);
+    await expect(page.getByText('Could not save attendance')).toBeVisible();
+    await expect(
+      page.getByText(`The mark for ${name} was not saved. The register for this lesson is closed.`),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('attendance-waiting-line')).toBeHidden();
+    await expect(page.getByRole('button', { name: `${name}: Not marked` })).toBeVisible();
+  });
+
+  test('signing out with marks waiting asks first', async ({ page, context }) => {
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science, / }).click();
+    await expect(unmarked(page).first()).toBeVisible();
+    await context.setOffline(true);
+    await markFirstUnmarked(page, 'Late');
+    await markFirstUnmarked(page, 'Absent');
+    await page.goBack();
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByText('2 attendance marks have not been sent yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(page.getByText('2 attendance marks have not been sent yet.')).toBeHidden();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out anyway' }).click();
+    await expect(page.getByText("Let's find your school")).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('kept:attendance-outbox'))).toBeNull();
+  });
+
+  test('typed scores on two pages come back after a reload, and Save sends them', async ({ page }) => {
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: /Grades/ }).click();
+    await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+    await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+    await page.getByRole('button', { name: 'Term 2', exact: true }).click();
+    await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
+
+    const emptyField = async () =>
+      page.$$eval(
+        'input[data-testid^="grade-score-"]',
+        (inputs) =>
+          (inputs as HTMLInputElement[]).find((i) => i.value === '' && !i.readOnly)!.dataset.testid!,
+      );
+    const onPage1 = await emptyField();
+    await page.getByTestId(onPage1).fill('85');
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect(page.getByText('Page 2 of 2')).toBeVisible();
+    const onPage2 = await emptyField();
+    await page.getByTestId(onPage2).fill('72.5');
+    await page.getByTestId(onPage2).blur();
+    await expect(page.getByText('2 unsaved changes.')).toBeVisible();
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((k) => k.startsWith('kept:grade-draft:')),
+    );
+
+    await page.reload();
+    await expect(page.getByText('Restored 2 unsaved scores')).toBeVisible();
+    await expect(page.getByText('2 unsaved changes.')).toBeVisible();
+    await expect(page.getByTestId(onPage1)).toHaveValue('85');
+    await screenshot(page, 'grades-restored');
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect(page.getByTestId(onPage2)).toHaveValue('72.5');
+
+    await page.getByRole('button', { name: 'Save (2)' }).click();
+    await expect(page.getByText('Draft grades can be submitted.')).toBeVisible();
+    await expect(page.getByText('Restored 2 unsaved scores')).toBeHidden();
+    const grades = (await classRecords('Grade 7 A')).grades.filter(
+      (g) => g.subject === 'Mathematics' && g.term === 'Term 2',
+    );
+    const scoreOf = (testId: string) =>
+      grades.find((g) => String(g.student_id) === testId.replace('grade-score-', ''))?.score;
+    expect([scoreOf(onPage1), scoreOf(onPage2)]).toEqual([85, 72.5]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kept:grade-draft:'))),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import {
+  classifyFailure,
+  describeStudents,
+  enqueue,
+  nextGroup,
+  type QueuedMark,
+  readOutbox,
+  supersede,
+  waitingCount,
+  waitingStatuses,
+} from '@/data/attendanceOutboxRules';
+
+const mark = (seq: number, studentId: number, over: Partial<QueuedMark> = {}): QueuedMark => ({
+  classId: '12',
+  date: '2026-03-10',
+  subjectId: 4,
+  studentId,
+  studentName: `Student ${studentId}`,
+  status: 'present',
+  recordId: null,
+  seq,
+  batch: seq,
+  ...over,
+});
+
+const ids = (marks: QueuedMark[]) => marks.map((m) => `${m.studentId}:${m.status}`);
+
+describe('queueing', () => {
+  it.each([
+    [
+      'a later mark of the same student, date and subject replaces the earlier one, at the end',
+      [mark(1, 7), mark(2, 8)],
+      [mark(3, 7, { status: 'late' })],
+      ['8:present', '7:late'],
+    ],
+    [
+      'another subject is another mark',
+      [mark(1, 7)],
+      [mark(2, 7, { subjectId: 5, status: 'absent' })],
+      ['7:present', '7:absent'],
+    ],
+    [
+      'another date is another mark',
+      [mark(1, 7)],
+      [mark(2, 7, { date: '2026-03-11' })],
+      ['7:present', '7:present'],
+    ],
+    [
+      'a whole-class mark replaces the single marks of its students',
+      [mark(1, 7, { status: 'late' }), mark(2, 9, { status: 'excused', classId: '13' })],
+      [mark(3, 7, { batch: 3 }), mark(4, 8, { batch: 3 })],
+      ['9:excused', '7:present', '8:present'],
+    ],
+  ])('%s', (_name, before, added, after) => {
+    expect(ids(enqueue(before, added))).toEqual(after);
+  });
+
+  it('drops waiting marks that a save the service accepted replaced, and only those', () => {
+    const left = supersede([mark(1, 7), mark(2, 8), mark(3, 7, { subjectId: 5 })], [mark(0, 7)]);
+    expect(left.map((m) => m.seq)).toEqual([2, 3]);
+  });
+});
+
+describe('sending order', () => {
+  it.each([
+    ['nothing waiting', [], []],
+    ['a record update goes alone', [mark(1, 7, { recordId: 57 }), mark(2, 8)], [1]],
+    [
+      'the oldest save goes with all its waiting marks',
+      [mark(1, 7, { batch: 1 }), mark(3, 9), mark(2, 8, { batch: 1 })],
+      [1, 2],
+    ],
+    ['a collapsed mark goes with its own save', [mark(2, 8, { batch: 1 }), mark(3, 7, { batch: 3 })], [2]],
+  ])('%s', (_name, marks, seqs) => {
+    expect(nextGroup(marks).map((m) => m.seq)).toEqual(seqs);
+  });
+});
+
+it('counts waiting marks per class and date, and shows their statuses per subject', () => {
+  const marks = [mark(1, 7), mark(2, 8, { subjectId: 5, status: 'absent' }), mark(3, 9, { classId: '13' })];
+  expect(waitingCount(marks, '12', '2026-03-10')).toBe(2);
+  expect([...waitingStatuses(marks, '12', '2026-03-10', 5)]).toEqual([[8, 'absent']]);
+  expect([...waitingStatuses([mark(1, 7, { subjectId: null })], '12', '2026-03-10', 0)]).toEqual([
+    [7, 'present'],
+  ]);
+});
+
+describe('failures', () => {
+  const answered = (status: number, body: unknown = {}) => {
+    const config = { headers: new AxiosHeaders() };
+    return new AxiosError(
+      'failed',
+      'ERR_BAD_RESPONSE',
+      config,
+      {},
+      {
+        status,
+        statusText: '',
+        data: body,
+        headers: {},
+        config,
+      },
+    );
+  };
+  it.each([
+    ['no answer (offline)', new AxiosError('Network Error', 'ERR_NETWORK'), 'unanswered', 'unanswered'],
+    ['the time-out', new AxiosError('timeout', 'ECONNABORTED'), 'unanswered', 'unanswered'],
+    ['a refusal', answered(400, { detail: 'No.' }), 'refused', 'refused'],
+    ['a server error', answered(500), 'refused', 'refused'],
+    ['a gateway with the service down', answered(503), 'refused', 'unanswered'],
+    ['a 401 after the refresh step', answered(401), 'refused', 'session'],
+    [
+      'access withdrawn',
+      answered(403, { error: { code: 'teacher_app_access_denied', message: 'No.' } }),
+      'refused',
+      'session',
+    ],
+    ['another 403', answered(403, { detail: 'Not your class.' }), 'refused', 'refused'],
+    ['no HTTP failure at all', new Error('bug'), 'refused', 'refused'],
+  ])('%s', (_name, failure, asSave, asReplay) => {
+    expect(classifyFailure(failure, false)).toBe(asSave);
+    expect(classifyFailure(failure, true)).toBe(asReplay);
+  });
+});
+
+describe('reading the kept outbox', () => {
+  const owner = { userId: '1', subdomain: 'north' };
+  const kept = (o: unknown, marks: unknown[] = [mark(1, 7)]) =>
+    JSON.stringify({ version: 1, owner: o, nextSeq: 2, marks });
+
+  it.each([
+    ['nothing kept', null, 0],
+    ['unreadable text', '{oops', 0],
+    ['the same teacher and school', kept(owner), 1],
+    ['another teacher of the school', kept({ userId: '2', subdomain: 'north' }), 0],
+    ['the same id in another school', kept({ userId: '1', subdomain: 'south' }), 0],
+    ['no owner', kept(undefined), 0],
+    [
+      'a mark of an unknown status is left out',
+      kept(owner, [mark(1, 7), { ...mark(2, 8), status: 'gone' }]),
+      1,
+    ],
+  ])('%s', (_name, text, count) => {
+    expect(readOutbox(text, owner).marks).toHaveLength(count);
+  });
+
+  it('numbers new marks after the kept ones', () => {
+    expect(readOutbox(kept(owner, [mark(9, 7)]), owner).nextSeq).toBe(10);
+  });
+});
+
+it.each([
+  [[mark(1, 7)], 'Student 7'],
+  [[mark(1, 7), mark(2, 8)], 'Student 7 and Student 8'],
+  [[mark(1, 7), mark(2, 8), mark(3, 9)], 'Student 7 and 2 others'],
+])('names the students of refused marks', (marks, text) => {
+  expect(describeStudents(marks)).toBe(text);
+});

@@ -1,0 +1,153 @@
+import { isAxiosError } from 'axios';
+
+import { isTeacherAppAccessDenied } from '@/api/errors';
+import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/data/attendance';
+
+/** One student's attendance as the teacher set it. */
+export type AttendanceMark = {
+  classId: string;
+  date: string;
+  /** Only a subject above 0; none otherwise. */
+  subjectId: number | null;
+  studentId: number;
+  /** For the message when the service refuses the mark later. */
+  studentName: string;
+  status: AttendanceStatus;
+  /** The record to update; none when the mark goes through the bulk create. */
+  recordId: number | null;
+};
+
+/** A mark waiting for the network: `batch` groups the marks of one save, which are sent together again. */
+export type QueuedMark = AttendanceMark & { seq: number; batch: number };
+
+/** Whose outbox it is: one teacher of one school. */
+export type OutboxOwner = { userId: string; subdomain: string };
+
+export type StoredOutbox = { version: 1; owner: OutboxOwner; nextSeq: number; marks: QueuedMark[] };
+
+/** Marks of the same student, date and subject (in the same class) replace each other. */
+export const markKey = (m: AttendanceMark) =>
+  `${m.classId}|${m.date}|${m.subjectId ?? ''}|${String(m.studentId)}`;
+
+export const sameOwner = (a: OutboxOwner | undefined, b: OutboxOwner | undefined) =>
+  a !== undefined && b !== undefined && a.userId === b.userId && a.subdomain === b.subdomain;
+
+/** The outbox with `added` at its end; earlier marks with the same key are dropped. */
+export function enqueue(marks: QueuedMark[], added: QueuedMark[]): QueuedMark[] {
+  const keys = new Set(added.map(markKey));
+  return [...marks.filter((m) => !keys.has(markKey(m))), ...added];
+}
+
+/** The outbox without the marks that a save the service accepted has replaced. */
+export function supersede(marks: QueuedMark[], sent: AttendanceMark[]): QueuedMark[] {
+  const keys = new Set(sent.map(markKey));
+  return marks.filter((m) => !keys.has(markKey(m)));
+}
+
+/**
+ * What to send next, oldest first: a record update alone, else every waiting mark of the oldest mark's save
+ * (one bulk create).
+ */
+export function nextGroup(marks: QueuedMark[]): QueuedMark[] {
+  const head = marks[0];
+  if (!head) return [];
+  if (head.recordId !== null) return [head];
+  return marks.filter((m) => m.batch === head.batch && m.recordId === null);
+}
+
+/** Marks waiting for one class and date (all subjects). */
+export const waitingCount = (marks: QueuedMark[], classId: string, date: string) =>
+  marks.filter((m) => m.classId === classId && m.date === date).length;
+
+/** The waiting status of each student for one class, date and subject. */
+export function waitingStatuses(
+  marks: QueuedMark[],
+  classId: string,
+  date: string,
+  subjectId: number | null | undefined,
+): Map<number, AttendanceStatus> {
+  const subject = typeof subjectId === 'number' && subjectId > 0 ? subjectId : null;
+  const out = new Map<number, AttendanceStatus>();
+  for (const m of marks) {
+    if (m.classId === classId && m.date === date && m.subjectId === subject) out.set(m.studentId, m.status);
+  }
+  return out;
+}
+
+export type FailureKind =
+  /** No answer at all: keep the marks and send them again later. */
+  | 'unanswered'
+  /** The session is ending (a 401 after the refresh step, or access withdrawn): keep them for its owner. */
+  | 'session'
+  /** The service refused them: they would be refused again. */
+  | 'refused';
+
+// Answers from a gateway in front of a service that is down or restarting: nothing was stored.
+const GATEWAY_DOWN = [502, 503, 504];
+
+/**
+ * How a failed send counts. `replay` is a send from the outbox: there a gateway that says the service is
+ * down keeps the marks, where a save the teacher is watching shows the failure at once.
+ */
+export function classifyFailure(failure: unknown, replay: boolean): FailureKind {
+  if (!isAxiosError(failure)) return 'refused';
+  const status = failure.response?.status;
+  if (status === undefined) return 'unanswered';
+  if (replay && GATEWAY_DOWN.includes(status)) return 'unanswered';
+  if (replay && (status === 401 || isTeacherAppAccessDenied(failure))) return 'session';
+  return 'refused';
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readMark(v: unknown): QueuedMark | undefined {
+  if (!isRecord(v)) return undefined;
+  const { classId, date, subjectId, studentId, studentName, status, recordId, seq, batch } = v;
+  if (typeof classId !== 'string' || typeof date !== 'string' || typeof studentId !== 'number')
+    return undefined;
+  if (typeof status !== 'string' || !(ATTENDANCE_STATUSES as readonly string[]).includes(status))
+    return undefined;
+  if (typeof seq !== 'number' || typeof batch !== 'number') return undefined;
+  return {
+    classId,
+    date,
+    subjectId: typeof subjectId === 'number' && subjectId > 0 ? subjectId : null,
+    studentId,
+    studentName: typeof studentName === 'string' ? studentName : '',
+    status: status as AttendanceStatus,
+    recordId: typeof recordId === 'number' && recordId > 0 ? recordId : null,
+    seq,
+    batch,
+  };
+}
+
+/**
+ * The kept outbox of `owner`: empty when the text is unreadable or belongs to someone else (another teacher
+ * or another school), whose marks must never be sent with this session.
+ */
+export function readOutbox(text: string | null, owner: OutboxOwner): StoredOutbox {
+  const empty: StoredOutbox = { version: 1, owner, nextSeq: 1, marks: [] };
+  if (!text) return empty;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return empty;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.owner) || !Array.isArray(parsed.marks)) return empty;
+  const stored = { userId: parsed.owner.userId, subdomain: parsed.owner.subdomain };
+  if (typeof stored.userId !== 'string' || typeof stored.subdomain !== 'string') return empty;
+  if (!sameOwner(stored as OutboxOwner, owner)) return empty;
+  const marks = parsed.marks.map(readMark).filter((m): m is QueuedMark => m !== undefined);
+  const highest = marks.reduce((n, m) => Math.max(n, m.seq, m.batch), 0);
+  const nextSeq = typeof parsed.nextSeq === 'number' ? Math.max(parsed.nextSeq, highest + 1) : highest + 1;
+  return { version: 1, owner, nextSeq, marks };
+}
+
+/** Names the students of refused marks: "Ama Obi", "Ama Obi and Kofi Mensah", "Ama Obi and 3 others". */
+export function describeStudents(marks: AttendanceMark[]): string {
+  const names = marks.map((m) => m.studentName.trim() || 'a student');
+  if (names.length <= 2) return names.join(' and ');
+  return `${names[0]} and ${names.length - 1} others`;
+}

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { OUTBOX_STORE_KEY, waitingMarks } from '@/data/attendanceOutbox';
+import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
+import { __emitForeground } from '@/testing/platformMocks/appState';
+import { __setOnline } from '@/testing/platformMocks/network';
+import { __dump, __seed } from '@/testing/platformMocks/persistentStore';
+import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import type { TestResponse } from '@/testing/testServer';
+import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+
+import {
+  answerAttendance,
+  classOf,
+  type FixtureStudent,
+  requestsTo,
+  settle,
+} from '../__fixtures__/attendanceServer';
+
+jest.setTimeout(30_000);
+const server = serveApiDuringTests();
+const SESSION = '/attendance-session?classId=12&date=2026-03-10&className=Grade%209%20B';
+const BULK = '/teacher/attendance/students/bulk_create/';
+const OWNER = { userId: '1', subdomain: 'north' };
+
+/** Signed in as teacher 1 of "north"; bulk saves answered by `answer` and stored in `students`. */
+function serve(
+  students: FixtureStudent[],
+  answer: (n: number) => TestResponse = () => ({ status: 201, body: {} }),
+) {
+  signInForTest(server);
+  server.on('GET', `${API}/teacher/classes/12/subjects/`, { body: [] });
+  answerAttendance(server, '12', () => students);
+  let calls = 0;
+  server.on('POST', `${API}${BULK}`, (req) => {
+    calls += 1;
+    const response = answer(calls);
+    // Stored as the service does, even when the answer is then lost on the way back.
+    if ((response.status ?? 200) < 300) {
+      const body = req.body as { attendance_records: { student_id: string; status: string }[] };
+      for (const r of body.attendance_records) {
+        const s = students.find((x) => String(x.id) === r.student_id);
+        if (s) s.attendance_status = r.status;
+      }
+    }
+    return response;
+  });
+}
+
+const kept = () => __dump()[OUTBOX_STORE_KEY];
+const waitingLine = () => screen.queryByTestId('attendance-waiting-line');
+
+async function mark(studentId: number, choice: string) {
+  fireEvent.press(await screen.findByTestId(`attendance-status-${studentId}`, {}, SLOW));
+  fireEvent.press(screen.getByTestId(`attendance-choice-${choice}`));
+  await waitFor(() => expect(screen.queryByText('Choose attendance status')).toBeNull());
+}
+
+it('offline, marks wait on the phone (collapsed per student) and go out as one save when the network returns', async () => {
+  const students = classOf(3);
+  serve(students);
+  renderRouterWithProviders({}, { initialUrl: SESSION });
+  await screen.findByTestId('attendance-status-1002', {}, SLOW);
+  act(() => __setOnline(false));
+
+  await mark(1002, 'late');
+  expect(screen.getByTestId('attendance-waiting-1002')).toBeTruthy();
+  expect(screen.getByLabelText('Student 002: Late, waiting to send')).toBeTruthy();
+  expect(screen.getByText('1 mark waiting to send')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
+  await waitFor(() => expect(screen.queryByText('3 marks waiting to send')).not.toBeNull());
+  expect(__alerts()).toEqual([]);
+  expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+  // Kept on the phone for teacher 1 of north, without any token.
+  expect(JSON.parse(kept()).owner).toEqual(OWNER);
+  expect(kept()).not.toContain('tok');
+
+  act(() => __setOnline(true));
+  await waitFor(() => expect(waitingLine()).toBeNull());
+  expect(requestsTo(server, 'POST', BULK).map((r) => r.body)).toEqual([
+    {
+      date: '2026-03-10',
+      class_id: 12,
+      attendance_records: ['1001', '1002', '1003'].map((id) => ({ student_id: id, status: 'present' })),
+    },
+  ]);
+  await waitFor(() => expect(screen.queryByLabelText('Student 002: Present')).not.toBeNull());
+  expect(kept()).toBeUndefined();
+});
+
+it('a save whose answer was lost waits, and is sent again on return to the foreground', async () => {
+  const students = classOf(2);
+  serve(students, (n) => (n === 1 ? { hangUp: true } : { status: 201, body: {} }));
+  renderRouterWithProviders({}, { initialUrl: SESSION });
+  await mark(1001, 'absent');
+  expect(screen.getByText('1 mark waiting to send')).toBeTruthy();
+  expect(__alerts()).toEqual([]);
+
+  act(() => __emitForeground());
+  await waitFor(() => expect(waitingLine()).toBeNull());
+  const sent = requestsTo(server, 'POST', BULK).map((r) => r.body);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toEqual(sent[0]);
+  await waitFor(() => expect(screen.queryByLabelText('Student 001: Absent')).not.toBeNull());
+});
+
+it('an answered refusal is not queued; a queued mark refused later is dropped and named', async () => {
+  const students = classOf(2);
+  const refusal = { status: 400, body: { non_field_errors: ['The register for this lesson is closed.'] } };
+  serve(students, () => refusal);
+  renderRouterWithProviders({}, { initialUrl: SESSION });
+  fireEvent.press(await screen.findByTestId('attendance-status-1001', {}, SLOW));
+  fireEvent.press(screen.getByTestId('attendance-choice-late'));
+  await waitFor(() => expect(__lastAlert()?.title).toBe('Could not save attendance'));
+  expect(waitingLine()).toBeNull();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText('Choose attendance status')).toBeNull());
+
+  act(() => __setOnline(false));
+  await mark(1002, 'excused');
+  expect(screen.getByText('1 mark waiting to send')).toBeTruthy();
+  act(() => __setOnline(true));
+  await waitFor(() => expect(waitingLine()).toBeNull());
+  expect(__lastAlert()).toMatchObject({
+    title: 'Could not save attendance',
+    message: 'The mark for Student 002 was not saved. The register for this lesson is closed.',
+  });
+  expect(screen.getByLabelText('Student 002: Not marked')).toBeTruthy();
+  expect(kept()).toBeUndefined();
+});
+
+describe('a kept outbox after the app was closed', () => {
+  const keptOutbox = (owner: { userId: string; subdomain: string }) =>
+    JSON.stringify({
+      version: 1,
+      owner,
+      nextSeq: 2,
+      marks: [
+        {
+          classId: '12',
+          date: '2026-03-10',
+          subjectId: null,
+          studentId: 1001,
+          studentName: 'Student 001',
+          status: 'late',
+          recordId: null,
+          seq: 1,
+          batch: 1,
+        },
+      ],
+    });
+
+  it.each([
+    ['the same teacher and school: sent', OWNER, 1],
+    ['another teacher of the school: discarded, never sent', { userId: '2', subdomain: 'north' }, 0],
+    ['the same id in another school: discarded, never sent', { userId: '1', subdomain: 'south' }, 0],
+  ])('%s', async (_name, owner, posts) => {
+    __seed({ [OUTBOX_STORE_KEY]: keptOutbox(owner) });
+    serve(classOf(2));
+    renderRouterWithProviders({}, { initialUrl: SESSION });
+    await screen.findByTestId('attendance-status-1001', {}, SLOW);
+    await waitFor(() => expect(kept()).toBeUndefined());
+    await settle(200);
+    expect(requestsTo(server, 'POST', BULK)).toHaveLength(posts);
+  });
+
+  it('signing out with marks waiting asks first, and "Sign out anyway" drops them', async () => {
+    __seed({ [OUTBOX_STORE_KEY]: keptOutbox(OWNER) });
+    __setOnline(false);
+    serve(classOf(2));
+    server.on('DELETE', `${API}/notifications/devices/`, { body: {} });
+    server.on('POST', `${API}/auth/logout/`, { body: {} });
+    const result = renderRouterWithProviders({}, { initialUrl: '/more' });
+    await screen.findByTestId('more-sign-out', {}, SLOW);
+    await waitFor(() => expect(waitingMarks()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('more-sign-out'));
+    expect(__lastAlert()).toMatchObject({
+      title: 'Sign out',
+      message: '1 attendance mark has not been sent yet.',
+    });
+    expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Sign out anyway', 'Stay signed in']);
+    act(() => __pressButton('Stay signed in'));
+    expect(kept()).toBeDefined();
+
+    fireEvent.press(screen.getByTestId('more-sign-out'));
+    act(() => __pressButton('Sign out anyway'));
+    await waitFor(() => expect(result.getPathname()).not.toBe('/more'));
+    await waitFor(() => expect(kept()).toBeUndefined());
+    expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+  });
+});
+
+it('a list never read while offline says so, and loads when the connection returns', async () => {
+  __setOnline(false);
+  serve(classOf(2));
+  renderRouterWithProviders({}, { initialUrl: SESSION });
+  expect(
+    await screen.findByText('No connection. The students load when the connection returns.', {}, SLOW),
+  ).toBeTruthy();
+  expect(screen.queryByText('No students')).toBeNull();
+  act(() => __setOnline(true));
+  expect(await screen.findByTestId('attendance-status-1001')).toBeTruthy();
+});

@@ -1,0 +1,143 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
+
+import { logger } from '@/api/logger';
+import { type StudentGradeEntry, studentsWithGradesQuery } from '@/data/grades';
+import {
+  type DraftScope,
+  draftText,
+  gradeDraftKey,
+  mergeRestored,
+  readDraft,
+  restoreDraft,
+  restoredLine,
+} from '@/features/grades/gradeDrafts';
+import type { PendingEdits } from '@/features/grades/gradeEntryRules';
+import { readItem, removeItem, writeItem } from '@/platform/persistentStore';
+import { useAuth } from '@/session/AuthProvider';
+
+// Typed scores reach the phone this long after the last change.
+export const DRAFT_WRITE_DELAY_MS = 400;
+// The most the service gives in one page, and how far the check for submitted grades reads.
+const CHECK_PAGE_SIZE = 100;
+const CHECK_MAX_PAGES = 10;
+
+type Params = { id: string; subject: string; term: string; academic_year: string };
+
+function keep(key: string, edits: PendingEdits): Promise<void> {
+  const text = draftText(edits);
+  return (text === null ? removeItem(key) : writeItem(key, text)).catch((e: unknown) =>
+    logger.warn('Could not keep the typed scores on the phone', e),
+  );
+}
+
+/**
+ * Keeps the pending edits of one grade entry on the phone as they change, and brings them back when the same
+ * entry is opened again. Returns the line that says what came back.
+ */
+export function useGradeDrafts(
+  { id, subject, term, academic_year }: Params,
+  pending: PendingEdits,
+  setPending: Dispatch<SetStateAction<PendingEdits>>,
+): string | null {
+  const queryClient = useQueryClient();
+  const { user, subdomain } = useAuth();
+  const userId = user?.id === undefined || user.id === null ? '' : String(user.id);
+  const ready =
+    userId !== '' && !!subdomain && id !== '' && subject !== '' && term !== '' && academic_year !== '';
+  const key = ready
+    ? gradeDraftKey({
+        userId,
+        subdomain,
+        classId: id,
+        subject,
+        term,
+        academicYear: academic_year,
+      } as DraftScope)
+    : null;
+
+  // The key whose kept draft has been read; nothing is written for a key before that.
+  const [readKey, setReadKey] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ key: string; line: string | null } | null>(null);
+
+  useEffect(() => {
+    if (!key) return undefined;
+    let live = true;
+    void (async () => {
+      let scores: [string, number][] = [];
+      try {
+        scores = readDraft(await readItem(key));
+      } catch (e) {
+        logger.warn('Could not read the kept scores', e);
+      }
+      let rows: StudentGradeEntry[] | undefined;
+      if (scores.length > 0) rows = await classRows(queryClient, { id, subject, term, academic_year });
+      if (!live) return;
+      const restored = restoreDraft(scores, rows);
+      if (restored.restored > 0) setPending((typed) => mergeRestored(restored.edits, typed));
+      setShown({ key, line: restoredLine(restored) });
+      setReadKey(key);
+    })();
+    return () => {
+      live = false;
+    };
+    // One read per entry; the query client and the scope are what the key is made of.
+  }, [key, queryClient, setPending, id, subject, term, academic_year]);
+
+  const latest = useRef<{ key: string; edits: PendingEdits } | null>(null);
+  useEffect(() => {
+    if (!key || readKey !== key) return undefined;
+    latest.current = { key, edits: pending };
+    const timer = setTimeout(() => {
+      latest.current = null;
+      void keep(key, pending);
+    }, DRAFT_WRITE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [key, readKey, pending]);
+
+  // Leaving (or the app closing the screen) writes what is still waiting for its delay.
+  useEffect(
+    () => () => {
+      const last = latest.current;
+      if (last) void keep(last.key, last.edits);
+    },
+    [],
+  );
+
+  // The line goes once nothing restored is left unsaved (saved or discarded).
+  if (pending.size === 0 && shown?.line?.startsWith('Restored')) setShown({ key: shown.key, line: null });
+
+  return shown && shown.key === key ? shown.line : null;
+}
+
+/** Every student's stored grade, to leave out submitted ones; undefined when it cannot be read now. */
+async function classRows(
+  queryClient: ReturnType<typeof useQueryClient>,
+  { id, subject, term, academic_year }: Params,
+): Promise<StudentGradeEntry[] | undefined> {
+  const rows: StudentGradeEntry[] = [];
+  try {
+    for (let page = 1; page <= CHECK_MAX_PAGES; page += 1) {
+      const answer = await queryClient.fetchQuery({
+        ...studentsWithGradesQuery({
+          classId: id,
+          subject,
+          term,
+          academicYear: academic_year,
+          page,
+          pageSize: CHECK_PAGE_SIZE,
+          search: '',
+        }),
+        // Offline, the scores come back unchecked rather than waiting for the network.
+        networkMode: 'always',
+        retry: false,
+      });
+      rows.push(...answer.students);
+      if (rows.length >= answer.count || answer.students.length === 0) break;
+    }
+  } catch (e) {
+    logger.warn('Could not check the kept scores against the stored grades', e);
+    return undefined;
+  }
+  return rows;
+}
