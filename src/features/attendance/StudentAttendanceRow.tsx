@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { type AttendanceStudent, statusOf } from '@/data/attendance';
+import { type AttendanceStatusOrUnmarked, type AttendanceStudent, statusOf } from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
+import { a11yState, HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 type Props = {
@@ -22,16 +23,25 @@ function Avatar({ student, primaryColor }: { student: AttendanceStudent; primary
       <Image
         testID="attendance-avatar-photo"
         source={{ uri }}
+        {...HIDDEN_FROM_READERS}
         style={styles.avatar}
         onError={() => setFailedUri(uri)}
       />
     );
   }
   return (
-    <View style={[styles.avatar, styles.initialCircle, { backgroundColor: `${primaryColor}1f` }]}>
+    <View
+      {...HIDDEN_FROM_READERS}
+      style={[styles.avatar, styles.initialCircle, { backgroundColor: `${primaryColor}1f` }]}
+    >
       <Text style={[styles.initial, { color: primaryColor }]}>{initialOf(student.full_name)}</Text>
     </View>
   );
+}
+
+/** The status button's name: the student, then what the button shows ("Mark" says it is not marked yet). */
+export function statusButtonLabel(name: string, status: AttendanceStatusOrUnmarked): string {
+  return status === 'not_marked' ? `${name}: Mark, not marked yet` : `${name}: ${STATUS_LABELS[status]}`;
 }
 
 function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus, onPressAvatar }: Props) {
@@ -54,9 +64,9 @@ function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus
       <Touchable
         testID={`attendance-status-${String(student.id)}`}
         accessibilityRole="button"
-        accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}`}
+        accessibilityLabel={statusButtonLabel(name, status)}
         accessibilityHint="Choose attendance status"
-        accessibilityState={{ disabled: saving, busy: saving }}
+        {...a11yState({ disabled: saving, busy: saving })}
         disabled={saving}
         onPress={() => onPressStatus(student)}
         style={[styles.status, { backgroundColor: look.background }]}
