@@ -58,7 +58,7 @@ function StudentAttendanceRowView({ student, primaryColor, saving, onPressStatus
       >
         <Avatar student={student} primaryColor={primaryColor} />
       </Touchable>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       <Touchable
