@@ -27,18 +27,22 @@ export type Simulator = {
     method?: string;
     path: string;
     status: number;
+    /** JSON (null included), or a text sent with `type` (plain text by default). */
     body?: unknown;
+    type?: string;
     count?: number;
   }): Promise<void>;
-  expireTokens(): Promise<void>;
+  expireTokens(options?: { refresh?: boolean }): Promise<void>;
   revoke(identifier: string): Promise<void>;
-  requestLog(): Promise<{ method: string; path: string; query: Record<string, string>; status: number }[]>;
+  requestLog(): Promise<
+    { method: string; path: string; query: Record<string, string>; client: string | null; status: number }[]
+  >;
 };
 
 export const simulator: Simulator = {
   reset: () => control('reset', {}),
   failNext: (rule) => control('fail-next', rule),
-  expireTokens: () => control('expire-tokens', {}),
+  expireTokens: (options = {}) => control('expire-tokens', options),
   revoke: (identifier) => control('revoke', { identifier }),
   requestLog: () => control('requests'),
 };
@@ -102,6 +106,39 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A1
 });
 
 export { expect };
+
+/**
+ * Signs the demo teacher in on the service and leaves the session where the app keeps it in a browser, as
+ * a teacher who signed in earlier: the next page load restores it. For journeys that are not about signing in.
+ */
+export async function storeSignedInSession(page: Page, identifier: string, password: string) {
+  const res = await fetch(`${ORIGIN}/api/v1/auth/login/?view=teacher`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-subdomain': 'northfield',
+      'X-Brisola-Client': 'teacher-app',
+    },
+    body: JSON.stringify({ email: identifier, password, turnstile_token: 'E2E0CHALLENGE0TOKEN00024' }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the journey failed: ${res.status} ${await res.text()}`);
+  const answer = (await res.json()) as { access: string; refresh: string; user: Record<string, unknown> };
+  // Any page of the origin gives access to its storage; this one starts no app.
+  await page.goto('/site/contact');
+  await page.evaluate(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    {
+      subdomain: 'northfield',
+      schoolName: 'Northfield Academy',
+      accessToken: answer.access,
+      refreshToken: answer.refresh,
+      user: JSON.stringify(answer.user),
+    },
+  );
+}
 
 /** A phone-sized picture of what the teacher sees, for the README. */
 export async function screenshot(page: Page, name: string) {

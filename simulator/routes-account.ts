@@ -246,14 +246,16 @@ export function registerAccountRoutes(app: FastifyInstance, sim: Sim): void {
     return sim.store.devices.filter((d) => d.user_id === user.id);
   });
 
+  // Removes the one device named by its token. Without a token nothing is removed: the teacher's other
+  // phones stay registered when a phone that never had a push token signs out.
   app.delete(`${API}/notifications/devices/`, async (req) => {
     const { user } = sessionOf(sim, req);
     const body = bodyOf(req);
     const before = sim.store.devices.length;
     const token = typeof body.token === 'string' && body.token ? body.token : null;
-    sim.store.devices = sim.store.devices.filter(
-      (d) => d.user_id !== user.id || (token !== null && d.token !== token),
-    );
+    if (token !== null) {
+      sim.store.devices = sim.store.devices.filter((d) => d.user_id !== user.id || d.token !== token);
+    }
     return { removed: before - sim.store.devices.length };
   });
 

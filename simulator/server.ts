@@ -11,7 +11,7 @@ import { resolve } from 'node:path';
 
 import { TokenService } from './auth';
 import type { Sim } from './context';
-import { HttpError, bodyOf } from './http';
+import { HttpError, bodyOf, errorObject } from './http';
 import { registerAccountRoutes, serializeNotification } from './routes-account';
 import { FIELD_LIMIT_BYTES, registerQuestionRoutes, UPLOAD_LIMIT_BYTES } from './routes-questions';
 import { registerDashboardRoutes } from './routes-teaching';
@@ -31,6 +31,8 @@ export type LoggedRequest = {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The client header the request carried, or null without one. */
+  client: string | null;
   status: number;
   at: string;
 };
@@ -41,6 +43,8 @@ type FaultRule = {
   count: number;
   status?: number;
   body?: unknown;
+  /** The content type of a text body ("text/html", say); plain text by default. */
+  type?: string;
   ms?: number;
 };
 
@@ -90,6 +94,37 @@ function flatQuery(query: unknown): Record<string, string> {
 }
 
 const isTracked = (path: string) => path.startsWith('/api/') || path.startsWith('/media/');
+
+// Reached before signing in; everything else under the API serves a signed-in app.
+const OPEN_API_PATHS = [
+  '/api/v1/public/',
+  '/api/v1/auth/login/',
+  '/api/v1/auth/token/refresh/',
+  '/api/v1/auth/password-reset/',
+];
+
+function clientHeader(req: FastifyRequest): string | null {
+  const value = req.headers['x-brisola-client'];
+  return (Array.isArray(value) ? value[0] : value) ?? null;
+}
+
+/** Why a signed-in request is refused as not the teacher app's, or undefined when it is. */
+function clientRefusal(req: FastifyRequest, path: string): HttpError | undefined {
+  // Only the service's own routes: an unknown address is simply not found.
+  if (!req.routeOptions.url?.startsWith('/api/')) return undefined;
+  if (OPEN_API_PATHS.some((open) => path.startsWith(open))) return undefined;
+  if (clientHeader(req) !== 'teacher-app') {
+    return errorObject(
+      400,
+      'This request must name its app in the X-Brisola-Client header.',
+      'client_required',
+    );
+  }
+  if (flatQuery(req.query).view !== 'teacher') {
+    return errorObject(400, 'This request must ask for the teacher view (view=teacher).', 'view_required');
+  }
+  return undefined;
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? Date.now;
@@ -158,9 +193,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (fail) {
       const body = fail.body === undefined ? { detail: 'Simulated failure.' } : fail.body;
       reply.code(fail.status ?? 500);
-      if (typeof body === 'string') return reply.type('text/plain; charset=utf-8').send(body);
-      return reply.type('application/json').send(body);
+      if (typeof body === 'string') return reply.type(fail.type ?? 'text/plain; charset=utf-8').send(body);
+      return reply.type('application/json').send(JSON.stringify(body));
     }
+    const refusal = clientRefusal(req, path);
+    if (refusal) return reply.code(refusal.status).type('application/json').send(refusal.body);
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -170,6 +207,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       method: req.method,
       path,
       query: flatQuery(req.query),
+      client: clientHeader(req),
       status: reply.statusCode,
       at: new Date().toISOString(),
     });
@@ -242,6 +280,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ) {
         errors.status = ['An HTTP status between 100 and 599.'];
       }
+      if (b.type !== undefined && (typeof b.type !== 'string' || !/^[\w.+-]+\/[\w.+-]+/.test(b.type)))
+        errors.type = ['A content type such as "text/html".'];
       if (kind === 'delay' && (typeof b.ms !== 'number' || b.ms < 0 || b.ms > 120_000))
         errors.ms = ['Milliseconds between 0 and 120000.'];
       if (Object.keys(errors).length) throw new HttpError(400, errors);
@@ -249,7 +289,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         method: b.method as string | undefined,
         path: b.path as string,
         count: count as number,
-        ...(kind === 'fail' ? { status: b.status as number, body: b.body } : { ms: b.ms as number }),
+        ...(kind === 'fail'
+          ? { status: b.status as number, body: b.body, type: b.type as string | undefined }
+          : { ms: b.ms as number }),
       };
     };
     app.post('/__control/fail-next', async (req) => {

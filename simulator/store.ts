@@ -3,6 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { badgePng, gradientPng, makeDocx, makePdf, portraitPng, readableFileSize } from './files';
 import { addRosterOddities } from './seed-classes';
 import { edgeCaseQuestions } from './seed-questions';
+import { lateTermDrafts } from './seed-grades';
 
 // The seeded world of the simulator. Everything is derived from one fixed seed and from "today"
 // (the UTC date when the store is seeded), so the demo always has today's data.
@@ -759,6 +760,20 @@ export function seedStore(nowMs: number = Date.now()): Store {
   gradeFor(g7a, 'General Science', sys.periods[1].name, 25, 'submitted', (i) => 6 * DAY + i * MIN, amara.id);
   gradeFor(g9b, 'Mathematics', sys.periods[1].name, 30, 'draft', (i) => 2 * DAY + i * MIN, amara.id);
   gradeFor(g10c, 'English Language', sys.periods[1].name, 10, 'draft', (i) => DAY + i * MIN, joseph.id);
+  // Drafts left in the first term, whose deadline has passed.
+  grades.push(
+    ...lateTermDrafts({
+      students,
+      classId: g7a.id,
+      school: g7a.school,
+      subject: 'English Language',
+      term: sys.periods[0].name,
+      academicYear: year,
+      teacherId: amara.id,
+      count: 8,
+      at: iso(35 * DAY),
+    }),
+  );
   const rsys = schools[1].currentSystem!;
   gradeFor(
     jss1,

@@ -30,8 +30,24 @@ test.describe('the session', () => {
     await expect(page.getByText('Sign in to your account')).toBeHidden();
     const log = await sim.requestLog();
     const refreshes = log.filter((r) => r.path.includes('/auth/token/refresh/'));
-    expect(refreshes.length).toBeGreaterThan(0);
-    expect(refreshes.every((r) => r.status === 200)).toBe(true);
+    // The feed's calls met the expired token together and shared one refresh (the service rotates tokens).
+    expect(refreshes.map((r) => r.status)).toEqual([200]);
+    expect(log.filter((r) => r.path.startsWith('/api/')).every((r) => r.client === 'teacher-app')).toBe(true);
+    // The stored session is whole: a reload restores it onto the same screen.
+    await page.reload();
+    await expect(page.getByText('Attendance for Grade 9 B has not been completed today.')).toBeVisible();
+    await expect(page.getByText('Sign in to your account')).toBeHidden();
+  });
+
+  test('a refresh token the service refuses ends the session on the sign-in screen with its reason', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsTeacher(page);
+    await sim.expireTokens({ refresh: true });
+    await page.getByRole('button', { name: /notifications/i }).click();
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('a reload while signed in restores the session onto the dashboard', async ({ page }) => {

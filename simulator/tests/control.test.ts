@@ -206,11 +206,18 @@ describe('control operations', () => {
     const log = (await control('requests')).body;
     assert.equal(log.length, 1);
     assert.deepEqual(
-      { method: log[0].method, path: log[0].path, query: log[0].query, status: log[0].status },
+      {
+        method: log[0].method,
+        path: log[0].path,
+        query: log[0].query,
+        client: log[0].client,
+        status: log[0].status,
+      },
       {
         method: 'GET',
         path: '/api/v1/public/schools/search/',
-        query: { q: 'river', limit: '20' },
+        query: { q: 'river', limit: '20', view: 'teacher' },
+        client: 'teacher-app',
         status: 200,
       },
     );

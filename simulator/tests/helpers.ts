@@ -18,11 +18,24 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT' | 'OPTIONS';
 
 export type Call = { status: number; body: any; headers: Record<string, unknown> };
 
+/** The URL with `view=teacher`, as the app sends every request, unless it names a view already. */
+export function teacherView(url: string): string {
+  if (/[?&]view=/.test(url)) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}view=teacher`;
+}
+
 export async function call(
   app: FastifyInstance,
   method: Method,
   url: string,
-  opts: { school?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  opts: {
+    school?: string;
+    token?: string;
+    body?: unknown;
+    headers?: Record<string, string>;
+    /** Send the URL as given, without the teacher view. */
+    bare?: boolean;
+  } = {},
 ): Promise<Call> {
   const headers: Record<string, string> = {
     accept: 'application/json',
@@ -34,7 +47,7 @@ export async function call(
   if (opts.body !== undefined) headers['content-type'] = 'application/json';
   const res = await app.inject({
     method,
-    url,
+    url: opts.bare || !url.startsWith('/api/') ? url : teacherView(url),
     headers,
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });

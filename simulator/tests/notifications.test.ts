@@ -143,7 +143,7 @@ describe('push devices', () => {
     assert.equal((await get('/api/v1/notifications/devices/')).body.length, 0);
   });
 
-  it('removes all the teacher devices for an empty body, and refuses a registration without a token', async () => {
+  it("removes none of the teacher's devices for an empty body, and refuses a registration without a token", async () => {
     await call(app, 'POST', '/api/v1/notifications/devices/', {
       school: 'northfield',
       token,
@@ -154,7 +154,13 @@ describe('push devices', () => {
       token,
       body: {},
     });
-    assert.equal(removed.body.removed, 1);
+    assert.equal(removed.status, 200);
+    assert.equal(removed.body.removed, 0);
+    const listed = await call(app, 'GET', '/api/v1/notifications/devices/', { school: 'northfield', token });
+    assert.deepEqual(
+      listed.body.map((d: { token: string }) => d.token),
+      ['t1'],
+    );
     const bad = await call(app, 'POST', '/api/v1/notifications/devices/', {
       school: 'northfield',
       token,

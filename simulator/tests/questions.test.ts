@@ -18,7 +18,12 @@ const upload = (parts: Parameters<typeof multipart>[0], t = token) => {
   return app.inject({
     method: 'POST',
     url: '/api/v1/teacher/test-questions/?view=teacher&subdomain=northfield',
-    headers: { 'content-type': contentType, authorization: `Bearer ${t}`, 'x-subdomain': 'northfield' },
+    headers: {
+      'content-type': contentType,
+      authorization: `Bearer ${t}`,
+      'x-subdomain': 'northfield',
+      'x-brisola-client': 'teacher-app',
+    },
     payload,
   });
 };
@@ -231,11 +236,12 @@ describe('test question upload', () => {
       const { payload, contentType } = body();
       const res = await app.inject({
         method: 'POST',
-        url: '/api/v1/teacher/test-questions/',
+        url: '/api/v1/teacher/test-questions/?view=teacher',
         headers: {
           'content-type': contentType,
           authorization: `Bearer ${token}`,
           'x-subdomain': 'northfield',
+          'x-brisola-client': 'teacher-app',
         },
         payload,
       });

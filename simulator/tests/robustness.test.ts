@@ -84,3 +84,44 @@ describe('broken addresses', () => {
     });
   }
 });
+
+describe('requests of the teacher app', () => {
+  const signedIn = { school: 'northfield', token };
+  const cases: [string, Parameters<typeof call>[3], string, string][] = [
+    [
+      'without the client header',
+      { headers: { 'x-brisola-client': '' } },
+      '?view=teacher',
+      'client_required',
+    ],
+    [
+      'from another client',
+      { headers: { 'x-brisola-client': 'parent-app' } },
+      '?view=teacher',
+      'client_required',
+    ],
+    ['without view=teacher', { bare: true }, '', 'view_required'],
+    ['with another view', {}, '?view=admin', 'view_required'],
+  ];
+  for (const [name, opts, query, code] of cases) {
+    it(`refuses a signed-in request ${name} with a 400 that says so`, async () => {
+      const res = await call(app, 'GET', `/api/v1/teacher/classes/${query}`, { ...signedIn, token, ...opts });
+      assert.equal(res.status, 400);
+      assert.ok(isServiceError(res.body));
+      assert.equal(res.body.error.code, code);
+    });
+  }
+
+  it('lets the sign-in, the refresh and the public directory through without them', async () => {
+    const bare = { bare: true, headers: { 'x-brisola-client': '' } };
+    const search = await call(app, 'GET', '/api/v1/public/schools/search/?q=north', bare);
+    assert.equal(search.status, 200);
+    const refresh = await call(app, 'POST', '/api/v1/auth/token/refresh/', {
+      ...bare,
+      school: 'northfield',
+      body: {},
+    });
+    assert.equal(refresh.status, 400);
+    assert.deepEqual(refresh.body, { refresh: ['This field is required.'] });
+  });
+});

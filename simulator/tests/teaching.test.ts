@@ -552,3 +552,33 @@ describe('tenancy', () => {
     assert.equal((await get('/api/v1/teacher/classes/', 'riverside', token)).status, 401);
   });
 });
+
+describe('grades after the deadline', () => {
+  const c = () => byName('Grade 7 A');
+  const late = () =>
+    `/api/v1/teacher/students/class/${c().id}/with-grades/?subject=English+Language&term=Term+1&academic_year=${year}&page_size=50`;
+
+  it('holds unsubmitted drafts in the closed first term, and refuses to change or submit them', async () => {
+    const status = await get(
+      `/api/v1/grades/teacher/grades/submission-status/?term=Term%201&academic_year=${year}`,
+    );
+    assert.equal(status.body.allowed, false);
+    const drafts = (await get(late())).body.students.filter((s: { status: string }) => s.status === 'draft');
+    assert.equal(drafts.length, 8);
+
+    const patched = await patch(`/api/v1/teacher/grades/${drafts[0].grade_id}/`, { score: 80 });
+    assert.equal(patched.status, 403);
+    assert.equal(patched.body.code, 'grade_deadline_passed');
+    const submitted = await post('/api/v1/teacher/grades/submit-grades/', {
+      subject: 'English Language',
+      term: 'Term 1',
+      academic_year: year,
+      class_id: String(c().id),
+    });
+    assert.equal(submitted.status, 403);
+    const again = (await get(late())).body.students.find(
+      (s: { grade_id: unknown }) => s.grade_id === drafts[0].grade_id,
+    );
+    assert.deepEqual([again.status, again.score], ['draft', drafts[0].score]);
+  });
+});

@@ -1,8 +1,11 @@
 import axios from 'axios';
 
 import {
+  API_TIMEOUT_MS,
   apiClient,
   clearApiAuthCookies,
+  MOBILE_CLIENT_HEADER,
+  MOBILE_CLIENT_VALUE,
   setApiAccessToken,
   SIGN_OUT_REQUEST_TIMEOUT_MS,
   withDeadline,
@@ -59,8 +62,9 @@ export async function logout(): Promise<void> {
       logger.warn('Sign-out request failed', e);
     }
   }
-  await store.clearAuthQuietly();
+  // Forgotten in memory first, so a refresh that ends meanwhile sees the session gone before the store empties.
   setApiAccessToken(undefined);
+  await store.clearAuthQuietly();
   await clearApiAuthCookies();
 }
 
@@ -81,11 +85,21 @@ export async function getSchoolTheme(): Promise<SchoolThemeResponse> {
   return response.data;
 }
 
-/** Sent outside `apiClient`: there is no session yet, and a failure carries no `errorMessage`. */
+/**
+ * Sent outside `apiClient`: there is no session yet, and a failure carries no `errorMessage`. It still says
+ * which app asks, as every call does.
+ */
 export async function getPublicSchoolTheme(subdomain: string): Promise<PublicSchoolTheme> {
   const response = await axios.get<PublicSchoolTheme>(
-    `${BASE_URL}/public/schools/theme/?subdomain=${encodeURIComponent(subdomain)}`,
-    { headers: { Accept: 'application/json', 'x-subdomain': subdomain } },
+    `${BASE_URL}/public/schools/theme/?subdomain=${encodeURIComponent(subdomain)}&view=teacher`,
+    {
+      headers: {
+        Accept: 'application/json',
+        [MOBILE_CLIENT_HEADER]: MOBILE_CLIENT_VALUE,
+        'x-subdomain': subdomain,
+      },
+      timeout: API_TIMEOUT_MS,
+    },
   );
   return response.data;
 }

@@ -14,6 +14,12 @@ export const TEACHER_APP_ACCESS_REVOKED_MESSAGE =
 export const TEACHER_APP_ACCESS_DENIED_MESSAGE =
   'This app is for teachers and school staff assigned to teach a class or subject. If you are a school administrator, please use the Brisola web or desktop app instead.';
 
+/** The end of a session whose refresh token the service refused. */
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+/** A 2xx answer that is not JSON: something between the phone and the service answered instead. */
+export const NOT_JSON_ANSWER_MESSAGE =
+  'The school service could not be reached properly. Please check your connection and try again.';
+
 const UNEXPECTED_MESSAGE = 'An unexpected error occurred. Please try again.';
 const TIMEOUT_MESSAGE = 'Request timeout. Please check your connection and try again.';
 const NETWORK_MESSAGE = 'Network error. Please check your internet connection and try again.';
@@ -134,16 +140,20 @@ function messageFromBody(body: unknown): string | undefined {
     const found = pick(textOf(record.detail));
     if (found) return found;
   }
-  if (typeof error === 'string' && error !== '') return error;
+  if (typeof error === 'string') {
+    const found = pick(error);
+    if (found) return found;
+  }
   if (!isEmpty(record.message)) {
     const found = pick(textOf(record.message));
     if (found) return found;
   }
   const fields = extractFieldErrors(body);
   if (fields) {
-    const first = Object.values(fields)[0]?.[0];
+    const first = pick(Object.values(fields)[0]?.[0] ?? '');
     if (first) return first;
   }
+  // Reached when the first field holds no message: the form-wide errors come before any other member.
   const nonField = record.non_field_errors;
   if (nonField !== undefined && nonField !== null) {
     const found = pick(textOf(Array.isArray(nonField) ? nonField : [nonField]));

@@ -1,6 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
+import { requireJsonBody, toPathSegment, UnreadableRequestError } from '@/data/requestHelpers';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -83,7 +84,20 @@ function formQuery(pairs: [string, string][]): string {
 }
 
 /** One path segment, so an id from a route can never reach another endpoint. */
-const segment = (value: string | number) => encodeURIComponent(String(value));
+const segment = (value: string | number) => toPathSegment(String(value));
+
+const getJson = async (path: string): Promise<unknown> =>
+  requireJsonBody((await apiClient.get<unknown>(path)).data);
+
+const UNCONFIRMED_SAVE_MESSAGE =
+  "The school's service sent an answer the app could not read, so the grades were not confirmed as saved. Please try again.";
+
+// A write answered by something other than the service (a Wi-Fi sign-in page) must not count as saved.
+function confirmedWrite(data: unknown): unknown {
+  if (typeof data === 'string' && data.trim() !== '')
+    throw new UnreadableRequestError(UNCONFIRMED_SAVE_MESSAGE);
+  return data;
+}
 
 export function teacherSubjectsPath(classId?: string, academicYear?: string): string {
   const pairs: [string, string][] = [];
@@ -172,23 +186,20 @@ export function gradesPageCount(count: number, pageSize: number = DEFAULT_GRADES
 export const teacherSubjectsQuery = (classId?: string, academicYear?: string) =>
   queryOptions({
     queryKey: GRADE_KEYS.teacherSubjects(classId, academicYear),
-    queryFn: async () =>
-      toSubjectList((await apiClient.get<unknown>(teacherSubjectsPath(classId, academicYear))).data),
+    queryFn: async () => toSubjectList(await getJson(teacherSubjectsPath(classId, academicYear))),
   });
 
 export const studentsWithGradesQuery = (r: GradedPageRequest) =>
   queryOptions({
     queryKey: GRADE_KEYS.classGradedPage(r),
-    queryFn: async () =>
-      toStudentsWithGradesPage((await apiClient.get<unknown>(studentsWithGradesPath(r))).data, r),
+    queryFn: async () => toStudentsWithGradesPage(await getJson(studentsWithGradesPath(r)), r),
     enabled: r.classId !== '' && r.subject !== '' && r.term !== '' && r.academicYear !== '',
   });
 
 export const gradeSubmissionStatusQuery = (term: string, academicYear: string) =>
   queryOptions({
     queryKey: GRADE_KEYS.submissionStatus(term, academicYear),
-    queryFn: async () =>
-      (await apiClient.get<SubmissionStatus>(submissionStatusPath(term, academicYear))).data,
+    queryFn: async () => (await getJson(submissionStatusPath(term, academicYear))) as SubmissionStatus,
     enabled: term !== '' && academicYear !== '',
   });
 
@@ -292,7 +303,9 @@ export function useBulkGradeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (input: BulkGradeInput) =>
-      (await apiClient.post<unknown>('/teacher/grades/bulk-create/', bulkGradeBody(input))).data,
+      confirmedWrite(
+        (await apiClient.post<unknown>('/teacher/grades/bulk-create/', bulkGradeBody(input))).data,
+      ),
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.classGradedPages(String(input.class_id)) });
     },
@@ -303,14 +316,16 @@ export function useSubmitGradesMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ subject, term, academic_year, class_id }: SubmitGradesInput) =>
-      (
-        await apiClient.post<unknown>('/teacher/grades/submit-grades/', {
-          subject,
-          term,
-          academic_year,
-          class_id,
-        })
-      ).data,
+      confirmedWrite(
+        (
+          await apiClient.post<unknown>('/teacher/grades/submit-grades/', {
+            subject,
+            term,
+            academic_year,
+            class_id,
+          })
+        ).data,
+      ),
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.classGradedPages(String(input.class_id)) });
     },
@@ -321,7 +336,7 @@ export function useUpdateGradeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ gradeId, fields }: UpdateGradeInput) =>
-      (await apiClient.patch<unknown>(`/teacher/grades/${segment(gradeId)}/`, fields)).data,
+      confirmedWrite((await apiClient.patch<unknown>(`/teacher/grades/${segment(gradeId)}/`, fields)).data),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.students });
     },

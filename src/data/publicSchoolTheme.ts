@@ -10,7 +10,7 @@ import {
   type PublicSchoolTheme,
   setCachedPublicTheme,
 } from '@/api/publicThemeCache';
-import { resolveEmblemUrl } from '@/widgets/schoolTheme';
+import { resolveEmblemUrl } from '@/data/schoolTheme';
 
 export type PublicSchoolThemeView = {
   schoolLogo?: string;

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useSegments } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { NOTIFICATION_KEYS } from '@/notifications/notificationData';
 import {
@@ -19,15 +19,30 @@ import { useAuth } from '@/session/AuthProvider';
 
 /**
  * Invisible: shows push notifications while the app is open, marks the notification data stale when one
- * arrives or is pressed, and acts on presses, including the one that launched the app.
+ * arrives or is pressed, and acts on presses, including the one that launched the app. A press while nobody
+ * is signed in waits for a sign-in.
  */
 export function PushNotificationBridge() {
   const queryClient = useQueryClient();
   const actOnPress = useActOnPressAction();
   const { isLoading, isAuthenticated } = useAuth();
   const segments = useSegments();
-  const pendingLaunch = useRef<PressAction | null>(null);
-  const [launchArrived, setLaunchArrived] = useState(false);
+  const pendingPress = useRef<PressAction | null>(null);
+  const [pressesWaiting, setPressesWaiting] = useState(0);
+
+  // The press waits until the session is restored and the start route has moved on, so the start redirect
+  // cannot replace the screen the press opened (and no signed-in screen opens without a session).
+  const startRouteLeft = segments.length > 0 && segments[0] !== '(auth)' && segments[0] !== 'find-school';
+  const ready = !isLoading && isAuthenticated && startRouteLeft;
+
+  const holdPress = (action: PressAction) => {
+    pendingPress.current = action;
+    setPressesWaiting((n) => n + 1);
+  };
+  const onPress = useEffectEvent((action: PressAction) => {
+    if (ready) actOnPress(action);
+    else holdPress(action);
+  });
 
   useEffect(() => {
     let mounted = true;
@@ -35,8 +50,7 @@ export function PushNotificationBridge() {
     getLaunchPressData()
       .then((data) => {
         if (!mounted || !data) return;
-        pendingLaunch.current = resolveNotificationPressAction(pressPayloadFromData(data));
-        setLaunchArrived(true);
+        holdPress(resolveNotificationPressAction(pressPayloadFromData(data)));
       })
       .catch(() => undefined);
     return () => {
@@ -52,24 +66,20 @@ export function PushNotificationBridge() {
     const removeReceived = addReceivedListener(markStale);
     const removePressed = addPressListener((data) => {
       markStale();
-      actOnPress(resolveNotificationPressAction(pressPayloadFromData(data)));
+      onPress(resolveNotificationPressAction(pressPayloadFromData(data)));
     });
     return () => {
       removeReceived();
       removePressed();
     };
-  }, [queryClient, actOnPress]);
+  }, [queryClient]);
 
-  // The launching press waits until the session is restored and the start route has moved on, so the
-  // start redirect cannot replace the screen the press opened.
-  const startRouteLeft = segments.length > 0 && segments[0] !== '(auth)' && segments[0] !== 'find-school';
-  const ready = !isLoading && isAuthenticated && startRouteLeft;
   useEffect(() => {
-    const action = pendingLaunch.current;
-    if (!launchArrived || !ready || !action) return;
-    pendingLaunch.current = null;
+    const action = pendingPress.current;
+    if (!ready || !action) return;
+    pendingPress.current = null;
     actOnPress(action);
-  }, [launchArrived, ready, actOnPress]);
+  }, [pressesWaiting, ready, actOnPress]);
 
   return null;
 }

@@ -86,67 +86,104 @@ export function useUnreadNotificationCount(enabled: boolean = true) {
   });
 }
 
-type Snapshot = { list?: NotificationEntry[]; count?: number };
+/** What one optimistic change did, so that its failure puts back that and nothing else. */
+type Change = {
+  /** The read flags of the entries it changed, as they were, by id. */
+  flags: Map<NotificationId, Pick<NotificationEntry, 'is_read' | 'read'>>;
+  /** By how much it lowered the cached count. */
+  lowered: number;
+};
 
-async function takeSnapshot(queryClient: QueryClient): Promise<Snapshot> {
-  // A late answer to a fetch already under way must not overwrite the optimistic change.
-  await queryClient.cancelQueries({ queryKey: NOTIFICATION_KEYS.all });
-  return {
-    list: queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all),
-    count: queryClient.getQueryData<number>(NOTIFICATION_KEYS.unreadCount),
-  };
+const NOTIFICATION_MUTATION_KEY = [...NOTIFICATION_KEYS.all, 'mark-read'] as const;
+
+function markEntriesRead(
+  queryClient: QueryClient,
+  which: (entry: NotificationEntry) => boolean,
+): Change['flags'] {
+  const flags: Change['flags'] = new Map();
+  const list = queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
+  if (!Array.isArray(list)) return flags;
+  queryClient.setQueryData<NotificationEntry[]>(
+    NOTIFICATION_KEYS.all,
+    list.map((entry) => {
+      if (!which(entry)) return entry;
+      if (isUnread(entry)) flags.set(entry.id, { is_read: entry.is_read, read: entry.read });
+      return { ...entry, is_read: true, read: true };
+    }),
+  );
+  return flags;
 }
 
-function restoreSnapshot(queryClient: QueryClient, snapshot: Snapshot | undefined) {
-  if (snapshot?.list !== undefined) queryClient.setQueryData(NOTIFICATION_KEYS.all, snapshot.list);
-  if (snapshot?.count !== undefined) queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, snapshot.count);
+function lowerCount(queryClient: QueryClient, by: number | 'all'): number {
+  const count = queryClient.getQueryData<number>(NOTIFICATION_KEYS.unreadCount);
+  if (typeof count !== 'number') {
+    if (by === 'all') queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 0);
+    return 0;
+  }
+  const next = by === 'all' ? 0 : Math.max(0, count - by);
+  queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, next);
+  return count - next;
+}
+
+function undoChange(queryClient: QueryClient, change: Change | undefined) {
+  if (!change) return;
+  const list = queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
+  if (Array.isArray(list) && change.flags.size > 0) {
+    queryClient.setQueryData<NotificationEntry[]>(
+      NOTIFICATION_KEYS.all,
+      list.map((entry) => {
+        const before = change.flags.get(entry.id);
+        return before ? { ...entry, ...before } : entry;
+      }),
+    );
+  }
+  const count = queryClient.getQueryData<number>(NOTIFICATION_KEYS.unreadCount);
+  if (change.lowered > 0 && typeof count === 'number') {
+    queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, count + change.lowered);
+  }
+}
+
+// A late answer to a fetch already under way must not overwrite the optimistic change.
+const cancelFetches = (queryClient: QueryClient) =>
+  queryClient.cancelQueries({ queryKey: NOTIFICATION_KEYS.all });
+
+// Fetched again once the last change under way has settled; earlier, an answer could undo a later change.
+function markStaleWhenLast(queryClient: QueryClient) {
+  if (queryClient.isMutating({ mutationKey: NOTIFICATION_MUTATION_KEY }) <= 1) {
+    void queryClient.invalidateQueries({ queryKey: NOTIFICATION_KEYS.all });
+  }
 }
 
 export function useMarkAsRead() {
   const queryClient = useQueryClient();
-  return useMutation<unknown, Error, NotificationId, Snapshot>({
+  return useMutation<unknown, Error, NotificationId, Change>({
+    mutationKey: NOTIFICATION_MUTATION_KEY,
     mutationFn: async (id) => {
       await apiClient.patch(`/notifications/${encodeURIComponent(String(id))}/mark-read/`);
     },
     onMutate: async (id) => {
-      const snapshot = await takeSnapshot(queryClient);
-      let wasUnread = false;
-      if (Array.isArray(snapshot.list)) {
-        queryClient.setQueryData<NotificationEntry[]>(
-          NOTIFICATION_KEYS.all,
-          snapshot.list.map((entry) => {
-            if (entry.id !== id) return entry;
-            wasUnread = wasUnread || isUnread(entry);
-            return { ...entry, is_read: true, read: true };
-          }),
-        );
-      }
-      if (wasUnread && typeof snapshot.count === 'number') {
-        queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, Math.max(0, snapshot.count - 1));
-      }
-      return snapshot;
+      await cancelFetches(queryClient);
+      const flags = markEntriesRead(queryClient, (entry) => entry.id === id);
+      return { flags, lowered: flags.size > 0 ? lowerCount(queryClient, 1) : 0 };
     },
-    onError: (_failure, _id, snapshot) => restoreSnapshot(queryClient, snapshot),
+    onError: (_failure, _id, change) => undoChange(queryClient, change),
+    onSettled: () => markStaleWhenLast(queryClient),
   });
 }
 
 export function useMarkAllAsRead() {
   const queryClient = useQueryClient();
-  return useMutation<unknown, Error, void, Snapshot>({
+  return useMutation<unknown, Error, void, Change>({
+    mutationKey: NOTIFICATION_MUTATION_KEY,
     mutationFn: async () => {
       await apiClient.post('/notifications/mark-all-read/');
     },
     onMutate: async () => {
-      const snapshot = await takeSnapshot(queryClient);
-      if (Array.isArray(snapshot.list)) {
-        queryClient.setQueryData<NotificationEntry[]>(
-          NOTIFICATION_KEYS.all,
-          snapshot.list.map((entry) => ({ ...entry, is_read: true, read: true })),
-        );
-      }
-      queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 0);
-      return snapshot;
+      await cancelFetches(queryClient);
+      const flags = markEntriesRead(queryClient, () => true);
+      return { flags, lowered: lowerCount(queryClient, 'all') };
     },
-    onError: (_failure, _variables, snapshot) => restoreSnapshot(queryClient, snapshot),
+    onError: (_failure, _variables, change) => undoChange(queryClient, change),
+    onSettled: () => markStaleWhenLast(queryClient),
   });
 }

@@ -95,19 +95,19 @@ function isTeacherLibraryType(type: string | null | undefined): boolean {
   return typeof type === 'string' && TEACHER_LIBRARY_TYPES.has(type);
 }
 
-function routeForPath(path: string, type: string | null | undefined): TeacherAppRoute | null {
+// The admin library path with a teacher library type needs no row here: the type table routes those types.
+function routeForPath(path: string): TeacherAppRoute | null {
   if (path === 'teacher/grades') return '/(tabs)/grades';
   if (path === 'teacher/questions' || path === 'teacher/test-questions') return '/questions';
   if (path.startsWith('teacher/attendance')) return '/(tabs)/attendance';
   if (path === 'teacher/classes') return '/(tabs)/classes';
   if (path.startsWith('teacher/library')) return '/library';
-  if (path === ADMIN_LIBRARY_PATH && isTeacherLibraryType(type)) return '/library';
   return null;
 }
 
 export function getTeacherAppRoute(payload: PressPayload): TeacherAppRoute | null {
   const path = normalizeActionPath(payload.action_url);
-  const fromPath = path === null ? null : routeForPath(path, payload.notification_type);
+  const fromPath = path === null ? null : routeForPath(path);
   if (fromPath) return fromPath;
   const type = payload.notification_type;
   if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(ROUTE_BY_TYPE, type)) {

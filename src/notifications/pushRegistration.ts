@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { apiClient, SIGN_OUT_REQUEST_TIMEOUT_MS, withDeadline } from '@/api/client';
+import {
+  apiClient,
+  currentApiSession,
+  isApiSessionCurrent,
+  SIGN_OUT_REQUEST_TIMEOUT_MS,
+  withDeadline,
+} from '@/api/client';
 import { PUSH_PROJECT_ID } from '@/api/config';
 import { logger } from '@/api/logger';
 import { onAppForeground } from '@/platform/appState';
@@ -18,6 +24,8 @@ const DEVICES_PATH = '/notifications/devices/';
 
 // The device's push token for this run of the app; never written to storage.
 let cachedPushToken: string | undefined;
+// The registration under way, which a removal waits for so that it cannot land after the removal.
+let registering: Promise<string | undefined> | undefined;
 
 /** Forgets the token without telling the service (a fresh app run, as tests need). */
 export function clearCachedPushToken(): void {
@@ -65,13 +73,22 @@ export async function getPushToken(): Promise<string | undefined> {
 }
 
 /** Registers this device for the signed-in user's push notifications; never fails. */
-export async function registerPushDevice(): Promise<string | undefined> {
+export function registerPushDevice(): Promise<string | undefined> {
+  const run = register(currentApiSession()).finally(() => {
+    if (registering === run) registering = undefined;
+  });
+  registering = run;
+  return run;
+}
+
+async function register(session: number): Promise<string | undefined> {
   try {
     if (!isPushSupported()) return undefined;
     await ensureAndroidNotificationChannel();
     if (!(await requestNotificationPermission())) return undefined;
     const token = await getPushToken();
-    if (!token) return undefined;
+    // A session that ended meanwhile gets no device; the token stays known, so the removal can name it.
+    if (!token || !isApiSessionCurrent(session)) return undefined;
     await apiClient.post(DEVICES_PATH, {
       token,
       provider: 'expo',
@@ -85,9 +102,21 @@ export async function registerPushDevice(): Promise<string | undefined> {
   }
 }
 
+function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Removes this device's registration; never fails, and forgets the token either way. */
 export async function unregisterPushDevice(): Promise<void> {
   try {
+    // Sign-out waits for this step, so the wait for a registration is bounded as the request is.
+    if (registering) await waitAtMost(registering, SIGN_OUT_REQUEST_TIMEOUT_MS);
     const data = cachedPushToken ? { token: cachedPushToken } : {};
     // Sign-out waits for this step.
     await withDeadline(SIGN_OUT_REQUEST_TIMEOUT_MS, (signal) =>

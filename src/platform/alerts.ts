@@ -4,7 +4,6 @@ import { enqueueAlert } from './alertQueue';
 import { type AlertButton, orderButtons } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
-export { AlertDialogHost as AlertHost } from './AlertDialogHost';
 
 // Android's system dialog holds at most three buttons; longer choosers use the in-app dialog.
 const MAX_NATIVE_BUTTONS = 3;

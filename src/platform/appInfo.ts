@@ -12,6 +12,11 @@ export function getAppExtra(): AppExtra {
   return (Constants.expoConfig?.extra ?? {}) as AppExtra;
 }
 
+/** The push project id from the build service's own settings, when the build carries them. */
+export function getBuildServiceProjectId(): string | undefined {
+  return Constants.easConfig?.projectId || undefined;
+}
+
 /** The app version from the build configuration. */
 export function getAppVersion(): string | undefined {
   return Constants.expoConfig?.version || undefined;

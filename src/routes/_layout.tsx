@@ -1,9 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
+import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 
@@ -32,19 +35,41 @@ const SHOWN_HEADER_TITLES: Record<string, string> = {
 
 const HIDDEN_HEADER_ROUTES = ['index', 'find-school', '(auth)', '(tabs)', 'settings'];
 
+// What a visitor without a session may open; every other route, present or to come, needs a session.
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['index', 'find-school', '(auth)']);
+
+/** Sends a visitor without a session from any signed-in route to signing in, as the tabs do. */
+function useSignedInRoutes(top: string | undefined) {
+  const { isLoading, isAuthenticated, hasSubdomain } = useAuth();
+  const router = useRouter();
+  const needsSession = top !== undefined && !PUBLIC_ROUTES.has(top);
+  useEffect(() => {
+    if (isLoading || isAuthenticated || !needsSession) return;
+    router.replace(hasSubdomain ? '/login' : '/find-school');
+  }, [isLoading, isAuthenticated, hasSubdomain, needsSession, router]);
+}
+
 /** The root stack with every route's title and header; screens recolour their header with the school's colour. */
 export function RootStack() {
   const { top } = useSafeAreaInsets();
+  const route = useSegments()[0];
+  useSignedInRoutes(route);
+  // Below every screen's own: headers in the school's colour want light content, the others dark.
+  const themedHeader =
+    route !== undefined && Object.prototype.hasOwnProperty.call(SHOWN_HEADER_TITLES, route);
   const shown = { ...getThemedHeaderOptions(DEFAULT_PRIMARY_COLOR, top), headerShown: true };
   return (
-    <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
-      {HIDDEN_HEADER_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
-      ))}
-      {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
-        <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
-      ))}
-    </Stack>
+    <>
+      <StatusBar style={themedHeader ? 'light' : 'dark'} />
+      <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
+        {HIDDEN_HEADER_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+        ))}
+        {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
+          <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
+        ))}
+      </Stack>
+    </>
   );
 }
 

@@ -5,8 +5,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
 import { PushNotificationBridge } from '@/notifications/PushNotificationBridge';
-import { AlertHost } from '@/platform/alerts';
 import { hide as hideSplashScreen } from '@/platform/splashScreen';
+import { AlertDialogHost } from '@/widgets/AlertDialogHost';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { SessionRevokedBridge } from './SessionRevokedBridge';
@@ -42,7 +42,7 @@ export function AppProviders({ queryClient, children, initialMetrics }: AppProvi
             </AdminViewDialogProvider>
           </AuthProvider>
         </QueryClientProvider>
-        <AlertHost />
+        <AlertDialogHost />
       </SafeAreaProvider>
     </View>
   );

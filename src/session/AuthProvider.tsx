@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import * as authApi from '@/api/auth';
-import { clearApiAuthCookies, setApiAccessToken, setApiSubdomain } from '@/api/client';
+import { clearApiAuthCookies, detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import {
   extractErrorMessage,
   isTeacherAppAccessDenied,
@@ -22,7 +22,7 @@ import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
-import { SCHOOL_THEME_KEYS } from '@/widgets/schoolTheme';
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
 export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
 
@@ -67,8 +67,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The school as last set, for operations that run between renders.
   const subdomainRef = useRef<string | undefined>(undefined);
   const restoreStarted = useRef(false);
-  // Counts session ends, so a profile answer that arrives after one does not sign the user back in.
-  const sessionEnds = useRef(0);
+  // Moves on at every start and end of a session, so a profile answer that arrives after one changes nothing.
+  const sessionChanges = useRef(0);
 
   // The school of the session and of every request, kept as one.
   const applySchool = useCallback((value: string | undefined, name: string | undefined) => {
@@ -78,16 +78,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSchoolName(name);
   }, []);
 
-  // Leaves this device signed out: no stored credentials, no token on requests, nobody in the session.
+  // Leaves this device signed out: no stored credentials, no token on requests, nobody in the session, and
+  // nothing of the session in the cache. The token goes from memory first, so a refresh that ends meanwhile
+  // finds the session gone before the store is emptied.
   const forgetCredentials = useCallback(async () => {
-    await store.clearAuthQuietly();
     setApiAccessToken(undefined);
+    await store.clearAuthQuietly();
     setUser(undefined);
-  }, []);
+    queryClient.clear();
+  }, [queryClient]);
 
   const forceEndSession = useCallback(
     async (message?: string) => {
-      sessionEnds.current += 1;
+      sessionChanges.current += 1;
+      detachApiSession();
       if (message) {
         try {
           await store.setPendingLoginMessage(message);
@@ -96,10 +100,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
       }
       await forgetCredentials();
-      queryClient.clear();
       await clearApiAuthCookies();
     },
-    [queryClient, forgetCredentials],
+    [forgetCredentials],
   );
 
   useEffect(() => {
@@ -169,6 +172,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           store.setUser(JSON.stringify(signedIn)),
         ]);
         setApiAccessToken(access);
+        sessionChanges.current += 1;
+        // Nothing of an earlier account or school may show in the new session.
+        queryClient.clear();
         setUser(signedIn);
         await clearApiAuthCookies();
         startPushRegistration();
@@ -179,18 +185,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { success: false, error: extractErrorMessage(e) };
       }
     },
-    [forgetCredentials],
+    [forgetCredentials, queryClient],
   );
 
   const logout = useCallback(async () => {
-    sessionEnds.current += 1;
+    sessionChanges.current += 1;
+    // Calls under way are not sent again and a registration under way posts nothing from here on.
+    detachApiSession();
     // The device is removed while the access token is still valid.
     await unregisterPushDevice();
     await authApi.logout();
     await clearApiAuthCookies();
     await forgetCredentials();
-    queryClient.clear();
-  }, [queryClient, forgetCredentials]);
+  }, [forgetCredentials]);
 
   const setSubdomain = useCallback(
     async (value: string, name?: string | null) => {
@@ -218,19 +225,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [applySchool]);
 
   const refreshUser = useCallback(async () => {
-    const ends = sessionEnds.current;
+    const ends = sessionChanges.current;
     try {
       const profile = await authApi.getUserProfile();
-      if (ends === sessionEnds.current) setUser(normalizeUser(profile));
+      if (ends === sessionChanges.current) setUser(normalizeUser(profile));
     } catch (e) {
+      if (ends !== sessionChanges.current) return;
       if (isTeacherAppAccessDenied(e)) {
         await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
       } else {
         logger.warn('Could not refresh the profile', e);
+        // Signed out in the app; the stored credentials stay, as the next start may still use them.
+        sessionChanges.current += 1;
         setUser(undefined);
+        queryClient.clear();
       }
     }
-  }, [forceEndSession]);
+  }, [forceEndSession, queryClient]);
 
   const value = useMemo<SessionContext>(
     () => ({

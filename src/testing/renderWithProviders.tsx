@@ -6,8 +6,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerSessionRevokedHandler, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
 import { clearCachedPushToken } from '@/notifications/pushRegistration';
-import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/session/AuthProvider';
+import { AlertDialogHost } from '@/widgets/AlertDialogHost';
 
 export const TEST_SAFE_AREA: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -55,7 +55,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions & P
           <AdminViewDialogProvider>{children}</AdminViewDialogProvider>
         </AuthProvider>
       </QueryClientProvider>
-      <AlertHost />
+      <AlertDialogHost />
     </SafeAreaProvider>
   );
   return { ...render(ui, { wrapper, ...renderOptions }), queryClient };

@@ -11,7 +11,16 @@ export type TestRequest = {
   body: unknown;
 };
 
-export type TestResponse = { status?: number; body?: unknown; delayMs?: number };
+export type TestResponse = {
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** Drops the connection without an answer, as a service that cannot be reached. */
+  hangUp?: boolean;
+};
+
+/** The answer of a service that cannot be reached: the connection ends without a response. */
+export const UNREACHABLE: TestResponse = { hangUp: true };
 export type TestHandler = (req: TestRequest) => TestResponse | Promise<TestResponse>;
 
 export type TestServer = {
@@ -82,6 +91,10 @@ export function startTestServer(port: number = TEST_API_PORT): Promise<TestServe
 
     const send = () => {
       if (res.destroyed) return;
+      if (response.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       const status = response.status ?? 200;
       if (response.body === undefined) {
         res.writeHead(status);

@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { BackHandler, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { PortalTriangleDots } from './PortalTriangleDots';
 
@@ -6,13 +7,29 @@ export type OverlayPreloaderProps = {
   visible: boolean;
   message?: string;
   color?: string;
+  /** The system back action while shown; by default it leaves the screen, as it would without the overlay. */
+  onRequestClose?: () => void;
 };
+
+// A first load may retry for seconds or wait out the client's time-out: the teacher can always go back.
+function leaveScreen() {
+  try {
+    if (router.canGoBack()) {
+      router.back();
+      return;
+    }
+  } catch {
+    // No navigator (yet): nothing to go back to.
+  }
+  BackHandler.exitApp();
+}
 
 /** A busy overlay over the whole window; it blocks touches on the screen below while shown. */
 export function OverlayPreloader({
   visible,
   message = 'Loading…',
   color = '#2563eb',
+  onRequestClose = leaveScreen,
 }: OverlayPreloaderProps) {
   return (
     <Modal
@@ -21,8 +38,7 @@ export function OverlayPreloader({
       animationType="fade"
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      // Busy work is not cancelled by the back button.
-      onRequestClose={() => {}}
+      onRequestClose={onRequestClose}
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={message}>

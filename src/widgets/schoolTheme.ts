@@ -1,53 +1,10 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { getSchoolTheme, type SchoolThemeResponse } from '@/api/auth';
-import { MINUTES } from '@/data/staleTimes';
-import { useAuth } from '@/session/AuthProvider';
-
-export const DEFAULT_PRIMARY_COLOR = '#2563eb';
-
-export const SCHOOL_THEME_KEYS = {
-  theme: ['school', 'theme'] as const,
-};
-
-export type SchoolTheme = {
-  primaryColor: string;
-  emblemUrl: string | undefined;
-  isLoading: boolean;
-};
-
-export function resolvePrimaryColor(value: unknown): string {
-  return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? value : DEFAULT_PRIMARY_COLOR;
-}
-
-export function resolveEmblemUrl(emblem: unknown, origin: string): string | undefined {
-  if (typeof emblem !== 'string') return undefined;
-  const trimmed = emblem.trim();
-  if (trimmed === '') return undefined;
-  if (/^https?:\/\//i.test(trimmed)) return trimmed;
-  const base = origin.replace(/\/+$/, '');
-  return trimmed.startsWith('/') ? `${base}${trimmed}` : `${base}/${trimmed}`;
-}
-
-export const schoolThemeQuery = () =>
-  queryOptions({
-    queryKey: SCHOOL_THEME_KEYS.theme,
-    queryFn: async (): Promise<SchoolThemeResponse> => {
-      const body: unknown = await getSchoolTheme();
-      return typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as SchoolThemeResponse)
-        : {};
-    },
-    staleTime: MINUTES.FIVE,
-  });
-
-/** The signed-in school's colour and emblem; the app's blue until (or unless) the school has its own. */
-export function useSchoolTheme(origin: string): SchoolTheme {
-  const { hasSubdomain } = useAuth();
-  const query = useQuery({ ...schoolThemeQuery(), enabled: hasSubdomain });
-  return {
-    primaryColor: resolvePrimaryColor(query.data?.primary_color),
-    emblemUrl: resolveEmblemUrl(query.data?.emblem, origin),
-    isLoading: query.isLoading,
-  };
-}
+// Screens take the school theme from here, beside the other shared pieces; it lives with the data.
+export {
+  DEFAULT_PRIMARY_COLOR,
+  resolveEmblemUrl,
+  resolvePrimaryColor,
+  SCHOOL_THEME_KEYS,
+  type SchoolTheme,
+  schoolThemeQuery,
+  useSchoolTheme,
+} from '@/data/schoolTheme';

@@ -3,10 +3,12 @@ import { isAxiosError } from 'axios';
 
 import { logout, login, getPublicSchoolTheme, searchSchools } from '@/api/auth';
 import {
+  API_TIMEOUT_MS,
   apiClient,
   type ApiFailure,
   buildSchoolUrl,
   clearApiAuthCookies,
+  detachApiSession,
   getAuthRequestHeaders,
   getEffectiveSubdomain,
   notifySessionRevoked,
@@ -14,7 +16,12 @@ import {
   setApiAccessToken,
   setApiSubdomain,
 } from '@/api/client';
-import { TEACHER_APP_ACCESS_DENIED_MESSAGE, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import {
+  NOT_JSON_ANSWER_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  TEACHER_APP_ACCESS_DENIED_MESSAGE,
+  TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+} from '@/api/errors';
 import { logger } from '@/api/logger';
 import * as cookieStorePlatform from '@/platform/cookieStore';
 import * as secureStorePlatform from '@/platform/secureStore';
@@ -197,21 +204,51 @@ describe('refresh on 401', () => {
   });
 
   it.each([
-    ['an answer without access', { body: { refresh: 'r' } }],
-    ['an empty access', { body: { access: '' } }],
-    ['a refused refresh', { status: 401, body: { detail: 'Token is blacklisted.' } }],
-    ['a text answer', { body: 'ok' }],
-  ])('%s clears the credentials and fails with the first answer', async (_case, refreshAnswer) => {
+    ['an answer without access', { body: { refresh: 'r' } }, SESSION_EXPIRED_MESSAGE],
+    ['an empty access', { body: { access: '' } }, SESSION_EXPIRED_MESSAGE],
+    [
+      'a refused refresh',
+      { status: 401, body: { detail: 'Token is blacklisted.' } },
+      SESSION_EXPIRED_MESSAGE,
+    ],
+    [
+      'a refresh refused with the teacher-app code',
+      { status: 403, body: { error: { message: 'No.', code: 'teacher_app_access_denied' } } },
+      TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+    ],
+  ])(
+    '%s clears the credentials, ends the session with its reason and fails with the first answer',
+    async (_case, refreshAnswer, reason) => {
+      const handler = jest.fn();
+      registerSessionRevokedHandler(handler);
+      expireOldToken();
+      server.on('POST', `${API}/auth/token/refresh/`, refreshAnswer);
+      const failure = await failureOf(apiClient.get('/teacher/classes/'));
+      expect(failure.response?.status).toBe(401);
+      expect(failure.errorMessage).toBe('Token expired.');
+      expect(secureStoreMock.__dump()).toEqual({ subdomain: 'north' });
+      expect(requestsTo('/teacher/classes/')).toHaveLength(1);
+      expect(handler.mock.calls).toEqual([[reason]]);
+      // The token is forgotten in memory as well.
+      await failureOf(apiClient.get('/teacher/classes/'));
+      expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a failing service', { status: 503, body: { detail: 'Down for maintenance.' } }],
+    ['an error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a page that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }],
+  ])('keeps the sign-in for the next try after %s at the refresh', async (_case, refreshAnswer) => {
+    const handler = jest.fn();
+    registerSessionRevokedHandler(handler);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     expireOldToken();
     server.on('POST', `${API}/auth/token/refresh/`, refreshAnswer);
     const failure = await failureOf(apiClient.get('/teacher/classes/'));
-    expect(failure.response?.status).toBe(401);
     expect(failure.errorMessage).toBe('Token expired.');
-    expect(secureStoreMock.__dump()).toEqual({ subdomain: 'north' });
-    expect(requestsTo('/teacher/classes/')).toHaveLength(1);
-    // The token is forgotten in memory as well.
-    await failureOf(apiClient.get('/teacher/classes/'));
-    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    expect(secureStoreMock.__dump()).toEqual(SIGNED_IN);
+    expect(handler).not.toHaveBeenCalled();
   });
 
   it('leaves every stored key in place without a refresh token', async () => {
@@ -281,6 +318,160 @@ describe('refresh on 401', () => {
     expect(failure.errorMessage).toBe('No active account found.');
     expect(requestsTo('/auth/token/refresh/')).toHaveLength(0);
     expect(secureStoreMock.__dump()).toEqual(SIGNED_IN);
+  });
+});
+
+describe('refreshes of calls that fail together', () => {
+  beforeEach(() => secureStoreMock.__seed(SIGNED_IN));
+
+  // A service that hands out a new refresh token at each refresh and refuses one already used.
+  function rotatingService(slowPath?: string) {
+    let live = 'old-refresh';
+    let issued = 0;
+    server.on('POST', `${API}/auth/token/refresh/`, (req) => {
+      if ((req.body as { refresh?: string }).refresh !== live) {
+        return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
+      }
+      issued += 1;
+      live = `refresh-${issued}`;
+      return { body: { access: `access-${issued}`, refresh: live }, delayMs: 30 };
+    });
+    for (const path of ['/teacher/classes/', '/teacher/grades/', '/notifications/', '/auth/profile/']) {
+      server.on('GET', `${API}${path}`, (req) =>
+        req.headers.authorization?.startsWith('Bearer access-')
+          ? { body: [] }
+          : { status: 401, body: { detail: 'Token expired.' }, delayMs: path === slowPath ? 200 : 0 },
+      );
+    }
+  }
+
+  it('are joined into one refresh; each call is sent again once and the session stays whole', async () => {
+    rotatingService();
+    const handler = jest.fn();
+    registerSessionRevokedHandler(handler);
+    const paths = ['/teacher/classes/', '/teacher/grades/', '/notifications/', '/auth/profile/'];
+    const answers = await Promise.all(paths.map((path) => apiClient.get(path)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(1);
+    for (const path of paths) expect(requestsTo(path)).toHaveLength(2);
+    expect(secureStoreMock.__dump()).toEqual({
+      ...SIGNED_IN,
+      accessToken: 'access-1',
+      refreshToken: 'refresh-1',
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('send a call whose 401 comes after the refresh again with the new token, without a second refresh', async () => {
+    rotatingService('/teacher/grades/');
+    const [classes, grades] = await Promise.all([
+      apiClient.get('/teacher/classes/'),
+      apiClient.get('/teacher/grades/'),
+    ]);
+    expect([classes.status, grades.status]).toEqual([200, 200]);
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(1);
+    expect(requestsTo('/teacher/grades/').at(-1)?.headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('clear nothing when the refresh lost a race to another that stored new tokens meanwhile', async () => {
+    const handler = jest.fn();
+    registerSessionRevokedHandler(handler);
+    server.on('GET', `${API}/teacher/classes/`, (req) =>
+      req.headers.authorization === 'Bearer other-access'
+        ? { body: [{ id: 1 }] }
+        : { status: 401, body: { detail: 'Token expired.' } },
+    );
+    server.on('POST', `${API}/auth/token/refresh/`, () => {
+      // Another tab of the browser refreshed first with the same refresh token.
+      secureStoreMock.__seed({ accessToken: 'other-access', refreshToken: 'other-refresh' });
+      return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect((await apiClient.get('/teacher/classes/')).data).toEqual([{ id: 1 }]);
+    expect(secureStoreMock.__dump()).toEqual({
+      ...SIGNED_IN,
+      accessToken: 'other-access',
+      refreshToken: 'other-refresh',
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([['access'], ['refresh']])(
+    'a sign-out while the new %s token is stored puts nothing back and sends nothing again',
+    async (which) => {
+      expireOldToken();
+      server.on('POST', `${API}/auth/token/refresh/`, {
+        body: { access: 'new-access', refresh: 'new-refresh' },
+      });
+      server.on('POST', `${API}/auth/logout/`, { status: 205 });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      let releaseWrite: () => void = () => {};
+      const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
+      const realSetItem = secureStoreMock.setItem;
+      const setItem = jest
+        .spyOn(secureStorePlatform, 'setItem')
+        .mockImplementation(async (key: string, value: string) => {
+          if (key === `${which}Token`) await writeHeld;
+          await realSetItem(key, value);
+        });
+      const call = failureOf(apiClient.get('/teacher/classes/'));
+      await waitFor(() => expect(setItem).toHaveBeenCalledWith(`${which}Token`, `new-${which}`));
+
+      // The session's sign-out: calls under way are let go first, then the credentials.
+      detachApiSession();
+      const signedOut = logout();
+      releaseWrite();
+      await signedOut;
+
+      expect((await call).errorMessage).toBe('Token expired.');
+      expect(requestsTo('/teacher/classes/')).toHaveLength(1);
+      expect(secureStoreMock.__dump()).toEqual({ subdomain: 'north' });
+      server.on('GET', `${API}/x/`, { body: {} });
+      await apiClient.get('/x/');
+      expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  function expireOldToken() {
+    server.on('GET', `${API}/teacher/classes/`, (req) =>
+      req.headers.authorization === 'Bearer new-access'
+        ? { body: [{ id: 1 }] }
+        : { status: 401, body: { detail: 'Token expired.' } },
+    );
+  }
+});
+
+describe('answers that are not JSON', () => {
+  it.each([
+    ['an HTML page with 200', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+    ['plain text with 201', { status: 201, body: 'Created' }],
+  ])('%s is a failure with a plain message', async (_case, answer) => {
+    server.on('GET', `${API}/teacher/classes/`, answer);
+    const failure = await failureOf(apiClient.get('/teacher/classes/'));
+    expect(failure.errorMessage).toBe(NOT_JSON_ANSWER_MESSAGE);
+    expect(failure.response?.status).toBe(answer.status);
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty 204', { status: 204 }, ''],
+    ['a JSON text', { body: '"ok"' }, 'ok'],
+    ['JSON null', { body: 'null' }, null],
+  ])('%s is an answer', async (_case, answer, data) => {
+    server.on('GET', `${API}/x/`, answer);
+    expect((await apiClient.get('/x/')).data).toEqual(data);
+  });
+
+  it('keeps the text of a failure page for the error model', async () => {
+    server.on('GET', `${API}/x/`, { status: 500, body: '<html>Internal error</html>' });
+    const failure = await failureOf(apiClient.get('/x/'));
+    expect(failure.response?.data).toBe('<html>Internal error</html>');
+    expect(failure.errorMessage).toBe('Request failed with status code 500');
+  });
+
+  it('leaves a file asked for as text unparsed', async () => {
+    server.on('GET', `${API}/file/`, { body: 'not json' });
+    expect((await apiClient.get('/file/', { responseType: 'text' })).data).toBe('not json');
   });
 });
 
@@ -384,6 +575,11 @@ describe('failure enrichment', () => {
     expect(failure.errorMessage).toBe('Request failed with status code 502');
   });
 
+  it('gives up on a call after 30 s: the phone itself never does', () => {
+    expect(API_TIMEOUT_MS).toBe(30_000);
+    expect(apiClient.defaults.timeout).toBe(API_TIMEOUT_MS);
+  });
+
   it('reports a time-out', async () => {
     server.on('GET', `${API}/slow/`, { body: {}, delayMs: 1000 });
     const failure = await failureOf(apiClient.get('/slow/', { timeout: 50 }));
@@ -400,18 +596,18 @@ describe('failure enrichment', () => {
 });
 
 describe('requests outside the client', () => {
-  it('fetches the public theme with only Accept and x-subdomain, and fails plainly', async () => {
+  it('fetches the public theme without credentials, saying which app asks, and fails plainly', async () => {
     setApiAccessToken('tok');
     server.on('GET', `${API}/public/schools/theme/`, {
       body: { logo: '/l.png', login_background_image: null },
     });
     expect(await getPublicSchoolTheme('st marys')).toEqual({ logo: '/l.png', login_background_image: null });
     const [sent] = server.requests;
-    expect(sent.query).toEqual({ subdomain: 'st marys' });
+    expect(sent.query).toEqual({ subdomain: 'st marys', view: 'teacher' });
     expect(sent.headers['x-subdomain']).toBe('st marys');
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.headers.authorization).toBeUndefined();
-    expect(sent.headers['x-brisola-client']).toBeUndefined();
+    expect(sent.headers['x-brisola-client']).toBe('teacher-app');
 
     server.on('GET', `${API}/public/schools/theme/`, { status: 404, body: { detail: 'No such school.' } });
     const failure = await failureOf(getPublicSchoolTheme('gone'));

@@ -1,4 +1,4 @@
-import { API_ORIGIN, BASE_URL, computeApiOrigin, computeBaseUrl } from '@/api/config';
+import { API_ORIGIN, BASE_URL, computeApiOrigin, computeBaseUrl, resolvePushProjectId } from '@/api/config';
 import { TEST_API_BASE_URL, TEST_API_ORIGIN } from '@/testing/testOrigin';
 
 describe('address constants', () => {
@@ -14,6 +14,15 @@ describe('address constants', () => {
   ])('%j gives BASE_URL %j and API_ORIGIN %j', (setting, base, origin) => {
     expect(computeBaseUrl(setting)).toBe(base);
     expect(computeApiOrigin(computeBaseUrl(setting))).toBe(origin);
+  });
+
+  it.each([
+    ['the extra settings', 'extra-id', 'build-id', 'extra-id'],
+    ["the build service's settings when the extra settings lack it", undefined, 'build-id', 'build-id'],
+    ['the build service when the extra id is blank', '  ', 'build-id', 'build-id'],
+    ['nothing when neither has it', undefined, undefined, undefined],
+  ])('takes the push project id from %s', (_case, fromExtra, fromBuild, expected) => {
+    expect(resolvePushProjectId(fromExtra, fromBuild)).toBe(expected);
   });
 
   it('reads the build setting once', () => {

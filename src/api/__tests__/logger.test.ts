@@ -24,6 +24,8 @@ describe('describeFailure', () => {
     ],
     ['a failure raised in the app', new Error('Choose a class.'), 'Choose a class.'],
     ['a message quoting a bearer token', new Error('sent Bearer abc.def'), 'sent Bearer [redacted]'],
+    ['a bearer token after a tab', new Error('sent bearer\tabc.def'), 'sent bearer\t[redacted]'],
+    ['a bearer token after a line break', new Error('BEARER\n  abc.def;'), 'BEARER\n  [redacted];'],
     ['a bare text, which could hold anything', 'eyJhbGciOi', '(string)'],
     ['nothing', undefined, ''],
   ])('%s', (_case, failure, expected) => {

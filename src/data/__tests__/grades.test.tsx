@@ -189,6 +189,19 @@ describe('queries', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('fails a graded page answered with text instead of JSON', async () => {
+    server.on('GET', `${API}/teacher/students/class/7/with-grades/`, {
+      body: '<html>Sign in to Wi-Fi</html>',
+    });
+    const { result } = renderHook(
+      () => useClassStudentsWithGrades('7', 'Mathematics', 'Term 1', '2025-2026'),
+      {
+        wrapper,
+      },
+    );
+    await waitFor(() => expect(result.current.isError).toBe(true));
+  });
+
   it('asks for the submission status of a term and keeps the body', async () => {
     server.on('GET', `${API}/grades/teacher/grades/submission-status/`, {
       body: { allowed: false, deadline: '2025-01-01' },
@@ -322,6 +335,27 @@ describe('writes', () => {
       true,
       false,
     ]);
+  });
+
+  it('a save answered with a text page is not taken as saved', async () => {
+    server.on('POST', `${API}/teacher/grades/bulk-create/`, { body: '<html>Sign in to Wi-Fi</html>' });
+    const stale = seedCache();
+    const { result } = renderHook(() => useBulkGradeMutation(), { wrapper });
+    let failure: unknown;
+    await act(async () => {
+      failure = await result.current
+        .mutateAsync({
+          subject: 'Mathematics',
+          term: 'Term 1',
+          academic_year: '2025-2026',
+          class_id: '7',
+          grades: [{ student_id: 12, score: 85 }],
+        })
+        .catch((e) => e);
+    });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect((failure as { errorMessage?: string }).errorMessage).toMatch(/not confirmed as saved/);
+    expect(stale.page()).toBe(false);
   });
 
   it('a refused write rejects with the message of the error model and refreshes nothing', async () => {

@@ -134,6 +134,23 @@ describe('usePublicSchoolTheme', () => {
     expect(secureStoreMock.__dump().public_theme_slow).toBeUndefined();
   });
 
+  it("never shows the previous school's logo while another school's look loads", async () => {
+    server.on('GET', THEME_PATH, (req) =>
+      req.query.subdomain === 'north'
+        ? { body: { logo: 'https://cdn.test/north.png' } }
+        : { delayMs: 150, body: { logo: 'https://cdn.test/south.png' } },
+    );
+    const { result, rerender } = render('north');
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/north.png'));
+    const shown: (string | undefined)[] = [];
+    rerender({ school: 'south' });
+    await waitFor(() => {
+      shown.push(result.current.schoolLogo);
+      expect(result.current.schoolLogo).toBe('https://cdn.test/south.png');
+    });
+    expect(shown).not.toContain('https://cdn.test/north.png');
+  });
+
   it('keeps nothing of an answer that arrives after the screen has gone', async () => {
     server.on('GET', THEME_PATH, { delayMs: 150, body: { logo: 'https://cdn.test/late.png' } });
     const { unmount } = render('gone');

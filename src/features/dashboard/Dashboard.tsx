@@ -1,11 +1,11 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { type AttendanceStatusClass, getUtcToday, useTeacherDashboardData } from '@/data/dashboard';
+import { type AttendanceStatusClass, useTeacherDashboardData } from '@/data/dashboard';
 import {
   avatarLetter,
   countClasses,
@@ -26,6 +26,7 @@ import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation'
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
 import { TaskList } from '@/features/dashboard/TaskList';
+import { useUtcToday } from '@/features/dashboard/useUtcToday';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
@@ -51,8 +52,8 @@ export function Dashboard() {
   const { top } = useSafeAreaInsets();
   const { user } = useAuth();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
-  // Taken once: the screen keeps its day while it stays mounted.
-  const [date] = useState(() => getUtcToday());
+  const date = useUtcToday();
+  const focused = useIsFocused();
   const dashboard = useTeacherDashboardData(date);
   const unread = useUnreadNotificationCount();
 
@@ -82,7 +83,8 @@ export function Dashboard() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="light" />
+      {/* The other tabs have light headers: the light status bar belongs to this screen alone. */}
+      {focused ? <StatusBar style="light" /> : null}
       <DashboardHeader
         primaryColor={primaryColor}
         topInset={top}

@@ -72,7 +72,7 @@ export function FindSchoolScreen() {
   const queryExists = hasQuery(search.text);
   const idle = search.results.length === 0 && !search.searching;
   const showHint = !queryExists && idle;
-  // Not before the first answer: "No schools found" must not flash up while the search is still to come.
+  // Only after an answer without schools: not while the search is still to come, nor under a failure.
   const showEmpty = queryExists && idle && search.answered;
   const showMessage = search.message !== undefined && idle;
   const count = search.results.length;

@@ -8,7 +8,7 @@ export type SchoolSearchState<T> = {
   results: T[];
   searching: boolean;
   message?: string;
-  /** Whether a search has answered since the field last held a query. */
+  /** Whether a search has answered successfully since the field last held a query; a failure is no answer. */
   answered: boolean;
 };
 
@@ -68,7 +68,7 @@ export function createSchoolSearchController<T>({
       update({ results, message: results.length === 0 ? NO_SCHOOLS_MESSAGE : undefined, answered: true });
     } catch (failure) {
       if (!isCurrent(query)) return;
-      update({ results: [], message: failureMessage(failure), answered: true });
+      update({ results: [], message: failureMessage(failure), answered: false });
     }
     if (isCurrent(query)) update({ searching: false });
   };

@@ -1,9 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { useUnreadNotificationCount } from '@/notifications/notificationData';
+import { NOTIFICATION_KEYS, useUnreadNotificationCount } from '@/notifications/notificationData';
 import * as push from '@/platform/push';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { useAuth } from '@/session/AuthProvider';
+import { __seed } from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 type PushMock = typeof push & {
@@ -40,15 +43,42 @@ const countRequests = () => server.requests.filter((r) => r.path === COUNT_PATH)
 
 it('shows notifications in the foreground and refreshes the count when one arrives', async () => {
   signedIn();
-  renderRouterWithProviders(routes);
+  const { queryClient } = renderRouterWithProviders(routes);
   await screen.findByText('Home with 3 unread', {}, SLOW);
   expect(mockPush.__calls().foregroundPresentation).toEqual([true]);
   const before = countRequests();
+  queryClient.setQueryData(NOTIFICATION_KEYS.all, [{ id: 1, is_read: true }]);
 
   server.on('GET', COUNT_PATH, { body: { unread_count: 4 } });
   act(() => mockPush.__emitReceived({ notification_type: 'low_attendance' }));
   await screen.findByText('Home with 4 unread');
   expect(countRequests()).toBe(before + 1);
+  // The list too, for the feed to fetch when it is next shown.
+  expect(queryClient.getQueryState(NOTIFICATION_KEYS.all)?.isInvalidated).toBe(true);
+});
+
+it('holds a press while nobody is signed in, and acts on it once a sign-in has left the sign-in screen', async () => {
+  __seed({ subdomain: 'north' });
+  server.on('POST', `${API}/auth/login/`, { body: { access: 'a', refresh: 'r', user: { name: 'Ada' } } });
+  server.on('POST', `${API}/notifications/devices/`, { status: 201, body: {} });
+  server.on('GET', COUNT_PATH, { body: { unread_count: 0 } });
+  function SignIn() {
+    const { login } = useAuth();
+    const signIn = async () => {
+      if ((await login('ada@north.test', 'pw', 'challenge')).success) router.replace('/(tabs)');
+    };
+    return <Text onPress={() => void signIn()}>Sign in here</Text>;
+  }
+  const result = renderRouterWithProviders({ ...routes, '(auth)/login': SignIn });
+  await screen.findByText('Sign in here', {}, SLOW);
+
+  act(() => mockPush.__emitPress({ notification_type: 'test_week_reminder' }));
+  expect(result.getPathname()).toBe('/login');
+  expect(screen.queryByText('Test bank')).toBeNull();
+
+  fireEvent.press(screen.getByText('Sign in here'));
+  await screen.findByText('Test bank');
+  expect(result.getPathname()).toBe('/questions');
 });
 
 it.each<[string, push.PushData, string]>([

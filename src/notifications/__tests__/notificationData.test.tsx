@@ -66,6 +66,24 @@ describe('useUnreadNotificationCount', () => {
     error.mockRestore();
   });
 
+  it('keeps the count it had when its fetch is cancelled', async () => {
+    queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 5);
+    const late = heldAnswer({ body: { unread_count: 9 } });
+    server.on('GET', COUNT_PATH, late.handler);
+    const { result } = renderHook(() => useUnreadNotificationCount(), { wrapper });
+    act(() => {
+      void result.current.refetch();
+    });
+    await waitFor(() => expect(countRequests()).toBe(1));
+    await act(() => queryClient.cancelQueries({ queryKey: NOTIFICATION_KEYS.unreadCount }));
+    late.release();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(cachedCount()).toBe(5);
+    expect(result.current.data).toBe(5);
+  });
+
   it('sends no request while disabled', async () => {
     server.on('GET', COUNT_PATH, { body: { unread_count: 1 } });
     const { result } = renderHook(() => useUnreadNotificationCount(false), { wrapper });
@@ -150,7 +168,7 @@ describe('useMarkAsRead', () => {
     expect(patch?.body).toBeUndefined();
   });
 
-  it('keeps the change on success and fetches nothing again', async () => {
+  it('keeps the change on success and marks the notification keys stale', async () => {
     seed(3);
     server.on('PATCH', `${API}/notifications/3/mark-read/`, { status: 200, body: {} });
     const { result } = renderHook(() => useMarkAsRead(), { wrapper });
@@ -158,7 +176,39 @@ describe('useMarkAsRead', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(cachedCount()).toBe(2);
     expect(cachedList()?.[2]).toMatchObject({ id: 3, is_read: true, read: true });
+    expect(queryClient.getQueryState(NOTIFICATION_KEYS.all)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(NOTIFICATION_KEYS.unreadCount)?.isInvalidated).toBe(true);
+    // Nothing shows them here, so nothing is fetched.
     expect(server.requests.map((r) => r.method)).toEqual(['PATCH']);
+  });
+
+  it('puts back only its own change when it fails after a later one succeeded', async () => {
+    seed(3, [
+      { id: 1, is_read: false, read: false },
+      { id: 2, is_read: false, read: false },
+      { id: 3, is_read: true, read: false },
+    ]);
+    const refusal = heldAnswer({ status: 500, body: { detail: 'Down.' } });
+    server.on('PATCH', `${API}/notifications/1/mark-read/`, refusal.handler);
+    server.on('PATCH', `${API}/notifications/2/mark-read/`, { status: 200, body: {} });
+    const first = renderHook(() => useMarkAsRead(), { wrapper });
+    const second = renderHook(() => useMarkAsRead(), { wrapper });
+
+    let failed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      failed = first.result.current.mutateAsync(1).catch(() => undefined);
+    });
+    await waitFor(() => expect(cachedCount()).toBe(2));
+    await act(() => second.result.current.mutateAsync(2));
+    expect(cachedCount()).toBe(1);
+    // Not stale while the first is under way: a fetch now could bring back its entry as unread.
+    expect(queryClient.getQueryState(NOTIFICATION_KEYS.all)?.isInvalidated).toBe(false);
+
+    refusal.release();
+    await act(() => failed);
+    expect(cachedList()?.map((e) => e.is_read)).toEqual([false, true, true]);
+    expect(cachedCount()).toBe(2);
+    expect(queryClient.getQueryState(NOTIFICATION_KEYS.all)?.isInvalidated).toBe(true);
   });
 
   it.each<[string, number, number | undefined, number | undefined]>([
@@ -190,7 +240,11 @@ describe('useMarkAsRead', () => {
   it('cancels a list fetch under way so its late answer cannot undo the change', async () => {
     const lateList = heldAnswer({ body: [{ id: 1, is_read: false, read: false }] });
     server.on('GET', `${API}/notifications/`, lateList.handler);
-    server.on('PATCH', `${API}/notifications/1/mark-read/`, { status: 200, body: {} });
+    server.on('PATCH', `${API}/notifications/1/mark-read/`, () => {
+      // From now on the service lists the entry as read.
+      server.on('GET', `${API}/notifications/`, { body: [{ id: 1, is_read: true, read: true }] });
+      return { status: 200, body: {} };
+    });
     seed(1, [{ id: 1, is_read: false, read: false }]);
     const list = renderHook(() => useNotificationList(), { wrapper });
     act(() => {

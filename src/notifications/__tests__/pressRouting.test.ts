@@ -156,6 +156,15 @@ describe('resolveNotificationPressAction', () => {
     ];
     expect(types.filter((notification_type) => !requiresAdminView({ notification_type }))).toEqual([]);
   });
+
+  it.each([
+    ['book_borrowed', false],
+    ['book_due_date_reminder', false],
+    ['fee_payment', true],
+    [null, true],
+  ])('asks for the admin view of the admin library path with the type %j: %j', (notification_type, admin) => {
+    expect(requiresAdminView({ action_url: 'admin/library/my-library', notification_type })).toBe(admin);
+  });
 });
 
 describe('pressPayloadFromData', () => {

@@ -4,12 +4,15 @@ import { Text } from 'react-native';
 
 import { apiClient } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { type SessionContext, useAuth } from '@/session/AuthProvider';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import * as push from '@/platform/push';
+import { heldAnswer } from '@/testing/apiTestSetup';
+import { startTestServer, type TestServer, UNREACHABLE } from '@/testing/testServer';
 
 const PROFILE = '/api/v1/auth/profile/';
 const LOGIN = '/api/v1/auth/login/';
@@ -69,12 +72,8 @@ describe('restore', () => {
 
   it('keeps the school but removes the tokens when the service cannot be reached', async () => {
     __seed({ subdomain: 'north', schoolName: 'North High', accessToken: 'a', refreshToken: 'r', user: '{}' });
-    await server.close();
-    try {
-      await mountSession();
-    } finally {
-      server = await startTestServer();
-    }
+    server.on('GET', PROFILE, UNREACHABLE);
+    await mountSession();
     expect(session.isAuthenticated).toBe(false);
     expect(session.hasSubdomain).toBe(true);
     expect(storedCredentials()).toEqual([]);
@@ -263,6 +262,73 @@ describe('logout', () => {
   });
 });
 
+describe('sign-out during a push registration', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const storedSession = () =>
+    __seed({ subdomain: 'north', accessToken: 'acc', refreshToken: 'ref', user: '{}' });
+
+  it('waits for a registration already sent, then removes the device by its token', async () => {
+    storedSession();
+    server.on('GET', PROFILE, { body: { name: 'Ada' } });
+    server.on('POST', LOGOUT, { status: 205 });
+    const registration = heldAnswer({ status: 201, body: {} });
+    server.on('POST', DEVICES, registration.handler);
+    await mountSession();
+    await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
+
+    let signedOut: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signedOut = session.logout();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(requestsTo(DEVICES).map((r) => r.method)).toEqual(['POST']);
+    registration.release();
+    await act(() => signedOut);
+
+    const order = server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('profile'));
+    expect(order).toEqual([`POST ${DEVICES}`, `DELETE ${DEVICES}`, `POST ${LOGOUT}`]);
+    expect(requestsTo(DEVICES)[1].body).toEqual({ token: 'ExponentPushToken[test-device]' });
+  });
+
+  it('registers nothing for a session that ended while it asked for permission', async () => {
+    storedSession();
+    server.on('GET', PROFILE, { body: { name: 'Ada' } });
+    server.on('POST', LOGOUT, { status: 205 });
+    let answer: (status: push.PushPermissionStatus) => void = () => {};
+    jest
+      .spyOn(push, 'requestPermission')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await mountSession();
+    await waitFor(() => expect(push.requestPermission).toHaveBeenCalled());
+
+    let signedOut: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signedOut = session.logout();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      answer('granted');
+      await signedOut;
+    });
+
+    expect(requestsTo(DEVICES).map((r) => r.method)).toEqual(['DELETE']);
+    expect(requestsTo(DEVICES)[0].body).toEqual({ token: 'ExponentPushToken[test-device]' });
+    expect(requestsTo(DEVICES)[0].headers.authorization).toBe('Bearer acc');
+  });
+});
+
+describe('the query cache at session changes', () => {
+  it('is emptied before the first query of a new sign-in', async () => {
+    __seed({ subdomain: 'north' });
+    server.on('POST', LOGIN, { body: { access: 'a2', refresh: 'r2', user: { name: 'Grace' } } });
+    const { queryClient } = await mountSession();
+    queryClient.setQueryData(['notifications'], [{ id: 1, title: 'For the previous account' }]);
+    await act(async () => {
+      await session.login('grace@example.test', 'pw', 'challenge');
+    });
+    expect(session.isAuthenticated).toBe(true);
+    expect(queryClient.getQueryData(['notifications'])).toBeUndefined();
+  });
+});
+
 describe('forceEndSession', () => {
   it('stores the message, ends the session on the device only and keeps the push device', async () => {
     const { queryClient } = await signedIn();
@@ -290,6 +356,16 @@ describe('forceEndSession', () => {
 });
 
 describe('school choice', () => {
+  it("drops the previous school's colour on a change of school, and keeps it for the same school", async () => {
+    __seed({ subdomain: 'north' });
+    const { queryClient } = await mountSession();
+    queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, { primary_color: '#111111' });
+    await act(() => session.setSubdomain('north', 'North High'));
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toEqual({ primary_color: '#111111' });
+    await act(() => session.setSubdomain('south', 'South High'));
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toBeUndefined();
+  });
+
   it('stores the school with its name, and forgets it together with its public theme', async () => {
     await mountSession();
     await act(() => session.setSubdomain('south', 'South Academy'));
@@ -317,12 +393,39 @@ describe('school choice', () => {
 });
 
 describe('refreshUser', () => {
-  it('signs out in the app but keeps the credentials after an ordinary failure', async () => {
+  it('updates the user from the new profile', async () => {
     await signedIn();
+    server.on('GET', PROFILE, { body: { first_name: 'Ada', last_name: 'King' } });
+    await act(() => session.refreshUser());
+    expect(session.user?.name).toBe('Ada King');
+  });
+
+  it('signs out in the app, emptying the cache, but keeps the credentials after an ordinary failure', async () => {
+    const { queryClient } = await signedIn();
+    queryClient.setQueryData(['teacher', 'dashboard', 'classes'], [{ id: 1 }]);
     server.on('GET', PROFILE, { status: 500, body: { detail: 'Server error' } });
     await act(() => session.refreshUser());
     expect(session.isAuthenticated).toBe(false);
     expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toBeUndefined();
+  });
+
+  it('changes nothing for a later session when its failure arrives after a sign-out and a new sign-in', async () => {
+    server.on('POST', LOGOUT, { status: 205 });
+    server.on('POST', LOGIN, { body: { access: 'a2', refresh: 'r2', user: { name: 'Grace' } } });
+    await signedIn();
+    server.on('GET', PROFILE, { status: 500, body: { detail: 'Server error' }, delayMs: 150 });
+    let refreshing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshing = session.refreshUser();
+    });
+    await waitFor(() => expect(requestsTo(PROFILE)).toHaveLength(2));
+    await act(() => session.logout());
+    await act(async () => {
+      await session.login('grace@example.test', 'pw', 'challenge');
+    });
+    await act(() => refreshing);
+    expect(session.user?.name).toBe('Grace');
   });
 
   it('does not sign the user back in when the profile arrives after a sign-out', async () => {

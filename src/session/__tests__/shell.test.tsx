@@ -3,12 +3,12 @@ import { testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { apiClient } from '@/api/client';
-import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { SESSION_EXPIRED_MESSAGE, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { __emitForeground } from '@/testing/platformMocks/appState';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 import { __state as splashState } from '@/testing/platformMocks/splashScreen';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { startTestServer, type TestServer, UNREACHABLE } from '@/testing/testServer';
 
 const PROFILE = '/api/v1/auth/profile/';
 
@@ -33,6 +33,14 @@ const screens = {
 };
 
 const profileRequests = () => server.requests.filter((r) => r.path === PROFILE);
+
+// A request sent after everything started so far: once it has been answered, the earlier ones were sent.
+async function allSent() {
+  server.on('GET', '/api/v1/sentinel/', { body: {} });
+  await act(async () => {
+    await apiClient.get('/sentinel/');
+  });
+}
 
 type StartCase = {
   stored: Record<string, string>;
@@ -78,11 +86,27 @@ describe('start-up redirect', () => {
     },
   );
 
-  it('sends a tab address opened without a session to the sign-in screen', async () => {
-    __seed({ subdomain: 'north' });
-    const result = renderRouterWithProviders(screens, { initialUrl: '/classes' });
+  it.each([
+    ['a tab', '/classes', { subdomain: 'north' }, 'Login screen', '/login'],
+    ['a signed-in screen', '/questions', { subdomain: 'north' }, 'Login screen', '/login'],
+    ['a settings screen', '/settings/change-password', { subdomain: 'north' }, 'Login screen', '/login'],
+    ['a signed-in screen, with no school', '/library', {}, 'Find school screen', '/find-school'],
+  ])('sends %s opened without a session to signing in', async (_case, initialUrl, stored, text, pathname) => {
+    __seed(stored);
+    const result = renderRouterWithProviders(screens, { initialUrl });
+    await screen.findByText(text);
+    expect(result.getPathname()).toBe(pathname);
+  });
+
+  it('does not report an unreachable service at start-up as withdrawn access', async () => {
+    __seed({ subdomain: 'north', accessToken: 'tok', refreshToken: 'ref' });
+    server.on('GET', PROFILE, UNREACHABLE);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const result = renderRouterWithProviders(screens);
     await screen.findByText('Login screen');
     expect(result.getPathname()).toBe('/login');
+    expect(__dump().pendingLoginMessage).toBeUndefined();
+    expect(__dump().subdomain).toBe('north');
   });
 
   it('holds the splash screen with the spinner up until the restore has ended', async () => {
@@ -146,7 +170,55 @@ describe('session end by the service', () => {
     await act(async () => __emitForeground());
     jest.setSystemTime(start + gap);
     await act(async () => __emitForeground());
-    await waitFor(() => expect(profileRequests().length - before).toBe(checks));
+    await allSent();
+    expect(profileRequests().length - before).toBe(checks);
+  });
+
+  it.each([
+    ['a failing service', { status: 500, body: { detail: 'Server error' } }],
+    ['a network blip', UNREACHABLE],
+    ['a 403 of another kind', { status: 403, body: { detail: 'You are not assigned to this class.' } }],
+  ])('keeps the teacher signed in when the foreground check meets %s', async (_case, answer) => {
+    const result = await signedInOnTabs();
+    server.on('GET', PROFILE, answer);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.setSystemTime(Date.now() + 60_000);
+    await act(async () => __emitForeground());
+    await allSent();
+    // The check's answer has come too: the profile path answers in order.
+    await allSent();
+    expect(result.getPathname()).toBe('/');
+    expect(__dump().accessToken).toBe('tok');
+    expect(screen.getByText('Dashboard screen')).toBeTruthy();
+  });
+
+  it('sends no access check while nobody is signed in', async () => {
+    __seed({ subdomain: 'north' });
+    renderRouterWithProviders(screens);
+    await screen.findByText('Login screen');
+    jest.setSystemTime(Date.now() + 60_000);
+    await act(async () => __emitForeground());
+    await allSent();
+    expect(profileRequests()).toHaveLength(0);
+  });
+
+  it('ends the session onto the sign-in screen with its reason when the refresh token is refused', async () => {
+    const result = await signedInOnTabs();
+    server.on('GET', '/api/v1/teacher/classes/', { status: 401, body: { detail: 'Token expired.' } });
+    server.on('POST', '/api/v1/auth/token/refresh/', {
+      status: 401,
+      body: { detail: 'Token is invalid or expired', code: 'token_not_valid' },
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await act(async () => {
+      await apiClient.get('/teacher/classes/').catch(() => undefined);
+    });
+
+    await screen.findByText('Login screen');
+    expect(result.getPathname()).toBe('/login');
+    expect(__dump().pendingLoginMessage).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(__dump().refreshToken).toBeUndefined();
   });
 
   it('signs out to the sign-in screen when the foreground check finds access withdrawn', async () => {

@@ -10,11 +10,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   alerts.push({ title, message, buttons: orderButtons(buttons) });
 }
 
-// Alerts are recorded, not drawn.
-export function AlertHost() {
-  return null;
-}
-
+// Alerts are recorded, not drawn: nothing reaches the dialog host.
 /** Every alert shown since the last reset, oldest first. */
 export function __alerts(): RecordedAlert[] {
   return alerts;

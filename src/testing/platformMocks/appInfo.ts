@@ -10,10 +10,14 @@ const DEFAULT_EXTRA: AppExtra = {
 
 let extra: AppExtra = DEFAULT_EXTRA;
 let version: string | undefined = '1.0.0';
+let buildServiceProjectId: string | undefined;
 let standalone = true;
 
 export function getAppExtra(): AppExtra {
   return extra;
+}
+export function getBuildServiceProjectId(): string | undefined {
+  return buildServiceProjectId;
 }
 export function getAppVersion(): string | undefined {
   return version;
@@ -22,8 +26,14 @@ export function isStandaloneApp(): boolean {
   return standalone;
 }
 
-export function __set(o: { extra?: AppExtra; version?: string; standalone?: boolean }) {
+export function __set(o: {
+  extra?: AppExtra;
+  version?: string;
+  standalone?: boolean;
+  buildServiceProjectId?: string;
+}) {
   if (o.extra) extra = o.extra;
+  if ('buildServiceProjectId' in o) buildServiceProjectId = o.buildServiceProjectId;
   if ('version' in o) version = o.version;
   if (o.standalone !== undefined) standalone = o.standalone;
 }
@@ -32,4 +42,5 @@ export function __reset() {
   extra = DEFAULT_EXTRA;
   version = '1.0.0';
   standalone = true;
+  buildServiceProjectId = undefined;
 }

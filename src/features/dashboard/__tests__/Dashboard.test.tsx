@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StatusBar } from 'react-native';
+
+import * as appStatePlatform from '@/platform/appState';
 
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 jest.setTimeout(30_000);
+const appState = appStatePlatform as typeof appStatePlatform & { __emitForeground: () => void };
 const server = serveApiDuringTests();
 
 const STATUS = {
@@ -132,4 +136,46 @@ it('leads to the notifications from the bell and fetches the count again on comi
   await waitFor(() => expect(result.getPathname()).toBe('/'));
   await waitFor(() => expect(countRequests()).toBe(countsBefore + 1));
   await waitFor(() => expect(screen.queryByTestId('dashboard-bell-badge')).toBeNull());
+});
+
+it('sets the light status bar only while the dashboard is focused', async () => {
+  signedIn();
+  server.on('GET', `${API}/notifications/`, { body: { results: [] } });
+  renderRouterWithProviders();
+  await screen.findByTestId('dashboard-bell', {}, SLOW);
+  // The bar style of the screen mounted last wins.
+  const topStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
+  expect(topStyle()).toBe('light-content');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Classes' }));
+  await waitFor(() => expect(topStyle()).toBe('dark-content'));
+});
+
+describe('a dashboard left open past UTC midnight', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The clock set to a moment, running on from there.
+  const realDateNow = Date.now;
+  const setClock = (iso: string) => {
+    const offset = Date.parse(iso) - realDateNow();
+    jest.spyOn(Date, 'now').mockImplementation(() => realDateNow() + offset);
+  };
+
+  it('moves to the new day when the app returns to the foreground', async () => {
+    setClock('2026-03-10T23:58:00Z');
+    signedIn();
+    const result = renderRouterWithProviders();
+    await screen.findByTestId('dashboard-task-13', {}, SLOW);
+    const statusDates = () =>
+      server.requests.filter((r) => r.path === `${API}/teacher/attendance/status/`).map((r) => r.query.date);
+    expect(statusDates()).toEqual(['2026-03-10']);
+
+    setClock('2026-03-11T00:03:00Z');
+    act(() => appState.__emitForeground());
+    await waitFor(() => expect(statusDates()).toEqual(['2026-03-10', '2026-03-11']));
+
+    fireEvent.press(await screen.findByTestId('dashboard-task-13'));
+    await waitFor(() => expect(result.getPathname()).toBe('/attendance-session'));
+    expect(result.getSearchParams()).toMatchObject({ date: '2026-03-11' });
+  });
 });

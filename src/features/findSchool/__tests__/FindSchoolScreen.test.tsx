@@ -111,14 +111,29 @@ describe('FindSchool search', () => {
     expect(screen.getByText('Type at least 2 characters to search.')).toBeTruthy();
   });
 
-  it("shows the service's message for a failed search", async () => {
-    server.on('GET', SEARCH_PATH, { status: 503, body: { detail: 'Directory is under maintenance.' } });
-    await openFindSchool();
-    await type('north');
-    await elapse(400);
-    await screen.findByText('Directory is under maintenance.');
-    expect(screen.queryByText(/match/)).toBeNull();
-  });
+  it.each([
+    [
+      'with a message',
+      { status: 503, body: { detail: 'Directory is under maintenance.' } },
+      'Directory is under maintenance.',
+    ],
+    [
+      'that is a page, not an answer',
+      { status: 200, body: '<html>Sign in to the Wi-Fi</html>' },
+      'The school service could not be reached properly. Please check your connection and try again.',
+    ],
+  ])(
+    'shows the message of a failed search %s alone, without the empty block',
+    async (_case, answer, message) => {
+      server.on('GET', SEARCH_PATH, answer);
+      await openFindSchool();
+      await type('north');
+      await elapse(400);
+      await screen.findByText(message);
+      expect(screen.queryByText(/match/)).toBeNull();
+      expect(screen.queryByText('No schools found')).toBeNull();
+    },
+  );
 
   it('shows the school glyph when a logo fails to load', async () => {
     server.on('GET', SEARCH_PATH, { body: { results: [NORTH] } });

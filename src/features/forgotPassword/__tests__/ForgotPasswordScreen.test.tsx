@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as secureStoreMock from '@/testing/platformMocks/secureStore';
 import { renderRouterWithProviders } from '@/testing/renderRouterWithProviders';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { startTestServer, type TestServer, UNREACHABLE } from '@/testing/testServer';
 
 const RESET_PATH = '/api/v1/auth/password-reset/request/';
 const CONFIRMATION =
@@ -65,14 +65,10 @@ describe('ForgotPassword', () => {
 
   it('confirms even when the service cannot be reached', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.on('POST', RESET_PATH, UNREACHABLE);
     await openReset();
-    await server.close();
-    try {
-      send('anna@north.test');
-      await screen.findByText('Check your email', {}, { timeout: 5000 });
-    } finally {
-      server = await startTestServer();
-    }
+    send('anna@north.test');
+    await screen.findByText('Check your email', {}, { timeout: 5000 });
   });
 
   it('brings back an empty form with "Try another email"', async () => {

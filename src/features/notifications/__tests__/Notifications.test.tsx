@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
@@ -119,4 +119,19 @@ it.each<[string, unknown, string]>([
   signedIn(list);
   open();
   await screen.findByText(text, {}, SLOW);
+});
+
+it('lets the back action leave the feed while it is still loading', async () => {
+  const list = heldAnswer({ body: { results: [] } });
+  signedIn(list.handler);
+  const result = renderRouterWithProviders({ '(tabs)/index': () => <Text>Home</Text> });
+  await screen.findByText('Home', {}, SLOW);
+  act(() => router.push('/notifications'));
+  await screen.findByLabelText('Loading…');
+
+  // The system back action reaches the overlay, which covers the whole window.
+  const overlay = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+  act(() => overlay?.props.onRequestClose());
+  await waitFor(() => expect(result.getPathname()).toBe('/'));
+  list.release();
 });

@@ -1,17 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModalCard } from '@/widgets/ModalCard';
+import { currentAlert, dismissCurrentAlert, subscribeAlerts } from '@/platform/alertQueue';
+import type { AlertButton, AlertRequest } from '@/platform/alertTypes';
 
-import { currentAlert, dismissCurrentAlert, subscribeAlerts } from './alertQueue';
-import type { AlertButton, AlertRequest } from './alertTypes';
+import { ModalCard } from './ModalCard';
 
 function press(request: AlertRequest, button: AlertButton) {
   dismissCurrentAlert(request);
   button.onPress?.();
 }
 
-/** Draws the first queued alert as an in-app dialog. */
+/** Draws the first alert queued by the alert adapter as an in-app dialog; mounted once at the root. */
 export function AlertDialogHost() {
   const request = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!request) return null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AlertDialogHost } from '@/platform/AlertDialogHost';
+import { AlertDialogHost } from '@/widgets/AlertDialogHost';
 import { showAlert } from '@/platform/alerts.web';
 
 function buttonLabels(): string[] {

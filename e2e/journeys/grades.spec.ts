@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, test } from '../fixtures';
+import { signInAsTeacher } from './steps';
+
+type ClassRecord = { id: number; name: string; academic_year: string };
+
+/** Signs in and opens the subject choice of Grade 7 A from the grades tab. */
+async function openSubjectChoice(page: Page): Promise<ClassRecord> {
+  const classesAnswer = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/teacher/classes/'),
+  );
+  await signInAsTeacher(page);
+  const classes = (await (await classesAnswer).json()) as ClassRecord[];
+  const grade7 = classes.find((c) => c.name === 'Grade 7 A')!;
+  await page.getByRole('tab', { name: /Grades/ }).click();
+  await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+  await expect(page).toHaveURL(new RegExp(`/grades-class-subject\\?.*id=${grade7.id}`));
+  return grade7;
+}
+
+/** From the subject choice to grade entry for Mathematics, Term 2. */
+async function openTerm2Mathematics(page: Page) {
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await expect(page.getByText('Select term or period')).toBeVisible();
+  await page.getByRole('button', { name: 'Term 2', exact: true }).click();
+  await expect(page.getByText('Mathematics · Term 2 ·')).toBeVisible();
+  await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
+}
+
+/** The test ids of the score fields on the page that hold no score yet. */
+function emptyScoreFields(page: Page): Promise<string[]> {
+  return page.$$eval('input[data-testid^="grade-score-"]', (inputs) =>
+    (inputs as HTMLInputElement[]).filter((i) => i.value === '' && !i.readOnly).map((i) => i.dataset.testid!),
+  );
+}
+
+const dialog = (page: Page) => page.getByRole('alert');
+
+test.describe('grades', () => {
+  test('a teacher grades a class for a term, from the subject to the submission', async ({ page }) => {
+    const grade7 = await openSubjectChoice(page);
+    await expect(page.getByText('Select a subject')).toBeVisible();
+    await expect(page.getByRole('button', { name: `Academic year ${grade7.academic_year}` })).toBeVisible();
+    await screenshot(page, 'grades-subject');
+
+    await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+    const closed = page.getByRole('button', { name: 'Term 1, locked' });
+    await expect(closed).toBeVisible();
+    await expect(closed).toBeDisabled();
+    await screenshot(page, 'grades-term');
+    await closed.click({ force: true });
+    await expect(page).toHaveURL(/\/grades-class-term\?/);
+
+    await page.getByRole('button', { name: 'Term 2', exact: true }).click();
+    await expect(page.getByText(/^Graded: 12 \/ 25$/)).toBeVisible();
+    const [onPage1] = await emptyScoreFields(page);
+    await page.getByTestId(onPage1).fill('85');
+    await expect(page.getByText('1 unsaved change.')).toBeVisible();
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect(page.getByText('Page 2 of 2')).toBeVisible();
+    const [onPage2] = await emptyScoreFields(page);
+    await page.getByTestId(onPage2).fill('72.5');
+    await page.getByTestId(onPage2).blur();
+    await expect(page.getByText('2 unsaved changes.')).toBeVisible();
+    await screenshot(page, 'grades-entry');
+
+    await page.getByRole('button', { name: 'Save (2)' }).click();
+    await expect(page.getByText('Draft grades can be submitted.')).toBeVisible();
+    const row2 = page.getByTestId(onPage2.replace('grade-score-', 'grade-row-'));
+    await expect(row2.getByText('Draft', { exact: true })).toBeVisible();
+    // 72.5 lies between C- (70–72) and C (73–76) and keeps the lower letter.
+    await expect(row2.getByText('C-', { exact: true })).toBeVisible();
+    await expect(page.getByTestId(onPage2)).toHaveValue('72.5');
+
+    await page.getByRole('button', { name: 'Submit final grades' }).click();
+    await expect(dialog(page).getByText('Submit final grades')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('All submitted')).toBeVisible();
+    await expect(row2.getByText('Submitted', { exact: true })).toBeVisible();
+    await expect(page.getByTestId(onPage2)).not.toBeEditable();
+    await expect(page.getByTestId('grades-action-bar')).toBeHidden();
+  });
+
+  test('a refused save keeps every typed score on screen', async ({ page, sim }) => {
+    await openSubjectChoice(page);
+    await openTerm2Mathematics(page);
+    const [first, second] = await emptyScoreFields(page);
+    await page.getByTestId(first).fill('64');
+    await page.getByTestId(second).fill('91');
+    await sim.failNext({
+      method: 'POST',
+      path: '/teacher/grades/bulk-create/',
+      status: 503,
+      body: { detail: 'The grade service is busy. Please try again.' },
+    });
+    await page.getByRole('button', { name: 'Save (2)' }).click();
+    await expect(dialog(page).getByText('Save failed')).toBeVisible();
+    await expect(dialog(page).getByText('The grade service is busy. Please try again.')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId(first)).toHaveValue('64');
+    await expect(page.getByTestId(second)).toHaveValue('91');
+    await expect(page.getByText('2 unsaved changes.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Save (2)' }).click();
+    await expect(page.getByText('Draft grades can be submitted.')).toBeVisible();
+  });
+
+  test('leaving with unsaved scores asks first, by the header back and by the browser back', async ({
+    page,
+  }) => {
+    await openSubjectChoice(page);
+    await openTerm2Mathematics(page);
+    const [field] = await emptyScoreFields(page);
+    await page.getByTestId(field).fill('77');
+    await page.getByTestId(field).blur();
+
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await expect(dialog(page).getByText('Discard unsaved scores?')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.getByTestId(field)).toHaveValue('77');
+
+    await page.goBack();
+    await expect(dialog(page).getByText('Discard unsaved scores?')).toBeVisible();
+    await expect(page).toHaveURL(/\/grades-class\?/);
+    await dialog(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.getByTestId(field)).toHaveValue('77');
+
+    await page.goBack();
+    await dialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByText('Select term or period')).toBeVisible();
+    await expect(page).toHaveURL(/\/grades-class-term\?/);
+
+    // The header back with Discard leaves no extra history entry behind.
+    await page.getByRole('button', { name: 'Term 2', exact: true }).click();
+    await page.getByTestId(field).fill('78');
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await dialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/\/grades-class-term\?/);
+    await page.goBack();
+    await expect(page.getByText('Select a subject')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '▸ Select class for grades' })).toBeVisible();
+  });
+});

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { Touchable } from '@/widgets/Touchable';
+
+export type ChoiceRowProps = {
+  label: string;
+  icon: GlyphName;
+  color: string;
+  locked?: boolean;
+  testID?: string;
+  onPress: (label: string) => void;
+};
+
+/** One pressable choice: a tinted icon square, the name on one line and a chevron; greyed with a lock when locked. */
+export const ChoiceRow = memo(function ChoiceRow({
+  label,
+  icon,
+  color,
+  locked = false,
+  testID,
+  onPress,
+}: ChoiceRowProps) {
+  return (
+    <Touchable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={locked ? `${label}, locked` : label}
+      accessibilityState={{ disabled: locked }}
+      accessibilityHint={locked ? 'The deadline for these grades has passed' : undefined}
+      disabled={locked}
+      activeOpacity={locked ? 1 : undefined}
+      onPress={() => onPress(label)}
+      style={styles.row}
+    >
+      <View style={[styles.iconSquare, { backgroundColor: locked ? '#e2e8f0' : `${color}1f` }]}>
+        <Glyph name={locked ? 'Lock' : icon} size={20} color={locked ? '#94a3b8' : color} />
+      </View>
+      <Text style={[styles.label, locked && styles.lockedLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      {locked ? <Glyph name="Lock" size={14} color="#94a3b8" /> : <Text style={styles.chevron}>›</Text>}
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+  },
+  iconSquare: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#0f172a' },
+  lockedLabel: { color: '#94a3b8' },
+  chevron: { fontSize: 24, color: '#94a3b8', marginTop: -2 },
+});

@@ -1,0 +1,168 @@
+import { memo, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { StudentGradeEntry } from '@/data/grades';
+import { resolveStudentPhotoUri } from '@/data/studentPhoto';
+import {
+  displayScore,
+  isSubmittedRow,
+  type PendingGradeEdit,
+  readScore,
+  rowLetter,
+  studentInitial,
+} from '@/features/grades/gradeEntryRules';
+import { Touchable } from '@/widgets/Touchable';
+
+export type GradeRowProps = {
+  entry: StudentGradeEntry;
+  edit: PendingGradeEdit | undefined;
+  /** No typing while the grades are being submitted. */
+  locked: boolean;
+  color: string;
+  onChangeScore: (studentId: string, gradeId: unknown, text: string) => void;
+  onPressPhoto: (studentId: string) => void;
+};
+
+// A number still being typed ("7.", ".", "-") is shown as typed while the field has the focus.
+const NUMBER_BEING_TYPED = /^\s*-?(\d+\.?\d*|\.\d*)?$/;
+
+function StudentBadge({ entry, onPress }: { entry: StudentGradeEntry; onPress: () => void }) {
+  const uri = resolveStudentPhotoUri(entry.student);
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const showPhoto = uri !== undefined && failedUri !== uri;
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${entry.student.full_name || 'student'}`}
+      onPress={onPress}
+      style={styles.badge}
+    >
+      {showPhoto ? (
+        <Image source={{ uri }} style={styles.photo} onError={() => setFailedUri(uri)} />
+      ) : (
+        <Text style={styles.initial}>{studentInitial(entry.student.full_name)}</Text>
+      )}
+    </Touchable>
+  );
+}
+
+export const GradeRow = memo(function GradeRow({
+  entry,
+  edit,
+  locked,
+  color,
+  onChangeScore,
+  onPressPhoto,
+}: GradeRowProps) {
+  const studentId = String(entry.student.id);
+  const name =
+    typeof entry.student.full_name === 'string' && entry.student.full_name
+      ? entry.student.full_name
+      : 'Student';
+  const submitted = isSubmittedRow(entry);
+  // What was typed, kept only while the field has the focus.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const focused = useRef(false);
+
+  const shown = displayScore(entry, edit);
+  const value =
+    typed !== undefined && NUMBER_BEING_TYPED.test(typed) && readScore(typed) === edit?.score ? typed : shown;
+  const letter = rowLetter(entry, shown);
+  const readOnly = submitted || locked;
+
+  return (
+    <View style={styles.row} testID={`grade-row-${studentId}`}>
+      <StudentBadge entry={entry} onPress={() => onPressPhoto(studentId)} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.tags}>
+          {submitted ? <Text style={[styles.tag, styles.submittedTag]}>Submitted</Text> : null}
+          {entry.status === 'draft' ? <Text style={[styles.tag, styles.draftTag]}>Draft</Text> : null}
+          {letter ? (
+            <Text style={[styles.letter, { color }]} testID={`grade-letter-${studentId}`}>
+              {letter}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <TextInput
+        testID={`grade-score-${studentId}`}
+        accessibilityLabel={`Score for ${name}`}
+        style={[styles.score, edit && styles.scoreEdited, readOnly && styles.scoreReadOnly]}
+        value={value}
+        placeholder="Score"
+        placeholderTextColor="#94a3b8"
+        keyboardType="decimal-pad"
+        editable={!readOnly}
+        selectTextOnFocus
+        onFocus={() => {
+          focused.current = true;
+          setTyped(value);
+        }}
+        onBlur={() => {
+          focused.current = false;
+          setTyped(undefined);
+        }}
+        onChangeText={(text) => {
+          if (focused.current) setTyped(text);
+          onChangeScore(studentId, entry.grade_id, text);
+        }}
+        maxLength={8}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#e2e8f0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: 40, height: 40 },
+  initial: { fontSize: 16, fontWeight: '700', color: '#475569' },
+  middle: { flex: 1, gap: 4 },
+  name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 18 },
+  tag: {
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  submittedTag: { color: '#166534', backgroundColor: '#dcfce7' },
+  draftTag: { color: '#92400e', backgroundColor: '#fef3c7' },
+  letter: { fontSize: 13, fontWeight: '700' },
+  score: {
+    width: 76,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: '#0f172a',
+    textAlign: 'center',
+    backgroundColor: '#ffffff',
+  },
+  scoreEdited: { borderColor: '#f59e0b', backgroundColor: '#fffbeb' },
+  scoreReadOnly: { backgroundColor: '#f1f5f9', color: '#94a3b8', borderColor: '#e2e8f0' },
+});

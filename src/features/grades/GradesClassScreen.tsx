@@ -1,0 +1,228 @@
+import { router, Stack } from 'expo-router';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_ORIGIN } from '@/api/config';
+import type { StudentGradeEntry } from '@/data/grades';
+import { useRefreshing } from '@/features/useRefreshing';
+import { ACTION_BAR_ROOM, GradesActionBar } from '@/features/grades/GradesActionBar';
+import { GradeRow } from '@/features/grades/GradeRow';
+import { GradesPageBar } from '@/features/grades/GradesPageBar';
+import { GRADES_PAGE_SIZE } from '@/features/grades/gradeEntryRules';
+import { HeaderYearButton } from '@/features/grades/HeaderYearButton';
+import { useConfirmLeave } from '@/features/grades/useConfirmLeave';
+import { useGradeEntry } from '@/features/grades/useGradeEntry';
+import { useYearOptions } from '@/features/grades/useYearOptions';
+import { showYearChooser } from '@/features/grades/yearChooser';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { useSchoolTheme } from '@/widgets/schoolTheme';
+
+export type GradesClassParams = {
+  id: string;
+  name: string;
+  subject: string;
+  term: string;
+  academic_year: string;
+};
+
+const keyOf = (entry: StudentGradeEntry) => String(entry.student.id);
+
+export function GradesClassScreen(params: GradesClassParams) {
+  const { id, name, subject, term, academic_year } = params;
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const { bottom } = useSafeAreaInsets();
+  const { options } = useYearOptions();
+  const entry = useGradeEntry(params);
+  const { pending, discard, page } = entry;
+  const confirmLeave = useConfirmLeave(pending.size, discard);
+  const { refreshing, onRefresh } = useRefreshing(page.refetch);
+
+  const headerRight = useCallback(
+    () => (
+      <HeaderYearButton
+        year={academic_year}
+        onPress={() =>
+          showYearChooser('Select year (you will choose term again)', options, (year) => {
+            if (year === academic_year) return;
+            confirmLeave(() =>
+              router.replace({
+                pathname: '/grades-class-term',
+                params: { id, name, subject, academic_year: year },
+              }),
+            );
+          })
+        }
+      />
+    ),
+    [academic_year, options, confirmLeave, id, name, subject],
+  );
+
+  const openStudent = useCallback(
+    (studentId: string) =>
+      router.push({ pathname: '/student-detail', params: { studentId, classId: id, className: name } }),
+    [id, name],
+  );
+
+  const { handleGradeChange, submitting } = entry;
+  const renderItem = useCallback<ListRenderItem<StudentGradeEntry>>(
+    ({ item }) => (
+      <GradeRow
+        entry={item}
+        edit={pending.get(String(item.student.id))}
+        locked={submitting}
+        color={primaryColor}
+        onChangeScore={handleGradeChange}
+        onPressPhoto={openStudent}
+      />
+    ),
+    [pending, submitting, primaryColor, handleGradeChange, openStudent],
+  );
+
+  if (!entry.ready) {
+    return (
+      <View style={styles.center}>
+        <Stack.Screen options={{ headerRight }} />
+        <Text style={styles.notice}>
+          Missing class, subject, or term. Go back and select a class, then subject, then term.
+        </Text>
+      </View>
+    );
+  }
+
+  const loading = page.isPending;
+  const summary = page.data?.grade_summary;
+  const applied = entry.appliedSearch;
+  const barShown = pending.size > 0 || (entry.hasDrafts && !entry.allSubmitted);
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen options={{ headerRight }} />
+      <Text style={styles.context} numberOfLines={1}>
+        {`${subject} · ${term} · ${academic_year}`}
+      </Text>
+      <TextInput
+        testID="grades-search"
+        style={styles.search}
+        value={entry.searchText}
+        onChangeText={entry.setSearchText}
+        placeholder="Search by name or admission number..."
+        placeholderTextColor="#94a3b8"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        accessibilityLabel="Search students"
+      />
+      {loading ? null : (
+        <>
+          {summary ? (
+            <View style={styles.summary}>
+              <Text style={styles.summaryText}>
+                {`Graded: ${summary.graded_students ?? 0} / ${summary.total_students ?? 0}`}
+              </Text>
+              {entry.allSubmitted ? (
+                <Text style={[styles.badge, styles.submittedBadge]}>All submitted</Text>
+              ) : entry.hasDrafts ? (
+                <Text style={[styles.badge, styles.draftBadge]}>Draft</Text>
+              ) : null}
+            </View>
+          ) : null}
+          <FlatList
+            testID="grades-list"
+            data={entry.rows}
+            extraData={pending}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={GRADES_PAGE_SIZE}
+            contentContainerStyle={{ paddingBottom: barShown ? ACTION_BAR_ROOM + bottom + 16 : 24 }}
+            ListEmptyComponent={
+              <Text style={styles.empty}>
+                {applied.trim() !== '' ? `No students match "${applied}".` : 'No students.'}
+              </Text>
+            }
+            ListFooterComponent={
+              entry.count > GRADES_PAGE_SIZE ? (
+                <GradesPageBar
+                  page={entry.pageNumber}
+                  pageCount={entry.pageCount}
+                  onPrev={() => entry.goToPage(entry.pageNumber - 1)}
+                  onNext={() => entry.goToPage(entry.pageNumber + 1)}
+                />
+              ) : null
+            }
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={primaryColor}
+                colors={[primaryColor]}
+              />
+            }
+          />
+        </>
+      )}
+      <GradesActionBar
+        unsaved={pending.size}
+        hasDrafts={entry.hasDrafts}
+        allSubmitted={entry.allSubmitted}
+        saving={entry.saving}
+        submitting={submitting}
+        deadlinePassed={entry.deadlinePassed}
+        color={primaryColor}
+        bottomInset={bottom}
+        onDiscard={discard}
+        onSave={() => void entry.handleSaveChanges()}
+        onSubmit={entry.showSubmitConfirm}
+      />
+      <OverlayPreloader visible={loading} message="Loading grades…" color={primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
+  context: { fontSize: 14, fontWeight: '600', color: '#334155', marginHorizontal: 16, marginTop: 12 },
+  search: {
+    marginHorizontal: 16,
+    marginTop: 10,
+    marginBottom: 8,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    paddingHorizontal: 14,
+    fontSize: 15,
+    backgroundColor: '#ffffff',
+    color: '#0f172a',
+  },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  summaryText: { fontSize: 14, color: '#334155', fontWeight: '600' },
+  badge: {
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  submittedBadge: { color: '#166534', backgroundColor: '#dcfce7' },
+  draftBadge: { color: '#92400e', backgroundColor: '#fef3c7' },
+  empty: { fontSize: 15, color: '#64748b', textAlign: 'center', padding: 24 },
+});

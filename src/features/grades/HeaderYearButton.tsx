@@ -1,0 +1,33 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Touchable } from '@/widgets/Touchable';
+
+const HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+
+/** The header's year label, which opens the year chooser. */
+export function HeaderYearButton({ year, onPress }: { year: string; onPress: () => void }) {
+  return (
+    <Touchable
+      testID="grades-year-button"
+      accessibilityRole="button"
+      accessibilityLabel={`Academic year ${year || 'not chosen'}`}
+      accessibilityHint="Choose another academic year"
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.text}>{year || '—'}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginRight: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  text: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,163 @@
+import type { StudentGradeEntry } from '@/data/grades';
+import {
+  adoptStoredGradeIds,
+  applyGradeChange,
+  dropSavedEdits,
+  pageFlags,
+  type PendingEdits,
+  readScore,
+  rowLetter,
+  splitEdits,
+} from '@/features/grades/gradeEntryRules';
+import { gradingTermNames, nextChosenYear } from '@/features/grades/gradingChoices';
+
+const row = (id: number, over: Partial<StudentGradeEntry> = {}): StudentGradeEntry => ({
+  student: { id, full_name: `Student ${id}` },
+  grade_id: null,
+  score: null,
+  status: 'not_graded',
+  ...over,
+});
+
+describe('score typing', () => {
+  it.each([
+    ['85', 85],
+    ['  7.5', 7.5],
+    ['12abc', 12],
+    ['7.', 7],
+    ['.5', 0.5],
+    ['-3', -3],
+    ['abc', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['Infinity', undefined],
+  ])('%p reads as %p', (text, score) => {
+    expect(readScore(text)).toBe(score);
+  });
+
+  it('keeps one edit per student in first-edit order, and clearing removes it', () => {
+    let edits: PendingEdits = new Map();
+    edits = applyGradeChange(edits, '1', 10, '80');
+    edits = applyGradeChange(edits, '2', null, '70');
+    edits = applyGradeChange(edits, '1', 10, '85');
+    expect([...edits]).toEqual([
+      ['1', { score: 85, gradeId: 10 }],
+      ['2', { score: 70 }],
+    ]);
+    expect(applyGradeChange(edits, '3', null, 'abc')).toBe(edits);
+    expect([...applyGradeChange(edits, '1', 10, '').keys()]).toEqual(['2']);
+  });
+
+  it('splits a save into changes of stored grades and new grades', () => {
+    const edits: PendingEdits = new Map([
+      ['1', { score: 85, gradeId: 10 }],
+      ['2', { score: 70 }],
+      ['3', { score: 90, gradeId: '11' }],
+    ]);
+    expect(splitEdits(edits)).toEqual({
+      updates: [
+        { studentId: '1', gradeId: 10, score: 85 },
+        { studentId: '3', gradeId: '11', score: 90 },
+      ],
+      creates: [{ studentId: '2', score: 70 }],
+    });
+  });
+
+  it('after a save keeps the edits typed or changed while it ran', () => {
+    const sent: PendingEdits = new Map([
+      ['1', { score: 85, gradeId: 10 }],
+      ['2', { score: 70 }],
+    ]);
+    const now: PendingEdits = new Map([
+      ['1', { score: 85, gradeId: 10 }],
+      ['2', { score: 75 }],
+      ['3', { score: 60 }],
+    ]);
+    expect([...dropSavedEdits(now, sent)]).toEqual([
+      ['2', { score: 75 }],
+      ['3', { score: 60 }],
+    ]);
+  });
+
+  it('an edit without a stored grade takes the id the page later shows', () => {
+    const edits: PendingEdits = new Map([['2', { score: 75 }]]);
+    expect(adoptStoredGradeIds(edits, [row(2, { grade_id: 44, status: 'draft' })]).get('2')).toEqual({
+      score: 75,
+      gradeId: 44,
+    });
+    expect(adoptStoredGradeIds(edits, [row(2)])).toBe(edits);
+  });
+});
+
+describe('page flags and letters', () => {
+  it.each([
+    [[], { hasDrafts: false, allSubmitted: false }],
+    [[row(1), row(2)], { hasDrafts: false, allSubmitted: true }],
+    [[row(1, { grade_id: 5, status: 'submitted' }), row(2)], { hasDrafts: false, allSubmitted: true }],
+    [[row(1, { grade_id: 5, status: 'draft' }), row(2)], { hasDrafts: true, allSubmitted: false }],
+    [[row(1, { status: 'draft' })], { hasDrafts: false, allSubmitted: true }],
+  ])('rows %j', (rows, flags) => {
+    expect(pageFlags(rows)).toEqual(flags);
+  });
+
+  it.each([
+    [row(1, { grade: 'B+' }), '95', 'B+'],
+    [row(1), '85', 'B'],
+    [row(1), '101', '—'],
+    [row(1), '', undefined],
+  ])('letter of %j showing %p is %p', (entry, shown, letter) => {
+    expect(rowLetter(entry, shown)).toBe(letter);
+  });
+});
+
+describe('terms and years', () => {
+  const period = (name: string, type: string) => ({ name, type });
+
+  it.each([
+    [
+      {
+        system_type: 'term',
+        periods: [
+          period('S1', 'semester'),
+          period('T1', 'term'),
+          period('T2', 'term'),
+          period('P1', 'period'),
+        ],
+      },
+      ['T1', 'T2'],
+    ],
+    [
+      {
+        system_type: 'semester_period_exam',
+        periods: [
+          period('P1', 'period'),
+          period('E1', 'exam'),
+          period('P2', 'period'),
+          period('S1', 'semester'),
+        ],
+      },
+      ['P1', 'E1', 'P2'],
+    ],
+    [
+      { system_type: 'semester_period_exam', periods: [period('S1', 'semester')] },
+      ['Term 1', 'Term 2', 'Term 3'],
+    ],
+    [{ periods: [period('T1', 'term')] }, ['T1']],
+    [undefined, ['Term 1', 'Term 2', 'Term 3']],
+  ])('system %j grades %j', (system, names) => {
+    expect(gradingTermNames(system)).toEqual(names);
+  });
+
+  const current = { academic_year: '2025-2026' };
+  const history = [{ academic_year: '2024-2025' }];
+
+  it.each([
+    ['', ['2026', '2025'], undefined, [], '2026'],
+    ['2026', ['2025-2026', '2024-2025'], current, history, '2025-2026'],
+    ['', ['2025-2026', '2024-2025'], current, history, '2025-2026'],
+    ['2024-2025', ['2025-2026', '2024-2025'], current, history, '2024-2025'],
+    ['', [], undefined, history, '2024-2025'],
+  ])('chosen %p among %j becomes %p', (chosen, options, cur, hist, next) => {
+    expect(nextChosenYear(chosen, options, cur, hist)).toBe(next);
+  });
+});

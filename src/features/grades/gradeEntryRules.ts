@@ -1,0 +1,134 @@
+import type { StudentGradeEntry } from '@/data/grades';
+import { calculateLetterGrade } from '@/data/letterGrades';
+
+export const GRADES_PAGE_SIZE = 20;
+export const GRADES_SEARCH_DEBOUNCE_MS = 500;
+
+export type GradeId = number | string;
+
+/** A typed score not yet saved; `gradeId` is the stored grade it changes, if any. */
+export type PendingGradeEdit = { score: number; gradeId?: GradeId };
+
+/** Keyed by student id as text, in the order students were first edited. */
+export type PendingEdits = ReadonlyMap<string, PendingGradeEdit>;
+
+/** The number a typed text begins with (leading blanks skipped, the rest ignored), or undefined. */
+export function readScore(text: string): number | undefined {
+  const n = Number.parseFloat(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+const storedGradeId = (value: unknown): GradeId | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+    ? value
+    : undefined;
+
+/** The edits after the score field of one student changed to `text`. */
+export function applyGradeChange(
+  edits: PendingEdits,
+  studentId: string,
+  gradeId: unknown,
+  text: string,
+): PendingEdits {
+  const score = readScore(text);
+  const previous = edits.get(studentId);
+  if (score === undefined) {
+    if (!previous) return edits;
+    const next = new Map(edits);
+    next.delete(studentId);
+    return next;
+  }
+  const id = storedGradeId(gradeId);
+  if (previous && previous.score === score && previous.gradeId === id) return edits;
+  // Map.set keeps an existing student in place.
+  return new Map(edits).set(studentId, id === undefined ? { score } : { score, gradeId: id });
+}
+
+/** The edits split for one save: changes of stored grades, and new grades. */
+export function splitEdits(edits: PendingEdits) {
+  const updates: { studentId: string; gradeId: GradeId; score: number }[] = [];
+  const creates: { studentId: string; score: number }[] = [];
+  for (const [studentId, edit] of edits) {
+    if (edit.gradeId !== undefined) updates.push({ studentId, gradeId: edit.gradeId, score: edit.score });
+    else creates.push({ studentId, score: edit.score });
+  }
+  return { updates, creates };
+}
+
+/**
+ * The edits left after a save of `sent` succeeded: an edit is dropped only when it still holds what was
+ * sent, so scores typed while the save ran stay.
+ */
+export function dropSavedEdits(current: PendingEdits, sent: PendingEdits): PendingEdits {
+  let next: Map<string, PendingGradeEdit> | undefined;
+  for (const [studentId, edit] of sent) {
+    const now = current.get(studentId);
+    if (now && now.score === edit.score && now.gradeId === edit.gradeId) {
+      next ??= new Map(current);
+      next.delete(studentId);
+    }
+  }
+  return next ?? current;
+}
+
+/**
+ * An edit made before its student had a stored grade takes the grade's id once the page shows one, so the next
+ * save changes that grade instead of creating it again.
+ */
+export function adoptStoredGradeIds(edits: PendingEdits, rows: readonly StudentGradeEntry[]): PendingEdits {
+  let next: Map<string, PendingGradeEdit> | undefined;
+  for (const row of rows) {
+    const studentId = String(row.student.id);
+    const edit = edits.get(studentId);
+    const id = storedGradeId(row.grade_id);
+    if (edit && edit.gradeId === undefined && id !== undefined) {
+      next ??= new Map(edits);
+      next.set(studentId, { score: edit.score, gradeId: id });
+    }
+  }
+  return next ?? edits;
+}
+
+export const hasStoredGrade = (row: StudentGradeEntry) => storedGradeId(row.grade_id) !== undefined;
+
+export const isSubmittedRow = (row: StudentGradeEntry) => row.status === 'submitted';
+
+export function pageFlags(rows: readonly StudentGradeEntry[]) {
+  const hasDrafts = rows.some((row) => row.status === 'draft' && hasStoredGrade(row));
+  const allSubmitted =
+    rows.length > 0 && rows.every((row) => !hasStoredGrade(row) || row.status === 'submitted');
+  return { hasDrafts, allSubmitted };
+}
+
+/** What the score field shows: the pending score, else the stored score, else nothing. */
+export function displayScore(row: StudentGradeEntry, edit: PendingGradeEdit | undefined): string {
+  if (edit) return String(edit.score);
+  const stored = row.score;
+  return stored === null || stored === undefined ? '' : String(stored);
+}
+
+/** The stored letter when the service gives one, else the letter of the shown score. */
+export function rowLetter(row: StudentGradeEntry, shown: string): string | undefined {
+  if (typeof row.grade === 'string' && row.grade !== '') return row.grade;
+  if (shown === '') return undefined;
+  return calculateLetterGrade(Number(shown));
+}
+
+export function unsavedText(count: number): string {
+  return `${count} unsaved change${count === 1 ? '' : 's'}.`;
+}
+
+/** The message of a failed call as the error model words it, else the given fallback. */
+export function failureMessage(failure: unknown, fallback: string): string {
+  if (typeof failure === 'object' && failure !== null) {
+    const { errorMessage, message } = failure as { errorMessage?: unknown; message?: unknown };
+    if (typeof errorMessage === 'string' && errorMessage.trim() !== '') return errorMessage;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return fallback;
+}
+
+export function studentInitial(fullName: unknown): string {
+  const name = typeof fullName === 'string' ? fullName.trim() : '';
+  return name === '' ? 'S' : name.charAt(0).toUpperCase();
+}

@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  gradesPageCount,
+  useBulkGradeMutation,
+  useClassStudentsWithGrades,
+  useGradeSubmissionStatus,
+  useSubmitGradesMutation,
+  useUpdateGradeMutation,
+} from '@/data/grades';
+import {
+  adoptStoredGradeIds,
+  applyGradeChange,
+  dropSavedEdits,
+  failureMessage,
+  GRADES_PAGE_SIZE,
+  GRADES_SEARCH_DEBOUNCE_MS,
+  pageFlags,
+  type PendingEdits,
+  splitEdits,
+} from '@/features/grades/gradeEntryRules';
+import { showAlert } from '@/platform/alerts';
+import { useMountedRef } from '@/widgets/useMountedRef';
+
+export type GradeEntryParams = { id: string; subject: string; term: string; academic_year: string };
+
+const NO_EDITS: PendingEdits = new Map();
+
+/** Page, search, pending edits, and the save and submit of one class, subject, term and year. */
+export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryParams) {
+  const ready = id !== '' && subject !== '' && term !== '' && academic_year !== '';
+  const mounted = useMountedRef();
+
+  const [searchText, setSearchText] = useState('');
+  // Page and applied search change together, so a new search never asks for the old page.
+  const [view, setView] = useState({ page: 1, search: '' });
+  const [pending, setPending] = useState<PendingEdits>(NO_EDITS);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const submittingRef = useRef(false);
+
+  // Edits belong to one subject, term and year.
+  const scope = `${subject}\n${term}\n${academic_year}`;
+  const [editScope, setEditScope] = useState(scope);
+  if (editScope !== scope) {
+    setEditScope(scope);
+    setPending(NO_EDITS);
+  }
+
+  useEffect(() => {
+    const timer = setTimeout(
+      () => setView((v) => (v.search === searchText ? v : { page: 1, search: searchText })),
+      GRADES_SEARCH_DEBOUNCE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const page = useClassStudentsWithGrades(
+    id,
+    subject,
+    term,
+    academic_year,
+    view.page,
+    GRADES_PAGE_SIZE,
+    view.search.trim(),
+  );
+  const status = useGradeSubmissionStatus(term, academic_year);
+  const update = useUpdateGradeMutation();
+  const bulk = useBulkGradeMutation();
+  const submit = useSubmitGradesMutation();
+
+  const rows = page.data?.students;
+  const [seenRows, setSeenRows] = useState(rows);
+  if (rows !== seenRows) {
+    setSeenRows(rows);
+    if (rows) setPending((current) => adoptStoredGradeIds(current, rows));
+  }
+
+  const count = page.data?.count ?? 0;
+  const pageCount = gradesPageCount(count, GRADES_PAGE_SIZE);
+  const deadlinePassed = status.data?.allowed === false;
+  const { hasDrafts, allSubmitted } = pageFlags(rows ?? []);
+
+  const handleGradeChange = useCallback((studentId: string, gradeId: unknown, text: string) => {
+    setPending((current) => applyGradeChange(current, studentId, gradeId, text));
+  }, []);
+
+  const discard = useCallback(() => setPending(NO_EDITS), []);
+
+  const goToPage = useCallback(
+    (next: number) => setView((v) => ({ ...v, page: Math.min(Math.max(1, next), pageCount) })),
+    [pageCount],
+  );
+
+  const { refetch } = page;
+  const { mutateAsync: updateGrade } = update;
+  const { mutateAsync: createGrades } = bulk;
+  const { mutateAsync: submitGrades } = submit;
+
+  const handleSaveChanges = useCallback(async () => {
+    if (!ready || pending.size === 0 || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    const sent = pending;
+    const { updates, creates } = splitEdits(sent);
+    try {
+      if (updates.length > 0) {
+        await Promise.all(
+          updates.map((u) => updateGrade({ gradeId: u.gradeId, fields: { score: u.score } })),
+        );
+      }
+      if (creates.length > 0) {
+        await createGrades({
+          subject,
+          term,
+          academic_year,
+          class_id: id,
+          grades: creates.map((c) => ({ student_id: c.studentId, score: c.score, notes: '' })),
+        });
+      }
+    } catch (failure) {
+      savingRef.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        showAlert('Save failed', failureMessage(failure, 'Could not save grades.'));
+      }
+      return;
+    }
+    savingRef.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    setPending((current) => dropSavedEdits(current, sent));
+    await refetch();
+  }, [ready, pending, updateGrade, createGrades, subject, term, academic_year, id, refetch, mounted]);
+
+  const handleSubmitGrades = useCallback(async () => {
+    if (!ready || submittingRef.current) return;
+    submittingRef.current = true;
+    try {
+      await submitGrades({ subject, term, academic_year, class_id: id });
+    } catch (failure) {
+      if (mounted.current) showAlert('Submit failed', failureMessage(failure, 'Could not submit grades.'));
+      return;
+    } finally {
+      submittingRef.current = false;
+    }
+    if (mounted.current) await refetch();
+  }, [ready, submitGrades, subject, term, academic_year, id, refetch, mounted]);
+
+  const showSubmitConfirm = useCallback(() => {
+    showAlert(
+      'Submit final grades',
+      `Submit grades for ${subject} – ${term} (${academic_year})? Once submitted, they cannot be edited.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit', onPress: () => void handleSubmitGrades() },
+      ],
+    );
+  }, [subject, term, academic_year, handleSubmitGrades]);
+
+  return {
+    ready,
+    searchText,
+    setSearchText,
+    appliedSearch: view.search,
+    pageNumber: view.page,
+    pageCount,
+    goToPage,
+    page,
+    rows: rows ?? [],
+    count,
+    pending,
+    handleGradeChange,
+    discard,
+    saving,
+    submitting: submit.isPending,
+    deadlinePassed,
+    hasDrafts,
+    allSubmitted,
+    handleSaveChanges,
+    showSubmitConfirm,
+  };
+}
