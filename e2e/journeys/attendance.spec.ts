@@ -38,8 +38,8 @@ test.describe('attendance', () => {
     page,
   }) => {
     await signInAsTeacher(page);
-    await expect(page.getByRole('button', { name: 'Attendance Status: 2 Pending' })).toBeVisible();
-    await page.getByRole('button', { name: /^Take attendance for Grade 9 B, / }).click();
+    await expect(page.getByRole('button', { name: 'Attendance Status 2 Pending' })).toBeVisible();
+    await page.getByRole('button', { name: /^Take attendance for Grade 9 B\b/ }).click();
     await expect(page.getByText('Students (100)')).toBeVisible();
     await expect(page.getByText('Showing the first 100 of 120 students.', { exact: false })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Mathematics' })).toHaveAttribute('aria-selected', 'true');
@@ -56,7 +56,7 @@ test.describe('attendance', () => {
     await markAllPresent(page, 'Keep late and excused');
     await expect(page.getByRole('button', { name: `${name}: Late` })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Attendance Status: 1 Pending' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status 1 Pending' })).toBeVisible();
   });
 
   test('a refused save shows "Could not save attendance" and the status stays', async ({ page, sim }) => {
@@ -154,7 +154,7 @@ test.describe('attendance', () => {
     await expect(page.getByRole('button', { name: /Pending$/ })).toHaveCount(0);
     await expect(page.getByTestId('attendance-tab-pending')).toHaveText(/^0/);
     await page.getByRole('tab', { name: /Dashboard/ }).click();
-    await expect(page.getByRole('button', { name: 'Attendance Status: All Complete' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status All Complete' })).toBeVisible();
     await expect(page.getByText('All tasks completed!')).toBeVisible();
   });
 });

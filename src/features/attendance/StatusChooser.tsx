@@ -18,10 +18,11 @@ type Props = {
 export function StatusChooser({ student, primaryColor, saving, onChoose, onClose }: Props) {
   if (!student) return null;
   const current = statusOf(student);
+  const name = studentNameOf(student.full_name);
   return (
-    <ModalCard onRequestClose={onClose} onBackdropPress={onClose}>
+    <ModalCard label={`${name}: choose attendance status`} onRequestClose={onClose} onBackdropPress={onClose}>
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
-        {studentNameOf(student.full_name)}
+        {name}
       </Text>
       <Text style={styles.subtitle}>Choose attendance status</Text>
       <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Attendance status">

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   avatarLetter: { fontSize: 20, fontWeight: '700' },
   texts: { flex: 1, gap: 2 },
   greetingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  greeting: { fontSize: 13, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  greeting: { fontSize: 13, color: '#ffffff', fontWeight: '500' },
   name: { fontSize: 19, color: '#ffffff', fontWeight: '700' },
   bell: {
     width: 42,

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { a11yState } from '@/widgets/accessibility';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
+import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { StudentAvatar } from '@/widgets/StudentAvatar';
 import { Touchable } from '@/widgets/Touchable';
@@ -72,6 +73,11 @@ describe('roles and states of the shared widgets', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Retry', disabled: true })).toBeTruthy();
+  });
+
+  it('the busy overlay is one progress bar named by its message', () => {
+    render(<OverlayPreloader visible message="Loading attendance…" />);
+    expect(screen.getByRole('progressbar', { name: 'Loading attendance…' })).toBeTruthy();
   });
 
   it('hides what only decorates: the spinner and a student avatar beside the name', () => {
