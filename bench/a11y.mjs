@@ -68,6 +68,7 @@ if (existsSync(largeDir)) {
       console.log(`${s.screen.padEnd(w)}  ${figures.map((n) => String(n).padStart(9)).join(' ')}`);
       for (const t of s.cut) console.log(`${''.padEnd(w)}    cut off: ${t}`);
       for (const t of s.unreachable) console.log(`${''.padEnd(w)}    out of reach: ${t}`);
+      for (const t of s.given ?? []) console.log(`${''.padEnd(w)}    kept as given: ${t}`);
     }
   }
 }

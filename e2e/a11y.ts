@@ -72,6 +72,18 @@ const coloursOf = (data: ContrastData | undefined) =>
   data?.fgColor ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : 'colours unknown';
 
 export async function scanPage(page: Page): Promise<Finding[]> {
+  // A fade still running would be judged half-drawn: wait for the ones that end (spinners never do).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1500)),
+    ]),
+  );
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (disabled) => {

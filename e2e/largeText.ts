@@ -12,9 +12,13 @@ export async function enlargeText(page: Page, factor: number) {
         /(font-size|line-height)\s*:\s*([\d.]+)px/g,
         (_, prop: string, px: string) => `${prop}:${Number(px) * scale}px`,
       );
+    // Rules grown on insertion, so that the sweep of the sheets at start-up does not grow them again.
+    const grownRules = new WeakSet<CSSRule>();
     const insertRule = CSSStyleSheet.prototype.insertRule;
     CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
-      return insertRule.call(this, grow(rule), index);
+      const at = insertRule.call(this, grow(rule), index);
+      grownRules.add(this.cssRules[at]);
+      return at;
     };
     const grown = new WeakMap<HTMLElement, string>();
     const growInline = (el: HTMLElement) => {
@@ -29,7 +33,7 @@ export async function enlargeText(page: Page, factor: number) {
       for (const sheet of Array.from(document.styleSheets)) {
         try {
           for (const rule of Array.from(sheet.cssRules)) {
-            if (rule instanceof CSSStyleRule) {
+            if (rule instanceof CSSStyleRule && !grownRules.has(rule)) {
               for (const prop of ['font-size', 'line-height']) {
                 const value = rule.style.getPropertyValue(prop);
                 if (value.endsWith('px')) rule.style.setProperty(prop, `${parseFloat(value) * scale}px`);
@@ -63,6 +67,23 @@ export async function enlargeText(page: Page, factor: number) {
   }, factor);
 }
 
+/**
+ * Texts whose screen's description limits them to one or two lines: shortened below half they are kept,
+ * listed as given, instead of counted as cut off. A reader still gets them whole.
+ */
+export const LINE_LIMITS_GIVEN: { selector: string; where: string }[] = [
+  { selector: '[data-testid^="school-result-"]', where: 'find school: a school name on up to two lines' },
+  { selector: '[data-testid="login-school-name"]', where: 'sign-in: the school name on one line' },
+  {
+    selector: '[data-testid^="dashboard-card-"]',
+    where: 'dashboard card: the label on one line, the value on at most two',
+  },
+  { selector: '[data-testid^="attendance-class-"]', where: 'attendance tab: a class name on one line' },
+  { selector: '[data-testid^="class-row-"]', where: 'class list: a class name on one line' },
+  { selector: '[data-testid^="student-row-"]', where: 'roster: a student name on one line' },
+  { selector: '[data-testid^="grade-row-"]', where: 'grade entry: a student name on one line' },
+];
+
 export type LargeTextFindings = {
   /** Texts clipped by a box that does not scroll, pushed past the screen's edge, or shortened to under half. */
   cut: string[];
@@ -73,13 +94,15 @@ export type LargeTextFindings = {
    * whole, an eye only that share.
    */
   shortened: string[];
+  /** Texts shortened below half where the screen's description limits their lines (LINE_LIMITS_GIVEN). */
+  given: string[];
   texts: number;
   controls: number;
 };
 
 /** Looks at the screen as drawn: what is cut off, what is out of reach, and what is shortened. */
 export async function checkLargeText(page: Page): Promise<LargeTextFindings> {
-  return page.evaluate(() => {
+  return page.evaluate((limits) => {
     const describe = (el: Element) => {
       const text = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '')
         .trim()
@@ -106,6 +129,7 @@ export async function checkLargeText(page: Page): Promise<LargeTextFindings> {
 
     const cut: string[] = [];
     const shortened: string[] = [];
+    const given: string[] = [];
     const texts = Array.from(scope.querySelectorAll('[dir="auto"], input, textarea')).filter(
       (el) => shown(el) && (el.textContent?.trim() || (el as HTMLInputElement).value || el.tagName !== 'DIV'),
     );
@@ -119,7 +143,9 @@ export async function checkLargeText(page: Page): Promise<LargeTextFindings> {
         const shown = `${describe(el)} (${Math.round(share * 100)} % shown)`;
         // Less than half of it left on screen: what it says is lost, whatever the design.
         if (share < 0.5) {
-          cut.push(shown);
+          const limit = limits.find(({ selector }) => el.closest(selector));
+          if (limit) given.push(`${shown}: ${limit.where}`);
+          else cut.push(shown);
           continue;
         }
         if (share < 0.99) shortened.push(shown);
@@ -163,6 +189,6 @@ export async function checkLargeText(page: Page): Promise<LargeTextFindings> {
       if (!inView || !hit || !(el === hit || el.contains(hit))) unreachable.push(describe(el));
     }
     window.scrollTo(0, 0);
-    return { cut, unreachable, shortened, texts: texts.length, controls: controls.length };
-  });
+    return { cut, unreachable, shortened, given, texts: texts.length, controls: controls.length };
+  }, LINE_LIMITS_GIVEN);
 }

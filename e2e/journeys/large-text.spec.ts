@@ -13,7 +13,7 @@ const LARGE_TEXT_DIR = join(__dirname, '..', '.artifacts', 'large-text');
 test.describe('text at 200 %', () => {
   test.beforeEach(async ({ page }) => enlargeText(page, 2));
 
-  test('find school, sign-in, the dashboard and the attendance session stay whole and reachable', async ({
+  test('find school, sign-in, the dashboard, the attendance session and grade entry stay whole and reachable', async ({
     page,
   }) => {
     const screens: (LargeTextFindings & { screen: string })[] = [];
@@ -51,6 +51,16 @@ test.describe('text at 200 %', () => {
     await expect(page.getByText('Choose attendance status')).toBeVisible();
     await look('status chooser');
     await screenshot(page, 'large-text-attendance-chooser');
+    await page.getByTestId('attendance-choice-cancel').click();
+
+    await page.goBack();
+    await page.getByRole('tab', { name: /Grades/ }).click();
+    await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+    await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+    await page.getByRole('button', { name: 'Term 2', exact: true }).click();
+    await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
+    await look('grade entry');
+    await screenshot(page, 'large-text-grade-entry');
 
     mkdirSync(LARGE_TEXT_DIR, { recursive: true });
     writeFileSync(join(LARGE_TEXT_DIR, 'journey.json'), JSON.stringify({ factor: 2, screens }, null, 2));
