@@ -15,7 +15,7 @@ export const RULES_NOT_FOR_A_PHONE_APP: Record<string, string> = {
 };
 
 /** Whether a journey fails on a violation of a failing impact, or only records it for bench/a11y.mjs. */
-export const A11Y_ENFORCED = process.env.A11Y_REPORT_ONLY !== '1' && false;
+export const A11Y_ENFORCED = process.env.A11Y_REPORT_ONLY !== '1';
 
 /** Impacts that fail a journey. */
 export const FAILING_IMPACTS = ['critical', 'serious'];
