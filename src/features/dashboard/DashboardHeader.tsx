@@ -34,17 +34,19 @@ export function DashboardHeader({
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const badge = formatBadgeCount(unreadCount);
   const bellLabel = badge ? `Notifications, ${unreadCount} unread` : 'Notifications';
+  const showsPicture = !!pictureUri && pictureUri !== failedUri;
 
   return (
     <View style={[styles.band, { backgroundColor: primaryColor, paddingTop: topInset + 12 }]}>
       <Touchable
         testID="dashboard-avatar"
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        // The name holds the letter the avatar shows in place of a picture.
+        accessibilityLabel={showsPicture ? 'Profile' : `Profile, ${avatarLetter}`}
         onPress={onPressAvatar}
         style={styles.avatar}
       >
-        {pictureUri && pictureUri !== failedUri ? (
+        {showsPicture ? (
           <Image
             testID="dashboard-avatar-image"
             source={{ uri: pictureUri }}
