@@ -129,6 +129,17 @@ export async function scanPage(page: Page): Promise<Finding[]> {
   return findings;
 }
 
+/** The findings of a first scan that a second one confirms, place by place. */
+function persisting(first: Finding[], second: Finding[]): Finding[] {
+  const again = new Map(second.map((f) => [`${f.rule}\u0000${f.given ?? ''}`, new Set(f.targets)]));
+  return first
+    .map((f) => {
+      const places = again.get(`${f.rule}\u0000${f.given ?? ''}`);
+      return { ...f, targets: f.targets.filter((t) => places?.has(t)) };
+    })
+    .filter((f) => f.targets.length > 0);
+}
+
 /**
  * Scans each screen a journey reaches: after every navigation, once the screen has been still for a moment,
  * and whenever a journey asks (a dialog or sheet that keeps the address).
@@ -153,6 +164,11 @@ export class A11yRecorder {
       let findings: Finding[];
       try {
         findings = await scanPage(this.page);
+        // Counted only if it holds a moment later: a text caught mid-fade is not a fault of the screen.
+        if (findings.length > 0 && !this.page.isClosed()) {
+          await this.page.waitForTimeout(700);
+          findings = persisting(findings, await scanPage(this.page));
+        }
       } catch {
         return; // the page moved on while it was read; the next screen gets its own scan
       }

@@ -104,7 +104,13 @@ export type LargeTextFindings = {
 export async function checkLargeText(page: Page): Promise<LargeTextFindings> {
   return page.evaluate((limits) => {
     const describe = (el: Element) => {
-      const text = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '')
+      const text = (
+        el.getAttribute('aria-label') ||
+        (el as HTMLInputElement).value ||
+        el.textContent ||
+        el.getAttribute('placeholder') ||
+        ''
+      )
         .trim()
         .slice(0, 60);
       const id = el.getAttribute('data-testid');
@@ -137,6 +143,12 @@ export async function checkLargeText(page: Page): Promise<LargeTextFindings> {
       // Nested texts are parts of the text around them.
       if (el.parentElement?.closest('[dir="auto"]')) continue;
       const cs = getComputedStyle(el);
+      // A field scrolls its own text: one too narrow for it is listed with the share it shows.
+      if (el.tagName !== 'DIV') {
+        const fieldShare = el.clientWidth / el.scrollWidth;
+        if (fieldShare < 0.99)
+          shortened.push(`${describe(el)} (field, ${Math.round(fieldShare * 100)} % shown)`);
+      }
       const byDesign = cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none';
       if (byDesign) {
         const share = Math.min(el.clientWidth / el.scrollWidth, el.clientHeight / el.scrollHeight);
