@@ -96,8 +96,12 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A1
       if (!A11Y_ENFORCED) return;
       const failing = screens.flatMap(({ screen, findings }) =>
         findings
-          .filter((f) => FAILING_IMPACTS.includes(f.impact))
-          .map((f) => `${screen}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}`),
+          .filter((f) => FAILING_IMPACTS.includes(f.impact) && !f.given)
+          .map(
+            (f) =>
+              `${screen}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}` +
+              (f.colours ? ` [${f.colours.join('; ')}]` : ''),
+          ),
       );
       expect(failing, 'accessibility violations').toEqual([]);
     },

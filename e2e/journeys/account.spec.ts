@@ -83,7 +83,7 @@ test.describe('More, profile and account security', () => {
     await recordAppLinks(page);
     await signInAsTeacher(page);
     await openMore(page);
-    await page.getByRole('button', { name: /view your profile/ }).click();
+    await page.getByRole('button', { name: /view your profile/i }).click();
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByText('Senior Mathematics Teacher · Northfield Academy')).toBeVisible();
     await expect(page.getByText('NF-T001', { exact: true }).first()).toBeVisible();
@@ -122,7 +122,7 @@ test.describe('More, profile and account security', () => {
     await chooseDemoSchool(page);
     await submitSignIn(page, BARE_ACCOUNT, DEMO.password);
     await openMore(page);
-    await page.getByRole('button', { name: /view your profile/ }).click();
+    await page.getByRole('button', { name: /view your profile/i }).click();
     await expect(page.getByTestId('profile-hero').getByText('Samuel Kpoto')).toBeVisible();
     const empties = [
       ['Contact', 'No contact information available.'],

@@ -5,7 +5,7 @@ import { signInAsTeacher } from './steps';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const yesterday = () => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
-const unmarked = (page: Page) => page.getByRole('button', { name: /: Not marked$/ });
+const unmarked = (page: Page) => page.getByRole('button', { name: /: Mark, not marked yet$/ });
 const marked = (page: Page) => page.getByRole('button', { name: /: (Present|Absent|Late|Excused)$/ });
 
 /** The name of a student row's status button, "Name: Status", split. */
@@ -16,7 +16,7 @@ async function studentOf(button: ReturnType<Page['getByRole']>) {
 
 async function openFromTab(page: Page, className: string) {
   await page.getByRole('tab', { name: /Attendance/ }).click();
-  await page.getByRole('button', { name: new RegExp(`^${className}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${className}\\b`) }).click();
   await expect(page.getByText(/^Students \(\d+\)$/)).toBeVisible();
 }
 
@@ -27,7 +27,7 @@ async function markAllPresent(page: Page, answer: 'Keep late and excused' | 'Mar
   // The question comes only when someone is late or excused, after the whole class has loaded.
   await expect(async () => {
     if (await question.isVisible()) await question.click();
-    await expect(page.getByRole('button', { name: /: (Not marked|Absent)$/ })).toHaveCount(0, {
+    await expect(page.getByRole('button', { name: /: (Mark, not marked yet|Absent)$/ })).toHaveCount(0, {
       timeout: 1000,
     });
   }).toPass({ timeout: 30_000 });
@@ -38,8 +38,8 @@ test.describe('attendance', () => {
     page,
   }) => {
     await signInAsTeacher(page);
-    await expect(page.getByRole('button', { name: 'Attendance Status: 2 Pending' })).toBeVisible();
-    await page.getByRole('button', { name: /^Take attendance for Grade 9 B, / }).click();
+    await expect(page.getByRole('button', { name: 'Attendance Status 2 Pending' })).toBeVisible();
+    await page.getByRole('button', { name: /^Take attendance for Grade 9 B\b/ }).click();
     await expect(page.getByText('Students (100)')).toBeVisible();
     await expect(page.getByText('Showing the first 100 of 120 students.', { exact: false })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Mathematics' })).toHaveAttribute('aria-selected', 'true');
@@ -50,13 +50,13 @@ test.describe('attendance', () => {
     await first.click();
     await expect(page.getByText('Choose attendance status')).toBeVisible();
     await screenshot(page, 'attendance-chooser');
-    await page.getByRole('menuitem', { name: 'Late' }).click();
+    await page.getByRole('radio', { name: 'Late' }).click();
     await expect(page.getByRole('button', { name: `${name}: Late` })).toBeVisible();
 
     await markAllPresent(page, 'Keep late and excused');
     await expect(page.getByRole('button', { name: `${name}: Late` })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Attendance Status: 1 Pending' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status 1 Pending' })).toBeVisible();
   });
 
   test('a refused save shows "Could not save attendance" and the status stays', async ({ page, sim }) => {
@@ -71,31 +71,31 @@ test.describe('attendance', () => {
     const first = unmarked(page).first();
     const name = await studentOf(first);
     await first.click();
-    await page.getByRole('menuitem', { name: 'Present' }).click();
+    await page.getByRole('radio', { name: 'Present' }).click();
     await expect(page.getByText('Could not save attendance')).toBeVisible();
     await expect(page.getByText('The register for this lesson is closed.')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     // The chooser stays open on the same student.
     await expect(page.getByText('Choose attendance status')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('button', { name: `${name}: Not marked` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${name}: Mark, not marked yet` })).toBeVisible();
   });
 
   test('steps the date back and forward, types one, and switches subject', async ({ page }) => {
     await signInAsTeacher(page);
     await openFromTab(page, 'Grade 9 B');
-    await expect(page.getByRole('button', { name: `Date: Today, ${today()}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
     await page.getByRole('button', { name: 'Previous day' }).click();
-    await expect(page.getByRole('button', { name: `Date: Yesterday, ${yesterday()}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Yesterday ${yesterday()}` })).toBeVisible();
     await expect(unmarked(page).first()).toBeVisible();
     await expect(marked(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Next day' }).click();
-    await expect(page.getByRole('button', { name: `Date: Today, ${today()}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
 
-    await page.getByRole('button', { name: /^Date: / }).click();
+    await page.getByTestId('attendance-date-display').click();
     await page.getByLabel('Date', { exact: true }).fill('2026-13-01');
     await page.getByRole('button', { name: 'Apply' }).click();
-    await expect(page.getByRole('button', { name: `Date: Today, ${today()}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
 
     await expect(marked(page).first()).toBeVisible();
     await page.getByRole('tab', { name: 'Physics' }).click();
@@ -110,15 +110,15 @@ test.describe('attendance', () => {
     const name = await studentOf(unmarked(page).first());
     await page.getByRole('button', { name: 'Search students' }).click();
     await expect(page.getByText('Grade 12 Science – Students')).toBeVisible();
-    await expect(page.getByRole('button', { name: /: Not marked$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /: Mark, not marked yet$/ }).first()).toBeVisible();
     await page.getByPlaceholder('Search by name...').fill(`  ${name.toUpperCase()} `);
     await expect(page.getByText(/^\d+ of 320 students$/)).toBeVisible();
     await screenshot(page, 'attendance-student-list');
     await page
-      .getByRole('button', { name: `${name}: Not marked` })
+      .getByRole('button', { name: `${name}: Mark, not marked yet` })
       .first()
       .click();
-    await page.getByRole('menuitem', { name: 'Absent' }).click();
+    await page.getByRole('radio', { name: 'Absent' }).click();
     await expect(page.getByRole('button', { name: `${name}: Absent` }).first()).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: `${name}: Absent` }).first()).toBeVisible();
@@ -143,18 +143,18 @@ test.describe('attendance', () => {
     await expect(page.getByText("Today's attendance")).toBeVisible();
     await screenshot(page, 'attendance-tab');
     for (const className of ['Grade 9 B', 'Grade 12 Science']) {
-      await page.getByRole('button', { name: new RegExp(`^${className}, .*Pending$`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${className}\\b.*Pending$`) }).click();
       await expect(page.getByText('Students (100)')).toBeVisible();
       await markAllPresent(page, 'Mark everyone');
       await page.goBack();
       await expect(
-        page.getByRole('button', { name: new RegExp(`^${className}, .*Complete$`) }),
+        page.getByRole('button', { name: new RegExp(`^${className}\\b.*Complete$`) }),
       ).toBeVisible();
     }
     await expect(page.getByRole('button', { name: /Pending$/ })).toHaveCount(0);
     await expect(page.getByTestId('attendance-tab-pending')).toHaveText(/^0/);
     await page.getByRole('tab', { name: /Dashboard/ }).click();
-    await expect(page.getByRole('button', { name: 'Attendance Status: All Complete' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status All Complete' })).toBeVisible();
     await expect(page.getByText('All tasks completed!')).toBeVisible();
   });
 });

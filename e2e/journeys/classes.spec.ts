@@ -11,7 +11,7 @@ test.describe('classes and students', () => {
     await expect(page.getByLabel('465 Students', { exact: true })).toBeVisible();
     await screenshot(page, 'classes-tab');
 
-    await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+    await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
     await expect(page).toHaveURL(/\/class-detail\?.*name=Grade(\+|%20)7(\+|%20)A/);
     await expect(page.getByText('25 students · 3 subjects')).toBeVisible();
     await expect(page.getByLabel('Students: 25')).toBeVisible();
@@ -26,14 +26,15 @@ test.describe('classes and students', () => {
     await expect(page.getByText('Students (25)')).toBeVisible();
     await expect(page.getByPlaceholder('Search by name...')).toBeFocused();
     const rows = page.getByTestId(/^student-row-/);
-    const firstName = (await rows.first().getAttribute('aria-label')) ?? '';
+    const names = page.getByTestId('student-row-name');
+    const firstName = (await names.first().textContent()) ?? '';
     const needle = firstName.slice(1, 3);
     await page.getByPlaceholder('Search by name...').fill(needle);
     await expect(page.getByText(new RegExp(`^Students \\(\\d+ of 25\\)$`))).toBeVisible();
     const shown = await rows.count();
     expect(shown).toBeLessThan(25);
     await screenshot(page, 'class-roster');
-    for (const label of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+    for (const label of await names.allTextContents()) {
       expect(label.toLowerCase()).toContain(needle.toLowerCase());
     }
     await page.getByPlaceholder('Search by name...').fill('');
@@ -43,7 +44,7 @@ test.describe('classes and students', () => {
       .getByTestId(/^student-row-/)
       .filter({ has: page.getByTestId(/-photo$/) })
       .first();
-    const name = (await withPhoto.getAttribute('aria-label')) ?? '';
+    const name = (await withPhoto.getByTestId('student-row-name').textContent()) ?? '';
     await withPhoto.click();
     await expect(page).toHaveURL(/\/student-detail\?/);
     await expect(page.getByTestId('student-name')).toHaveText(name);
@@ -64,7 +65,7 @@ test.describe('classes and students', () => {
   test('the report form never claims a report was sent', async ({ page }) => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Classes/ }).click();
-    await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+    await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
     await page.getByRole('button', { name: 'View roster (25)' }).click();
     await page
       .getByTestId(/^student-row-/)
@@ -86,7 +87,7 @@ test.describe('classes and students', () => {
     await page.getByRole('tab', { name: /Grades/ }).click();
     await expect(page.getByRole('heading', { name: '▸ Select class for grades' })).toBeVisible();
     await expect(page.getByLabel('4 Classes', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: /^Grade 9 B, / }).click();
+    await page.getByRole('button', { name: /^Grade 9 B\b/ }).click();
     await expect(page).toHaveURL(/\/grades-class-subject\?.*name=Grade(\+|%20)9(\+|%20)B/);
     await expect(page).toHaveURL(/[?&]id=\d+/);
   });
@@ -94,7 +95,7 @@ test.describe('classes and students', () => {
   test('a class without students', async ({ page }) => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Classes/ }).click();
-    await page.getByRole('button', { name: /^Grade 8 Evening Club, / }).click();
+    await page.getByRole('button', { name: /^Grade 8 Evening Club\b/ }).click();
     await expect(page.getByText('0 students · 0 subjects')).toBeVisible();
     await expect(page.getByLabel('Students: 0')).toBeVisible();
     await expect(page.getByRole('button', { name: /^View roster/ })).toHaveCount(0);
@@ -107,7 +108,7 @@ test.describe('classes and students', () => {
     await page.getByRole('tab', { name: /Classes/ }).click();
     // The query cache tries a failed read three more times before it reports the failure.
     await sim.failNext({ method: 'GET', path: '/api/v1/teacher/students/class/*/', status: 503, count: 4 });
-    await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+    await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
     await expect(page.getByText('Failed to load class')).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText('25 students · 3 subjects')).toBeVisible();

@@ -3,10 +3,10 @@ import { signInAsTeacher } from './steps';
 
 test.describe('the dashboard', () => {
   const leads = [
-    { card: /^My Classes: /, url: /\/classes$/ },
-    { card: /^My Students: /, url: /\/classes$/ },
-    { card: /^Attendance Status: 2 Pending$/, url: /\/attendance-session\?.*className=Grade/ },
-    { card: /^Recent Activity: /, url: /\/(grades|questions)$/ },
+    { card: /^My Classes \d/, url: /\/classes$/ },
+    { card: /^My Students \d/, url: /\/classes$/ },
+    { card: /^Attendance Status 2 Pending$/, url: /\/attendance-session\?.*className=Grade/ },
+    { card: /^Recent Activity \d/, url: /\/(grades|questions)$/ },
   ];
   for (const { card, url } of leads) {
     test(`the card ${card.source.replace(/[\^$:\\]/g, '').trim()} leads to its screen`, async ({ page }) => {
@@ -19,7 +19,7 @@ test.describe('the dashboard', () => {
   test("a task opens that class's attendance session for today", async ({ page }) => {
     await signInAsTeacher(page);
     const today = new Date().toISOString().slice(0, 10);
-    await page.getByRole('button', { name: /^Take attendance for Grade 9 B, / }).click();
+    await page.getByRole('button', { name: /^Take attendance for Grade 9 B\b/ }).click();
     await expect(page).toHaveURL(new RegExp(`/attendance-session\\?.*date=${today}`));
     await expect(page).toHaveURL(/className=Grade(\+|%20)9(\+|%20)B/);
   });
@@ -32,10 +32,10 @@ test.describe('the dashboard', () => {
     await sim.failNext({ method: 'GET', path: '/teacher/attendance/status/', status: 503, count: 4 });
     await signInAsTeacher(page);
     await expect(page.getByText('Failed to load dashboard.')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByRole('button', { name: 'Attendance Status: All Complete' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status All Complete' })).toBeVisible();
     await expect(page.getByText("You're all set for today")).toBeVisible();
     await page.getByText('Retry', { exact: true }).click();
     await expect(page.getByText('Failed to load dashboard.')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Attendance Status: 2 Pending' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status 2 Pending' })).toBeVisible();
   });
 });

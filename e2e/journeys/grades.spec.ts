@@ -14,7 +14,7 @@ async function openSubjectChoice(page: Page): Promise<ClassRecord> {
   const classes = (await (await classesAnswer).json()) as ClassRecord[];
   const grade7 = classes.find((c) => c.name === 'Grade 7 A')!;
   await page.getByRole('tab', { name: /Grades/ }).click();
-  await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+  await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
   await expect(page).toHaveURL(new RegExp(`/grades-class-subject\\?.*id=${grade7.id}`));
   return grade7;
 }

@@ -80,7 +80,7 @@ const dashboardSettles: ScreenCheck = async (page) => {
   ).toBeVisible();
   // Loaded or failed, never stuck behind the overlay.
   await expect(page.getByRole('heading', { name: /Summary/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^My Classes: / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^My Classes \d/ })).toBeVisible({ timeout: 20_000 });
 };
 
 const SCREENS = {

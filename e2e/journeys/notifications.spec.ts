@@ -29,7 +29,7 @@ test.describe('notifications', () => {
     await screenshot(page, 'admin-view-dialog');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByText('Open in admin view')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'My Classes: 4 Classes' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'My Classes 4 Classes' })).toBeVisible();
   });
 
   test('marking read survives a refused request by rolling back', async ({ page, sim }) => {

@@ -38,7 +38,7 @@ async function fillUploadForm(page: Page, title: string) {
   await page.getByRole('button', { name: /^Period\/Exam: / }).click();
   await dialog(page).getByRole('button').first().click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick a PDF or DOCX file' }).click();
+  await page.getByRole('button', { name: /^Tap to pick PDF or DOCX/ }).click();
   await (await chooser).setFiles({ name: 'week-3-quiz.pdf', mimeType: 'application/pdf', buffer: SMALL_PDF });
   await expect(page.getByText('week-3-quiz.pdf')).toBeVisible();
   await page.getByRole('button', { name: /^Status: / }).click();

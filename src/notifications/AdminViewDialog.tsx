@@ -14,7 +14,7 @@ export const ADMIN_VIEW_MESSAGE =
 
 export function AdminViewRequiredDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <ModalCard visible={visible} onRequestClose={onClose} onBackdropPress={onClose}>
+    <ModalCard label={ADMIN_VIEW_TITLE} visible={visible} onRequestClose={onClose} onBackdropPress={onClose}>
       <Text style={styles.title}>{ADMIN_VIEW_TITLE}</Text>
       <Text style={styles.message}>{ADMIN_VIEW_MESSAGE}</Text>
       <Touchable style={styles.button} onPress={onClose} accessibilityRole="button">

@@ -19,6 +19,7 @@ export function AlertDialogHost() {
   const stacked = request.buttons.length > 2;
   return (
     <ModalCard
+      label={request.title}
       onRequestClose={() => {
         if (cancel) press(request, cancel);
       }}

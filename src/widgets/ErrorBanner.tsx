@@ -15,7 +15,13 @@ type Props = {
 /** A red banner that explains what failed, with one way on. */
 export function ErrorBanner({ message, actionLabel, onAction, actionDisabled, testID }: Props) {
   return (
-    <View testID={testID} style={styles.banner} accessibilityRole="alert">
+    <View
+      testID={testID}
+      style={styles.banner}
+      // Told as soon as it shows; its button stays a stop of its own, so the banner is not one element.
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Glyph name="CircleAlert" size={18} color="#b91c1c" />
       <Text style={styles.text}>{message}</Text>
       {actionLabel && onAction ? (

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   type AccessibilityRole,
-  Modal,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -9,8 +8,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppModal } from './AppModal';
+
 export type ModalCardProps = {
   visible?: boolean;
+  /** What the dialog is, for a reader: usually its title. */
+  label: string;
   /** The system back action. */
   onRequestClose: () => void;
   /** When given, a tap on the dimmed backdrop calls it; taps on the card never do. */
@@ -23,6 +26,7 @@ export type ModalCardProps = {
 /** A card over a dimmed backdrop that fades in, above the whole window. */
 export function ModalCard({
   visible = true,
+  label,
   onRequestClose,
   onBackdropPress,
   cardStyle,
@@ -41,7 +45,8 @@ export function ModalCard({
     </View>
   );
   return (
-    <Modal
+    <AppModal
+      label={label}
       transparent
       visible={visible}
       animationType="fade"
@@ -55,7 +60,7 @@ export function ModalCard({
       ) : (
         <View style={styles.backdrop}>{card}</View>
       )}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
-import { BackHandler, Modal, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from './AppModal';
 
 import { PortalTriangleDots } from './PortalTriangleDots';
 
@@ -32,7 +34,8 @@ export function OverlayPreloader({
   onRequestClose = leaveScreen,
 }: OverlayPreloaderProps) {
   return (
-    <Modal
+    <AppModal
+      label={message}
       transparent
       visible={visible}
       animationType="fade"
@@ -41,14 +44,15 @@ export function OverlayPreloader({
       onRequestClose={onRequestClose}
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
-        <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={message}>
+        {/* One element, so TalkBack reads it as a progress bar named by its message. */}
+        <View style={styles.card} accessible accessibilityRole="progressbar" accessibilityLabel={message}>
           <PortalTriangleDots size="md" color={color} />
           <Text style={styles.message} numberOfLines={1}>
             {message}
           </Text>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { HIDDEN_FROM_READERS } from './accessibility';
+
 /** The first character, in upper case, of the first word of the trimmed name; "?" when there is none. */
 export function getInitial(name: string | null | undefined): string {
   const first = (name ?? '').trim().split(/\s+/)[0] ?? '';
@@ -16,7 +18,10 @@ type Props = {
   testID?: string;
 };
 
-/** A student's photo on a round badge, or the name's initial when there is no photo or it fails to load. */
+/**
+ * A student's photo on a round badge, or the name's initial when there is no photo or it fails to load. It
+ * stands beside the name, which readers read instead.
+ */
 export const StudentAvatar = memo(function StudentAvatar({ name, photoUri, size, color, testID }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const round = { width: size, height: size, borderRadius: size / 2 };
@@ -28,12 +33,14 @@ export const StudentAvatar = memo(function StudentAvatar({ name, photoUri, size,
         onError={() => setFailedUri(photoUri)}
         style={[round, styles.photo]}
         accessibilityIgnoresInvertColors
+        {...HIDDEN_FROM_READERS}
       />
     );
   }
   return (
     <View
       testID={testID ? `${testID}-initial` : undefined}
+      {...HIDDEN_FROM_READERS}
       style={[round, styles.badge, { backgroundColor: color }]}
     >
       <Text style={[styles.initial, { fontSize: Math.round(size * 0.42) }]}>{getInitial(name)}</Text>

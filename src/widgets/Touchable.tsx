@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { impact, type ImpactStrength } from '@/platform/haptics';
+import { a11yState } from '@/widgets/accessibility';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
@@ -81,6 +82,8 @@ export function Touchable({
 
   return (
     <AnimatedPressable
+      // The browser build reads the state only from ARIA attributes.
+      {...(rest.accessibilityState ? a11yState(rest.accessibilityState) : {})}
       {...rest}
       android_ripple={ripple ?? undefined}
       onPress={handlePress}

@@ -8,7 +8,13 @@ type Props = { text: string; actionLabel: string; onAction: () => void; testID?:
 /** A notice with one action: "Missing class" with "Back", a failed load with "Retry". */
 export function AttendanceBanner({ text, actionLabel, onAction, testID }: Props) {
   return (
-    <View testID={testID} style={styles.banner} accessibilityRole="alert">
+    <View
+      testID={testID}
+      style={styles.banner}
+      // Told as soon as it shows; its button stays a stop of its own, so the banner is not one element.
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Glyph name="CircleAlert" size={18} color="#b91c1c" />
       <Text style={styles.text}>{text}</Text>
       <Touchable

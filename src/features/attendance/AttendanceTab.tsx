@@ -16,6 +16,7 @@ import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStatusClass, useAttendanceStatusSummary } from '@/data/dashboard';
 import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
 import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';
+import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
     borderColor: '#e2e8f0',
   },
   figureValue: { fontSize: 28, fontWeight: '800' },
-  pending: { color: '#d97706' },
-  complete: { color: '#16a34a' },
+  pending: { color: PENDING_TEXT },
+  complete: { color: COMPLETE_TEXT },
   figureLabel: { marginTop: 2, fontSize: 13, color: '#64748b', fontWeight: '600' },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceStatusClass } from '@/data/dashboard';
+import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -15,13 +16,13 @@ function ClassStatusRowView({ entry, onPress }: Props) {
   return (
     <Touchable
       testID={`attendance-class-${String(entry.class_id)}`}
+      // Read from what it shows: the name, the count and the state.
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${students}${state}`}
       onPress={() => onPress(entry)}
       style={styles.row}
     >
       <View style={[styles.icon, { backgroundColor: pending ? '#fffbeb' : '#f0fdf4' }]}>
-        <Glyph name="Calendar" size={18} color={pending ? '#d97706' : '#16a34a'} strokeWidth={2.2} />
+        <Glyph name="Calendar" size={18} color={pending ? PENDING_TEXT : COMPLETE_TEXT} strokeWidth={2.2} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
   detail: { fontSize: 13, color: '#64748b' },
-  pending: { color: '#d97706', fontWeight: '700' },
-  complete: { color: '#16a34a', fontWeight: '700' },
+  pending: { color: PENDING_TEXT, fontWeight: '700' },
+  complete: { color: COMPLETE_TEXT, fontWeight: '700' },
   shimmer: { backgroundColor: '#e2e8f0' },
   line: { height: 10, borderRadius: 5 },
 });

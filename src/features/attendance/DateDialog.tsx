@@ -15,7 +15,7 @@ type Props = {
 export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Props) {
   const [text, setText] = useState(initialText);
   return (
-    <ModalCard onRequestClose={onCancel} onBackdropPress={onCancel} accessibilityRole="none">
+    <ModalCard label="Change date" onRequestClose={onCancel} onBackdropPress={onCancel}>
       <Text style={styles.title} accessibilityRole="header">
         Change date
       </Text>

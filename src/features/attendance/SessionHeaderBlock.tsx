@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceStatus } from '@/data/attendance';
 import type { ClassSubject } from '@/data/classes';
 import { formatSessionDate } from '@/features/attendance/attendanceDates';
+import { a11yState } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 const STEP_HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
@@ -44,7 +45,13 @@ export function SessionHeaderBlock({
       {subjects.length > 0 ? (
         <View style={styles.subjects}>
           <Text style={styles.label}>Subject</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="tablist"
+            accessibilityLabel="Subject"
+          >
             {subjects.map((subject) => {
               const selected = subject.id === subjectId;
               return (
@@ -52,9 +59,7 @@ export function SessionHeaderBlock({
                   key={String(subject.id)}
                   testID={`attendance-subject-${String(subject.id)}`}
                   accessibilityRole="tab"
-                  accessibilityLabel={String(subject.name ?? '')}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  {...a11yState({ selected })}
                   onPress={() => onSelectSubject(subject.id)}
                   style={[
                     styles.chip,
@@ -76,7 +81,7 @@ export function SessionHeaderBlock({
           testID="attendance-date-previous"
           accessibilityRole="button"
           accessibilityLabel="Previous day"
-          accessibilityState={{ disabled: !canStep }}
+          {...a11yState({ disabled: !canStep })}
           disabled={!canStep}
           hitSlop={STEP_HIT_SLOP}
           onPress={() => onStep(-1)}
@@ -86,8 +91,8 @@ export function SessionHeaderBlock({
         </Touchable>
         <Touchable
           testID="attendance-date-display"
+          // Read from what it shows: the day, then the date itself.
           accessibilityRole="button"
-          accessibilityLabel={`Date: ${formatSessionDate(date)}, ${date}`}
           accessibilityHint="Opens a dialog to type another date"
           onPress={onOpenDate}
           style={styles.dateDisplay}
@@ -99,7 +104,7 @@ export function SessionHeaderBlock({
           testID="attendance-date-next"
           accessibilityRole="button"
           accessibilityLabel="Next day"
-          accessibilityState={{ disabled: !canStep }}
+          {...a11yState({ disabled: !canStep })}
           disabled={!canStep}
           hitSlop={STEP_HIT_SLOP}
           onPress={() => onStep(1)}
@@ -115,7 +120,7 @@ export function SessionHeaderBlock({
             testID="attendance-mark-all-present"
             accessibilityRole="button"
             accessibilityLabel="Mark all present"
-            accessibilityState={{ disabled: saving }}
+            {...a11yState({ disabled: saving })}
             disabled={saving}
             onPress={() => onMarkAll('present')}
             style={[styles.bulk, { backgroundColor: primaryColor }, saving && styles.disabled]}
@@ -126,7 +131,7 @@ export function SessionHeaderBlock({
             testID="attendance-mark-all-absent"
             accessibilityRole="button"
             accessibilityLabel="Mark all absent"
-            accessibilityState={{ disabled: saving }}
+            {...a11yState({ disabled: saving })}
             disabled={saving}
             onPress={() => onMarkAll('absent')}
             style={[styles.bulk, styles.bulkAbsent, saving && styles.disabled]}

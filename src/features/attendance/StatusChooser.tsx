@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AttendanceStatus, type AttendanceStudent, statusOf } from '@/data/attendance';
 import { STATUS_CHOICES, statusLook, studentNameOf } from '@/features/attendance/statusLook';
 import { ModalCard } from '@/widgets/ModalCard';
+import { a11yState } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 type Props = {
@@ -17,13 +18,14 @@ type Props = {
 export function StatusChooser({ student, primaryColor, saving, onChoose, onClose }: Props) {
   if (!student) return null;
   const current = statusOf(student);
+  const name = studentNameOf(student.full_name);
   return (
-    <ModalCard onRequestClose={onClose} onBackdropPress={onClose} accessibilityRole="menu">
-      <Text style={styles.title} numberOfLines={2}>
-        {studentNameOf(student.full_name)}
+    <ModalCard label={`${name}: choose attendance status`} onRequestClose={onClose} onBackdropPress={onClose}>
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        {name}
       </Text>
       <Text style={styles.subtitle}>Choose attendance status</Text>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Attendance status">
         {STATUS_CHOICES.map(({ status, label }) => {
           const selected = status === current;
           const look = statusLook(status, primaryColor);
@@ -31,9 +33,8 @@ export function StatusChooser({ student, primaryColor, saving, onChoose, onClose
             <Touchable
               key={status}
               testID={`attendance-choice-${status}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={label}
-              accessibilityState={{ selected, disabled: saving }}
+              accessibilityRole="radio"
+              {...a11yState({ checked: selected, disabled: saving })}
               disabled={saving}
               onPress={() => onChoose(status)}
               style={[

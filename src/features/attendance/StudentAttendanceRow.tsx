@@ -1,9 +1,15 @@
 import { createContext, memo, useContext, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { type AttendanceStatus, type AttendanceStudent, statusOf } from '@/data/attendance';
+import {
+  type AttendanceStatus,
+  type AttendanceStatusOrUnmarked,
+  type AttendanceStudent,
+  statusOf,
+} from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
+import { a11yState, HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -30,16 +36,25 @@ function Avatar({ student, primaryColor }: { student: AttendanceStudent; primary
       <Image
         testID="attendance-avatar-photo"
         source={{ uri }}
+        {...HIDDEN_FROM_READERS}
         style={styles.avatar}
         onError={() => setFailedUri(uri)}
       />
     );
   }
   return (
-    <View style={[styles.avatar, styles.initialCircle, { backgroundColor: `${primaryColor}1f` }]}>
+    <View
+      {...HIDDEN_FROM_READERS}
+      style={[styles.avatar, styles.initialCircle, { backgroundColor: `${primaryColor}1f` }]}
+    >
       <Text style={[styles.initial, { color: primaryColor }]}>{initialOf(student.full_name)}</Text>
     </View>
   );
+}
+
+/** The status button's name: the student, then what the button shows ("Mark" says it is not marked yet). */
+export function statusButtonLabel(name: string, status: AttendanceStatusOrUnmarked): string {
+  return status === 'not_marked' ? `${name}: Mark, not marked yet` : `${name}: ${STATUS_LABELS[status]}`;
 }
 
 type StatusButtonProps = {
@@ -60,9 +75,9 @@ function StatusButton({ student, name, primaryColor, onPressStatus, waitingStatu
     <Touchable
       testID={`attendance-status-${String(student.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name}: ${status === 'not_marked' ? 'Not marked' : label}${waitingStatus ? ', waiting to send' : ''}`}
+      accessibilityLabel={`${statusButtonLabel(name, status)}${waitingStatus ? ', waiting to send' : ''}`}
       accessibilityHint="Choose attendance status"
-      accessibilityState={{ disabled: saving, busy: saving }}
+      {...a11yState({ disabled: saving, busy: saving })}
       disabled={saving}
       onPress={() => onPressStatus(student)}
       style={[styles.status, { backgroundColor: look.background }]}
@@ -95,7 +110,7 @@ function StudentAttendanceRowView({
         <Avatar student={student} primaryColor={primaryColor} />
       </Touchable>
       <View style={styles.nameBlock}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         {waitingStatus ? (

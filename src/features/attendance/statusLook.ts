@@ -1,5 +1,9 @@
 import type { AttendanceStatus, AttendanceStatusOrUnmarked } from '@/data/attendance';
 
+/** Amber and green dark enough to read on white and on their own light tints. */
+export const PENDING_TEXT = '#b45309';
+export const COMPLETE_TEXT = '#15803d';
+
 export const STATUS_LABELS: Record<AttendanceStatusOrUnmarked, string> = {
   present: 'Present',
   absent: 'Absent',

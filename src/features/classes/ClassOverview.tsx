@@ -3,6 +3,7 @@ import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 're
 
 import type { ClassSubject } from '@/data/classes';
 import { FigureCard, HeroCard, SectionHeader } from '@/features/classes/classDetailParts';
+import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 export type OverviewFigures = {
@@ -89,7 +90,9 @@ export function ClassOverview({
           style={[styles.rosterButton, { backgroundColor: primaryColor }]}
         >
           <Text style={styles.rosterText}>{`View roster (${figures.studentCount})`}</Text>
-          <Text style={styles.rosterChevron}>›</Text>
+          <Text style={styles.rosterChevron} {...HIDDEN_FROM_READERS}>
+            ›
+          </Text>
         </Touchable>
       ) : null}
     </ScrollView>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TeacherClass } from '@/data/classes';
 import { Glyph } from '@/widgets/Glyph';
+import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 type Props = {
@@ -27,8 +28,8 @@ export const ClassRow = memo(function ClassRow({ item, primaryColor, onPress }: 
   return (
     <Touchable
       testID={`class-row-${String(item.id)}`}
+      // Read from what it shows: the name, then the year and the count.
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${detail}`}
       onPress={() => onPress(item)}
       style={styles.row}
     >
@@ -43,7 +44,9 @@ export const ClassRow = memo(function ClassRow({ item, primaryColor, onPress }: 
           {detail}
         </Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} {...HIDDEN_FROM_READERS}>
+        ›
+      </Text>
     </Touchable>
   );
 });

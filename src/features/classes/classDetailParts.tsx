@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { countDraw } from '@/widgets/drawCounter';
 import { Glyph } from '@/widgets/Glyph';
 import { StudentAvatar } from '@/widgets/StudentAvatar';
+import { a11yState, HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 export type ClassDetailTab = 'overview' | 'roster';
@@ -31,8 +32,7 @@ export function TabBar({
             key={tab.value}
             testID={`class-tab-${tab.value}`}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            {...a11yState({ selected })}
             onPress={() => onChange(tab.value)}
             style={[styles.tab, selected && { backgroundColor: primaryColor, borderColor: primaryColor }]}
           >
@@ -138,18 +138,20 @@ export const StudentRow = memo(function StudentRow({
         color={primaryColor}
         testID={`student-avatar-${id}`}
       />
-      <Text style={styles.studentName} numberOfLines={1} ellipsizeMode="tail">
+      <Text testID="student-row-name" style={styles.studentName} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} {...HIDDEN_FROM_READERS}>
+        ›
+      </Text>
     </>
   );
   if (!onPress) return <View style={styles.studentRow}>{content}</View>;
   return (
     <Touchable
       testID={`student-row-${id}`}
+      // Read from what it shows: the name (the avatar and the chevron are hidden from readers).
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPress(id)}
       style={styles.studentRow}
     >

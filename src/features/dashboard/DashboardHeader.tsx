@@ -34,17 +34,19 @@ export function DashboardHeader({
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const badge = formatBadgeCount(unreadCount);
   const bellLabel = badge ? `Notifications, ${unreadCount} unread` : 'Notifications';
+  const showsPicture = !!pictureUri && pictureUri !== failedUri;
 
   return (
     <View style={[styles.band, { backgroundColor: primaryColor, paddingTop: topInset + 12 }]}>
       <Touchable
         testID="dashboard-avatar"
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        // The name holds the letter the avatar shows in place of a picture.
+        accessibilityLabel={showsPicture ? 'Profile' : `Profile, ${avatarLetter}`}
         onPress={onPressAvatar}
         style={styles.avatar}
       >
-        {pictureUri && pictureUri !== failedUri ? (
+        {showsPicture ? (
           <Image
             testID="dashboard-avatar-image"
             source={{ uri: pictureUri }}
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
   avatarLetter: { fontSize: 20, fontWeight: '700' },
   texts: { flex: 1, gap: 2 },
   greetingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  greeting: { fontSize: 13, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  greeting: { fontSize: 13, color: '#ffffff', fontWeight: '500' },
   name: { fontSize: 19, color: '#ffffff', fontWeight: '700' },
   bell: {
     width: 42,

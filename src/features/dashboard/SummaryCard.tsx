@@ -15,9 +15,10 @@ type Props = {
   onPress: () => void;
 };
 
-const TONES: Record<Exclude<CardTone, 'primary'>, { accent: string; tint: string }> = {
-  pending: { accent: '#d97706', tint: '#fffbeb' },
-  complete: { accent: '#16a34a', tint: '#f0fdf4' },
+// The accents mark the card; their texts take darker shades of the same hues, which read on white.
+const TONES: Record<Exclude<CardTone, 'primary'>, { accent: string; tint: string; text: string }> = {
+  pending: { accent: '#d97706', tint: '#fffbeb', text: '#b45309' },
+  complete: { accent: '#16a34a', tint: '#f0fdf4', text: '#15803d' },
 };
 
 export function SummaryCard({ testID, icon, label, value, tone, primaryColor, onPress }: Props) {
@@ -26,18 +27,19 @@ export function SummaryCard({ testID, icon, label, value, tone, primaryColor, on
   return (
     <Touchable
       testID={testID}
+      // Read from what it shows: the label, then the value.
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       onPress={onPress}
       style={[styles.card, tone !== 'primary' && { borderColor: accent }]}
     >
       <View style={[styles.iconWrap, { backgroundColor: tint }]}>
         <Glyph name={icon} size={18} color={accent} strokeWidth={2.2} />
       </View>
+      {/* Capitals by style, so that readers say the words rather than spell them. */}
       <Text style={styles.label} numberOfLines={1}>
-        {label.toUpperCase()}
+        {label}
       </Text>
-      <Text style={[styles.value, tone !== 'primary' && { color: accent }]} numberOfLines={2}>
+      <Text style={[styles.value, tone !== 'primary' && { color: TONES[tone].text }]} numberOfLines={2}>
         {value}
       </Text>
     </Touchable>
@@ -71,7 +73,13 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   iconWrap: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: '#64748b' },
+  label: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    color: '#64748b',
+    textTransform: 'uppercase',
+  },
   value: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
   shimmer: { backgroundColor: '#e2e8f0' },
   line: { height: 10, borderRadius: 5 },

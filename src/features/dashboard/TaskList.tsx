@@ -50,8 +50,8 @@ export function TaskList({ isLoading, tasks, onPressTask }: Props) {
           <Touchable
             key={`${String(task.class_id)}-${index}`}
             testID={`dashboard-task-${String(task.class_id)}`}
+            // Read from what it shows: the title, then the count.
             accessibilityRole="button"
-            accessibilityLabel={`${title}, ${detail}`}
             onPress={() => onPressTask(task)}
             style={styles.row}
           >
@@ -60,10 +60,10 @@ export function TaskList({ isLoading, tasks, onPressTask }: Props) {
               <Glyph name="CalendarCheck" size={18} color={AMBER} strokeWidth={2.2} />
             </View>
             <View style={styles.texts}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={2}>
                 {title}
               </Text>
-              <Text style={styles.detail} numberOfLines={1}>
+              <Text style={styles.detail} numberOfLines={2}>
                 {detail}
               </Text>
             </View>

@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1.5, borderColor: '#2563eb' },
   dotFilled: { backgroundColor: '#2563eb' },
   line: { width: 24, height: 1.5, backgroundColor: '#cbd5e1', marginHorizontal: 4 },
-  stepText: { fontSize: 12, color: '#94a3b8', fontWeight: '500' },
+  stepText: { fontSize: 12, color: '#64748b', fontWeight: '500' },
   stepActive: { color: '#2563eb', fontWeight: '600' },
   supportTouch: { alignSelf: 'center', paddingVertical: 6 },
   support: { fontSize: 14, color: '#64748b', textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SchoolOption } from '@/data/schoolSearch';
+import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -13,20 +14,22 @@ export function SchoolResultRow({ school, onPress, disabled }: Props) {
   return (
     <Touchable
       testID={`school-result-${school.subdomain}`}
+      // Read from what it shows: the name, then the city; the logo beside the name adds nothing to hear.
       accessibilityRole="button"
-      accessibilityLabel={school.city ? `${school.name}, ${school.city}` : school.name}
       accessibilityHint="Connects to this school's sign-in"
       disabled={disabled}
       onPress={() => onPress(school)}
       style={styles.row}
     >
-      <SchoolLogo
-        name={school.name}
-        logo={school.logo}
-        size={40}
-        glyphSize={20}
-        testID={`school-logo-${school.subdomain}`}
-      />
+      <View {...HIDDEN_FROM_READERS}>
+        <SchoolLogo
+          name={school.name}
+          logo={school.logo}
+          size={40}
+          glyphSize={20}
+          testID={`school-logo-${school.subdomain}`}
+        />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
           {school.name}

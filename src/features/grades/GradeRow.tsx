@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   scoreEdited: { borderColor: '#f59e0b', backgroundColor: '#fffbeb' },
-  scoreReadOnly: { backgroundColor: '#f1f5f9', color: '#94a3b8', borderColor: '#e2e8f0' },
+  scoreReadOnly: { backgroundColor: '#f1f5f9', color: '#475569', borderColor: '#e2e8f0' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { unsavedText } from '@/features/grades/gradeEntryRules';
 import { Touchable } from '@/widgets/Touchable';
@@ -15,6 +15,8 @@ export type GradesActionBarProps = {
   onDiscard: () => void;
   onSave: () => void;
   onSubmit: () => void;
+  /** Its drawn height, which grows with large text, so the list can keep its end clear of it. */
+  onHeight?: (height: number) => void;
 };
 
 function BarButton({
@@ -56,10 +58,11 @@ export function GradesActionBar(props: GradesActionBarProps) {
   const { unsaved, hasDrafts, allSubmitted, saving, submitting, deadlinePassed, color } = props;
   if (unsaved === 0 && !(hasDrafts && !allSubmitted)) return null;
   const pad = { paddingBottom: 12 + props.bottomInset };
+  const onLayout = (e: LayoutChangeEvent) => props.onHeight?.(e.nativeEvent.layout.height);
 
   if (unsaved > 0) {
     return (
-      <View style={[styles.bar, pad]} testID="grades-action-bar">
+      <View style={[styles.bar, pad]} testID="grades-action-bar" onLayout={onLayout}>
         <Text style={styles.text}>{unsavedText(unsaved)}</Text>
         <BarButton
           testID="grades-discard"
@@ -81,7 +84,7 @@ export function GradesActionBar(props: GradesActionBarProps) {
     );
   }
   return (
-    <View style={[styles.bar, pad]} testID="grades-action-bar">
+    <View style={[styles.bar, pad]} testID="grades-action-bar" onLayout={onLayout}>
       <Text style={styles.text}>Draft grades can be submitted.</Text>
       <BarButton
         testID="grades-submit"
@@ -104,6 +107,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    // With large text the buttons move under the line rather than off the screen.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingTop: 12,
@@ -117,7 +122,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  text: { flex: 1, fontSize: 14, color: '#334155' },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, fontSize: 14, color: '#334155' },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
   buttonText: { fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.45 },

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -87,6 +87,8 @@ export function GradesClassScreen(params: GradesClassParams) {
     [pending, submitting, primaryColor, handleGradeChange, openStudent],
   );
 
+  const [barHeight, setBarHeight] = useState(0);
+
   if (!entry.ready) {
     return (
       <View style={styles.center}>
@@ -108,7 +110,7 @@ export function GradesClassScreen(params: GradesClassParams) {
   return (
     <View style={styles.root}>
       <Stack.Screen options={{ headerRight }} />
-      <Text style={styles.context} numberOfLines={1}>
+      <Text style={styles.context} numberOfLines={2}>
         {`${subject} · ${term} · ${academic_year}`}
       </Text>
       {entry.restoredLine ? (
@@ -154,7 +156,9 @@ export function GradesClassScreen(params: GradesClassParams) {
             renderItem={renderItem}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={GRADES_PAGE_SIZE}
-            contentContainerStyle={{ paddingBottom: barShown ? ACTION_BAR_ROOM + bottom + 16 : 24 }}
+            contentContainerStyle={{
+              paddingBottom: barShown ? Math.max(ACTION_BAR_ROOM + bottom, barHeight) + 16 : 24,
+            }}
             ListEmptyComponent={
               <Text style={styles.empty}>
                 {applied.trim() !== '' ? `No students match "${applied}".` : 'No students.'}
@@ -193,6 +197,7 @@ export function GradesClassScreen(params: GradesClassParams) {
         onDiscard={discard}
         onSave={() => void entry.handleSaveChanges()}
         onSubmit={entry.showSubmitConfirm}
+        onHeight={setBarHeight}
       />
       <OverlayPreloader visible={loading} message="Loading grades…" color={primaryColor} />
     </View>

@@ -7,7 +7,7 @@ function PageButton({ label, disabled, onPress }: { label: string; disabled: boo
     <Touchable
       testID={`grades-page-${label.toLowerCase()}`}
       accessibilityRole="button"
-      accessibilityLabel={label === 'Prev' ? 'Previous page' : 'Next page'}
+      accessibilityLabel={label === 'Prev' ? 'Prev, previous page' : 'Next page'}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

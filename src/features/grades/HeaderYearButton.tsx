@@ -27,7 +27,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginRight: 8,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    // An outline rather than a tint: white text keeps the header's own contrast.
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
   },
   text: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
 });

@@ -1,30 +1,43 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppModal } from '@/widgets/AppModal';
 
 type Props = { visible: boolean; onClose: () => void };
 
 export function LoginAccountHelpPopover({ visible, onClose }: Props) {
   const { top } = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Close help"
-        testID="login-help-backdrop"
-      >
-        <Pressable style={[styles.card, { top: top + 60 }]} onPress={() => {}} testID="login-help-popover">
+    <AppModal
+      label="Account help"
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.fill}>
+        {/* The card lies above the backdrop, so only a tap beside it closes the help. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close help"
+          testID="login-help-backdrop"
+        />
+        <View style={[styles.card, { top: top + 60 }]} testID="login-help-popover">
           <Text style={styles.text}>
             {"If you can't access your account, please contact your school admin."}
           </Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.35)' },
+  fill: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.35)' },
   card: {
     position: 'absolute',
     left: 16,

@@ -1,4 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from '@/widgets/AppModal';
 
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
@@ -15,7 +17,8 @@ type Props = {
 /** The sign-in refusal: closed by its button, a tap beside the card or the back key. */
 export function LoginErrorDialog({ visible, title, message, accentColor, onClose, onClosed }: Props) {
   return (
-    <Modal
+    <AppModal
+      label={title}
       transparent
       visible={visible}
       animationType="fade"
@@ -53,11 +56,12 @@ export function LoginErrorDialog({ visible, title, message, accentColor, onClose
         <Pressable
           style={styles.outside}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
           testID="login-error-dialog-backdrop"
         />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 6, paddingTop: 8 },
   links: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: 13, color: '#64748b', textDecorationLine: 'underline' },
-  separator: { fontSize: 13, color: '#94a3b8' },
-  copyright: { fontSize: 12, color: '#94a3b8' },
+  separator: { fontSize: 13, color: '#64748b' },
+  copyright: { fontSize: 12, color: '#64748b' },
 });

@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, color: '#0f172a', fontWeight: '500' },
   titleMuted: { color: '#64748b' },
   badge: { backgroundColor: '#f1f5f9', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '600', color: '#64748b' },
+  badgeText: { fontSize: 12, fontWeight: '600', color: '#475569' },
   chevron: { fontSize: 24, color: '#94a3b8' },
 });

@@ -5,6 +5,7 @@ import { API_ORIGIN } from '@/api/config';
 import type { User } from '@/api/user';
 import { displayName, getProfileImageUri } from '@/data/profileFormat';
 import { PictureOrFallback } from '@/features/profile/PictureOrFallback';
+import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 const SIZE = 56;
@@ -20,27 +21,31 @@ export const ProfileCard = memo(function ProfileCard({ user, onPress }: { user: 
   return (
     <Touchable
       testID="more-profile-card"
+      // Read from what it shows: the name, then "View your profile"; the picture adds nothing to hear.
       accessibilityRole="button"
-      accessibilityLabel={`${name}, view your profile`}
       onPress={onPress}
       style={styles.card}
     >
-      <PictureOrFallback
-        uri={getProfileImageUri(user.profile_picture, API_ORIGIN)}
-        size={SIZE}
-        fallback={
-          <View style={styles.initialTile}>
-            <Text style={styles.initial}>{cardInitial(user.name)}</Text>
-          </View>
-        }
-      />
+      <View {...HIDDEN_FROM_READERS}>
+        <PictureOrFallback
+          uri={getProfileImageUri(user.profile_picture, API_ORIGIN)}
+          size={SIZE}
+          fallback={
+            <View style={styles.initialTile}>
+              <Text style={styles.initial}>{cardInitial(user.name)}</Text>
+            </View>
+          }
+        />
+      </View>
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.hint}>View your profile</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} {...HIDDEN_FROM_READERS}>
+        ›
+      </Text>
     </Touchable>
   );
 });

@@ -1,12 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppModal } from '@/widgets/AppModal';
 
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 
 /** A white page over everything while the session ends; the back action does not close it. */
 export function SignOutCover({ visible, color }: { visible: boolean; color: string }) {
   return (
-    <Modal
+    <AppModal
+      label="Signing out"
       visible={visible}
       animationType="fade"
       statusBarTranslucent
@@ -18,12 +21,13 @@ export function SignOutCover({ visible, color }: { visible: boolean; color: stri
         testID="sign-out-cover"
         style={styles.page}
         accessibilityViewIsModal
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Signing out"
       >
         <PortalTriangleDots size="md" tone="surface" color={color} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   message: { fontSize: 15, lineHeight: 20, color: '#334155' },
   messageUnread: { color: '#0f172a', fontWeight: '600' },
-  age: { fontSize: 12, color: '#64748b' },
+  age: { fontSize: 12, color: '#475569' },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

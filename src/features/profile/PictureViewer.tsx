@@ -1,6 +1,7 @@
-import { Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/widgets/AppModal';
 import { Glyph } from '@/widgets/Glyph';
 
 /** The profile picture on a near-black page; any press or the back action closes it. */
@@ -16,16 +17,26 @@ export function PictureViewer({
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <AppModal
+      label="Profile picture"
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      {/* A press anywhere closes it; readers and keys have the close button. */}
       <Pressable
         testID="picture-viewer"
         style={styles.page}
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close picture"
+        accessible={false}
+        tabIndex={-1}
       >
         <Image
           source={{ uri }}
+          accessibilityRole="image"
+          accessibilityLabel="Profile picture"
           style={{ width, height: height * 0.8 }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
@@ -40,7 +51,7 @@ export function PictureViewer({
           <Glyph name="X" size={26} color="#ffffff" />
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -37,7 +37,7 @@ export const ProfileHero = memo(function ProfileHero({
     <View style={styles.card} testID="profile-hero">
       {summary.pictureUri ? (
         <Touchable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Open profile picture"
           onPress={() => setViewing(true)}
           style={styles.picture}

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
-  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: '#94a3b8' },
+  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: '#64748b' },
   value: { fontSize: 15, color: '#0f172a' },
   empty: { padding: 24, alignItems: 'center' },
   emptyText: { fontSize: 15, color: '#64748b', textAlign: 'center' },

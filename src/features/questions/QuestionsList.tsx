@@ -185,7 +185,11 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
             key={entry.field}
             testID={`questions-filter-${entry.field}`}
             accessibilityRole="button"
-            accessibilityLabel={`${entry.label} filter`}
+            accessibilityLabel={
+              filters[entry.field] === null
+                ? `${entry.label} filter`
+                : `${entry.label} filter: ${filters[entry.field]}`
+            }
             onPress={() => chooseFilter(entry)}
             style={[styles.filter, filters[entry.field] !== null && { borderColor: primaryColor }]}
           >

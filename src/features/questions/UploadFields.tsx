@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   chooserError: { borderColor: '#dc2626' },
   disabled: { opacity: 0.5 },
   value: { flex: 1, fontSize: 15, color: '#0f172a' },
-  placeholder: { flex: 1, fontSize: 15, color: '#94a3b8' },
+  placeholder: { flex: 1, fontSize: 15, color: '#64748b' },
   caret: { fontSize: 14, color: '#64748b', marginLeft: 8 },
   error: fieldStyles.error,
 });

@@ -27,8 +27,9 @@ export function UploadFileArea({
     <View>
       <Touchable
         testID="upload-file"
+        // Read from what it shows: the prompt, or the chosen file's name and size.
         accessibilityRole="button"
-        accessibilityLabel={file ? `File ${file.name}. Pick another file` : 'Pick a PDF or DOCX file'}
+        accessibilityHint={file ? 'Picks another file' : 'Opens the file picker'}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPick}

@@ -70,6 +70,7 @@ export function ConfirmPasswordModal({
 
   return (
     <ModalCard
+      label={title}
       visible={visible}
       onRequestClose={close}
       onBackdropPress={close}

@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
   content: { padding: 16, gap: 24, paddingBottom: 32 },
   footer: { alignItems: 'center', gap: 4 },
-  footerText: { fontSize: 13, color: '#94a3b8', textAlign: 'center' },
+  footerText: { fontSize: 13, color: '#64748b', textAlign: 'center' },
 });

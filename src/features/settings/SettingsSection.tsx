@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
@@ -66,7 +67,9 @@ export const SettingsRow = memo(function SettingsRow({
           accessibilityLabel={title}
         />
       ) : chevron && onPress ? (
-        <Text style={styles.chevron}>›</Text>
+        <Text style={styles.chevron} {...HIDDEN_FROM_READERS}>
+          ›
+        </Text>
       ) : null}
     </>
   );
@@ -83,9 +86,8 @@ export const SettingsRow = memo(function SettingsRow({
       testID={testID}
       style={style}
       onPress={onPress}
+      // Read from what it shows: the title, then the line under it.
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
     >
       {body}
     </Touchable>

@@ -1,6 +1,7 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/widgets/AppModal';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -12,22 +13,27 @@ type Props = { uri: string | undefined; visible: boolean; name: string; onClose:
 export function PhotoViewer({ uri, visible, name, onClose }: Props) {
   const { top } = useSafeAreaInsets();
   return (
-    <Modal
+    <AppModal
+      label={`Photo of ${name}`}
       visible={visible && !!uri}
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
     >
+      {/* A tap anywhere closes it; readers and keys have the close button. */}
       <Pressable
         testID="photo-viewer"
-        accessibilityLabel={`Photo of ${name}. Tap to close.`}
+        accessible={false}
+        tabIndex={-1}
         onPress={onClose}
         style={styles.overlay}
       >
         {uri ? (
           <Image
             source={{ uri }}
+            accessibilityRole="image"
+            accessibilityLabel={`Photo of ${name}`}
             resizeMode="contain"
             style={styles.photo}
             accessibilityIgnoresInvertColors
@@ -46,7 +52,7 @@ export function PhotoViewer({ uri, visible, name, onClose }: Props) {
           <Glyph name="X" size={24} color="#ffffff" />
         </Touchable>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

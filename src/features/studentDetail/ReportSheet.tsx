@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { REPORT_CATEGORIES, type ReportCategory } from '@/features/studentDetail/studentFormat';
+import { a11yState } from '@/widgets/accessibility';
+import { AppModal } from '@/widgets/AppModal';
 import { Touchable } from '@/widgets/Touchable';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -65,10 +66,18 @@ export function ReportSheet({
   }, [visible, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <AppModal
+      label="Report student"
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable
           testID="report-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close the report form"
           onPress={onCancel}
           style={styles.backdrop}
@@ -83,7 +92,7 @@ export function ReportSheet({
             Report student
           </Text>
           <Text style={styles.label}>Category</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Category">
             {REPORT_CATEGORIES.map((entry) => {
               const selected = entry.value === category;
               return (
@@ -92,7 +101,7 @@ export function ReportSheet({
                   testID={`report-category-${entry.value}`}
                   accessibilityRole="radio"
                   accessibilityLabel={entry.label}
-                  accessibilityState={{ selected, checked: selected }}
+                  {...a11yState({ checked: selected })}
                   onPress={() => onChangeCategory(entry.value)}
                   style={[
                     styles.chip,
@@ -139,7 +148,7 @@ export function ReportSheet({
           </View>
         </Animated.View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -111,7 +111,7 @@ export function StudentDetail({ studentId, classId, className }: Props) {
           {photoUri ? (
             <Touchable
               testID="student-photo"
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Show the photo of ${name}`}
               onPress={() => setPhotoOpen(true)}
               style={[styles.frame, { borderColor: primaryColor }]}

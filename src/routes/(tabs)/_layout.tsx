@@ -16,15 +16,27 @@ const TABS: { name: string; title: string; glyph: GlyphName; headerShown: boolea
     { name: 'more', title: 'More', glyph: 'MoreHorizontal', headerShown: true, headerLeft: false },
   ];
 
+// The platform tab bar's own height above the bottom inset.
+const TAB_BAR_HEIGHT = 49;
+
 export default function TabsLayout() {
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const { isLoading, isAuthenticated, hasSubdomain, signedOutByTeacher } = useAuth();
   // A tab address opened directly (a browser URL) without a session leads to signing in.
   if (!isLoading && !isAuthenticated) {
     return <Redirect href={hasSubdomain && !signedOutByTeacher ? '/login' : '/find-school'} />;
   }
   return (
-    <Tabs screenOptions={{ ...getTabHeaderStyle('#f8fafc', top), tabBarActiveTintColor: '#2563eb' }}>
+    <Tabs
+      screenOptions={{
+        ...getTabHeaderStyle('#f8fafc', top),
+        tabBarActiveTintColor: '#2563eb',
+        // The labels take the glyphs' grey, which reads on white; the default grey is too light.
+        tabBarInactiveTintColor: '#666',
+        // The bar grows with large text rather than cutting its labels off.
+        tabBarStyle: { height: 'auto', minHeight: TAB_BAR_HEIGHT + bottom },
+      }}
+    >
       {TABS.map((tab) => (
         <Tabs.Screen
           key={tab.name}

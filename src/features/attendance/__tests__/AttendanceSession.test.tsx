@@ -88,7 +88,7 @@ describe('one student', () => {
     expect(requestsTo(server, 'POST', BULK)).toHaveLength(1);
     expect(screen.getByText('Choose attendance status')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeEnabled());
-    expect(screen.getByLabelText('Student 001: Not marked')).toBeTruthy();
+    expect(screen.getByLabelText('Student 001: Mark, not marked yet')).toBeTruthy();
   });
 });
 

@@ -24,9 +24,10 @@ it('shows the service\'s counts as given, only "pending" as Pending, and opens a
   const pending = await screen.findByTestId('attendance-tab-pending', {}, SLOW);
   expect(within(pending).getByText('0')).toBeTruthy();
   expect(within(screen.getByTestId('attendance-tab-complete')).getByText('0')).toBeTruthy();
-  expect(screen.getByLabelText('Grade 9 B, 120 students · Pending')).toBeTruthy();
-  expect(screen.getByLabelText('Grade 7 A, 25 students · Complete')).toBeTruthy();
-  expect(screen.getByLabelText('Club, 0 students · Complete')).toBeTruthy();
+  // A row is read from what it shows.
+  expect(screen.getByTestId('attendance-class-12')).toHaveTextContent(/^Grade 9 B\s*120 students · Pending$/);
+  expect(screen.getByTestId('attendance-class-13')).toHaveTextContent(/^Grade 7 A\s*25 students · Complete$/);
+  expect(screen.getByTestId('attendance-class-14')).toHaveTextContent(/^Club\s*0 students · Complete$/);
 
   fireEvent.press(screen.getByTestId('attendance-class-12'));
   await waitFor(() => expect(result.getPathname()).toBe('/attendance-session'));

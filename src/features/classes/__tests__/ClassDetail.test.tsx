@@ -61,10 +61,12 @@ describe('class detail', () => {
     expect(screen.getByText('No students match your search.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Search by name...'), '');
 
-    expect(screen.getByTestId('student-avatar-2-photo').props.source).toEqual({
+    expect(
+      screen.getByTestId('student-avatar-2-photo', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/2\.png$/),
     });
-    expect(screen.getByTestId('student-avatar-3-initial')).toBeTruthy();
+    expect(screen.getByTestId('student-avatar-3-initial', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('student-row-2'));
     await waitFor(() => expect(view.getPathname()).toBe('/student-detail'));

@@ -39,7 +39,7 @@ describe.each([
     expect(await screen.findByLabelText('3 Classes', {}, SLOW)).toBeTruthy();
     expect(screen.getByLabelText('45 Students')).toBeTruthy();
     expect(screen.getByText(`▸ ${section}`)).toBeTruthy();
-    expect(screen.getByLabelText('Grade 9 B, 2025-2026 · 25 students')).toBeTruthy();
+    expect(screen.getByTestId('class-row-5')).toHaveTextContent(/^Grade 9 B\s*2025-2026 · 25 students/);
 
     fireEvent.press(screen.getByTestId('class-row-5'));
     await waitFor(() => expect(view.getPathname()).toBe(destination));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import * as appStatePlatform from '@/platform/appState';
 
@@ -60,10 +60,12 @@ it('shows the banner for one failed query while the other cards keep their figur
   await screen.findByTestId('dashboard-card-activity', {}, SLOW);
   expect(screen.getByText('Failed to load dashboard.')).toBeTruthy();
   expect(screen.getByTestId('dashboard-name').props.children).toBe('Ada Lovelace');
-  expect(cardText('dashboard-card-classes')).toBe('MY CLASSES | 3 Classes');
-  expect(cardText('dashboard-card-students')).toBe('MY STUDENTS | 65 Students');
-  expect(cardText('dashboard-card-attendance')).toBe('ATTENDANCE STATUS | 2 Pending');
-  expect(cardText('dashboard-card-activity')).toBe('RECENT ACTIVITY | 0 Question Sets');
+  expect(cardText('dashboard-card-classes')).toBe('My Classes | 3 Classes');
+  // Drawn in capitals, while readers get the words.
+  expect(StyleSheet.flatten(screen.getByText('My Classes').props.style).textTransform).toBe('uppercase');
+  expect(cardText('dashboard-card-students')).toBe('My Students | 65 Students');
+  expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | 2 Pending');
+  expect(cardText('dashboard-card-activity')).toBe('Recent Activity | 0 Question Sets');
   expect(screen.getByText("Here's what needs your attention today")).toBeTruthy();
   expect(screen.getByText('Take attendance for Grade 7 A')).toBeTruthy();
   expect(screen.getByText('21 students waiting for attendance')).toBeTruthy();
@@ -76,7 +78,7 @@ it('shows the banner for one failed query while the other cards keep their figur
   });
   const before = server.requests.length;
   fireEvent.press(screen.getByText('Retry'));
-  await waitFor(() => expect(cardText('dashboard-card-activity')).toBe('RECENT ACTIVITY | 3 Question Sets'));
+  await waitFor(() => expect(cardText('dashboard-card-activity')).toBe('Recent Activity | 3 Question Sets'));
   expect(screen.queryByText('Failed to load dashboard.')).toBeNull();
   await waitFor(() =>
     expect(screen.getByTestId('dashboard-scroll').props.refreshControl.props.refreshing).toBe(false),
@@ -112,10 +114,10 @@ it('reads a failed attendance summary as all complete with no tasks', async () =
 
   await screen.findByTestId('dashboard-card-attendance', {}, SLOW);
   expect(screen.getByText('Failed to load dashboard.')).toBeTruthy();
-  expect(cardText('dashboard-card-attendance')).toBe('ATTENDANCE STATUS | All Complete');
+  expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | All Complete');
   expect(screen.getByText("You're all set for today")).toBeTruthy();
   expect(screen.getByText('All tasks completed!')).toBeTruthy();
-  expect(cardText('dashboard-card-classes')).toBe('MY CLASSES | 3 Classes');
+  expect(cardText('dashboard-card-classes')).toBe('My Classes | 3 Classes');
 
   fireEvent.press(screen.getByTestId('dashboard-card-attendance'));
   await waitFor(() => expect(result.getPathname()).toBe('/attendance'));

@@ -140,9 +140,11 @@ describe('FindSchool search', () => {
     await openFindSchool();
     await type('north');
     await elapse(400);
-    const logo = await screen.findByLabelText('North High logo');
+    // In a result row the logo is hidden from readers, who hear the name beside it.
+    const hidden = { includeHiddenElements: true };
+    const logo = await screen.findByLabelText('North High logo', hidden);
     fireEvent(logo, 'error');
-    expect(screen.queryByLabelText('North High logo')).toBeNull();
+    expect(screen.queryByLabelText('North High logo', hidden)).toBeNull();
     expect(screen.getByText('North High')).toBeTruthy();
   });
 

@@ -43,7 +43,8 @@ describe('the profile card', () => {
     open(profile);
     const card = await screen.findByTestId('more-profile-card', {}, SLOW);
     expect(screen.getByText(shown.name)).toBeTruthy();
-    if (shown.initial) expect(screen.getByText(shown.initial)).toBeTruthy();
+    // The picture or initial stands beside the name, hidden from readers.
+    if (shown.initial) expect(screen.getByText(shown.initial, { includeHiddenElements: true })).toBeTruthy();
     const images = card.findAll((node) => node.props.source?.uri !== undefined);
     expect(images.map((node) => node.props.source.uri)[0]).toBe(shown.picture);
   });

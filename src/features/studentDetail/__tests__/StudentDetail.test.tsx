@@ -111,7 +111,7 @@ describe('student detail', () => {
     fireEvent.press(screen.getByLabelText('Report student'));
     expect(screen.getByTestId('report-notes').props.value).toBe('');
     expect(screen.getByTestId('report-category-behavior').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
 
     fireEvent.changeText(screen.getByTestId('report-notes'), 'Late again');
