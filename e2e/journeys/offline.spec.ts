@@ -5,7 +5,7 @@ import { signInAsTeacher } from './steps';
 
 const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
 const today = () => new Date().toISOString().slice(0, 10);
-const unmarked = (page: Page) => page.getByRole('button', { name: /: Not marked$/ });
+const unmarked = (page: Page) => page.getByRole('button', { name: /: Mark, not marked yet$/ });
 const ATTENDANCE_WRITES = /\/teacher\/attendance\/students\//;
 
 type StoredAttendance = { student_id: number; subject_id: number | null; status: string; date: string };
@@ -126,7 +126,7 @@ test.describe('work that survives the network', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('attendance-waiting-line')).toBeHidden();
-    await expect(page.getByRole('button', { name: `${name}: Not marked` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${name}: Mark, not marked yet` })).toBeVisible();
   });
 
   test('signing out with marks waiting asks first', async ({ page, context }) => {

@@ -125,7 +125,7 @@ it('an answered refusal is not queued; a queued mark refused later is dropped an
     title: 'Could not save attendance',
     message: 'The mark for Student 002 was not saved. The register for this lesson is closed.',
   });
-  expect(screen.getByLabelText('Student 002: Not marked')).toBeTruthy();
+  expect(screen.getByLabelText('Student 002: Mark, not marked yet')).toBeTruthy();
   expect(kept()).toBeUndefined();
 });
 
