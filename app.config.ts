@@ -52,6 +52,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'com.google.android.gms.permission.AD_ID',
+      // The network library asks for it to read Wi-Fi details, which the app never does; it checks first.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

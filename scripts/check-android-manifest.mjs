@@ -17,6 +17,8 @@ const VIEW = 'android.intent.action.VIEW';
 // Every permission the merged manifest may hold, and why the app needs it.
 const ALLOWED_PERMISSIONS = {
   'android.permission.INTERNET': 'talks to the School API',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'knows when the phone is back online, to send attendance marks that wait',
   'android.permission.POST_NOTIFICATIONS': 'shows push notifications (asked for on Android 13 and later)',
   'android.permission.VIBRATE': 'haptic feedback',
 };
