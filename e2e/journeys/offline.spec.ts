@@ -54,8 +54,8 @@ test.describe('work that survives the network', () => {
     context,
   }) => {
     await signInAsTeacher(page);
-    await expect(page.getByRole('button', { name: 'Attendance Status: 2 Pending' })).toBeVisible();
-    await page.getByRole('button', { name: /^Take attendance for Grade 9 B, / }).click();
+    await expect(page.getByRole('button', { name: 'Attendance Status 2 Pending' })).toBeVisible();
+    await page.getByRole('button', { name: /^Take attendance for Grade 9 B\b/ }).click();
     await expect(page.getByText('Students (100)')).toBeVisible();
     // The full list holds the whole class of 120, so it can be marked without a connection later.
     await page.getByRole('link', { name: 'See All' }).click();
@@ -98,7 +98,7 @@ test.describe('work that survives the network', () => {
     expect(presentBySubject((await classRecords('Grade 9 B', today())).attendance)).toContain(120);
 
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Attendance Status: 1 Pending' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attendance Status 1 Pending' })).toBeVisible();
   });
 
   test('a mark refused when it is sent later is dropped and named in an alert', async ({
@@ -108,7 +108,7 @@ test.describe('work that survives the network', () => {
   }) => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Attendance/ }).click();
-    await page.getByRole('button', { name: /^Grade 12 Science, / }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
     await expect(unmarked(page).first()).toBeVisible();
     await context.setOffline(true);
     const name = await markFirstUnmarked(page, 'Present');
@@ -132,7 +132,7 @@ test.describe('work that survives the network', () => {
   test('signing out with marks waiting asks first', async ({ page, context }) => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Attendance/ }).click();
-    await page.getByRole('button', { name: /^Grade 12 Science, / }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
     await expect(unmarked(page).first()).toBeVisible();
     await context.setOffline(true);
     await markFirstUnmarked(page, 'Late');
