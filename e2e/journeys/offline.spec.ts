@@ -37,7 +37,7 @@ async function markFirstUnmarked(page: Page, status: 'Present' | 'Absent' | 'Lat
   const button = unmarked(page).first();
   const name = await studentOf(button);
   await button.click();
-  await page.getByRole('menuitem', { name: status }).click();
+  await page.getByRole('radio', { name: status }).click();
   await expect(page.getByRole('button', { name: `${name}: ${status}, waiting to send` })).toBeVisible();
   return name;
 }
@@ -152,7 +152,7 @@ test.describe('work that survives the network', () => {
   test('typed scores on two pages come back after a reload, and Save sends them', async ({ page }) => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Grades/ }).click();
-    await page.getByRole('button', { name: /^Grade 7 A, / }).click();
+    await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
     await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
     await page.getByRole('button', { name: 'Term 2', exact: true }).click();
     await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
