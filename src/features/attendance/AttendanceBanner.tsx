@@ -1,30 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/widgets/Glyph';
-import { Touchable } from '@/widgets/Touchable';
+import { ErrorBanner } from '@/widgets/ErrorBanner';
 
 type Props = { text: string; actionLabel: string; onAction: () => void; testID?: string };
 
 /** A notice with one action: "Missing class" with "Back", a failed load with "Retry". */
 export function AttendanceBanner({ text, actionLabel, onAction, testID }: Props) {
   return (
-    <View
-      testID={testID}
-      style={styles.banner}
-      // Told as soon as it shows; its button stays a stop of its own, so the banner is not one element.
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Glyph name="CircleAlert" size={18} color="#b91c1c" />
-      <Text style={styles.text}>{text}</Text>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={actionLabel}
-        onPress={onAction}
-        style={styles.action}
-      >
-        <Text style={styles.actionText}>{actionLabel}</Text>
-      </Touchable>
+    <View style={styles.place}>
+      <ErrorBanner message={text} actionLabel={actionLabel} onAction={onAction} testID={testID} />
     </View>
   );
 }
@@ -40,20 +25,7 @@ export function EmptyState({ title, line }: { title: string; line: string }) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    margin: 16,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: '#fef2f2',
-    borderWidth: 1,
-    borderColor: '#fecaca',
-  },
-  text: { flex: 1, fontSize: 14, color: '#991b1b', fontWeight: '500' },
-  action: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: '#b91c1c' },
-  actionText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
+  place: { margin: 16 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 48, paddingHorizontal: 24 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
   emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
