@@ -89,8 +89,9 @@ function largestPackages(outDir, count) {
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const cell = (n) => (n === undefined ? 'not built' : `${n} B (${mib(n)})`);
 
-// `--web-export dir --android-export dir` measure exports already made (CI's, the web one with
-// --source-maps) instead of building the app again.
+// `--web-export dir --android-export dir` measure exports already made (CI's, both with --source-maps)
+// instead of building the app again. Without a map Hermes keeps its debug tables in the bytecode, which the
+// blank's (built with maps) does not carry, so such an export is named in the output.
 const argValue = (name) => {
   const i = process.argv.indexOf(name);
   return i === -1 ? undefined : process.argv[i + 1];
@@ -131,6 +132,11 @@ await runBench('bundle-size', async () => {
         `${platform.padEnd(8)}  ${cell(app).padEnd(24)}  ${cell(base).padEnd(24)}  ${ratio === undefined ? '  -  ' : `${ratio.toFixed(2)}x`}  ${verdict}`,
       );
     }
+    const androidDir = join(appDirs.android, '_expo', 'static', 'js', 'android');
+    if (appBuilt && existsSync(androidDir) && !readdirSync(androidDir).some((f) => f.endsWith('.map')))
+      console.log(
+        '(the Android export has no source map: its bytecode holds debug tables the blank leaves out)',
+      );
     if (appBuilt) {
       const largest = largestPackages(appDirs.web, 10);
       if (largest.length === 0)
