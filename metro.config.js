@@ -1,26 +1,43 @@
-// Expo's Metro settings, with two changes for bundle size:
+// Expo's Metro settings, with changes for bundle size and start-up:
 // - the glyph package draws through a small module of the app's own instead of the whole SVG library index
-//   (most of that library's size on both platforms);
+//   (on web plain DOM SVG; on Android the five elements glyphs use, without the transform-text parsers);
 // - in a browser axios comes from its one-file ES build, the one React Native already gets, instead of its
-//   source tree of some sixty modules.
+//   source tree of some sixty modules;
+// - in a browser, requires are inlined, so a module is run when first used: the router reads every route
+//   file before the first screen is drawn, and without this that ran every screen's code at start-up.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const glyphSvg = (platform) =>
-  path.join(__dirname, 'src', 'platform', platform === 'web' ? 'glyphSvg.web.tsx' : 'glyphSvg.ts');
-
+const platformFile = (name) => path.join(__dirname, 'src', 'platform', name);
 const axiosEsm = path.join(path.dirname(require.resolve('axios/package.json')), 'dist', 'esm', 'axios.js');
+const insideSvgTransform = /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+
+/** Where a request resolves instead of its usual place, or undefined to resolve it as usual. */
+function redirect(context, moduleName, platform) {
+  if (moduleName === 'react-native-svg' && /[\\/]lucide-react-native[\\/]/.test(context.originModulePath)) {
+    return platformFile(platform === 'web' ? 'glyphSvg.web.tsx' : 'glyphSvg.ts');
+  }
+  if (
+    (moduleName === './transform' || moduleName === './transformToRn') &&
+    insideSvgTransform.test(context.originModulePath)
+  ) {
+    return platformFile('glyphSvgTransform.ts');
+  }
+  if (moduleName === 'axios' && platform === 'web') return axiosEsm;
+  return undefined;
+}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg' && /[\\/]lucide-react-native[\\/]/.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: glyphSvg(platform) };
-  }
-  if (moduleName === 'axios' && platform === 'web') {
-    return { type: 'sourceFile', filePath: axiosEsm };
-  }
+  const filePath = redirect(context, moduleName, platform);
+  if (filePath) return { type: 'sourceFile', filePath };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
+module.exports.redirect = redirect;
