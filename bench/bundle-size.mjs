@@ -1,6 +1,7 @@
 // Bundle sizes of the app against a blank Expo Router + react-query app built in the same run from this
 // project's node_modules, for web and Android, and the ten largest packages of the app's web bundle (from its
-// source map). Budget: each bundle at most 1.35x the blank. Prints figures; never fails the run.
+// source map). Budget: each bundle at most 1.35x the blank; a second blank built with the app's transform
+// options gives the ratio like for like too. Prints figures; never fails the run.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,21 +116,31 @@ await runBench('bundle-size', async () => {
           `bundle-size: the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`,
         );
     }
-    let blankOut;
-    try {
-      blankOut = blankExport();
-    } catch (err) {
-      console.log(`bundle-size: ${err.message}`);
+    const blanks = {};
+    for (const [name, options] of [
+      ['blank', {}],
+      ['likeApp', { likeApp: true }],
+    ]) {
+      try {
+        blanks[name] = blankExport(options);
+      } catch (err) {
+        console.log(`bundle-size: ${err.message}`);
+      }
     }
 
-    console.log(`platform  ${'app'.padEnd(24)}  ${'blank'.padEnd(24)}  ratio  (budget ${BUDGET}x)`);
+    // like-app: the blank built with the app's transform options, for the same figure like for like.
+    const ratioCell = (a, b) => (a && b ? `${(a / b).toFixed(2)}x` : '  -  ');
+    console.log(
+      `platform  ${'app'.padEnd(24)}  ${'blank'.padEnd(24)}  ratio  ${'like-app blank'.padEnd(24)}  ratio  (budget ${BUDGET}x against the blank)`,
+    );
     for (const platform of platforms) {
       const app = appBuilt ? bundleBytes(appDirs[platform], platform) : undefined;
-      const base = blankOut ? bundleBytes(blankOut, platform) : undefined;
+      const base = blanks.blank ? bundleBytes(blanks.blank, platform) : undefined;
+      const like = blanks.likeApp ? bundleBytes(blanks.likeApp, platform) : undefined;
       const ratio = app && base ? app / base : undefined;
       const verdict = ratio === undefined ? '' : ratio <= BUDGET ? 'within budget' : 'OVER budget';
       console.log(
-        `${platform.padEnd(8)}  ${cell(app).padEnd(24)}  ${cell(base).padEnd(24)}  ${ratio === undefined ? '  -  ' : `${ratio.toFixed(2)}x`}  ${verdict}`,
+        `${platform.padEnd(8)}  ${cell(app).padEnd(24)}  ${cell(base).padEnd(24)}  ${ratioCell(app, base)}  ${cell(like).padEnd(24)}  ${ratioCell(app, like)}  ${verdict}`,
       );
     }
     const androidDir = join(appDirs.android, '_expo', 'static', 'js', 'android');

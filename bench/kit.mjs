@@ -65,10 +65,24 @@ export default function Index() {
 `,
 };
 
-/** Writes the blank app into a new temporary folder; `remove()` deletes it again. */
-export function makeBlankApp() {
+// The blank's Metro config when it is built like the app: Expo's defaults with the app's own transform options
+// (inlined requires on web), so a figure can be read both against a default app and like for like.
+const LIKE_APP_METRO = `const { getDefaultConfig } = require('expo/metro-config');
+const app = require(${JSON.stringify(join(root, 'metro.config.js'))});
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(join(root, 'node_modules'))}];
+config.transformer.getTransformOptions = app.transformer.getTransformOptions;
+module.exports = config;
+`;
+
+/**
+ * Writes the blank app into a new temporary folder; `remove()` deletes it again. `likeApp` gives it the app's
+ * transform options.
+ */
+export function makeBlankApp({ likeApp = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'blank-app-'));
-  for (const [name, text] of Object.entries(FILES)) {
+  const files = likeApp ? { ...FILES, 'metro.config.js': LIKE_APP_METRO } : FILES;
+  for (const [name, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true });
     writeFileSync(join(dir, name), text);
   }
@@ -94,16 +108,18 @@ export function exportApp(projectDir, outDir, platforms, { sourceMaps = false, e
 /**
  * The blank app's export for web and Android (with source maps), built once per set of installed packages and
  * kept in the temporary folder, so the benches of one CI run share it. Returns its folder, or throws.
+ * `likeApp` builds it with the app's transform options (see LIKE_APP_METRO).
  */
-export function blankExport() {
+export function blankExport({ likeApp = false } = {}) {
   const key = createHash('sha256')
     .update(readFileSync(join(root, 'package-lock.json')))
     .update(JSON.stringify(FILES))
+    .update(likeApp ? LIKE_APP_METRO + readFileSync(join(root, 'metro.config.js'), 'utf8') : '')
     .digest('hex')
     .slice(0, 16);
   const outDir = join(tmpdir(), `bench-blank-${key}`);
   if (existsSync(join(outDir, '.complete'))) return outDir;
-  const blank = makeBlankApp();
+  const blank = makeBlankApp({ likeApp });
   try {
     const logFile = join(tmpdir(), `bench-blank-${key}.log`);
     if (!exportApp(blank.dir, outDir, ['web', 'android'], { sourceMaps: true, logFile }))

@@ -1,6 +1,7 @@
 // Start-up of the web export against a blank Expo Router + react-query app, both built in this run and served
 // by the simulator the same way: cold loads in Chromium (a new context each, a warm-up dropped) at normal speed
 // and with the CPU slowed 4x, then Lighthouse's mobile preset, three runs each. Goal: at most 1.3x the blank.
+// A second blank, built with the app's own transform options, gives each figure like for like as well.
 // Prints figures; never fails the run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,7 +45,9 @@ const markWhenShown = (selector) => `
 const TARGETS = {
   app: { path: '/', selector: '[data-testid="school-search-input"]', label: 'find-school search field' },
   blank: { path: '/', selector: '[data-testid="blank-text"]', label: 'its text' },
+  likeApp: { path: '/', selector: '[data-testid="blank-text"]', label: 'its text' },
 };
+const NAMES = Object.keys(TARGETS);
 
 async function coldLoad(browser, origin, target, cpuRate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -68,11 +71,11 @@ async function coldLoad(browser, origin, target, cpuRate) {
 async function coldLoads(origins, cpuRate) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  const samples = { app: [], blank: [] };
+  const samples = Object.fromEntries(NAMES.map((n) => [n, []]));
   try {
     // Taken in turns, so a slow spell on this shared machine falls on both.
     for (let i = 0; i <= LOADS; i++) {
-      for (const name of ['app', 'blank']) {
+      for (const name of NAMES) {
         const sample = await coldLoad(browser, origins[name], TARGETS[name], cpuRate);
         if (i > 0) samples[name].push(sample);
       }
@@ -86,24 +89,30 @@ async function coldLoads(origins, cpuRate) {
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
+const HEAD = `${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio  ${'like-app'.padStart(9)}  ratio`;
+const cells = (app, blank, likeApp, fmt) =>
+  `${fmt(app).padStart(9)} ${fmt(blank).padStart(9)}  ${ratio(app, blank).padStart(5)}  ${fmt(likeApp).padStart(9)}  ${ratio(app, likeApp).padStart(5)}`;
+
 function printLoads(title, samples) {
   const m = (name, key) => median(samples[name].map((s) => s[key]));
-  console.log(`\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped)`);
-  console.log(`  ${'figure'.padEnd(44)} ${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio (goal ${GOAL}x)`);
   console.log(
-    `  ${'first contentful paint'.padEnd(44)} ${ms(m('app', 'fcp')).padStart(9)} ${ms(m('blank', 'fcp')).padStart(9)}  ${ratio(m('app', 'fcp'), m('blank', 'fcp'))}`,
+    `\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped; goal ${GOAL}x)`,
+  );
+  console.log(`  ${'figure'.padEnd(44)} ${HEAD}`);
+  console.log(
+    `  ${'first contentful paint'.padEnd(44)} ${cells(m('app', 'fcp'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
   );
   console.log(
-    `  ${'app: search field shown / blank: first paint'.padEnd(44)} ${ms(m('app', 'shown')).padStart(9)} ${ms(m('blank', 'fcp')).padStart(9)}  ${ratio(m('app', 'shown'), m('blank', 'fcp'))}`,
+    `  ${'app: search field shown / blank: first paint'.padEnd(44)} ${cells(m('app', 'shown'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
   );
 }
 
 async function lighthouseRuns(origins) {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
-  const results = { app: [], blank: [] };
+  const results = Object.fromEntries(NAMES.map((n) => [n, []]));
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    for (const name of ['app', 'blank']) {
+    for (const name of NAMES) {
       const chrome = await launch({
         chromePath: findChromium(),
         chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -133,11 +142,9 @@ async function lighthouseRuns(origins) {
 function printLighthouse(results) {
   const m = (name, key) => median(results[name].map((r) => r[key]));
   console.log(`\nLighthouse, mobile preset (medians of ${LIGHTHOUSE_RUNS} runs each)`);
-  console.log(`  ${'figure'.padEnd(28)} ${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio`);
+  console.log(`  ${'figure'.padEnd(28)} ${HEAD}`);
   const row = (label, key, fmt) =>
-    console.log(
-      `  ${label.padEnd(28)} ${fmt(m('app', key)).padStart(9)} ${fmt(m('blank', key)).padStart(9)}  ${ratio(m('app', key), m('blank', key))}`,
-    );
+    console.log(`  ${label.padEnd(28)} ${cells(m('app', key), m('blank', key), m('likeApp', key), fmt)}`);
   row('performance score', 'score', (v) => (Number.isFinite(v) ? String(Math.round(v)) : '-'));
   row('largest contentful paint', 'lcp', ms);
   row(`total blocking time (goal ${GOAL}x)`, 'tbt', ms);
@@ -164,11 +171,14 @@ await runBench('startup', async () => {
     if (!built)
       throw new Error(`the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`);
     const blankOut = blankExport();
+    const likeAppOut = blankExport({ likeApp: true });
     servers.push(await startSimulator({ port: appPort, staticDir: join(work, 'app') }));
     servers.push(await startSimulator({ port: await freePort(), staticDir: blankOut }));
-    const origins = { app: servers[0].origin, blank: servers[1].origin };
+    servers.push(await startSimulator({ port: await freePort(), staticDir: likeAppOut }));
+    const origins = { app: servers[0].origin, blank: servers[1].origin, likeApp: servers[2].origin };
 
     console.log(`app: ${TARGETS.app.label} at /; blank: ${TARGETS.blank.label}; viewport 412x915`);
+    console.log("like-app: the blank built with the app's transform options (requires inlined on web)");
     printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1));
     printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4));
     try {
