@@ -5,6 +5,8 @@ test.describe('finding the school and signing in', () => {
   test('a new teacher finds the school, signs in and sees the seeded day', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText("Let's find your school")).toBeVisible();
+    // The field takes the focus as the screen opens (just after its first paint).
+    await expect(page.getByPlaceholder('Search by name or city')).toBeFocused();
     await expect(page.getByText('Type at least 2 characters to search.')).toBeVisible();
     await page.getByPlaceholder('Search by name or city').fill(DEMO.schoolSearch);
     await expect(page.getByText(DEMO.schoolName, { exact: true })).toBeVisible();

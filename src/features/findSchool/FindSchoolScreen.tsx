@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,7 +32,15 @@ export function FindSchoolScreen() {
   const [focused, setFocused] = useState(false);
   const choosing = useRef(false);
   const mounted = useMountedRef();
+  const input = useRef<TextInput>(null);
   useLeaveWhenSignedIn();
+
+  // Focused just after the screen is first drawn rather than while it is drawn: the focus (and the redraw
+  // of the field's focused look) no longer holds up the app's first paint.
+  useEffect(() => {
+    const timer = setTimeout(() => input.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const choose = useCallback(
     async (school: SchoolOption) => {
@@ -102,6 +110,7 @@ export function FindSchoolScreen() {
           <View style={[styles.field, focused && styles.fieldFocused, queryExists && styles.fieldActive]}>
             <Glyph name="Search" size={20} color={queryExists ? BLUE : '#94a3b8'} />
             <TextInput
+              ref={input}
               testID="school-search-input"
               style={[styles.input, NO_WEB_OUTLINE]}
               value={search.text}
@@ -114,7 +123,6 @@ export function FindSchoolScreen() {
               autoCorrect={false}
               autoComplete="off"
               spellCheck={false}
-              autoFocus
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               returnKeyType="search"
