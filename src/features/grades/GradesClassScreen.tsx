@@ -20,6 +20,7 @@ import { GradesPageBar } from '@/features/grades/GradesPageBar';
 import { GRADES_PAGE_SIZE } from '@/features/grades/gradeEntryRules';
 import { HeaderYearButton } from '@/features/grades/HeaderYearButton';
 import { useConfirmLeave } from '@/features/grades/useConfirmLeave';
+import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { useGradeEntry } from '@/features/grades/useGradeEntry';
 import { useYearOptions } from '@/features/grades/useYearOptions';
 import { showYearChooser } from '@/features/grades/yearChooser';
@@ -160,9 +161,22 @@ export function GradesClassScreen(params: GradesClassParams) {
               paddingBottom: barShown ? Math.max(ACTION_BAR_ROOM + bottom, barHeight) + 16 : 24,
             }}
             ListEmptyComponent={
-              <Text style={styles.empty}>
-                {applied.trim() !== '' ? `No students match "${applied}".` : 'No students.'}
-              </Text>
+              // A page that failed says so: "No students." would tell the teacher the class is empty.
+              page.isError ? (
+                <View style={styles.failed}>
+                  <ErrorBanner
+                    testID="grades-load-failed"
+                    message="Failed to load grades."
+                    actionLabel="Retry"
+                    onAction={() => void page.refetch()}
+                    actionDisabled={page.isFetching}
+                  />
+                </View>
+              ) : (
+                <Text style={styles.empty}>
+                  {applied.trim() !== '' ? `No students match "${applied}".` : 'No students.'}
+                </Text>
+              )
             }
             ListFooterComponent={
               entry.count > GRADES_PAGE_SIZE ? (
@@ -206,6 +220,7 @@ export function GradesClassScreen(params: GradesClassParams) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
+  failed: { padding: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
   context: {

@@ -56,6 +56,18 @@ it('shows only the missing-parameters text without a term, and asks for no page'
   expect(requests('GET', PAGE_PATH)).toHaveLength(0);
 });
 
+it('says a page failed to load rather than "No students.", and Retry loads it', async () => {
+  server.on('GET', PAGE_PATH, { status: 503, body: { detail: 'Service unavailable.' } });
+  open();
+  expect(await screen.findByText('Failed to load grades.', {}, SLOW)).toBeTruthy();
+  expect(screen.queryByText('No students.')).toBeNull();
+
+  serveGradedPages(server, () => students);
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByTestId('grade-score-102', {}, SLOW)).toBeTruthy();
+  expect(screen.queryByText('Failed to load grades.')).toBeNull();
+});
+
 it('reads typed scores, counts the changes, and shows the letter of a new score', async () => {
   open();
   await screen.findByTestId('grade-score-102', {}, SLOW);
