@@ -182,6 +182,102 @@ const SCREENS = {
       await tabBarWorks(page);
     },
   },
+  'class detail': {
+    open: async (page) => {
+      await openSignedIn(page);
+      await page.getByRole('tab', { name: /Classes/ }).click();
+      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+    },
+    shows: async (page, body) => {
+      const failed = page.getByText('Failed to load class');
+      if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
+      else {
+        await expect(page.getByText(/^\d+ students? · /)).toBeVisible({ timeout: 20_000 });
+        await expect(failed).toBeHidden();
+      }
+    },
+    movesOn: async (page) => {
+      await page.goBack();
+      await tabBarWorks(page);
+    },
+  },
+  // The class's subjects: their failure leaves the class itself on screen.
+  'class detail, subjects': {
+    open: async (page) => {
+      await openSignedIn(page);
+      await page.getByRole('tab', { name: /Classes/ }).click();
+      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+    },
+    shows: async (page) => {
+      await expect(page.getByText(/^25 students\b/)).toBeVisible({ timeout: 20_000 });
+    },
+    movesOn: async (page) => {
+      await page.goBack();
+      await tabBarWorks(page);
+    },
+  },
+  'attendance session': {
+    open: async (page) => {
+      await openSignedIn(page);
+      await page.getByRole('tab', { name: /Attendance/ }).click();
+      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+    },
+    shows: async (page, body) => {
+      if (body.fails) {
+        await expect(page.getByText('Failed to load attendance.')).toBeVisible({ timeout: 20_000 });
+      } else {
+        await expect(page.getByText(/^(No students|Students \(\d+\))$/)).toBeVisible({ timeout: 20_000 });
+      }
+    },
+    movesOn: async (page) => {
+      await page.goBack();
+      await tabBarWorks(page);
+    },
+  },
+  'grade entry': {
+    open: async (page) => {
+      await openSignedIn(page);
+      await page.getByRole('tab', { name: /Grades/ }).click();
+      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+      await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+      await page.getByRole('button', { name: 'Term 2', exact: true }).click();
+    },
+    shows: async (page, body) => {
+      const failed = page.getByText('Failed to load grades.');
+      if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
+      else {
+        await expect(page.getByTestId('grades-list')).toBeVisible({ timeout: 20_000 });
+        await expect(failed).toBeHidden();
+      }
+    },
+    movesOn: async (page) => {
+      await page.goBack();
+      await expect(page.getByText('Select term or period')).toBeVisible();
+    },
+  },
+  'test questions': {
+    open: async (page) => {
+      await storeSignedInSession(page, DEMO.teacher, DEMO.password);
+      await page.goto('/questions-list');
+    },
+    shows: async (page, body) => {
+      const failed = page.getByText('Failed to load test questions.');
+      if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
+      else {
+        // Empty, or the odd records that are records at all.
+        await expect(
+          page
+            .getByText('No test questions. Upload from the web portal.')
+            .or(page.getByTestId(/^question-row-/).first()),
+        ).toBeVisible({ timeout: 20_000 });
+        await expect(failed).toBeHidden();
+      }
+    },
+    movesOn: async (page) => {
+      await page.goto('/');
+      await tabBarWorks(page);
+    },
+  },
 } satisfies Record<string, Screen>;
 
 type Row = { screen: keyof typeof SCREENS; method: string; path: string; attempts?: number };
@@ -199,6 +295,11 @@ const ROWS: Row[] = [
   { screen: 'dashboard, quietly', method: 'GET', path: '/api/v1/notifications/unread-count/' },
   { screen: 'dashboard, quietly', method: 'GET', path: '/api/v1/schools/theme/' },
   { screen: 'notification feed', method: 'GET', path: '/api/v1/notifications/' },
+  { screen: 'class detail', method: 'GET', path: '/api/v1/teacher/students/class/*/' },
+  { screen: 'class detail, subjects', method: 'GET', path: '/api/v1/teacher/classes/*/subjects/' },
+  { screen: 'attendance session', method: 'GET', path: '/api/v1/teacher/students/class/*/with-attendance/' },
+  { screen: 'grade entry', method: 'GET', path: '/api/v1/teacher/students/class/*/with-grades/' },
+  { screen: 'test questions', method: 'GET', path: '/api/v1/teacher/test-questions/' },
 ];
 
 test.describe('answers of the wrong shape', () => {
