@@ -24,3 +24,26 @@ it('draws every glyph element as its native shape', () => {
   walk(toJSON());
   expect([...types]).toEqual(expect.arrayContaining(['RNSVGPath', 'RNSVGCircle', 'RNSVGRect', 'RNSVGLine']));
 });
+
+// The glyph package looks each drawing element up by its tag name; a glyph added with a tag these modules
+// do not export would fail to draw.
+it('exports an element for every tag of every glyph the app draws, on both platforms', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { readFileSync } = require('node:fs') as typeof import('node:fs');
+  const { join } = require('node:path') as typeof import('node:path');
+  const source = readFileSync(join(__dirname, '..', '..', 'widgets', 'Glyph.tsx'), 'utf8');
+  const icons = [...source.matchAll(/'lucide-react-native\/icons\/([a-z0-9-]+)'/g)].map((m) => m[1]);
+  expect(icons.length).toBeGreaterThan(30);
+  const tags = new Set<string>();
+  for (const icon of icons) {
+    const { __iconNode } = require(`lucide-react-native/icons/${icon}`) as { __iconNode: [string, object][] };
+    for (const [tag] of __iconNode) tags.add(tag.charAt(0).toUpperCase() + tag.slice(1));
+  }
+  const native = require('../glyphSvg') as Record<string, unknown>;
+  const web = require('../glyphSvg.web') as Record<string, unknown>;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  for (const tag of ['Svg', ...tags]) {
+    expect([tag, typeof native[tag]]).toEqual([tag, expect.stringMatching(/function|object/)]);
+    expect([tag, typeof web[tag]]).toEqual([tag, 'object']);
+  }
+});
