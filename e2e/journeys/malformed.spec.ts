@@ -74,6 +74,17 @@ async function tabBarWorks(page: Page) {
   await expect(page.getByRole('heading', { name: /Summary/ })).toBeVisible();
 }
 
+async function openGrade7A(page: Page) {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: /Classes/ }).click();
+  await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+}
+
+async function backToTabs(page: Page) {
+  await page.goBack();
+  await tabBarWorks(page);
+}
+
 const dashboardSettles: ScreenCheck = async (page) => {
   await expect(
     page.getByText(/^(Here's what needs your attention today|You're all set for today)$/),
@@ -177,17 +188,10 @@ const SCREENS = {
         await expect(page.getByTestId('notifications-list')).toBeVisible();
       }
     },
-    movesOn: async (page) => {
-      await page.goBack();
-      await tabBarWorks(page);
-    },
+    movesOn: backToTabs,
   },
   'class detail': {
-    open: async (page) => {
-      await openSignedIn(page);
-      await page.getByRole('tab', { name: /Classes/ }).click();
-      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
-    },
+    open: openGrade7A,
     shows: async (page, body) => {
       const failed = page.getByText('Failed to load class');
       if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
@@ -196,25 +200,15 @@ const SCREENS = {
         await expect(failed).toBeHidden();
       }
     },
-    movesOn: async (page) => {
-      await page.goBack();
-      await tabBarWorks(page);
-    },
+    movesOn: backToTabs,
   },
   // The class's subjects: their failure leaves the class itself on screen.
   'class detail, subjects': {
-    open: async (page) => {
-      await openSignedIn(page);
-      await page.getByRole('tab', { name: /Classes/ }).click();
-      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
-    },
+    open: openGrade7A,
     shows: async (page) => {
       await expect(page.getByText(/^25 students\b/)).toBeVisible({ timeout: 20_000 });
     },
-    movesOn: async (page) => {
-      await page.goBack();
-      await tabBarWorks(page);
-    },
+    movesOn: backToTabs,
   },
   'attendance session': {
     open: async (page) => {
@@ -229,10 +223,7 @@ const SCREENS = {
         await expect(page.getByText(/^(No students|Students \(\d+\))$/)).toBeVisible({ timeout: 20_000 });
       }
     },
-    movesOn: async (page) => {
-      await page.goBack();
-      await tabBarWorks(page);
-    },
+    movesOn: backToTabs,
   },
   'grade entry': {
     open: async (page) => {
