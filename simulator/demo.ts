@@ -24,9 +24,12 @@ function exportIsStale(): boolean {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = [join(root, 'src'), join(root, 'config'), join(root, 'app.config.ts')].filter((p) =>
-    existsSync(p),
-  );
+  const sources = [
+    join(root, 'src'),
+    join(root, 'config'),
+    join(root, 'app.config.ts'),
+    join(root, 'metro.config.js'),
+  ].filter((p) => existsSync(p));
   return sources.some((p) => newestMtime(p) > built);
 }
 
