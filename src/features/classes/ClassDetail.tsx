@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
@@ -23,6 +23,7 @@ import {
 import { computeAverageAge, countGenders } from '@/features/classes/classFigures';
 import { ClassOverview } from '@/features/classes/ClassOverview';
 import { ClassRosterTab, NoStudentsRoster } from '@/features/classes/ClassRosterTab';
+import { useDelayedFocus } from '@/features/useDelayedFocus';
 import { useRefreshing } from '@/features/useRefreshing';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
@@ -57,14 +58,13 @@ export function ClassDetail({ classId, className }: Props) {
   const { refreshing, onRefresh } = useRefreshing(refreshBoth);
 
   // The header's search button asks for the field; it takes the focus once the roster tab has drawn.
-  useEffect(() => {
-    if (activeTab !== 'roster' || !focusRequest) return;
-    const timer = setTimeout(() => {
-      searchRef.current?.focus();
-      setFocusRequest(false);
-    }, SEARCH_FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [activeTab, focusRequest]);
+  const clearFocusRequest = useCallback(() => setFocusRequest(false), []);
+  useDelayedFocus(
+    searchRef,
+    SEARCH_FOCUS_DELAY_MS,
+    activeTab === 'roster' && focusRequest,
+    clearFocusRequest,
+  );
 
   const onPressStudent = useCallback(
     (studentId: string) => {

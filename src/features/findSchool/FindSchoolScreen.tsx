@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { logger } from '@/api/logger';
 import type { SchoolOption } from '@/data/schoolSearch';
 import { NO_WEB_OUTLINE } from '@/features/login/IconTextField';
 import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';
+import { useDelayedFocus } from '@/features/useDelayedFocus';
 import { useMountedRef } from '@/widgets/useMountedRef';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
@@ -35,12 +36,9 @@ export function FindSchoolScreen() {
   const input = useRef<TextInput>(null);
   useLeaveWhenSignedIn();
 
-  // Focused just after the screen is first drawn rather than while it is drawn: the focus (and the redraw
-  // of the field's focused look) no longer holds up the app's first paint.
-  useEffect(() => {
-    const timer = setTimeout(() => input.current?.focus(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Focused right after the first draw rather than during it: the focus (and the redraw of the field's
+  // focused look) no longer lengthens the first commit.
+  useDelayedFocus(input, 0);
 
   const choose = useCallback(
     async (school: SchoolOption) => {

@@ -22,6 +22,7 @@ import {
 } from '@/features/questions/questionFormat';
 import { QuestionRow } from '@/features/questions/QuestionRow';
 import { useQuestionFileActions } from '@/features/questions/useQuestionFileActions';
+import { useDelayedFocus } from '@/features/useDelayedFocus';
 import { useRefreshing } from '@/features/useRefreshing';
 import { showAlert } from '@/platform/alerts';
 import { Glyph } from '@/widgets/Glyph';
@@ -101,11 +102,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
     return () => clearTimeout(timer);
   }, [text, term]);
 
-  useEffect(() => {
-    if (!focusSearch) return;
-    const timer = setTimeout(() => searchRef.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [focusSearch]);
+  useDelayedFocus(searchRef, FOCUS_DELAY_MS, focusSearch);
 
   const { refetch } = questions;
   const refresh = useCallback(async () => {
