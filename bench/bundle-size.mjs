@@ -137,8 +137,7 @@ await runBench('bundle-size', async () => {
       const app = appBuilt ? bundleBytes(appDirs[platform], platform) : undefined;
       const base = blanks.blank ? bundleBytes(blanks.blank, platform) : undefined;
       const like = blanks.likeApp ? bundleBytes(blanks.likeApp, platform) : undefined;
-      const ratio = app && base ? app / base : undefined;
-      const verdict = ratio === undefined ? '' : ratio <= BUDGET ? 'within budget' : 'OVER budget';
+      const verdict = !app || !base ? '' : app / base <= BUDGET ? 'within budget' : 'OVER budget';
       console.log(
         `${platform.padEnd(8)}  ${cell(app).padEnd(24)}  ${cell(base).padEnd(24)}  ${ratioCell(app, base)}  ${cell(like).padEnd(24)}  ${ratioCell(app, like)}  ${verdict}`,
       );

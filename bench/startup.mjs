@@ -42,10 +42,11 @@ const markWhenShown = (selector) => `
   })();
 `;
 
+const BLANK_TARGET = { path: '/', selector: '[data-testid="blank-text"]', label: 'its text' };
 const TARGETS = {
   app: { path: '/', selector: '[data-testid="school-search-input"]', label: 'find-school search field' },
-  blank: { path: '/', selector: '[data-testid="blank-text"]', label: 'its text' },
-  likeApp: { path: '/', selector: '[data-testid="blank-text"]', label: 'its text' },
+  blank: BLANK_TARGET,
+  likeApp: BLANK_TARGET,
 };
 const NAMES = Object.keys(TARGETS);
 
@@ -170,12 +171,19 @@ await runBench('startup', async () => {
     });
     if (!built)
       throw new Error(`the app did not build:\n${readFileSync(join(work, 'app.log'), 'utf8').slice(-2000)}`);
-    const blankOut = blankExport();
-    const likeAppOut = blankExport({ likeApp: true });
-    servers.push(await startSimulator({ port: appPort, staticDir: join(work, 'app') }));
-    servers.push(await startSimulator({ port: await freePort(), staticDir: blankOut }));
-    servers.push(await startSimulator({ port: await freePort(), staticDir: likeAppOut }));
-    const origins = { app: servers[0].origin, blank: servers[1].origin, likeApp: servers[2].origin };
+    const staticDirs = {
+      app: join(work, 'app'),
+      blank: blankExport(),
+      likeApp: blankExport({ likeApp: true }),
+    };
+    const origins = {};
+    for (const name of NAMES) {
+      // The app's port is the one its export was built to call.
+      const port = name === 'app' ? appPort : await freePort();
+      const server = await startSimulator({ port, staticDir: staticDirs[name] });
+      servers.push(server);
+      origins[name] = server.origin;
+    }
 
     console.log(`app: ${TARGETS.app.label} at /; blank: ${TARGETS.blank.label}; viewport 412x915`);
     console.log("like-app: the blank built with the app's transform options (requires inlined on web)");

@@ -1,7 +1,7 @@
 // Every endpoint a screen reads, answered with bodies of the wrong shape through the simulator's fail-next
 // rules: no screen may crash, go blank or hang; each shows its error or its empty state, and the teacher can
 // still move on. A new screen adds its endpoints to ROWS (and, when it has one, its screen to SCREENS).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, storeSignedInSession, test } from '../fixtures';
 import { DEMO, chooseDemoSchool } from './steps';
@@ -74,11 +74,24 @@ async function tabBarWorks(page: Page) {
   await expect(page.getByRole('heading', { name: /Summary/ })).toBeVisible();
 }
 
-async function openGrade7A(page: Page) {
+/** Signs in and opens Grade 7 A from the named tab. */
+const openGrade7A = (tab: 'Classes' | 'Attendance' | 'Grades') => async (page: Page) => {
   await openSignedIn(page);
-  await page.getByRole('tab', { name: /Classes/ }).click();
+  await page.getByRole('tab', { name: new RegExp(tab) }).click();
   await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
-}
+};
+
+/** A failed read shows `failedText`; any other answer shows `shown` and not the failure. */
+const failedOrShown =
+  (failedText: string, shown: (page: Page) => Locator): ScreenCheck =>
+  async (page, body) => {
+    const failed = page.getByText(failedText);
+    if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
+    else {
+      await expect(shown(page)).toBeVisible({ timeout: 20_000 });
+      await expect(failed).toBeHidden();
+    }
+  };
 
 async function backToTabs(page: Page) {
   await page.goBack();
@@ -191,31 +204,20 @@ const SCREENS = {
     movesOn: backToTabs,
   },
   'class detail': {
-    open: openGrade7A,
-    shows: async (page, body) => {
-      const failed = page.getByText('Failed to load class');
-      if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
-      else {
-        await expect(page.getByText(/^\d+ students? · /)).toBeVisible({ timeout: 20_000 });
-        await expect(failed).toBeHidden();
-      }
-    },
+    open: openGrade7A('Classes'),
+    shows: failedOrShown('Failed to load class', (page) => page.getByText(/^\d+ students? · /)),
     movesOn: backToTabs,
   },
   // The class's subjects: their failure leaves the class itself on screen.
   'class detail, subjects': {
-    open: openGrade7A,
+    open: openGrade7A('Classes'),
     shows: async (page) => {
       await expect(page.getByText(/^25 students\b/)).toBeVisible({ timeout: 20_000 });
     },
     movesOn: backToTabs,
   },
   'attendance session': {
-    open: async (page) => {
-      await openSignedIn(page);
-      await page.getByRole('tab', { name: /Attendance/ }).click();
-      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
-    },
+    open: openGrade7A('Attendance'),
     shows: async (page, body) => {
       if (body.fails) {
         await expect(page.getByText('Failed to load attendance.')).toBeVisible({ timeout: 20_000 });
@@ -227,20 +229,11 @@ const SCREENS = {
   },
   'grade entry': {
     open: async (page) => {
-      await openSignedIn(page);
-      await page.getByRole('tab', { name: /Grades/ }).click();
-      await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+      await openGrade7A('Grades')(page);
       await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
       await page.getByRole('button', { name: 'Term 2', exact: true }).click();
     },
-    shows: async (page, body) => {
-      const failed = page.getByText('Failed to load grades.');
-      if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
-      else {
-        await expect(page.getByTestId('grades-list')).toBeVisible({ timeout: 20_000 });
-        await expect(failed).toBeHidden();
-      }
-    },
+    shows: failedOrShown('Failed to load grades.', (page) => page.getByTestId('grades-list')),
     movesOn: async (page) => {
       await page.goBack();
       await expect(page.getByText('Select term or period')).toBeVisible();
@@ -251,19 +244,12 @@ const SCREENS = {
       await storeSignedInSession(page, DEMO.teacher, DEMO.password);
       await page.goto('/questions-list');
     },
-    shows: async (page, body) => {
-      const failed = page.getByText('Failed to load test questions.');
-      if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
-      else {
-        // Empty, or the odd records that are records at all.
-        await expect(
-          page
-            .getByText('No test questions. Upload from the web portal.')
-            .or(page.getByTestId(/^question-row-/).first()),
-        ).toBeVisible({ timeout: 20_000 });
-        await expect(failed).toBeHidden();
-      }
-    },
+    // Empty, or the odd records that are records at all.
+    shows: failedOrShown('Failed to load test questions.', (page) =>
+      page
+        .getByText('No test questions. Upload from the web portal.')
+        .or(page.getByTestId(/^question-row-/).first()),
+    ),
     movesOn: async (page) => {
       await page.goto('/');
       await tabBarWorks(page);

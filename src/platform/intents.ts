@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 export type ActivityRequest = { action: string; data?: string; type?: string; flags?: number };
 
 type IntentLauncherModule = {
-  startActivity(action: string, params: { data?: string; type?: string; flags?: number }): Promise<unknown>;
+  startActivity(action: string, params: Omit<ActivityRequest, 'action'>): Promise<unknown>;
 };
 
 /** Starts an Android activity; true when the system started it. */
