@@ -30,6 +30,9 @@ const open = () =>
   renderRouterWithProviders({ '(tabs)/index': () => <Text>Home</Text> }, { initialUrl: '/settings' });
 
 const toggle = () => screen.getByTestId('settings-two-factor-switch');
+// Android's switch is drawn with its state as `on` and `enabled`.
+const switchOn = () => toggle().props.on;
+const switchEnabled = () => toggle().props.enabled;
 const dialogTitle = (on: boolean) =>
   screen.queryByText(on ? 'Enable two-factor authentication' : 'Disable two-factor authentication');
 const toggles = () => server.requests.filter((r) => r.path === TOGGLE);
@@ -68,7 +71,7 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
 
   fireEvent(toggle(), 'valueChange', true);
   expect(dialogTitle(true)).toBeTruthy();
-  expect(toggle().props.value).toBe(false);
+  expect(switchOn()).toBe(false);
 
   // Only spaces: nothing is sent.
   await confirmWith('   ');
@@ -78,7 +81,7 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
   await confirmWith(' wrong ');
   await waitFor(() => expect(toggles()).toHaveLength(1));
   expect(toggles()[0].body).toEqual({ enabled: true, password: ' wrong ' });
-  expect(toggle().props.disabled).toBe(true);
+  expect(switchEnabled()).toBe(false);
 
   // Closing while the request runs does nothing.
   fireEvent.press(screen.getByTestId('confirm-password-cancel'));
@@ -88,14 +91,14 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
   held.release();
   expect(await screen.findByText('Incorrect password.')).toBeTruthy();
   expect(dialogTitle(true)).toBeTruthy();
-  await waitFor(() => expect(toggle().props.disabled).toBe(false));
-  expect(toggle().props.value).toBe(false);
+  await waitFor(() => expect(switchEnabled()).toBe(true));
+  expect(switchOn()).toBe(false);
 
   answerNext = account.accept;
   const readsBefore = profileReads();
   await confirmWith('Teach#2025');
   await waitFor(() => expect(dialogTitle(true)).toBeNull());
-  expect(toggle().props.value).toBe(true);
+  expect(switchOn()).toBe(true);
   expect(screen.getByText('Enabled — verification code required at sign-in')).toBeTruthy();
   // Once by the switch's own step and once more by the screen.
   expect(profileReads() - readsBefore).toBe(2);
@@ -111,7 +114,7 @@ it('sends nothing when the dialog is closed, and the next opening starts empty',
   fireEvent.changeText(screen.getByTestId('confirm-password-input'), 'half typed');
   fireEvent.press(screen.getByTestId('confirm-password-cancel'));
   await waitFor(() => expect(dialogTitle(false)).toBeNull());
-  expect(toggle().props.value).toBe(true);
+  expect(switchOn()).toBe(true);
 
   fireEvent(toggle(), 'valueChange', false);
   expect(screen.getByTestId('confirm-password-input').props.value).toBe('');
