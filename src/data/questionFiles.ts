@@ -182,7 +182,7 @@ export async function shareDownloadedFile(id: number): Promise<boolean> {
   if (!(await isShareAvailable())) return false;
   const mimeType = entry.fileName ? mimeTypeForFileName(entry.fileName) : 'application/pdf';
   try {
-    await shareFile(entry.localUri, mimeType);
+    await shareFile(entry.localUri, mimeType, entry.fileName || 'question.pdf');
     return true;
   } catch {
     return false;
@@ -191,11 +191,11 @@ export async function shareDownloadedFile(id: number): Promise<boolean> {
 
 /** Hands a file to another app: a web address, or a file the app saved itself; nothing else. */
 export async function openFileWithExternalApp(uri: string, mimeType: string): Promise<boolean> {
-  const ownFile = Object.values(await readRecord()).some((entry) => entry.localUri === uri);
+  const ownFile = Object.values(await readRecord()).find((entry) => entry.localUri === uri);
   if (!ownFile && !isSafeWebAddress(uri)) return false;
   if (ownFile && (await isShareAvailable())) {
     try {
-      await shareFile(uri, mimeType);
+      await shareFile(uri, mimeType, ownFile.fileName || 'file');
       return true;
     } catch {
       // Falls back to an app that opens the address.

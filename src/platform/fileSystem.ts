@@ -26,3 +26,18 @@ export async function fileExists(uri: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The app's cache folder, which the system may empty when space runs low; null when the platform has none. */
+export function getCacheDirectory(): string | null {
+  return FileSystem.cacheDirectory;
+}
+
+/** Copies a file (a private one or one in a granted folder) to a private address, making missing folders. */
+export async function copyFile(from: string, to: string): Promise<void> {
+  await FileSystem.copyAsync({ from, to });
+}
+
+/** Removes a file or a folder with its contents; one already gone is fine. */
+export async function deleteFile(uri: string): Promise<void> {
+  await FileSystem.deleteAsync(uri, { idempotent: true });
+}

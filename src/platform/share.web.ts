@@ -13,7 +13,7 @@ export async function isShareAvailable(): Promise<boolean> {
 }
 
 /** The browser's share facility, for a file this page saved; fails when it cannot take the file. */
-export async function shareFile(uri: string, _mimeType: string): Promise<void> {
+export async function shareFile(uri: string, _mimeType: string, _fileName: string): Promise<void> {
   const nav = sharer();
   const file = savedFileAt(uri);
   if (!nav?.share || !file) throw new Error('The file is not available to share');

@@ -175,12 +175,12 @@ describe('saved files', () => {
     expect(await openDownloadedFile(1)).toBe(false);
   });
 
-  it('shares with the type of the name, PDF without a name, and answers false when it cannot', async () => {
+  it('shares with the type and name of the file, PDF without a name, and answers false when it cannot', async () => {
     expect(await shareDownloadedFile(1)).toBe(true);
     expect(await shareDownloadedFile(2)).toBe(true);
-    expect(sharing.__shared().map((s) => s.mimeType)).toEqual([
-      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      'application/pdf',
+    expect(sharing.__shared().map((s) => [s.mimeType, s.fileName])).toEqual([
+      ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'q.docx'],
+      ['application/pdf', 'question.pdf'],
     ]);
     expect(await shareDownloadedFile(3)).toBe(false);
     sharing.__setFailure(new Error('no'));
@@ -191,7 +191,9 @@ describe('saved files', () => {
 
   it('hands only web addresses and its own files to other apps', async () => {
     expect(await openFileWithExternalApp('content://tree/Download/doc/1', 'application/pdf')).toBe(true);
-    expect(sharing.__shared()).toHaveLength(1);
+    expect(sharing.__shared()).toEqual([
+      { uri: 'content://tree/Download/doc/1', mimeType: 'application/pdf', fileName: 'q.docx' },
+    ]);
     expect(await openFileWithExternalApp('https://school.test/a.pdf', 'application/pdf')).toBe(true);
     for (const unsafe of ['javascript:alert(1)', 'file:///data/other-app/x.pdf', 'intent://x#Intent;end'])
       expect(await openFileWithExternalApp(unsafe, 'application/pdf')).toBe(false);

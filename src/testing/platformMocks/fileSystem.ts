@@ -28,6 +28,22 @@ export async function fileExists(uri: string): Promise<boolean> {
   return disk.has(uri);
 }
 
+export function getCacheDirectory(): string | null {
+  return 'file:///data/app/cache/';
+}
+
+export async function copyFile(from: string, to: string): Promise<void> {
+  const text = disk.get(from);
+  if (text === undefined) throw new Error(`No file at ${from}`);
+  disk.set(to, text);
+}
+
+/** Removes the file, or everything under the address when it names a folder. */
+export async function deleteFile(uri: string): Promise<void> {
+  const folder = uri.endsWith('/') ? uri : `${uri}/`;
+  for (const key of [...disk.keys()]) if (key === uri || key.startsWith(folder)) disk.delete(key);
+}
+
 export function __setDocumentDirectory(value: string | null): void {
   documentDirectory = value;
 }

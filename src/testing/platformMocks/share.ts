@@ -1,14 +1,14 @@
 let available = true;
 let failure: Error | null = null;
-let shared: { uri: string; mimeType: string }[] = [];
+let shared: { uri: string; mimeType: string; fileName: string }[] = [];
 
 export async function isShareAvailable(): Promise<boolean> {
   return available;
 }
 
-export async function shareFile(uri: string, mimeType: string): Promise<void> {
+export async function shareFile(uri: string, mimeType: string, fileName: string): Promise<void> {
   if (failure) throw failure;
-  shared.push({ uri, mimeType });
+  shared.push({ uri, mimeType, fileName });
 }
 
 export function __setAvailable(value: boolean): void {
