@@ -11,6 +11,7 @@ import {
   serveStatus,
 } from '@/features/grades/__fixtures__/gradedClass';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { pressHardwareBack } from '@/testing/hardwareBack';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -269,6 +270,19 @@ describe('leaving with unsaved scores', () => {
     expect(score(102).props.value).toBe('85');
 
     act(() => router.back());
+    act(() => __pressButton('Discard'));
+    await waitFor(() => expect(result.getPathname()).toBe('/grades-class-term'));
+  });
+
+  it("asks first on Android's back key as well", async () => {
+    const result = await openFromTerms();
+    type(102, '85');
+    pressHardwareBack();
+    expect(__lastAlert()).toMatchObject({ title: 'Discard unsaved scores?' });
+    act(() => __pressButton('Keep editing'));
+    expect(result.getPathname()).toBe('/grades-class');
+
+    pressHardwareBack();
     act(() => __pressButton('Discard'));
     await waitFor(() => expect(result.getPathname()).toBe('/grades-class-term'));
   });
