@@ -31,7 +31,10 @@ jest.mock('expo-notifications/build/NotificationPermissions', () => ({
   }),
 }));
 jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => ({
-  getExpoPushTokenAsync: mockRecord('getExpoPushTokenAsync', { type: 'expo', data: 'ExponentPushToken[phone]' }),
+  getExpoPushTokenAsync: mockRecord('getExpoPushTokenAsync', {
+    type: 'expo',
+    data: 'ExponentPushToken[phone]',
+  }),
 }));
 
 const DEVICES = '/api/v1/notifications/devices/';
