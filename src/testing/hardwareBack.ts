@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 type HostNode = { type: unknown; props: Record<string, unknown>; children: unknown[] };
 
@@ -17,6 +17,7 @@ function openModals(node: HostNode, found: HostNode[] = []): HostNode[] {
  * (the router's, then any screen's), as the system sends "hardwareBackPress".
  */
 export function pressHardwareBack(): void {
+  if (Platform.OS !== 'android') throw new Error('Only Android phones have a back key');
   const modals = openModals(screen.root as unknown as HostNode);
   const top = modals[modals.length - 1];
   act(() => {
