@@ -9,6 +9,7 @@ import {
   type PendingGradeEdit,
   readScore,
   rowLetter,
+  scoreText,
   studentInitial,
 } from '@/features/grades/gradeEntryRules';
 import { countDraw } from '@/widgets/drawCounter';
@@ -107,7 +108,8 @@ export const GradeRow = memo(function GradeRow({
           focused.current = false;
           setTyped(undefined);
         }}
-        onChangeText={(text) => {
+        onChangeText={(typedText) => {
+          const text = scoreText(typedText);
           if (focused.current) setTyped(text);
           onChangeScore(studentId, entry.grade_id, text);
         }}

@@ -25,6 +25,7 @@ import { useGradeEntry } from '@/features/grades/useGradeEntry';
 import { useYearOptions } from '@/features/grades/useYearOptions';
 import { showYearChooser } from '@/features/grades/yearChooser';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 export type GradesClassParams = {
@@ -41,6 +42,7 @@ export function GradesClassScreen(params: GradesClassParams) {
   const { id, name, subject, term, academic_year } = params;
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const { bottom } = useSafeAreaInsets();
+  const searchFocus = useFocusBorder(primaryColor);
   const { options } = useYearOptions();
   const entry = useGradeEntry(params);
   const { pending, discard, page } = entry;
@@ -121,7 +123,8 @@ export function GradesClassScreen(params: GradesClassParams) {
       ) : null}
       <TextInput
         testID="grades-search"
-        style={styles.search}
+        style={[styles.search, NO_WEB_OUTLINE, searchFocus.border]}
+        {...searchFocus.handlers}
         value={entry.searchText}
         onChangeText={entry.setSearchText}
         placeholder="Search by name or admission number..."

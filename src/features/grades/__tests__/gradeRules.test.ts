@@ -7,6 +7,7 @@ import {
   type PendingEdits,
   readScore,
   rowLetter,
+  saveFailureText,
   splitEdits,
 } from '@/features/grades/gradeEntryRules';
 import { gradingTermNames, nextChosenYear } from '@/features/grades/gradingChoices';
@@ -27,6 +28,9 @@ describe('score typing', () => {
     ['7.', 7],
     ['.5', 0.5],
     ['-3', -3],
+    ['85,5', 85.5],
+    ['85,', 85],
+    [',5', 0.5],
     ['abc', undefined],
     ['', undefined],
     ['   ', undefined],
@@ -86,6 +90,58 @@ describe('score typing', () => {
       gradeId: 44,
     });
     expect(adoptStoredGradeIds(edits, [row(2)])).toBe(edits);
+  });
+});
+
+describe('a refused save', () => {
+  const refused = (status: number, errorMessage: string, fieldErrors?: Record<string, string[]>) => ({
+    response: { status },
+    errorMessage,
+    fieldErrors,
+  });
+
+  it.each([
+    [
+      'the service numbers the grade: its student is named',
+      refused(400, 'Grade 2: score must be between 0 and 100.', {
+        grades: ['Grade 2: score must be between 0 and 100.', 'Grade 3: score must be a number.'],
+      }),
+      ['Ama Kollie', 'Joseph Dolo', 'Fatu Kamara'],
+      'Joseph Dolo: score must be between 0 and 100.\nFatu Kamara: score must be a number.',
+    ],
+    [
+      'one grade sent and no field named',
+      refused(400, 'A valid number is required.'),
+      ['Ama Kollie'],
+      'Ama Kollie: A valid number is required.',
+    ],
+    [
+      'a message that already names the student',
+      refused(400, 'The Term 2 Mathematics grade of Ama Kollie was already submitted.'),
+      ['Ama Kollie'],
+      'The Term 2 Mathematics grade of Ama Kollie was already submitted.',
+    ],
+    [
+      'several grades and a message about none of them',
+      refused(400, 'The deadline has passed.'),
+      ['Ama Kollie', 'Joseph Dolo'],
+      'The deadline has passed.',
+    ],
+    [
+      'a numbered grade whose student was never seen',
+      refused(400, 'Grade 2: score must be a number.'),
+      ['Ama Kollie', undefined],
+      'Grade 2: score must be a number.',
+    ],
+    [
+      'a busy service is not about the student',
+      refused(503, 'The grade service is busy.'),
+      ['Ama Kollie'],
+      'The grade service is busy.',
+    ],
+    ['no answer at all', new Error('Network Error'), ['Ama Kollie'], 'Network Error'],
+  ])('%s', (_case, failure, names, text) => {
+    expect(saveFailureText(failure, names)).toBe(text);
   });
 });
 
