@@ -176,7 +176,7 @@ test.describe('work that survives the network', () => {
     );
 
     await page.reload();
-    await expect(page.getByText('Restored 2 unsaved scores')).toBeVisible();
+    await expect(page.getByText('Restored 2 unsaved scores on pages 1 and 2')).toBeVisible();
     await expect(page.getByText('2 unsaved changes.')).toBeVisible();
     await expect(page.getByTestId(onPage1)).toHaveValue('85');
     await screenshot(page, 'grades-restored');

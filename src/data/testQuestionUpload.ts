@@ -63,7 +63,8 @@ function parseBody(text: unknown): { body: Record<string, unknown>; readable: bo
 const nonEmpty = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
-export const FIELDS_REFUSED_MESSAGE = 'The school service refused some entries: see the messages beside them.';
+export const FIELDS_REFUSED_MESSAGE =
+  'The school service refused some entries: see the messages beside them.';
 
 /**
  * The message of a refused upload: `detail` (its first entry when a list), `message`, `error`; a refusal that

@@ -19,6 +19,7 @@ import { GradeRow } from '@/features/grades/GradeRow';
 import { GradesPageBar } from '@/features/grades/GradesPageBar';
 import { GRADES_PAGE_SIZE } from '@/features/grades/gradeEntryRules';
 import { HeaderYearButton } from '@/features/grades/HeaderYearButton';
+import { useRestoredLineWithPages } from '@/features/grades/restoredPages';
 import { useConfirmLeave } from '@/features/grades/useConfirmLeave';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { useGradeEntry } from '@/features/grades/useGradeEntry';
@@ -48,6 +49,7 @@ export function GradesClassScreen(params: GradesClassParams) {
   const { pending, discard, page } = entry;
   const confirmLeave = useConfirmLeave(pending.size, discard);
   const { refreshing, onRefresh } = useRefreshing(page.refetch);
+  const restoredLine = useRestoredLineWithPages(entry.restoredLine, params, pending, GRADES_PAGE_SIZE);
 
   const headerRight = useCallback(
     () => (
@@ -116,9 +118,9 @@ export function GradesClassScreen(params: GradesClassParams) {
       <Text style={styles.context} numberOfLines={2}>
         {`${subject} · ${term} · ${academic_year}`}
       </Text>
-      {entry.restoredLine ? (
+      {restoredLine ? (
         <Text testID="grades-restored-line" style={styles.restored}>
-          {entry.restoredLine}
+          {restoredLine}
         </Text>
       ) : null}
       <TextInput

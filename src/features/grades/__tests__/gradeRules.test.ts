@@ -11,6 +11,7 @@ import {
   splitEdits,
 } from '@/features/grades/gradeEntryRules';
 import { gradingTermNames, nextChosenYear } from '@/features/grades/gradingChoices';
+import { pagesHolding, withPages } from '@/features/grades/restoredPages';
 
 const row = (id: number, over: Partial<StudentGradeEntry> = {}): StudentGradeEntry => ({
   student: { id, full_name: `Student ${id}` },
@@ -142,6 +143,30 @@ describe('a refused save', () => {
     ['no answer at all', new Error('Network Error'), ['Ama Kollie'], 'Network Error'],
   ])('%s', (_case, failure, names, text) => {
     expect(saveFailureText(failure, names)).toBe(text);
+  });
+});
+
+describe('where restored scores are', () => {
+  const order = Array.from({ length: 45 }, (_, i) => String(i + 1));
+
+  it('finds the pages of the students, in order, once each, skipping unknown students', () => {
+    expect(pagesHolding(['41', '3', '22', '5', 'gone'], order, 20)).toEqual([1, 2, 3]);
+    expect(pagesHolding(['21'], order, 20)).toEqual([2]);
+    expect(pagesHolding([], order, 20)).toEqual([]);
+  });
+
+  it.each([
+    ['Restored 1 unsaved score', [2], 'Restored 1 unsaved score on page 2'],
+    ['Restored 2 unsaved scores', [1, 2], 'Restored 2 unsaved scores on pages 1 and 2'],
+    ['Restored 4 unsaved scores', [1, 3, 4], 'Restored 4 unsaved scores on pages 1, 3 and 4'],
+    [
+      'Restored 2 unsaved scores · 1 score was not restored: already submitted',
+      [2],
+      'Restored 2 unsaved scores on page 2 · 1 score was not restored: already submitted',
+    ],
+    ['Restored 2 unsaved scores', [], 'Restored 2 unsaved scores'],
+  ])('%p on pages %p reads %p', (line, pages, text) => {
+    expect(withPages(line, pages)).toBe(text);
   });
 });
 
