@@ -169,5 +169,12 @@ test.describe('grades', () => {
     await expect(field).toHaveValue('7');
     await field.blur();
     await expect(field).toHaveValue('7');
+
+    // The longest score the field takes is shown whole.
+    const other = page.locator('input[data-testid^="grade-score-"]:not([readonly])').nth(1);
+    await other.fill('99.12345');
+    await other.blur();
+    await expect(other).toHaveValue('99.12345');
+    expect(await other.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 });
