@@ -131,6 +131,7 @@ test.describe('attendance', () => {
     await page.getByRole('button', { name: 'Attendance metrics' }).click();
     await expect(page.getByText('Total students')).toBeVisible();
     await expect(page.getByText('120 of 120 students marked for this session')).toBeVisible();
+    await expect(page.getByTestId('metrics-subject')).toHaveText(/^Subject: \S/);
     await expect(page.getByText('100%')).toHaveCount(3);
     await screenshot(page, 'attendance-metrics');
   });

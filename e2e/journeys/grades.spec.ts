@@ -142,4 +142,39 @@ test.describe('grades', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: '▸ Select class for grades' })).toBeVisible();
   });
+  test('a score typed key by key stays in its field, a decimal comma read as a point', async ({ page }) => {
+    await openSubjectChoice(page);
+    await openTerm2Mathematics(page);
+    // Opened afresh, as after a reload: the search field takes the focus while the page loads, and the
+    // teacher clicks a score as soon as the rows show.
+    await page.reload();
+    const field = page.locator('input[data-testid^="grade-score-"]:not([readonly])').first();
+    await field.click();
+    for (const key of ['8', '5', ',', '5']) {
+      await page.waitForTimeout(120);
+      await page.keyboard.press(key);
+      await expect(field).toBeFocused();
+    }
+    await expect(field).toHaveValue('85.5');
+    await expect(page.getByTestId('grades-search')).toHaveValue('');
+    await expect(page.getByText('1 unsaved change.')).toBeVisible();
+
+    // Emptying the only changed score leaves nothing unsaved; the field keeps the focus and takes the next.
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByText('1 unsaved change.')).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(field).toBeFocused();
+    await page.keyboard.press('7');
+    await expect(field).toHaveValue('7');
+    await field.blur();
+    await expect(field).toHaveValue('7');
+
+    // The longest score the field takes is shown whole.
+    const other = page.locator('input[data-testid^="grade-score-"]:not([readonly])').nth(1);
+    await other.fill('99.12345');
+    await other.blur();
+    await expect(other).toHaveValue('99.12345');
+    expect(await other.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
 });

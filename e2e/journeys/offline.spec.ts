@@ -176,7 +176,7 @@ test.describe('work that survives the network', () => {
     );
 
     await page.reload();
-    await expect(page.getByText('Restored 2 unsaved scores')).toBeVisible();
+    await expect(page.getByText('Restored 2 unsaved scores on pages 1 and 2')).toBeVisible();
     await expect(page.getByText('2 unsaved changes.')).toBeVisible();
     await expect(page.getByTestId(onPage1)).toHaveValue('85');
     await screenshot(page, 'grades-restored');
@@ -192,8 +192,11 @@ test.describe('work that survives the network', () => {
     const scoreOf = (testId: string) =>
       grades.find((g) => String(g.student_id) === testId.replace('grade-score-', ''))?.score;
     expect([scoreOf(onPage1), scoreOf(onPage2)]).toEqual([85, 72.5]);
-    expect(
-      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kept:grade-draft:'))),
-    ).toEqual([]);
+    // The kept scores go with the next write, a moment after the save.
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kept:grade-draft:'))),
+      )
+      .toEqual([]);
   });
 });

@@ -161,6 +161,40 @@ test.describe('the test bank', () => {
     await expect(page.getByText('week-3-quiz.pdf')).toBeVisible();
   });
 
+  test('the form takes only what the service keeps, and shows its refusals beside their entries', async ({
+    page,
+    sim,
+  }) => {
+    await openTestBank(page);
+    await page.getByTestId('questions-upload').click();
+    await fillUploadForm(page, 'Refused quiz');
+
+    const title = page.getByLabel('Title', { exact: true });
+    await title.fill('A'.repeat(330));
+    await expect(title).toHaveValue('A'.repeat(200));
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('upload-file').click();
+    const picker = await chooser;
+    expect((await picker.element().getAttribute('accept'))?.split(',')).toEqual(
+      expect.arrayContaining(['application/pdf', '.pdf', '.doc', '.docx']),
+    );
+    await picker.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
+    await expect(page.getByText('Only PDF or Word files (.pdf, .doc, .docx) can be uploaded')).toBeVisible();
+    await expect(page.getByText('week-3-quiz.pdf')).toBeVisible();
+
+    await sim.failNext({
+      method: 'POST',
+      path: '/teacher/test-questions/',
+      status: 400,
+      body: { class_group: ['Invalid class. You can upload only for classes you teach.'] },
+    });
+    await page.getByRole('button', { name: 'Upload test question', exact: true }).click();
+    await expect(dialog(page)).toContainText('see the messages beside them');
+    await pressInDialog(page, 'OK');
+    await expect(page.getByText('Invalid class. You can upload only for classes you teach.')).toBeVisible();
+  });
+
   test('an upload after the access token expired succeeds', async ({ page, sim }) => {
     await openTestBank(page);
     await page.getByTestId('questions-upload').click();

@@ -8,7 +8,12 @@ import {
   notifySessionRevoked,
 } from '@/api/client';
 import { BASE_URL } from '@/api/config';
-import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import {
+  extractFieldErrors,
+  type FieldErrors,
+  isTeacherAppAccessDenied,
+  TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+} from '@/api/errors';
 import { refreshOnce } from '@/api/tokenRefresh';
 import { filePartOf } from '@/platform/documentPicker';
 
@@ -27,13 +32,15 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 const TIMED_OUT_MESSAGE = 'The upload took too long. Please check your connection and try again.';
 const NO_RESPONSE_MESSAGE = 'Unable to reach the server. Please check your connection and try again.';
 
-/** A refused or unanswered upload; `statusCode` as an `ApiError` carries it, never field errors. */
+/** A refused or unanswered upload; `statusCode` and `fieldErrors` as an `ApiError` carries them. */
 export class UploadFailure extends Error {
   readonly statusCode?: number;
-  constructor(message: string, statusCode?: number) {
+  readonly fieldErrors?: FieldErrors;
+  constructor(message: string, statusCode?: number, fieldErrors?: FieldErrors) {
     super(message);
     this.name = 'UploadFailure';
     this.statusCode = statusCode;
+    if (fieldErrors) this.fieldErrors = fieldErrors;
   }
 }
 
@@ -56,10 +63,22 @@ function parseBody(text: unknown): { body: Record<string, unknown>; readable: bo
 const nonEmpty = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
-/** The message of a refused upload: `detail` (its first entry when a list), `message`, `error`, else the status. */
+export const FIELDS_REFUSED_MESSAGE =
+  'The school service refused some entries: see the messages beside them.';
+
+/**
+ * The message of a refused upload: `detail` (its first entry when a list), `message`, `error`; a refusal that
+ * names only fields points at them; else the status.
+ */
 export function uploadFailureMessage(status: number, body: Record<string, unknown>): string {
   const detail = Array.isArray(body.detail) ? body.detail[0] : body.detail;
-  return nonEmpty(detail) ?? nonEmpty(body.message) ?? nonEmpty(body.error) ?? `Upload failed (${status})`;
+  return (
+    nonEmpty(detail) ??
+    nonEmpty(body.message) ??
+    nonEmpty(body.error) ??
+    (status >= 400 && status < 500 && extractFieldErrors(body) ? FIELDS_REFUSED_MESSAGE : undefined) ??
+    `Upload failed (${status})`
+  );
 }
 
 async function buildBody(upload: TestQuestionUpload): Promise<FormData> {
@@ -124,5 +143,6 @@ export async function uploadTestQuestionWithFetch(upload: TestQuestionUpload): P
   if (isTeacherAppAccessDenied({ response: { status: answer.status, data: answer.body } })) {
     void notifySessionRevoked(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
   }
-  throw new UploadFailure(uploadFailureMessage(answer.status, answer.body), answer.status);
+  const fields = answer.status >= 400 && answer.status < 500 ? extractFieldErrors(answer.body) : undefined;
+  throw new UploadFailure(uploadFailureMessage(answer.status, answer.body), answer.status, fields);
 }

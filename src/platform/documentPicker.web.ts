@@ -4,9 +4,20 @@ import type { LocalFile, PickedDocument } from './documentPickerTypes';
 
 export type { LocalFile, PickedDocument } from './documentPickerTypes';
 
+// Browsers match a chooser's filter on file name endings more reliably than on types.
+const ENDINGS: Record<string, string> = {
+  'application/pdf': '.pdf',
+  'application/msword': '.doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+};
+
 // The browser's file chooser; the picked file is kept behind an object address for the upload.
 export async function pickDocument(types: string[]): Promise<PickedDocument | null> {
-  const result = await DocumentPicker.getDocumentAsync({ type: types, copyToCacheDirectory: true });
+  const endings = types.flatMap((t) => (ENDINGS[t] ? [ENDINGS[t]] : []));
+  const result = await DocumentPicker.getDocumentAsync({
+    type: [...types, ...endings],
+    copyToCacheDirectory: true,
+  });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   return {

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttendanceOutboxRunner } from '@/features/attendance/AttendanceOutboxRunner';
+import { watchBrowserBack } from '@/platform/browserBack';
 import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
@@ -13,6 +14,8 @@ import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 
 // Held until the stored session has been restored (AppProviders releases it).
 preventAutoHide();
+// Before the router listens to the browser's history, so a held back button stays the screen's own.
+watchBrowserBack();
 
 // The one query cache of the run.
 const queryClient = new QueryClient();

@@ -38,7 +38,9 @@ export function OverlayPreloader({
       label={message}
       transparent
       visible={visible}
-      animationType="fade"
+      // It fades in only: on web the closed modal hands the focus back to the element focused when it opened,
+      // and after a fade-out that lands on a field the teacher has left in the meantime.
+      animationType={visible ? 'fade' : 'none'}
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onRequestClose}

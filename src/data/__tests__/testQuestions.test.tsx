@@ -144,6 +144,12 @@ describe('upload failure messages', () => {
     ['the error', 400, { error: 'Broken.' }, 'Broken.'],
     ['the fallback for empty members', 500, { detail: '', message: ' ' }, 'Upload failed (500)'],
     ['the fallback for an empty record', 413, {}, 'Upload failed (413)'],
+    [
+      'field messages only',
+      400,
+      { title: ['Ensure this field has no more than 200 characters.'] },
+      'The school service refused some entries: see the messages beside them.',
+    ],
   ])('%s', (_case, status, body, message) => {
     expect(uploadFailureMessage(status, body)).toBe(message);
   });

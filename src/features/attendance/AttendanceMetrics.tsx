@@ -2,8 +2,13 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { API_ORIGIN } from '@/api/config';
 import { MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
+import { useClassSubjects } from '@/data/classes';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
-import { attendanceFigures, type StatusCounts } from '@/features/attendance/attendanceMetrics';
+import {
+  attendanceFigures,
+  metricsSubjectLine,
+  type StatusCounts,
+} from '@/features/attendance/attendanceMetrics';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
@@ -31,6 +36,8 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
   const query = useClassStudentsWithAttendance(classId, date, subjectId, MAX_PAGE_SIZE);
   const { refreshing, onRefresh } = useRefreshing(query.refetch);
   const figures = attendanceFigures(query.data);
+  // The session read the class's subjects already; the name says which subject the figures are for.
+  const subjectLine = metricsSubjectLine(useClassSubjects(classId).data, subjectId);
 
   let content;
   if (query.isLoading) {
@@ -94,6 +101,11 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
       <View style={styles.classCard}>
         <Text style={styles.className}>{className || 'Class'}</Text>
         <Text style={styles.classDate}>{formatMetricsDate(date)}</Text>
+        {subjectLine ? (
+          <Text testID="metrics-subject" style={styles.classSubject}>
+            {subjectLine}
+          </Text>
+        ) : null}
       </View>
       {content}
     </ScrollView>
@@ -112,6 +124,7 @@ const styles = StyleSheet.create({
   },
   className: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
   classDate: { marginTop: 4, fontSize: 14, color: '#64748b' },
+  classSubject: { marginTop: 4, fontSize: 14, fontWeight: '600', color: '#334155' },
   noteBlock: { gap: 4, alignItems: 'center' },
   note: { fontSize: 15, color: '#64748b', textAlign: 'center' },
   error: { fontSize: 15, color: '#b91c1c', textAlign: 'center', fontWeight: '600' },

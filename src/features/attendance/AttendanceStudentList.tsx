@@ -24,6 +24,7 @@ import {
 } from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { useRefreshing } from '@/features/useRefreshing';
+import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
@@ -41,6 +42,7 @@ export function filterStudents(students: AttendanceStudent[], search: string): A
 export function AttendanceStudentList({ classId, date, className, subjectId }: Props) {
   const router = useRouter();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const searchFocus = useFocusBorder(primaryColor);
   const [search, setSearch] = useState('');
   const list = useClassStudentsWithAttendance(classId, date, subjectId, MAX_PAGE_SIZE);
   const { refreshing, onRefresh } = useRefreshing(list.refetch);
@@ -152,7 +154,8 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus
-          style={styles.input}
+          {...searchFocus.handlers}
+          style={[styles.input, NO_WEB_OUTLINE, searchFocus.border]}
         />
         {searching ? (
           <Text testID="attendance-search-count" style={styles.count}>

@@ -53,3 +53,13 @@ export function attendanceFigures(data: StudentsWithAttendance | undefined): Att
     },
   };
 }
+
+/** Which subject the figures are for: "Subject: Mathematics"; nothing without a subject or its name. */
+export function metricsSubjectLine(subjects: unknown, subjectId: number | undefined): string | undefined {
+  if (subjectId === undefined || !Array.isArray(subjects)) return undefined;
+  const subject: unknown = subjects.find(
+    (s: unknown) => typeof s === 'object' && s !== null && (s as { id?: unknown }).id === subjectId,
+  );
+  const name = (subject as { name?: unknown } | undefined)?.name;
+  return typeof name === 'string' && name.trim() !== '' ? `Subject: ${name}` : undefined;
+}

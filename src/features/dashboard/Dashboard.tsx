@@ -12,6 +12,7 @@ import {
   countList,
   countPendingClasses,
   countStudents,
+  countLabel,
   displayName,
   firstPendingClass,
   formatHeadlineDate,
@@ -152,7 +153,7 @@ export function Dashboard() {
                 testID="dashboard-card-classes"
                 icon="BookOpen"
                 label="My Classes"
-                value={`${classCount} Classes`}
+                value={countLabel(classCount, 'Class', 'Classes')}
                 tone="primary"
                 primaryColor={primaryColor}
                 onPress={() => router.push('/(tabs)/classes')}
@@ -161,7 +162,7 @@ export function Dashboard() {
                 testID="dashboard-card-students"
                 icon="Users"
                 label="My Students"
-                value={`${studentCount} Students`}
+                value={countLabel(studentCount, 'Student', 'Students')}
                 tone="primary"
                 primaryColor={primaryColor}
                 onPress={() => router.push('/(tabs)/classes')}

@@ -122,3 +122,8 @@ const headlineDateFormat = new Intl.DateTimeFormat(undefined, {
 export function formatHeadlineDate(now: Date = new Date()): string {
   return headlineDateFormat.format(now);
 }
+
+/** "1 Class", "2 Classes", "0 Students": the plural for every count but one. */
+export function countLabel(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}

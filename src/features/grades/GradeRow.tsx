@@ -9,6 +9,7 @@ import {
   type PendingGradeEdit,
   readScore,
   rowLetter,
+  scoreText,
   studentInitial,
 } from '@/features/grades/gradeEntryRules';
 import { countDraw } from '@/widgets/drawCounter';
@@ -107,7 +108,8 @@ export const GradeRow = memo(function GradeRow({
           focused.current = false;
           setTyped(undefined);
         }}
-        onChangeText={(text) => {
+        onChangeText={(typedText) => {
+          const text = scoreText(typedText);
           if (focused.current) setTyped(text);
           onChangeScore(studentId, entry.grade_id, text);
         }}
@@ -153,13 +155,14 @@ const styles = StyleSheet.create({
   submittedTag: { color: '#166534', backgroundColor: '#dcfce7' },
   draftTag: { color: '#92400e', backgroundColor: '#fef3c7' },
   letter: { fontSize: 13, fontWeight: '700' },
+  // Room for the longest score the field takes (8 characters, "99.12345").
   score: {
-    width: 76,
+    width: 96,
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#cbd5e1',
-    paddingHorizontal: 10,
+    paddingHorizontal: 6,
     fontSize: 16,
     color: '#0f172a',
     textAlign: 'center',

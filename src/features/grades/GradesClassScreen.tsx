@@ -19,12 +19,14 @@ import { GradeRow } from '@/features/grades/GradeRow';
 import { GradesPageBar } from '@/features/grades/GradesPageBar';
 import { GRADES_PAGE_SIZE } from '@/features/grades/gradeEntryRules';
 import { HeaderYearButton } from '@/features/grades/HeaderYearButton';
+import { useRestoredLineWithPages } from '@/features/grades/restoredPages';
 import { useConfirmLeave } from '@/features/grades/useConfirmLeave';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { useGradeEntry } from '@/features/grades/useGradeEntry';
 import { useYearOptions } from '@/features/grades/useYearOptions';
 import { showYearChooser } from '@/features/grades/yearChooser';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
+import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 export type GradesClassParams = {
@@ -41,11 +43,13 @@ export function GradesClassScreen(params: GradesClassParams) {
   const { id, name, subject, term, academic_year } = params;
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const { bottom } = useSafeAreaInsets();
+  const searchFocus = useFocusBorder(primaryColor);
   const { options } = useYearOptions();
   const entry = useGradeEntry(params);
   const { pending, discard, page } = entry;
   const confirmLeave = useConfirmLeave(pending.size, discard);
   const { refreshing, onRefresh } = useRefreshing(page.refetch);
+  const restoredLine = useRestoredLineWithPages(entry.restoredLine, params, pending, GRADES_PAGE_SIZE);
 
   const headerRight = useCallback(
     () => (
@@ -114,14 +118,15 @@ export function GradesClassScreen(params: GradesClassParams) {
       <Text style={styles.context} numberOfLines={2}>
         {`${subject} · ${term} · ${academic_year}`}
       </Text>
-      {entry.restoredLine ? (
+      {restoredLine ? (
         <Text testID="grades-restored-line" style={styles.restored}>
-          {entry.restoredLine}
+          {restoredLine}
         </Text>
       ) : null}
       <TextInput
         testID="grades-search"
-        style={styles.search}
+        style={[styles.search, NO_WEB_OUTLINE, searchFocus.border]}
+        {...searchFocus.handlers}
         value={entry.searchText}
         onChangeText={entry.setSearchText}
         placeholder="Search by name or admission number..."

@@ -12,9 +12,12 @@ export type PendingGradeEdit = { score: number; gradeId?: GradeId };
 /** Keyed by student id as text, in the order students were first edited. */
 export type PendingEdits = ReadonlyMap<string, PendingGradeEdit>;
 
+/** A typed score with its decimal commas as points: many phone keyboards offer only the comma. */
+export const scoreText = (text: string): string => text.replace(/,/g, '.');
+
 /** The number a typed text begins with (leading blanks skipped, the rest ignored), or undefined. */
 export function readScore(text: string): number | undefined {
-  const n = Number.parseFloat(text);
+  const n = Number.parseFloat(scoreText(text));
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -131,4 +134,30 @@ export function failureMessage(failure: unknown, fallback: string): string {
 export function studentInitial(fullName: unknown): string {
   const name = typeof fullName === 'string' ? fullName.trim() : '';
   return name === '' ? 'S' : name.charAt(0).toUpperCase();
+}
+
+const INDEXED_GRADE = /^\s*Grade (\d+):\s*/;
+
+/**
+ * What a failed save says, naming whose score failed when the service does not: `names` are the students of
+ * the sent grades in their order, and a message about "Grade 2" of several, or about the only one, says whose.
+ */
+export function saveFailureText(failure: unknown, names: readonly (string | undefined)[]): string {
+  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
+  // Only a refusal of what was sent is about a student; a busy or unreachable service is not.
+  if (typeof status !== 'number' || status < 400 || status >= 500 || status === 401 || status === 403) {
+    return failureMessage(failure, 'Could not save grades.');
+  }
+  const fields = (failure as { fieldErrors?: Record<string, unknown> } | null)?.fieldErrors;
+  const listed = Array.isArray(fields?.grades)
+    ? fields.grades.filter((m): m is string => typeof m === 'string' && m.trim() !== '')
+    : [];
+  const messages = listed.length > 0 ? listed : [failureMessage(failure, 'Could not save grades.')];
+  const named = messages.map((message) => {
+    const indexed = INDEXED_GRADE.exec(message);
+    const name = indexed ? names[Number(indexed[1]) - 1] : names.length === 1 ? names[0] : undefined;
+    if (!name || message.includes(name)) return message;
+    return `${name}: ${indexed ? message.slice(indexed[0].length) : message}`;
+  });
+  return [...new Set(named)].join('\n');
 }

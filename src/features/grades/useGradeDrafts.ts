@@ -19,7 +19,7 @@ import { useAuth } from '@/session/AuthProvider';
 // Typed scores reach the phone this long after the last change.
 export const DRAFT_WRITE_DELAY_MS = 400;
 // The most the service gives in one page, and how far the check for submitted grades reads.
-const CHECK_PAGE_SIZE = 100;
+export const CHECK_PAGE_SIZE = 100;
 const CHECK_MAX_PAGES = 10;
 
 type Params = { id: string; subject: string; term: string; academic_year: string };

@@ -17,6 +17,7 @@ import {
   GRADES_SEARCH_DEBOUNCE_MS,
   pageFlags,
   type PendingEdits,
+  saveFailureText,
   splitEdits,
 } from '@/features/grades/gradeEntryRules';
 import { useGradeDrafts } from '@/features/grades/useGradeDrafts';
@@ -77,6 +78,14 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     setSeenRows(rows);
     if (rows) setPending((current) => adoptStoredGradeIds(current, rows));
   }
+  // Edits on other pages are saved too: a refused save names their students from the pages seen.
+  const namesSeen = useRef(new Map<string, string>());
+  useEffect(() => {
+    for (const row of rows ?? []) {
+      const name = row.student.full_name;
+      if (typeof name === 'string' && name.trim() !== '') namesSeen.current.set(String(row.student.id), name);
+    }
+  }, [rows]);
 
   const count = page.data?.count ?? 0;
   const pageCount = gradesPageCount(count, GRADES_PAGE_SIZE);
@@ -105,13 +114,21 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     setSaving(true);
     const sent = pending;
     const { updates, creates } = splitEdits(sent);
+    const nameOf = (studentId: string) => namesSeen.current.get(studentId);
+    let failedFor: (string | undefined)[] = [];
     try {
       if (updates.length > 0) {
         await Promise.all(
-          updates.map((u) => updateGrade({ gradeId: u.gradeId, fields: { score: u.score } })),
+          updates.map((u) =>
+            updateGrade({ gradeId: u.gradeId, fields: { score: u.score } }).catch((failure: unknown) => {
+              failedFor = [nameOf(u.studentId)];
+              throw failure;
+            }),
+          ),
         );
       }
       if (creates.length > 0) {
+        failedFor = creates.map((c) => nameOf(c.studentId));
         await createGrades({
           subject,
           term,
@@ -124,7 +141,7 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
       savingRef.current = false;
       if (mounted.current) {
         setSaving(false);
-        showAlert('Save failed', failureMessage(failure, 'Could not save grades.'));
+        showAlert('Save failed', saveFailureText(failure, failedFor));
       }
       return;
     }

@@ -24,6 +24,7 @@ import { QuestionRow } from '@/features/questions/QuestionRow';
 import { useQuestionFileActions } from '@/features/questions/useQuestionFileActions';
 import { useDelayedFocus } from '@/features/useDelayedFocus';
 import { useRefreshing } from '@/features/useRefreshing';
+import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { showAlert } from '@/platform/alerts';
 import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
@@ -81,6 +82,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
   const [page, setPage] = useState(1);
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const searchRef = useRef<TextInput>(null);
+  const searchFocus = useFocusBorder(primaryColor);
 
   const questions = useTestQuestions({
     page,
@@ -160,13 +162,14 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
     <View style={styles.root}>
       {focused ? <StatusBar style="light" /> : null}
       <Text style={styles.subtitle}>Search and filter your test questions</Text>
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocus.border]}>
         <Glyph name="Search" size={18} color="#64748b" />
         <TextInput
           ref={searchRef}
           testID="questions-search"
           accessibilityLabel="Search title or class"
-          style={styles.searchInput}
+          style={[styles.searchInput, NO_WEB_OUTLINE]}
+          {...searchFocus.handlers}
           placeholder="Search title or class..."
           placeholderTextColor="#94a3b8"
           value={text}
@@ -185,13 +188,13 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
             accessibilityLabel={
               filters[entry.field] === null
                 ? `${entry.label} filter`
-                : `${entry.label} filter: ${filters[entry.field]}`
+                : `${entry.label} filter: ${entry.show(filters[entry.field] ?? '')}`
             }
             onPress={() => chooseFilter(entry)}
             style={[styles.filter, filters[entry.field] !== null && { borderColor: primaryColor }]}
           >
             <Text style={styles.filterText} numberOfLines={1}>
-              {filters[entry.field] ?? entry.label}
+              {filters[entry.field] === null ? entry.label : entry.show(filters[entry.field] ?? '')}
             </Text>
           </Touchable>
         ))}

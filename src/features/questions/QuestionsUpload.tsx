@@ -14,9 +14,10 @@ import {
   ACCEPTED_TYPES,
   checkUpload,
   classLabel,
-  isTooLarge,
+  fileProblem,
   type PickedFile,
-  TOO_LARGE,
+  serviceFieldErrors,
+  TITLE_MAX_LENGTH,
   type UploadErrors,
   uploadPeriodNames,
 } from '@/features/questions/uploadForm';
@@ -118,8 +119,9 @@ export function QuestionsUpload() {
     try {
       const picked = await pickDocument(ACCEPTED_TYPES);
       if (!picked) return;
-      if (isTooLarge(picked.size)) {
-        setErrors((e) => ({ ...e, file: TOO_LARGE }));
+      const problem = fileProblem(picked);
+      if (problem) {
+        setErrors((e) => ({ ...e, file: problem }));
         return;
       }
       setFile({
@@ -159,8 +161,17 @@ export function QuestionsUpload() {
               onPress: () => (router.canGoBack() ? router.back() : router.replace('/questions')),
             },
           ]),
-        onError: (failure) =>
-          showAlert('Upload failed', extractErrorMessage(failure) || 'Upload failed. Please try again.'),
+        onError: (failure) => {
+          const { errors: refused, others } = serviceFieldErrors(
+            (failure as { fieldErrors?: unknown }).fieldErrors,
+          );
+          setErrors(refused);
+          const message =
+            Object.keys(refused).length === 0 && others.length > 0
+              ? others.join('\n')
+              : [extractErrorMessage(failure), ...others].filter((m) => m.trim() !== '').join('\n');
+          showAlert('Upload failed', message || 'Upload failed. Please try again.');
+        },
         onSettled: () => {
           sending.current = false;
         },
@@ -185,6 +196,7 @@ export function QuestionsUpload() {
         placeholder="e.g. Grade 10 Mathematics Quiz 1"
         placeholderTextColor="#94a3b8"
         value={title}
+        maxLength={TITLE_MAX_LENGTH}
         editable={!busy}
         onChangeText={(text) => {
           setTitle(text);

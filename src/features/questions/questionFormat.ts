@@ -24,7 +24,8 @@ export const questionTitle = (q: TestQuestion): string => (present(q.title) ? q.
 
 export function fileLine(q: TestQuestion): string {
   const extension = fileExtension(q.file_name).toUpperCase();
-  return present(q.readable_file_size) ? `${extension} • ${q.readable_file_size}` : extension;
+  const size = present(q.readable_file_size) ? q.readable_file_size : '';
+  return [extension, size].filter((part) => part !== '').join(' • ');
 }
 
 export function subjectLine(q: TestQuestion): string {

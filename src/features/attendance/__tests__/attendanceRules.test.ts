@@ -4,7 +4,7 @@ import {
   formatSessionDate,
   parseTypedDate,
 } from '@/features/attendance/attendanceDates';
-import { attendanceFigures, percentOf } from '@/features/attendance/attendanceMetrics';
+import { attendanceFigures, metricsSubjectLine, percentOf } from '@/features/attendance/attendanceMetrics';
 import { filterStudents } from '@/features/attendance/AttendanceStudentList';
 
 // Zones from 11 hours behind UTC to 14 ahead; the day arithmetic must not depend on any of them.
@@ -85,6 +85,17 @@ describe('typed dates and other day texts', () => {
 });
 
 describe('metrics', () => {
+  it.each([
+    [[{ id: 4, name: 'Mathematics' }], 4, 'Subject: Mathematics'],
+    [[null, { id: 5, name: 'Physics' }, { id: 4, name: 'Mathematics' }], 4, 'Subject: Mathematics'],
+    [[{ id: 4, name: 'Mathematics' }], undefined, undefined],
+    [[{ id: 4, name: '' }], 4, undefined],
+    [[{ id: 5, name: 'Physics' }], 4, undefined],
+    [undefined, 4, undefined],
+  ])('subjects %j with subject %p say %p', (subjects, subjectId, line) => {
+    expect(metricsSubjectLine(subjects, subjectId)).toBe(line);
+  });
+
   const listOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
   it('gives the figures of 30 students', () => {

@@ -2,6 +2,7 @@ import { getUtcToday, toRecentList } from '@/data/dashboard';
 import {
   avatarLetter,
   countGradedToday,
+  countLabel,
   countPendingClasses,
   countStudents,
   displayName,
@@ -97,6 +98,14 @@ describe('name and avatar letter', () => {
 });
 
 describe('tasks and summary figures', () => {
+  it.each([
+    [0, '0 Classes'],
+    [1, '1 Class'],
+    [2, '2 Classes'],
+  ])('%d classes read "%s"', (count, text) => {
+    expect(countLabel(count, 'Class', 'Classes')).toBe(text);
+  });
+
   const entry = (id: number, status: string, total: number) => ({
     class_id: id,
     class_name: `Class ${id}`,

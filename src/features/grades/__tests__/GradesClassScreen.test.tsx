@@ -128,7 +128,7 @@ it('sends the updates all at once, then one bulk create, and drops the saved edi
   expect(screen.queryByText(/unsaved change/)).toBeNull();
 });
 
-it('keeps every edit when one update is refused, sends no bulk create, and says why', async () => {
+it('keeps every edit when one update is refused, sends no bulk create, and says why and whose', async () => {
   server.on('PATCH', `${API}/teacher/grades/501/`, { body: { id: 501 } });
   server.on('PATCH', `${API}/teacher/grades/502/`, {
     status: 400,
@@ -142,7 +142,8 @@ it('keeps every edit when one update is refused, sends no bulk create, and says 
   fireEvent.press(screen.getByTestId('grades-save'));
 
   await waitFor(() => expect(__lastAlert()?.title).toBe('Save failed'));
-  expect(__lastAlert()?.message).toBe('This grade was already submitted.');
+  // The refusal names no student: the screen says whose score it was.
+  expect(__lastAlert()?.message).toBe('Pupil 02: This grade was already submitted.');
   await waitFor(() => expect(screen.getByText('Save (3)')).toBeTruthy());
   expect(bulkCreates()).toHaveLength(0);
   expect([score(100).props.value, score(101).props.value, score(102).props.value]).toEqual([

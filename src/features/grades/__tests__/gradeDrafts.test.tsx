@@ -111,7 +111,7 @@ describe('grade entry', () => {
     first.unmount();
 
     open();
-    expect(await screen.findByText('Restored 2 unsaved scores', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Restored 2 unsaved scores on pages 1 and 2', {}, SLOW)).toBeTruthy();
     expect(score(102).props.value).toBe('85');
     expect(screen.getByText('2 unsaved changes.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('grades-save'));
@@ -138,7 +138,7 @@ describe('grade entry', () => {
     open();
     expect(
       await screen.findByText(
-        'Restored 1 unsaved score · 1 score was not restored: already submitted',
+        'Restored 1 unsaved score on page 1 · 1 score was not restored: already submitted',
         {},
         SLOW,
       ),
@@ -157,7 +157,7 @@ describe('grade entry', () => {
     __seed({ [KEY]: JSON.stringify({ version: 1, scores: [['103', 55]] }) });
     __setOnline(false);
     open();
-    expect(await screen.findByText('Restored 1 unsaved score', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Restored 1 unsaved score on page 1', {}, SLOW)).toBeTruthy();
     expect(screen.getByTestId('grades-offline')).toBeTruthy();
     expect(screen.getByText('1 unsaved change.')).toBeTruthy();
     __setOnline(true);

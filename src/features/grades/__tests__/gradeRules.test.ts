@@ -7,9 +7,11 @@ import {
   type PendingEdits,
   readScore,
   rowLetter,
+  saveFailureText,
   splitEdits,
 } from '@/features/grades/gradeEntryRules';
 import { gradingTermNames, nextChosenYear } from '@/features/grades/gradingChoices';
+import { pagesHolding, withPages } from '@/features/grades/restoredPages';
 
 const row = (id: number, over: Partial<StudentGradeEntry> = {}): StudentGradeEntry => ({
   student: { id, full_name: `Student ${id}` },
@@ -27,6 +29,9 @@ describe('score typing', () => {
     ['7.', 7],
     ['.5', 0.5],
     ['-3', -3],
+    ['85,5', 85.5],
+    ['85,', 85],
+    [',5', 0.5],
     ['abc', undefined],
     ['', undefined],
     ['   ', undefined],
@@ -86,6 +91,82 @@ describe('score typing', () => {
       gradeId: 44,
     });
     expect(adoptStoredGradeIds(edits, [row(2)])).toBe(edits);
+  });
+});
+
+describe('a refused save', () => {
+  const refused = (status: number, errorMessage: string, fieldErrors?: Record<string, string[]>) => ({
+    response: { status },
+    errorMessage,
+    fieldErrors,
+  });
+
+  it.each([
+    [
+      'the service numbers the grade: its student is named',
+      refused(400, 'Grade 2: score must be between 0 and 100.', {
+        grades: ['Grade 2: score must be between 0 and 100.', 'Grade 3: score must be a number.'],
+      }),
+      ['Ama Kollie', 'Joseph Dolo', 'Fatu Kamara'],
+      'Joseph Dolo: score must be between 0 and 100.\nFatu Kamara: score must be a number.',
+    ],
+    [
+      'one grade sent and no field named',
+      refused(400, 'A valid number is required.'),
+      ['Ama Kollie'],
+      'Ama Kollie: A valid number is required.',
+    ],
+    [
+      'a message that already names the student',
+      refused(400, 'The Term 2 Mathematics grade of Ama Kollie was already submitted.'),
+      ['Ama Kollie'],
+      'The Term 2 Mathematics grade of Ama Kollie was already submitted.',
+    ],
+    [
+      'several grades and a message about none of them',
+      refused(400, 'The deadline has passed.'),
+      ['Ama Kollie', 'Joseph Dolo'],
+      'The deadline has passed.',
+    ],
+    [
+      'a numbered grade whose student was never seen',
+      refused(400, 'Grade 2: score must be a number.'),
+      ['Ama Kollie', undefined],
+      'Grade 2: score must be a number.',
+    ],
+    [
+      'a busy service is not about the student',
+      refused(503, 'The grade service is busy.'),
+      ['Ama Kollie'],
+      'The grade service is busy.',
+    ],
+    ['no answer at all', new Error('Network Error'), ['Ama Kollie'], 'Network Error'],
+  ])('%s', (_case, failure, names, text) => {
+    expect(saveFailureText(failure, names)).toBe(text);
+  });
+});
+
+describe('where restored scores are', () => {
+  const order = Array.from({ length: 45 }, (_, i) => String(i + 1));
+
+  it('finds the pages of the students, in order, once each, skipping unknown students', () => {
+    expect(pagesHolding(['41', '3', '22', '5', 'gone'], order, 20)).toEqual([1, 2, 3]);
+    expect(pagesHolding(['21'], order, 20)).toEqual([2]);
+    expect(pagesHolding([], order, 20)).toEqual([]);
+  });
+
+  it.each([
+    ['Restored 1 unsaved score', [2], 'Restored 1 unsaved score on page 2'],
+    ['Restored 2 unsaved scores', [1, 2], 'Restored 2 unsaved scores on pages 1 and 2'],
+    ['Restored 4 unsaved scores', [1, 3, 4], 'Restored 4 unsaved scores on pages 1, 3 and 4'],
+    [
+      'Restored 2 unsaved scores · 1 score was not restored: already submitted',
+      [2],
+      'Restored 2 unsaved scores on page 2 · 1 score was not restored: already submitted',
+    ],
+    ['Restored 2 unsaved scores', [], 'Restored 2 unsaved scores'],
+  ])('%p on pages %p reads %p', (line, pages, text) => {
+    expect(withPages(line, pages)).toBe(text);
   });
 });
 

@@ -162,3 +162,45 @@ it('empties subject and period on another class, and keeps a good file over a to
   fireEvent.press(screen.getByTestId('upload-subject'));
   expect(alert.__lastAlert()?.title).toBe('No subjects');
 });
+
+it('shows what the service refused beside the entry it names, and the rest in the alert', async () => {
+  signedIn();
+  server.on('POST', UPLOAD, {
+    status: 400,
+    body: {
+      title: ['Ensure this field has no more than 200 characters.'],
+      status: ['"hidden" is not a valid choice.'],
+    },
+  });
+  await openForm();
+  await fillIn();
+  fireEvent.press(screen.getByTestId('upload-submit'));
+  await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Upload failed'));
+  expect(alert.__lastAlert()?.message).toBe(
+    'The school service refused some entries: see the messages beside them.\nstatus: "hidden" is not a valid choice.',
+  );
+  expect(screen.getByText('Ensure this field has no more than 200 characters.')).toBeTruthy();
+  expect(screen.getByTestId('upload-title').props.maxLength).toBe(200);
+  // Typing in the title clears its message, as with the form's own checks.
+  fireEvent.changeText(screen.getByTestId('upload-title'), 'Fractions quiz');
+  expect(screen.queryByText('Ensure this field has no more than 200 characters.')).toBeNull();
+});
+
+it('offers only PDF and Word files, and turns away another type without dropping the picked one', async () => {
+  signedIn();
+  await openForm();
+  await fillIn();
+  expect(picker.__pickRequests()[0]).toEqual([
+    'application/pdf',
+    'application/msword',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ]);
+  picker.__queuePick({ uri: 'file:///cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain', size: 12 });
+  fireEvent.press(screen.getByTestId('upload-file'));
+  await screen.findByText('Only PDF or Word files (.pdf, .doc, .docx) can be uploaded');
+  expect(screen.getByText('quiz.pdf')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('upload-submit'));
+  await waitFor(() =>
+    expect(server.requests.filter((r) => r.method === 'POST' && r.path === UPLOAD)).toHaveLength(1),
+  );
+});

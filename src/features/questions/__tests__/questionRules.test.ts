@@ -9,7 +9,12 @@ import {
   pagingFigures,
   subjectLine,
 } from '@/features/questions/questionFormat';
-import { checkUpload, formatFileSize, uploadPeriodNames } from '@/features/questions/uploadForm';
+import {
+  checkUpload,
+  formatFileSize,
+  serviceFieldErrors,
+  uploadPeriodNames,
+} from '@/features/questions/uploadForm';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
@@ -29,7 +34,8 @@ describe('question row', () => {
   it.each([
     [{ id: 1, file_name: 'a.pdf', readable_file_size: '12 KB' }, 'PDF • 12 KB'],
     [{ id: 1, file_name: 'a.docx', readable_file_size: '' }, 'DOCX'],
-    [{ id: 1, readable_file_size: '3 KB' }, ' • 3 KB'],
+    [{ id: 1, readable_file_size: '3 KB' }, '3 KB'],
+    [{ id: 1 }, ''],
   ])('file line of %j', (q, line) => {
     expect(fileLine(q)).toBe(line);
   });
@@ -116,7 +122,7 @@ describe('upload form', () => {
     expect(formatFileSize(bytes)).toBe(text);
   });
 
-  const file = (size?: number) => ({ uri: 'u', name: 'a.pdf', mimeType: 'application/pdf', size });
+  const file = (size?: number, name = 'a.pdf') => ({ uri: 'u', name, mimeType: 'application/pdf', size });
   const entries = { title: 'Quiz', subject: 'Maths', classId: '3', period: 'Term 1', file: file(10) };
 
   it.each([
@@ -129,8 +135,32 @@ describe('upload form', () => {
     ['a file of exactly the limit', { ...entries, file: file(10_485_760) }, []],
     ['a file one byte over', { ...entries, file: file(10_485_761) }, ['file']],
     ['a file of unknown size', { ...entries, file: file(undefined) }, []],
+    ['a title of 200 characters', { ...entries, title: 'x'.repeat(200) }, []],
+    ['a title of 201 characters', { ...entries, title: 'x'.repeat(201) }, ['title']],
+    ['a Word file in capitals', { ...entries, file: file(10, 'QUIZ.DOCX') }, []],
+    ['a text file', { ...entries, file: file(10, 'notes.txt') }, ['file']],
+    ['a file without an ending', { ...entries, file: file(10, 'pdf') }, ['file']],
   ])('checks %s', (_case, form, keys) => {
     expect(Object.keys(checkUpload(form))).toEqual(keys);
+  });
+
+  it('puts the service messages of its entries beside them and keeps the others for the alert', () => {
+    expect(
+      serviceFieldErrors({
+        title: ['Ensure this field has no more than 200 characters.'],
+        class_group: ['Invalid class.', 'Pick another.'],
+        status: ['"x" is not a valid choice.'],
+        non_field_errors: ['Too many uploads today.'],
+        file: [''],
+      }),
+    ).toEqual({
+      errors: {
+        title: 'Ensure this field has no more than 200 characters.',
+        class_group: 'Invalid class. Pick another.',
+      },
+      others: ['status: "x" is not a valid choice.', 'Too many uploads today.'],
+    });
+    expect(serviceFieldErrors(undefined)).toEqual({ errors: {}, others: [] });
   });
 
   it('offers the periods and exams of the calendar in its order', () => {
