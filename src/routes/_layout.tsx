@@ -1,9 +1,9 @@
-import { QueryClient } from '@tanstack/react-query';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createAppQueryClient } from '@/data/queryClient';
 import { AttendanceOutboxRunner } from '@/features/attendance/AttendanceOutboxRunner';
 import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
@@ -15,7 +15,7 @@ import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 preventAutoHide();
 
 // The one query cache of the run.
-const queryClient = new QueryClient();
+const queryClient = createAppQueryClient();
 
 const SHOWN_HEADER_TITLES: Record<string, string> = {
   'class-detail': 'Class',

@@ -2,6 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { getCurrentPeriodDisplay } from '@/data/academicCalendar';
 import {
@@ -147,7 +148,7 @@ export function ClassDetail({ classId, className }: Props) {
         <HeroCard title={title} academicYear={academicYear} primaryColor={primaryColor} />
         <ErrorBanner
           testID="class-error"
-          message="Failed to load class"
+          message={classLoadFailureMessage(roster.error, 'Failed to load class')}
           actionLabel="Retry"
           onAction={() => void onRefresh()}
           actionDisabled={refreshing}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import type { StudentGradeEntry } from '@/data/grades';
 import { useRefreshing } from '@/features/useRefreshing';
@@ -166,7 +167,7 @@ export function GradesClassScreen(params: GradesClassParams) {
                 <View style={styles.failed}>
                   <ErrorBanner
                     testID="grades-load-failed"
-                    message="Failed to load grades."
+                    message={classLoadFailureMessage(page.error, 'Failed to load grades.')}
                     actionLabel="Retry"
                     onAction={() => void page.refetch()}
                     actionDisabled={page.isFetching}
