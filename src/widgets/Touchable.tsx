@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -42,6 +43,7 @@ export function Touchable({
   const feedback = activeOpacity < 1;
   const targetScale = scaleTo ?? (feedback ? 0.98 : 1);
   const ripple = android_ripple === undefined ? (feedback ? DEFAULT_RIPPLE : undefined) : android_ripple;
+  const navigation = useContext(NavigationContext);
   const [opacity] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -76,6 +78,9 @@ export function Touchable({
   };
 
   const handlePress = (event: GestureResponderEvent) => {
+    // The one tap guard: a press that has led away leaves its screen unfocused, so a quick second tap (still
+    // on the screen being left) pushes nothing more. Back on the screen, it is focused and takes taps again.
+    if (navigation && !navigation.isFocused()) return;
     if (haptic) impact(haptic);
     onPress?.(event);
   };

@@ -1,7 +1,12 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { createElement } from 'react';
+
+import { StackBackControl } from '@/widgets/StackBackControl';
 
 export const HEADER_BAR_CONTENT_HEIGHT = 44;
+/** The back control's distance from the screen edge; buttons on the right keep the same. */
+export const HEADER_EDGE_INSET = 11;
 
 const TITLE_STYLE = { fontSize: 17, fontWeight: '600' } as const;
 
@@ -23,7 +28,11 @@ export const stackHeaderDefaults = {
   headerShadowVisible: false,
   headerTitleStyle: TITLE_STYLE,
   headerBackTitle: 'Back',
+  headerLeft: ({ tintColor, href }) => createElement(StackBackControl, { tintColor, href }),
 } satisfies NativeStackNavigationOptions;
+
+// Read by the header drawn in JS (web); the native header keeps its own insets.
+const JS_HEADER_INSETS: object = { headerRightContainerStyle: { paddingEnd: HEADER_EDGE_INSET } };
 
 export function getTabHeaderStyle(backgroundColor: string, topInset: number): BottomTabNavigationOptions {
   return { ...tabHeaderDefaults, headerStyle: getCompactHeaderStyle(backgroundColor, topInset) };
@@ -38,6 +47,7 @@ export function getThemedHeaderOptions(
   const headerStyle = getCompactHeaderStyle(backgroundColor, topInset);
   return {
     ...stackHeaderDefaults,
+    ...JS_HEADER_INSETS,
     headerStyle,
     headerTintColor: '#ffffff',
     headerTitleStyle: { ...TITLE_STYLE, color: '#ffffff' },
