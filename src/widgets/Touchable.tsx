@@ -18,6 +18,8 @@ import { a11yState } from '@/widgets/accessibility';
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
 const DEFAULT_RIPPLE: PressableAndroidRippleConfig = { color: 'rgba(15, 23, 42, 0.08)' };
+/** How every disabled control looks; drawn last, so no caller's style and no press fade can undo it. */
+export const DISABLED_OPACITY = 0.45;
 
 export type TouchableProps = Omit<PressableProps, 'style' | 'android_ripple'> & {
   style?: StyleProp<ViewStyle>;
@@ -34,6 +36,7 @@ export function Touchable({
   haptic,
   android_ripple,
   style,
+  disabled,
   onPress,
   onPressIn,
   onPressOut,
@@ -90,11 +93,12 @@ export function Touchable({
       // The browser build reads the state only from ARIA attributes.
       {...(rest.accessibilityState ? a11yState(rest.accessibilityState) : {})}
       {...rest}
+      disabled={disabled}
       android_ripple={ripple ?? undefined}
       onPress={handlePress}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
-      style={[style, { opacity, transform: [{ scale }] }]}
+      style={[style, { opacity: disabled ? DISABLED_OPACITY : opacity, transform: [{ scale }] }]}
     >
       {children}
     </AnimatedPressable>

@@ -5,8 +5,10 @@ import { createElement } from 'react';
 import { StackBackControl } from '@/widgets/StackBackControl';
 
 export const HEADER_BAR_CONTENT_HEIGHT = 44;
-/** The back control's distance from the screen edge; buttons on the right keep the same. */
-export const HEADER_EDGE_INSET = 11;
+// The back control sits 11 points in and its glyph 3 more; a right button's glyph, padded by
+// HEADER_GLYPH_PADDING, ends as far from the other edge.
+const HEADER_EDGE_INSET = 11;
+export const HEADER_GLYPH_PADDING = 3;
 
 const TITLE_STYLE = { fontSize: 17, fontWeight: '600' } as const;
 

@@ -38,6 +38,10 @@ export type GradesClassParams = {
 
 const keyOf = (entry: StudentGradeEntry) => String(entry.student.id);
 
+// Why Save and Submit do nothing, and why the scores cannot be typed.
+export const GRADE_DEADLINE_PASSED_TEXT =
+  'The deadline for these grades has passed: scores can no longer be changed, saved or submitted.';
+
 export function GradesClassScreen(params: GradesClassParams) {
   const { id, name, subject, term, academic_year } = params;
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
@@ -74,19 +78,19 @@ export function GradesClassScreen(params: GradesClassParams) {
     [id, name],
   );
 
-  const { handleGradeChange, submitting } = entry;
+  const { handleGradeChange, submitting, deadlinePassed } = entry;
   const renderItem = useCallback<ListRenderItem<StudentGradeEntry>>(
     ({ item }) => (
       <GradeRow
         entry={item}
         edit={pending.get(String(item.student.id))}
-        locked={submitting}
+        locked={submitting || deadlinePassed}
         color={primaryColor}
         onChangeScore={handleGradeChange}
         onPressPhoto={openStudent}
       />
     ),
-    [pending, submitting, primaryColor, handleGradeChange, openStudent],
+    [pending, submitting, deadlinePassed, primaryColor, handleGradeChange, openStudent],
   );
 
   const [barHeight, setBarHeight] = useState(0);
@@ -149,6 +153,11 @@ export function GradesClassScreen(params: GradesClassParams) {
                 <Text style={[styles.badge, styles.draftBadge]}>Draft</Text>
               ) : null}
             </View>
+          ) : null}
+          {deadlinePassed ? (
+            <Text testID="grades-deadline-passed" style={styles.deadline}>
+              {GRADE_DEADLINE_PASSED_TEXT}
+            </Text>
           ) : null}
           <FlatList
             testID="grades-list"
@@ -231,6 +240,18 @@ const styles = StyleSheet.create({
     color: '#334155',
     marginHorizontal: 16,
     marginTop: 12,
+  },
+  deadline: {
+    flexShrink: 0,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#fef3c7',
+    color: '#92400e',
+    fontSize: 13,
+    fontWeight: '600',
   },
   // The list below takes the room that is left; the lines above it keep their height.
   restored: {
