@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storeSignedInSession, test } from '../fixtures';
+import { expect, screenshot, storeSignedInSession, test } from '../fixtures';
 import { DEMO } from './steps';
 
 const back = (page: Page) => page.getByRole('link', { name: 'Go back' });
@@ -90,13 +90,43 @@ test.describe('ways back and taps', () => {
   test('buttons on the right of a header keep the same margin from the edge as the back control', async ({
     page,
   }) => {
+    const width = page.viewportSize()!.width;
+    const margins = async (rightButton: string) => {
+      const left = (await back(page).locator('img').first().boundingBox())!;
+      const right = (await page.getByRole('button', { name: rightButton }).locator('svg').boundingBox())!;
+      return [Math.round(left.x), Math.round(width - right.x - right.width)];
+    };
     await openSignedIn(page, '/classes');
     await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
     await expect(page.getByText('25 students · 3 subjects')).toBeVisible();
-    const width = page.viewportSize()!.width;
-    const left = (await back(page).locator('img').first().boundingBox())!;
-    const right = (await page.getByRole('button', { name: 'Search students' }).locator('svg').boundingBox())!;
-    console.log('left', left, 'right', right, width);
-    expect(Math.abs(width - (right.x + right.width) - left.x)).toBeLessThanOrEqual(2);
+    const [left, right] = await margins('Search students');
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+
+    await page.goto('/notifications');
+    const [, markAll] = await margins('Mark all as read');
+    expect(Math.abs(left - markAll)).toBeLessThanOrEqual(1);
+  });
+
+  test('choice dialogs with three or more buttons are a full-width list in the school colour', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/grades');
+    await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+    await page.getByRole('button', { name: /^Academic year / }).click();
+    const dialog = page.getByRole('alert');
+    await expect(dialog.getByText('Academic year', { exact: true })).toBeVisible();
+    const buttons = dialog.getByRole('button');
+    expect(await buttons.count()).toBeGreaterThanOrEqual(3);
+    const card = (await dialog.boundingBox())!;
+    for (const button of await buttons.all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.width).toBeGreaterThan(card.width * 0.85);
+    }
+    const choice = buttons.first().getByText(/.+/);
+    // Northfield Academy's colour.
+    await expect(choice).toHaveCSS('color', 'rgb(15, 118, 110)');
+    await screenshot(page, 'grades-year-chooser');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
   });
 });
