@@ -5,7 +5,7 @@ import { isRefusal } from '@/api/errors';
 const MAX_RETRIES = 3;
 
 /** The query cache's retry rule: a refused request is shown at once, anything else is tried a few times more. */
-export function shouldRetryQuery(failureCount: number, failure: unknown): boolean {
+function shouldRetryQuery(failureCount: number, failure: unknown): boolean {
   return !isRefusal(failure) && failureCount < MAX_RETRIES;
 }
 

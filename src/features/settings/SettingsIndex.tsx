@@ -29,7 +29,7 @@ const DIALOG = {
 export const TWO_FACTOR_WARNING = {
   title: 'This app will no longer sign you in',
   message:
-    'This app cannot take a verification code at sign-in. Once two-factor authentication is on, this app will no longer sign in to this account; only the web app will, and only there can it be switched off again.',
+    'This app cannot take a verification code at sign-in. Once two-factor authentication is on, this app will no longer sign in to this account: sign in on the web app instead.',
 };
 export const TWO_FACTOR_ON_SUBTITLE = 'Enabled — this app can no longer sign in to this account';
 const TWO_FACTOR_OFF_SUBTITLE = 'Disabled — add an extra layer of security';
