@@ -10,6 +10,7 @@ import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
+import { useTapGuard } from '@/widgets/tapGuard';
 
 // Held until the stored session has been restored (AppProviders releases it).
 preventAutoHide();
@@ -58,6 +59,7 @@ export function RootStack() {
   const { top } = useSafeAreaInsets();
   const route = useSegments()[0];
   useSignedInRoutes(route);
+  useTapGuard();
   // Below every screen's own: headers in the school's colour want light content, the others dark.
   const themedHeader =
     route !== undefined && Object.prototype.hasOwnProperty.call(SHOWN_HEADER_TITLES, route);

@@ -1,5 +1,4 @@
-import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +13,7 @@ import {
 
 import { impact, type ImpactStrength } from '@/platform/haptics';
 import { a11yState } from '@/widgets/accessibility';
+import { type LastTap, takeTap } from '@/widgets/tapGuard';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
@@ -46,7 +46,7 @@ export function Touchable({
   const feedback = activeOpacity < 1;
   const targetScale = scaleTo ?? (feedback ? 0.98 : 1);
   const ripple = android_ripple === undefined ? (feedback ? DEFAULT_RIPPLE : undefined) : android_ripple;
-  const navigation = useContext(NavigationContext);
+  const lastTap: LastTap = useRef(undefined);
   const [opacity] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -81,9 +81,8 @@ export function Touchable({
   };
 
   const handlePress = (event: GestureResponderEvent) => {
-    // The one tap guard: a press that has led away leaves its screen unfocused, so a quick second tap (still
-    // on the screen being left) pushes nothing more. Back on the screen, it is focused and takes taps again.
-    if (navigation && !navigation.isFocused()) return;
+    // One tap guard for every pressable: a quick double tap opens one screen.
+    if (!takeTap(lastTap)) return;
     if (haptic) impact(haptic);
     onPress?.(event);
   };

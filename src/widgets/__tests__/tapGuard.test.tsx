@@ -3,7 +3,13 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { useTapGuard } from '@/widgets/tapGuard';
 import { Touchable } from '@/widgets/Touchable';
+
+function Layout() {
+  useTapGuard();
+  return <Stack />;
+}
 
 function Term() {
   return (
@@ -14,10 +20,7 @@ function Term() {
 }
 
 const open = () =>
-  renderRouter(
-    { _layout: () => <Stack />, index: Term, entry: () => <Text>Grade entry</Text> },
-    { initialUrl: '/' },
-  );
+  renderRouter({ _layout: Layout, index: Term, entry: () => <Text>Grade entry</Text> }, { initialUrl: '/' });
 
 describe('the tap guard of the shared pressable', () => {
   it('pushes once for a quick double tap, and takes the next tap once the teacher is back', async () => {
@@ -43,7 +46,7 @@ describe('the tap guard of the shared pressable', () => {
     const onPress = jest.fn();
     renderRouter(
       {
-        _layout: () => <Stack />,
+        _layout: Layout,
         index: () => (
           <Touchable accessibilityRole="button" onPress={onPress}>
             <Text>Present</Text>
