@@ -70,10 +70,18 @@ test.describe('ways back and taps', () => {
   }) => {
     await openTermChoice(page);
     const term = page.getByRole('button', { name: 'Term 2', exact: true });
-    const box = (await term.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(60);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // On a phone the screen being left stays in view while the next one slides in: the second tap, 60 ms
+    // later, still lands on it.
+    await term.evaluate(
+      (button: HTMLElement) =>
+        new Promise<void>((done) => {
+          button.click();
+          setTimeout(() => {
+            button.click();
+            done();
+          }, 60);
+        }),
+    );
     await expect(page.getByText('Mathematics · Term 2 ·')).toBeVisible();
     await back(page).click();
     await expect(page.getByText('Select term or period')).toBeVisible();
