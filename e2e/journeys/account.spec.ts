@@ -196,14 +196,22 @@ test.describe('More, profile and account security', () => {
     await expect(page.getByText(DEMO.teacherName)).toBeVisible();
   });
 
-  test('switching on two-factor sign-in needs the password, and then signing in is refused', async ({
+  test('switching on two-factor sign-in warns, needs the password, and then signing in is refused', async ({
     page,
   }) => {
     await signInAsTeacher(page);
     await openSettings(page);
     const toggle = page.getByRole('switch', { name: 'Two-factor authentication' });
     await expect(toggle).not.toBeChecked();
+    // This app cannot take the second factor: it says so first.
     await toggle.click();
+    await expect(page.getByText('This app will no longer sign you in')).toBeVisible();
+    await screenshot(page, 'settings-two-factor-warning');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Enable two-factor authentication')).toBeHidden();
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await page.getByRole('button', { name: 'Switch on anyway' }).click();
     await expect(page.getByText('Enable two-factor authentication')).toBeVisible();
     await expect(toggle).not.toBeChecked();
 
@@ -219,7 +227,7 @@ test.describe('More, profile and account security', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Enable two-factor authentication')).toBeHidden();
     await expect(toggle).toBeChecked();
-    await expect(page.getByText('Enabled — verification code required at sign-in')).toBeVisible();
+    await expect(page.getByText('Enabled — this app can no longer sign in to this account')).toBeVisible();
 
     await page.goBack();
     await signOut(page);

@@ -1,5 +1,5 @@
-import { expect, screenshot, test } from '../fixtures';
-import { signInAsTeacher } from './steps';
+import { expect, screenshot, storeSignedInSession, test } from '../fixtures';
+import { DEMO, signInAsTeacher } from './steps';
 
 test.describe('classes and students', () => {
   test('a class, its figures, its roster, a student and the photo viewer', async ({ page }) => {
@@ -114,5 +114,21 @@ test.describe('classes and students', () => {
     await expect(page.getByText('25 students · 3 subjects')).toBeVisible();
     await page.getByRole('button', { name: 'View roster (25)' }).click();
     await expect(page.getByText('Students (25)')).toBeVisible();
+  });
+
+  test("another teacher's class says there is no access, at once and asked once", async ({ page, sim }) => {
+    await storeSignedInSession(page, 'joseph.dolo@northfield.test', DEMO.password);
+    await page.goto('/classes');
+    await page.getByRole('button', { name: /^Grade 10 C\b/ }).click();
+    await expect(page.getByText(/\d+ students · /)).toBeVisible();
+    const address = page.url();
+
+    await storeSignedInSession(page, DEMO.teacher, DEMO.password);
+    await page.goto(address);
+    await expect(page.getByText('You do not have access to this class.')).toBeVisible({ timeout: 3_000 });
+    const refused = (await sim.requestLog()).filter(
+      (r) => r.status === 403 && /\/teacher\/students\/class\/\d+\/$/.test(r.path),
+    );
+    expect(refused).toHaveLength(1);
   });
 });

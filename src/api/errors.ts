@@ -201,6 +201,23 @@ export function extractError(failure: unknown): ApiError {
   };
 }
 
+export const NO_CLASS_ACCESS_MESSAGE = 'You do not have access to this class.';
+export const CLASS_NOT_FOUND_MESSAGE = 'This class was not found. It may have been removed.';
+
+/** What a screen of one class shows when loading it failed: a refusal or a missing class says so. */
+export function classLoadFailureMessage(failure: unknown, fallback: string): string {
+  const status = extractError(failure).statusCode;
+  if (status === 403) return NO_CLASS_ACCESS_MESSAGE;
+  if (status === 404) return CLASS_NOT_FOUND_MESSAGE;
+  return fallback;
+}
+
+/** A refusal (4xx) gives the same answer when asked again; only "no answer" and server faults are worth retrying. */
+export function isRefusal(failure: unknown): boolean {
+  const status = extractError(failure).statusCode;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
 const DENIED_PHRASES = ['teacher app', 'assigned to teach', 'web or desktop app'];
 
 export function isTeacherAppAccessDenied(failure: unknown): boolean {

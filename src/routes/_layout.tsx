@@ -1,9 +1,9 @@
-import { QueryClient } from '@tanstack/react-query';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createAppQueryClient } from '@/data/queryClient';
 import { AttendanceOutboxRunner } from '@/features/attendance/AttendanceOutboxRunner';
 import { watchBrowserBack } from '@/platform/browserBack';
 import { preventAutoHide } from '@/platform/splashScreen';
@@ -11,6 +11,7 @@ import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
+import { useTapGuard } from '@/widgets/tapGuard';
 
 // Held until the stored session has been restored (AppProviders releases it).
 preventAutoHide();
@@ -18,7 +19,7 @@ preventAutoHide();
 watchBrowserBack();
 
 // The one query cache of the run.
-const queryClient = new QueryClient();
+const queryClient = createAppQueryClient();
 
 const SHOWN_HEADER_TITLES: Record<string, string> = {
   'class-detail': 'Class',
@@ -61,6 +62,7 @@ export function RootStack() {
   const { top } = useSafeAreaInsets();
   const route = useSegments()[0];
   useSignedInRoutes(route);
+  useTapGuard();
   // Below every screen's own: headers in the school's colour want light content, the others dark.
   const themedHeader =
     route !== undefined && Object.prototype.hasOwnProperty.call(SHOWN_HEADER_TITLES, route);

@@ -6,7 +6,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
 import { PushNotificationBridge } from '@/notifications/PushNotificationBridge';
 import { hide as hideSplashScreen } from '@/platform/splashScreen';
-import { AlertDialogHost } from '@/widgets/AlertDialogHost';
+import { ThemedAlertDialogHost } from '@/widgets/AlertDialogHost';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { SessionRevokedBridge } from './SessionRevokedBridge';
@@ -41,8 +41,9 @@ export function AppProviders({ queryClient, children, initialMetrics }: AppProvi
               {children}
             </AdminViewDialogProvider>
           </AuthProvider>
+          {/* Last, so that its dialog draws above every screen. */}
+          <ThemedAlertDialogHost />
         </QueryClientProvider>
-        <AlertDialogHost />
       </SafeAreaProvider>
     </View>
   );

@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { API_ORIGIN } from '@/api/config';
 import { currentAlert, dismissCurrentAlert, subscribeAlerts } from '@/platform/alertQueue';
 import type { AlertButton, AlertRequest } from '@/platform/alertTypes';
+import { DEFAULT_PRIMARY_COLOR, useSchoolTheme } from '@/widgets/schoolTheme';
 
 import { ModalCard } from './ModalCard';
 
@@ -11,8 +13,17 @@ function press(request: AlertRequest, button: AlertButton) {
   button.onPress?.();
 }
 
-/** Draws the first alert queued by the alert adapter as an in-app dialog; mounted once at the root. */
-export function AlertDialogHost() {
+/** The dialog host in the signed-in school's colour; needs the query cache. */
+export function ThemedAlertDialogHost() {
+  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  return <AlertDialogHost color={primaryColor} />;
+}
+
+/**
+ * Draws the first alert queued by the alert adapter as an in-app dialog; mounted once at the root. Three or
+ * more choices are a full-width list, one choice a row.
+ */
+export function AlertDialogHost({ color = DEFAULT_PRIMARY_COLOR }: { color?: string }) {
   const request = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!request) return null;
   const cancel = request.buttons.find((b) => b.style === 'cancel');
@@ -28,7 +39,7 @@ export function AlertDialogHost() {
     >
       <Text style={styles.title}>{request.title}</Text>
       {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
-      <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+      <View testID="alert-buttons" style={[styles.buttons, stacked && styles.buttonsStacked]}>
         {request.buttons.map((button, index) => (
           <Pressable
             key={`${index}-${button.text}`}
@@ -37,12 +48,14 @@ export function AlertDialogHost() {
             style={({ pressed }) => [
               styles.button,
               stacked && styles.buttonStacked,
+              stacked && index > 0 && styles.buttonDivided,
               pressed && styles.buttonPressed,
             ]}
           >
             <Text
               style={[
                 styles.buttonText,
+                { color },
                 button.style === 'cancel' && styles.cancelText,
                 button.style === 'destructive' && styles.destructiveText,
               ]}
@@ -61,11 +74,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', color: '#0f172a', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: '#334155', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  buttonsStacked: {
+    flexDirection: 'column',
+    flexWrap: 'nowrap',
+    alignItems: 'stretch',
+    marginHorizontal: -8,
+  },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonStacked: { alignItems: 'flex-end' },
+  buttonStacked: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 13, borderRadius: 0 },
+  buttonDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cbd5e1' },
   buttonPressed: { backgroundColor: 'rgba(15, 23, 42, 0.06)' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
+  buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   cancelText: { color: '#475569' },
   destructiveText: { color: '#dc2626' },
 });

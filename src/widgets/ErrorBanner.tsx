@@ -31,7 +31,7 @@ export function ErrorBanner({ message, actionLabel, onAction, actionDisabled, te
           accessibilityState={{ disabled: !!actionDisabled }}
           disabled={actionDisabled}
           onPress={onAction}
-          style={[styles.action, actionDisabled && styles.actionDisabled]}
+          style={styles.action}
         >
           <Text style={styles.actionText}>{actionLabel}</Text>
         </Touchable>
@@ -53,6 +53,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: 14, color: '#991b1b', fontWeight: '500' },
   action: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: '#b91c1c' },
-  actionDisabled: { opacity: 0.6 },
   actionText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,10 +13,13 @@ import {
 
 import { impact, type ImpactStrength } from '@/platform/haptics';
 import { a11yState } from '@/widgets/accessibility';
+import { type LastTap, takeTap } from '@/widgets/tapGuard';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
 const DEFAULT_RIPPLE: PressableAndroidRippleConfig = { color: 'rgba(15, 23, 42, 0.08)' };
+/** How every disabled control looks; drawn last, so no caller's style and no press fade can undo it. */
+export const DISABLED_OPACITY = 0.45;
 
 export type TouchableProps = Omit<PressableProps, 'style' | 'android_ripple'> & {
   style?: StyleProp<ViewStyle>;
@@ -33,6 +36,7 @@ export function Touchable({
   haptic,
   android_ripple,
   style,
+  disabled,
   onPress,
   onPressIn,
   onPressOut,
@@ -42,6 +46,7 @@ export function Touchable({
   const feedback = activeOpacity < 1;
   const targetScale = scaleTo ?? (feedback ? 0.98 : 1);
   const ripple = android_ripple === undefined ? (feedback ? DEFAULT_RIPPLE : undefined) : android_ripple;
+  const lastTap: LastTap = useRef(undefined);
   const [opacity] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -76,6 +81,8 @@ export function Touchable({
   };
 
   const handlePress = (event: GestureResponderEvent) => {
+    // One tap guard for every pressable: a quick double tap opens one screen.
+    if (!takeTap(lastTap)) return;
     if (haptic) impact(haptic);
     onPress?.(event);
   };
@@ -85,11 +92,12 @@ export function Touchable({
       // The browser build reads the state only from ARIA attributes.
       {...(rest.accessibilityState ? a11yState(rest.accessibilityState) : {})}
       {...rest}
+      disabled={disabled}
       android_ripple={ripple ?? undefined}
       onPress={handlePress}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
-      style={[style, { opacity, transform: [{ scale }] }]}
+      style={[style, { opacity: disabled ? DISABLED_OPACITY : opacity, transform: [{ scale }] }]}
     >
       {children}
     </AnimatedPressable>

@@ -1,7 +1,14 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { createElement } from 'react';
+
+import { StackBackControl } from '@/widgets/StackBackControl';
 
 export const HEADER_BAR_CONTENT_HEIGHT = 44;
+// The back control sits 11 points in and its glyph 3 more; a right button's glyph, padded by
+// HEADER_GLYPH_PADDING, ends as far from the other edge.
+const HEADER_EDGE_INSET = 11;
+export const HEADER_GLYPH_PADDING = 3;
 
 const TITLE_STYLE = { fontSize: 17, fontWeight: '600' } as const;
 
@@ -23,7 +30,11 @@ export const stackHeaderDefaults = {
   headerShadowVisible: false,
   headerTitleStyle: TITLE_STYLE,
   headerBackTitle: 'Back',
+  headerLeft: ({ tintColor, href }) => createElement(StackBackControl, { tintColor, href }),
 } satisfies NativeStackNavigationOptions;
+
+// Read by the header drawn in JS (web); the native header keeps its own insets.
+const JS_HEADER_INSETS: object = { headerRightContainerStyle: { paddingEnd: HEADER_EDGE_INSET } };
 
 export function getTabHeaderStyle(backgroundColor: string, topInset: number): BottomTabNavigationOptions {
   return { ...tabHeaderDefaults, headerStyle: getCompactHeaderStyle(backgroundColor, topInset) };
@@ -38,6 +49,7 @@ export function getThemedHeaderOptions(
   const headerStyle = getCompactHeaderStyle(backgroundColor, topInset);
   return {
     ...stackHeaderDefaults,
+    ...JS_HEADER_INSETS,
     headerStyle,
     headerTintColor: '#ffffff',
     headerTitleStyle: { ...TITLE_STYLE, color: '#ffffff' },

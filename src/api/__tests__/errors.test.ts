@@ -1,11 +1,15 @@
 import {
+  CLASS_NOT_FOUND_MESSAGE,
+  classLoadFailureMessage,
   extractError,
   extractErrorCode,
   extractErrorMessage,
   extractFieldErrors,
   getLoginErrorDialogContent,
   getTeacherAppAccessRevokedDialogContent,
+  isRefusal,
   isTeacherAppAccessDenied,
+  NO_CLASS_ACCESS_MESSAGE,
   TEACHER_APP_ACCESS_DENIED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
@@ -199,5 +203,20 @@ describe('dialog contents', () => {
       title: 'Signed out',
       message: TEACHER_APP_ACCESS_REVOKED_MESSAGE,
     });
+  });
+});
+
+describe('refusals of one class', () => {
+  const unanswered = { request: {}, message: 'Network Error' };
+  it.each([
+    ['403 says there is no access', answered(403, { detail: 'Forbidden.' }), NO_CLASS_ACCESS_MESSAGE, true],
+    ['404 says it was not found', answered(404, { detail: 'Not found.' }), CLASS_NOT_FOUND_MESSAGE, true],
+    ["400 keeps the screen's own text", answered(400, { detail: 'Bad.' }), 'Failed to load class', true],
+    ["500 keeps the screen's own text", answered(500, {}), 'Failed to load class', false],
+    ["no answer keeps the screen's own text", unanswered, 'Failed to load class', false],
+    ['a failure of the app itself', new Error('boom'), 'Failed to load class', false],
+  ])('%s', (_case, failure, message, refused) => {
+    expect(classLoadFailureMessage(failure, 'Failed to load class')).toBe(message);
+    expect(isRefusal(failure)).toBe(refused);
   });
 });

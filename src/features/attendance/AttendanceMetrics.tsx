@@ -1,5 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
@@ -45,7 +46,9 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
   } else if (query.isError && !query.data) {
     content = (
       <View style={styles.noteBlock}>
-        <Text style={styles.error}>Could not load attendance data.</Text>
+        <Text style={styles.error}>
+          {classLoadFailureMessage(query.error, 'Could not load attendance data.')}
+        </Text>
         <Text style={styles.note}>Pull down to retry.</Text>
       </View>
     );

@@ -2,6 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import {
   type AttendanceStatus,
@@ -160,7 +161,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       <ScrollView refreshControl={refreshControl}>
         <AttendanceBanner
           testID="attendance-load-failed"
-          text="Failed to load attendance."
+          text={classLoadFailureMessage(list.error, 'Failed to load attendance.')}
           actionLabel="Retry"
           onAction={() => void list.refetch()}
         />

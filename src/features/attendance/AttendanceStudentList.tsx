@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
 import { useWaitingMarks } from '@/data/attendanceOutbox';
@@ -104,7 +105,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
     body = (
       <AttendanceBanner
         testID="attendance-list-failed"
-        text="Failed to load students."
+        text={classLoadFailureMessage(list.error, 'Failed to load students.')}
         actionLabel="Retry"
         onAction={() => void list.refetch()}
       />

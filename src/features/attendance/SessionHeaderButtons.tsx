@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/widgets/Glyph';
+import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
 
 const HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
@@ -39,6 +40,6 @@ export function SessionHeaderButtons({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 18, paddingHorizontal: 4 },
-  button: { padding: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  button: { padding: HEADER_GLYPH_PADDING },
 });

@@ -2,6 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { getCurrentPeriodDisplay } from '@/data/academicCalendar';
 import {
@@ -30,6 +31,7 @@ import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
 
 export const SEARCH_FOCUS_DELAY_MS = 150;
@@ -147,7 +149,7 @@ export function ClassDetail({ classId, className }: Props) {
         <HeroCard title={title} academicYear={academicYear} primaryColor={primaryColor} />
         <ErrorBanner
           testID="class-error"
-          message="Failed to load class"
+          message={classLoadFailureMessage(roster.error, 'Failed to load class')}
           actionLabel="Retry"
           onAction={() => void onRefresh()}
           actionDisabled={refreshing}
@@ -222,5 +224,5 @@ const styles = StyleSheet.create({
   padded: { padding: 16, paddingBottom: 36, gap: 14 },
   row: { flexDirection: 'row', gap: 10 },
   tabBar: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 2 },
-  headerButton: { padding: 6, marginRight: 8, borderRadius: 8 },
+  headerButton: { padding: HEADER_GLYPH_PADDING, borderRadius: 8 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import type { StudentGradeEntry } from '@/data/grades';
 import { useRefreshing } from '@/features/useRefreshing';
@@ -38,6 +39,10 @@ export type GradesClassParams = {
 };
 
 const keyOf = (entry: StudentGradeEntry) => String(entry.student.id);
+
+// Why Save and Submit do nothing, and why the scores cannot be typed.
+export const GRADE_DEADLINE_PASSED_TEXT =
+  'The deadline for these grades has passed: scores can no longer be changed, saved or submitted.';
 
 export function GradesClassScreen(params: GradesClassParams) {
   const { id, name, subject, term, academic_year } = params;
@@ -77,19 +82,19 @@ export function GradesClassScreen(params: GradesClassParams) {
     [id, name],
   );
 
-  const { handleGradeChange, submitting } = entry;
+  const { handleGradeChange, submitting, deadlinePassed } = entry;
   const renderItem = useCallback<ListRenderItem<StudentGradeEntry>>(
     ({ item }) => (
       <GradeRow
         entry={item}
         edit={pending.get(String(item.student.id))}
-        locked={submitting}
+        locked={submitting || deadlinePassed}
         color={primaryColor}
         onChangeScore={handleGradeChange}
         onPressPhoto={openStudent}
       />
     ),
-    [pending, submitting, primaryColor, handleGradeChange, openStudent],
+    [pending, submitting, deadlinePassed, primaryColor, handleGradeChange, openStudent],
   );
 
   const [barHeight, setBarHeight] = useState(0);
@@ -154,6 +159,11 @@ export function GradesClassScreen(params: GradesClassParams) {
               ) : null}
             </View>
           ) : null}
+          {deadlinePassed ? (
+            <Text testID="grades-deadline-passed" style={styles.deadline}>
+              {GRADE_DEADLINE_PASSED_TEXT}
+            </Text>
+          ) : null}
           <FlatList
             testID="grades-list"
             data={entry.rows}
@@ -171,7 +181,7 @@ export function GradesClassScreen(params: GradesClassParams) {
                 <View style={styles.failed}>
                   <ErrorBanner
                     testID="grades-load-failed"
-                    message="Failed to load grades."
+                    message={classLoadFailureMessage(page.error, 'Failed to load grades.')}
                     actionLabel="Retry"
                     onAction={() => void page.refetch()}
                     actionDisabled={page.isFetching}
@@ -235,6 +245,18 @@ const styles = StyleSheet.create({
     color: '#334155',
     marginHorizontal: 16,
     marginTop: 12,
+  },
+  deadline: {
+    flexShrink: 0,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#fef3c7',
+    color: '#92400e',
+    fontSize: 13,
+    fontWeight: '600',
   },
   // The list below takes the room that is left; the lines above it keep their height.
   restored: {

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
 
 const HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: 10,
     paddingVertical: 4,
-    marginRight: 8,
+    marginEnd: HEADER_GLYPH_PADDING,
     borderRadius: 8,
     // An outline rather than a tint: white text keeps the header's own contrast.
     borderWidth: 1,

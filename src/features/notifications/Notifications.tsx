@@ -17,6 +17,7 @@ import { useActOnPressAction } from '@/notifications/useActOnPressAction';
 import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
 
 const MARK_ALL_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
@@ -68,7 +69,7 @@ export function Notifications() {
         disabled={markAllDisabled}
         hitSlop={MARK_ALL_HIT_SLOP}
         onPress={() => markAllAsRead()}
-        style={[styles.markAll, markAllDisabled && styles.markAllDisabled]}
+        style={styles.markAll}
       >
         <Glyph name="CheckCheck" size={22} color="#ffffff" strokeWidth={2.2} />
       </Touchable>
@@ -117,6 +118,5 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center' },
   emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 15, color: '#64748b' },
-  markAll: { padding: 4, borderRadius: 8 },
-  markAllDisabled: { opacity: 0.4 },
+  markAll: { padding: HEADER_GLYPH_PADDING, borderRadius: 8 },
 });

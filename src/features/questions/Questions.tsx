@@ -12,6 +12,7 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
 
 const HOME_PARAMS = { page: 1, page_size: 5 };
@@ -143,8 +144,8 @@ export function Questions() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
   content: { paddingBottom: 24 },
-  headerButtons: { flexDirection: 'row', gap: 14, paddingRight: 4 },
-  headerButton: { padding: 4 },
+  headerButtons: { flexDirection: 'row', gap: 14 },
+  headerButton: { padding: HEADER_GLYPH_PADDING },
   subtitle: { fontSize: 14, color: '#475569', marginHorizontal: 16, marginTop: 16 },
   uploadButton: {
     flexDirection: 'row',

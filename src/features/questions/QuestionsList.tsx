@@ -236,7 +236,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
                     disabled={!figures.hasPrevious}
                     accessibilityState={{ disabled: !figures.hasPrevious }}
                     onPress={() => setPage((p) => Math.max(1, p - 1))}
-                    style={[styles.pageButton, !figures.hasPrevious && styles.pageDisabled]}
+                    style={styles.pageButton}
                   >
                     <Text style={[styles.pageText, { color: primaryColor }]}>Previous</Text>
                   </Touchable>
@@ -245,7 +245,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
                     disabled={!figures.hasNext}
                     accessibilityState={{ disabled: !figures.hasNext }}
                     onPress={() => setPage((p) => p + 1)}
-                    style={[styles.pageButton, !figures.hasNext && styles.pageDisabled]}
+                    style={styles.pageButton}
                   >
                     <Text style={[styles.pageText, { color: primaryColor }]}>Next</Text>
                   </Touchable>
@@ -309,6 +309,5 @@ const styles = StyleSheet.create({
   footerText: { fontSize: 13, color: '#475569' },
   pager: { flexDirection: 'row', gap: 12, marginTop: 8 },
   pageButton: { paddingHorizontal: 14, paddingVertical: 8 },
-  pageDisabled: { opacity: 0.4 },
   pageText: { fontSize: 15, fontWeight: '600' },
 });

@@ -29,7 +29,7 @@ export function PrimaryButton({
       disabled={off}
       onPress={onPress}
       haptic="light"
-      style={[styles.button, { backgroundColor: color }, off && styles.off]}
+      style={[styles.button, { backgroundColor: color }]}
     >
       {busy ? <PortalTriangleDots size="sm" tone="onPrimary" /> : <Text style={styles.text}>{label}</Text>}
     </Touchable>
@@ -38,6 +38,5 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  off: { opacity: 0.6 },
   text: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { API_ORIGIN, APP_VERSION } from '@/api/config';
 import { useToggle2FA } from '@/data/account';
 import { displayValue, EMPTY } from '@/data/profileFormat';
+import { showAlert } from '@/platform/alerts';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
@@ -23,6 +24,15 @@ const DIALOG = {
     description: 'Enter your password to disable two-factor authentication.',
   },
 };
+
+// Sign-in here refuses every account that asks for a second factor: switching it on locks this app out.
+export const TWO_FACTOR_WARNING = {
+  title: 'This app will no longer sign you in',
+  message:
+    'This app cannot take a verification code at sign-in. Once two-factor authentication is on, this app will no longer sign in to this account: sign in on the web app instead.',
+};
+export const TWO_FACTOR_ON_SUBTITLE = 'Enabled — this app can no longer sign in to this account';
+const TWO_FACTOR_OFF_SUBTITLE = 'Disabled — add an extra layer of security';
 
 export function SettingsIndex() {
   const router = useRouter();
@@ -46,8 +56,18 @@ export function SettingsIndex() {
   const onSwitch = useCallback(
     (value: boolean) => {
       if (busy || value === shown) return;
-      setTarget(value);
-      setDialogFor(value ? 'on' : 'off');
+      const ask = () => {
+        setTarget(value);
+        setDialogFor(value ? 'on' : 'off');
+      };
+      if (!value) {
+        ask();
+        return;
+      }
+      showAlert(TWO_FACTOR_WARNING.title, TWO_FACTOR_WARNING.message, [
+        { text: 'Switch on anyway', style: 'destructive', onPress: ask },
+        { text: 'Cancel', style: 'cancel' },
+      ]);
     },
     [busy, shown],
   );
@@ -88,11 +108,7 @@ export function SettingsIndex() {
           <SettingsRow
             testID="settings-two-factor"
             title="Two-factor authentication"
-            subtitle={
-              shown
-                ? 'Enabled — verification code required at sign-in'
-                : 'Disabled — add an extra layer of security'
-            }
+            subtitle={shown ? TWO_FACTOR_ON_SUBTITLE : TWO_FACTOR_OFF_SUBTITLE}
             icon="Shield"
             iconColor={primaryColor}
             switchValue={shown}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AlertDialogHost } from '@/widgets/AlertDialogHost';
 import { showAlert } from '@/platform/alerts.web';
@@ -41,5 +42,29 @@ describe('in-app alert dialog (web)', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it.each([
+    ['three or more choices are a full-width list', ['Draft', 'Approved', 'All'], 'column'],
+    ['two choices stay a row', ['Discard'], 'row'],
+  ])('%s in the school colour', (_case, choices, direction) => {
+    render(<AlertDialogHost color="#0f766e" />);
+    act(() =>
+      showAlert('Status', undefined, [
+        ...choices.map((text) => ({ text })),
+        { text: 'Cancel', style: 'cancel' as const },
+      ]),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('alert-buttons').props.style).flexDirection).toBe(direction);
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(choices.map(colour)).toEqual(choices.map(() => '#0f766e'));
+    expect(colour('Cancel')).not.toBe('#0f766e');
+    if (direction === 'column') {
+      for (const text of [...choices, 'Cancel']) {
+        const button = screen.getByRole('button', { name: text });
+        expect(StyleSheet.flatten(button.props.style).alignSelf).toBe('stretch');
+      }
+    }
+    fireEvent.press(screen.getByText('Cancel'));
   });
 });

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import * as haptics from '@/testing/platformMocks/haptics';
 import { getThemedHeaderOptions, getTabHeaderStyle } from '@/widgets/headerOptions';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
-import { Touchable } from '@/widgets/Touchable';
+import { DISABLED_OPACITY, Touchable } from '@/widgets/Touchable';
 
 describe('Touchable', () => {
   it('triggers the haptic and then the caller on press', () => {
@@ -28,6 +28,24 @@ describe('Touchable', () => {
     fireEvent.press(screen.getByText('Save'));
     expect(onPress).not.toHaveBeenCalled();
     expect(haptics.__impacts()).toEqual([]);
+  });
+
+  it.each([
+    ['disabled, whatever its own style says', true, { opacity: 1 }, DISABLED_OPACITY],
+    [
+      'disabled, over a style of its own',
+      true,
+      { opacity: 0.9, backgroundColor: '#2563eb' },
+      DISABLED_OPACITY,
+    ],
+    ['enabled', false, { backgroundColor: '#2563eb' }, 1],
+  ])('looks %s', (_case, disabled, style, opacity) => {
+    render(
+      <Touchable testID="control" disabled={disabled} style={style}>
+        <Text>Save</Text>
+      </Touchable>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('control').props.style).opacity).toBe(opacity);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   serveGradedPages,
   serveStatus,
 } from '@/features/grades/__fixtures__/gradedClass';
+import { GRADE_DEADLINE_PASSED_TEXT } from '@/features/grades/GradesClassScreen';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
@@ -197,15 +198,22 @@ it('counts and saves an edit made on page 2 after a search brings back page 1', 
   ]);
 });
 
-it('after the deadline keeps Save disabled under its count and offers no submission', async () => {
-  serveStatus(server, false);
+it('after the deadline says why, keeps the scores read-only and Save disabled, and offers no submission', async () => {
+  const status = heldAnswer({ body: { allowed: false } });
+  server.on('GET', `${API}/grades/teacher/grades/submission-status/`, status.handler);
   open();
   await screen.findByTestId('grade-score-102', {}, SLOW);
-  await waitFor(() => expect(screen.getByText('Deadline passed')).toBeTruthy());
-  expect(disabled('grades-submit')).toBe(true);
+  // Typed before the service said the deadline had passed.
   type(102, '85');
+  status.release();
+  expect(await screen.findByText(GRADE_DEADLINE_PASSED_TEXT)).toBeTruthy();
   expect(screen.getByText('Save (1)')).toBeTruthy();
   expect(disabled('grades-save')).toBe(true);
+  expect(score(103).props.editable).toBe(false);
+
+  fireEvent.press(screen.getByTestId('grades-discard'));
+  await waitFor(() => expect(screen.getByText('Deadline passed')).toBeTruthy());
+  expect(disabled('grades-submit')).toBe(true);
 });
 
 it('submits after the confirmation, then shows the rows read-only', async () => {

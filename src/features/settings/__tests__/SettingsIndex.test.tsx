@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TWO_FACTOR_ON_SUBTITLE, TWO_FACTOR_WARNING } from '@/features/settings/SettingsIndex';
+import { __alerts, __pressButton } from '@/testing/platformMocks/alerts';
 import { __seed } from '@/testing/platformMocks/secureStore';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
@@ -70,6 +72,8 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
   await screen.findByText('Disabled — add an extra layer of security', {}, SLOW);
 
   fireEvent(toggle(), 'valueChange', true);
+  expect(dialogTitle(true)).toBeNull();
+  act(() => __pressButton('Switch on anyway'));
   expect(dialogTitle(true)).toBeTruthy();
   expect(switchOn()).toBe(false);
 
@@ -99,7 +103,7 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
   await confirmWith('Teach#2025');
   await waitFor(() => expect(dialogTitle(true)).toBeNull());
   expect(switchOn()).toBe(true);
-  expect(screen.getByText('Enabled — verification code required at sign-in')).toBeTruthy();
+  expect(screen.getByText(TWO_FACTOR_ON_SUBTITLE)).toBeTruthy();
   // Once by the switch's own step and once more by the screen.
   expect(profileReads() - readsBefore).toBe(2);
 });
@@ -107,8 +111,10 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
 it('sends nothing when the dialog is closed, and the next opening starts empty', async () => {
   serveAccount({ two_factor_enabled: true });
   open();
-  await screen.findByText('Enabled — verification code required at sign-in', {}, SLOW);
+  await screen.findByText(TWO_FACTOR_ON_SUBTITLE, {}, SLOW);
   fireEvent(toggle(), 'valueChange', false);
+  // Switching off needs no warning.
+  expect(__alerts()).toEqual([]);
   expect(dialogTitle(false)).toBeTruthy();
   expect(screen.getByText('Enter your password to disable two-factor authentication.')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('confirm-password-input'), 'half typed');
@@ -118,6 +124,27 @@ it('sends nothing when the dialog is closed, and the next opening starts empty',
 
   fireEvent(toggle(), 'valueChange', false);
   expect(screen.getByTestId('confirm-password-input').props.value).toBe('');
+  expect(toggles()).toHaveLength(0);
+});
+
+it('warns before switching on that this app will no longer sign in, and Cancel leaves it off', async () => {
+  serveAccount();
+  open();
+  await screen.findByText('Disabled — add an extra layer of security', {}, SLOW);
+  fireEvent(toggle(), 'valueChange', true);
+  expect(__alerts()).toEqual([
+    {
+      ...TWO_FACTOR_WARNING,
+      buttons: [
+        expect.objectContaining({ text: 'Switch on anyway' }),
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      ],
+    },
+  ]);
+  expect(TWO_FACTOR_WARNING.message).toMatch(/this app will no longer sign in to this account/);
+  act(() => __pressButton('Cancel'));
+  expect(dialogTitle(true)).toBeNull();
+  expect(switchOn()).toBe(false);
   expect(toggles()).toHaveLength(0);
 });
 

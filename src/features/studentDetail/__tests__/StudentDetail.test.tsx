@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CLASS_KEYS } from '@/data/classes';
 import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
@@ -74,7 +74,8 @@ describe('student detail', () => {
     server.on('GET', ROSTER_PATH, { body: roster });
     open(undefined, label === 'missing parameters' ? '/student-detail?studentId=12' : undefined);
     expect(await screen.findByText(banner, {}, SLOW)).toBeTruthy();
-    expect(screen.getByLabelText('Go back')).toBeTruthy();
+    const bannerID = label === 'missing parameters' ? 'student-missing' : 'student-not-found';
+    expect(within(screen.getByTestId(bannerID)).getByLabelText('Go back')).toBeTruthy();
   });
 
   it('an empty roster shows the detail view with "—" everywhere', async () => {
