@@ -1,15 +1,17 @@
 /** @jest-environment node */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The bundler's own config file (CommonJS), with its redirect rule exported beside the config.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { redirect } = require('../../metro.config.js') as {
+const { redirect, standIn, ROUTER_TOOLBAR_FILES } = require('../../metro.config.js') as {
   redirect: (
     context: { originModulePath: string },
     moduleName: string,
     platform: string,
   ) => string | undefined;
+  standIn: (filePath: string, platform: string) => string | undefined;
+  ROUTER_TOOLBAR_FILES: string[];
 };
 
 const root = join(__dirname, '..', '..');
@@ -55,5 +57,57 @@ describe('bundler redirects', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { parse } = require('../../src/platform/glyphSvgTransform') as { parse: () => never };
     expect(() => parse()).toThrow('Glyphs are drawn without SVG transforms.');
+  });
+});
+
+describe("stand-ins for the router's toolbar on Android", () => {
+  const routerBuild = nm('expo-router/build');
+  const STAND_IN = join(root, 'src', 'platform', 'routerToolbarStandIn.tsx');
+  const filesUnder = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  const exportedNames = (file: string) =>
+    [...readFileSync(file, 'utf8').matchAll(/^exports\.([A-Za-z_$][\w$]*) = (?!void 0)/gm)].map((m) => m[1]);
+
+  it('replaces exactly the files that reach the Compose UI package, on Android alone', () => {
+    // An upgrade that adds, moves or renames such a file fails here instead of growing the bundle unseen.
+    const reaching = filesUnder(routerBuild)
+      .filter((f) => f.endsWith('.js') && !f.endsWith('.ios.js') && !f.endsWith('.web.js'))
+      .filter((f) => readFileSync(f, 'utf8').includes('require("@expo/ui'))
+      .map((f) =>
+        f
+          .slice(routerBuild.length + 1)
+          .split('\\')
+          .join('/'),
+      )
+      .sort();
+    expect(reaching).toEqual([...ROUTER_TOOLBAR_FILES].sort());
+    for (const file of ROUTER_TOOLBAR_FILES) {
+      expect(standIn(join(routerBuild, file), 'android')).toBe(STAND_IN);
+      expect(standIn(join(routerBuild, file), 'ios')).toBeUndefined();
+      expect(standIn(join(routerBuild, file), 'web')).toBeUndefined();
+    }
+    expect(standIn(join(routerBuild, 'layouts/Stack.js'), 'android')).toBeUndefined();
+  });
+
+  it('gives every name the replaced files export', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const given = require('../../src/platform/routerToolbarStandIn') as Record<string, unknown>;
+    for (const file of ROUTER_TOOLBAR_FILES) {
+      const names = exportedNames(join(routerBuild, file));
+      expect(names.length).toBeGreaterThan(0);
+      for (const name of names) expect([file, name, typeof given[name]]).toEqual([file, name, 'function']);
+    }
+  });
+
+  it('draws nothing, and leaves the header options as they are', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const given = require('../../src/platform/routerToolbarStandIn') as {
+      RouterToolbarHost: () => unknown;
+      processHeaderItemsForPlatform: () => unknown;
+    };
+    expect(given.RouterToolbarHost()).toBeNull();
+    expect(given.processHeaderItemsForPlatform()).toBeUndefined();
   });
 });
