@@ -1,4 +1,8 @@
-import { AttendanceTab } from '@/features/attendance/AttendanceTab';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const AttendanceTab = lazyScreen(() =>
+  import('@/features/attendance/AttendanceTab').then((m) => m.AttendanceTab),
+);
 
 export default function AttendanceRoute() {
   return <AttendanceTab />;
