@@ -5,6 +5,7 @@
 //   source tree of some sixty modules;
 // - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
 //   stand-ins: the app draws no toolbar;
+// - the router orders its route configs without `localeCompare` (see src/platform/routeConfigSorter.ts);
 // - in a browser, requires are inlined, so a module is run when first used: the router reads every route
 //   file before the first screen is drawn, and without this that ran every screen's code at start-up.
 const path = require('node:path');
@@ -26,6 +27,7 @@ const ROUTER_TOOLBAR_FILES = [
   'toolbar/native.android.js',
 ];
 const routerToolbarFiles = new Set(ROUTER_TOOLBAR_FILES.map((f) => path.join(routerBuild, f)));
+const routerStateFromPath = path.join(routerBuild, 'fork', 'getStateFromPath.js');
 const insideSvgTransform = /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 
 /** Where a request resolves instead of its usual place, or undefined to resolve it as usual. */
@@ -40,6 +42,9 @@ function redirect(context, moduleName, platform) {
     return platformFile('glyphSvgTransform.ts');
   }
   if (moduleName === 'axios' && platform === 'web') return axiosEsm;
+  if (moduleName === './getStateFromPath-forks' && context.originModulePath === routerStateFromPath) {
+    return platformFile('routeConfigSorter.ts');
+  }
   return undefined;
 }
 

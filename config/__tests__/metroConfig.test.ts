@@ -42,6 +42,20 @@ describe('bundler redirects', () => {
     ],
     ['axios on web', APP_FILE, 'axios', 'web', 'node_modules/axios/dist/esm/axios.js'],
     ['axios on Android', APP_FILE, 'axios', 'android', undefined],
+    [
+      'the route config sorter',
+      nm('expo-router/build/fork/getStateFromPath.js'),
+      './getStateFromPath-forks',
+      'web',
+      'src/platform/routeConfigSorter.ts',
+    ],
+    [
+      'the route config helpers asked for from elsewhere',
+      nm('expo-router/build/LocationProvider.js'),
+      './fork/getStateFromPath-forks',
+      'web',
+      undefined,
+    ],
   ])('%s', (_case, origin, moduleName, platform, expected) => {
     const target = redirect({ originModulePath: origin }, moduleName, platform);
     expect(target).toBe(expected && join(root, expected));
@@ -109,5 +123,59 @@ describe("stand-ins for the router's toolbar on Android", () => {
     };
     expect(given.RouterToolbarHost()).toBeNull();
     expect(given.processHeaderItemsForPlatform()).toBeUndefined();
+  });
+});
+
+describe('the route config sorter without localeCompare', () => {
+  const FORKS = nm('expo-router/build/fork/getStateFromPath-forks.js');
+  type Config = { pattern: string; routeNames: string[]; screen: string; isInitial?: boolean };
+
+  it('is asked for where the redirect expects it, and replaces a sorter that still compares by locale', () => {
+    const caller = readFileSync(nm('expo-router/build/fork/getStateFromPath.js'), 'utf8');
+    expect(caller).toContain('require("./getStateFromPath-forks")');
+    expect(caller).toContain('.sort(expo.getRouteConfigSorter(');
+    expect(readFileSync(FORKS, 'utf8')).toMatch(/function getRouteConfigSorter[\s\S]*?localeCompare/);
+  });
+
+  it("orders the app's route configs exactly as the router's own sorter does", () => {
+    type Sorter = (a: Config, b: Config) => number;
+    type Helpers = {
+      getRouteConfigSorter: () => Sorter;
+      createConfig: (screen: string, pattern: string, routeNames: string[]) => object;
+    };
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const own = require(FORKS) as Helpers;
+    const patched = require('../../src/platform/routeConfigSorter') as Helpers & Record<string, unknown>;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    for (const name of Object.keys(own)) {
+      expect([name, typeof patched[name]]).toEqual([name, typeof own[name as keyof Helpers]]);
+    }
+    const routes = readdirSync(join(root, 'src', 'routes'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.tsx'))
+      .map((f) =>
+        f
+          .replace(/\.tsx$/, '')
+          .split('\\')
+          .join('/'),
+      );
+    const configs = routes.flatMap((route) => {
+      const names = route.split('/');
+      const pattern = names.filter((n) => n !== 'index' && n !== '_layout').join('/');
+      // The same pattern reached through two groups is the case the locale comparison decided.
+      const config = (screen: string, at: string, routeNames: string[]): Config => ({
+        ...own.createConfig(screen, at, routeNames),
+        screen,
+        pattern: at,
+        routeNames,
+      });
+      return [
+        config(route, pattern, names),
+        config(`(extra)/${route}`, `(extra)/${pattern}`, ['(extra)', ...names]),
+        config(`(b)/${route}`, `(extra)/${pattern}`, ['(b)', ...names]),
+      ];
+    });
+    expect(configs.length).toBeGreaterThan(60);
+    const order = (sorter: Sorter) => [...configs].sort(sorter).map((c) => c.screen);
+    expect(order(patched.getRouteConfigSorter())).toEqual(order(own.getRouteConfigSorter()));
   });
 });

@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FindSchoolScreen } from '@/features/findSchool/FindSchoolScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 
@@ -17,11 +18,15 @@ function RestoringSession() {
   return <View style={styles.root}>{spinner ? <PortalTriangleDots size="md" /> : null}</View>;
 }
 
-/** The start route: a spinner while the session is restored, then the screen the stored state calls for. */
+/**
+ * The start route: a spinner while the session is restored, then the screen the stored state calls for.
+ * Without a school or a session, finding one is drawn here rather than after a redirect; it leaves by
+ * replacing the route.
+ */
 export default function Index() {
   const { isLoading, hasSubdomain, isAuthenticated } = useAuth();
   if (isLoading) return <RestoringSession />;
-  if (!hasSubdomain) return <Redirect href="/find-school" />;
+  if (!hasSubdomain) return isAuthenticated ? <Redirect href="/find-school" /> : <FindSchoolScreen />;
   return <Redirect href={isAuthenticated ? '/(tabs)' : '/login'} />;
 }
 
