@@ -1,6 +1,7 @@
 // Start-up of the web export against a blank Expo Router + react-query app, both built in this run and served
 // by the simulator the same way: cold loads in Chromium (a new context each, a warm-up dropped) at normal speed
-// and with the CPU slowed 4x, then Lighthouse's mobile preset, three runs each. Goal: at most 1.3x the blank.
+// and with the CPU slowed 4x, the dashboard after signing in (press to its headline drawn) beside them, then
+// Lighthouse's mobile preset, three runs each. Goal: at most 1.3x the blank.
 // A second blank, built with the app's own transform options, gives each figure like for like as well.
 // Prints figures; never fails the run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -69,6 +70,50 @@ async function coldLoad(browser, origin, target, cpuRate) {
   }
 }
 
+// The demo school and teacher of the simulator's seed.
+const DEMO = {
+  search: 'north',
+  school: 'Northfield Academy',
+  teacher: 'amara.kollie@northfield.test',
+  password: 'Teach#2025',
+};
+
+/**
+ * In a new context: find the demo school, fill the sign-in form, then the time from pressing "Sign in" to the
+ * frame in which the dashboard's headline is first on screen.
+ */
+async function dashboardAfterSignIn(browser, origin, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByPlaceholder('Search by name or city').fill(DEMO.search);
+    await page.getByText(DEMO.school, { exact: true }).click();
+    await page.getByLabel('Email or school user code').fill(DEMO.teacher);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    await page.evaluate(() => {
+      window.__down = undefined;
+      window.__dashboardAt = undefined;
+      addEventListener('pointerdown', (e) => (window.__down ??= e.timeStamp), { capture: true });
+      const check = () => {
+        const el = document.querySelector('[data-testid="dashboard-headline"]');
+        if (window.__dashboardAt !== undefined || !el || el.getBoundingClientRect().height === 0) return;
+        requestAnimationFrame((frameStart) => (window.__dashboardAt ??= frameStart));
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.waitForFunction(() => window.__dashboardAt !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__dashboardAt - window.__down);
+  } finally {
+    await context.close();
+  }
+}
+
 async function coldLoads(origins, cpuRate) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -80,6 +125,8 @@ async function coldLoads(origins, cpuRate) {
         const sample = await coldLoad(browser, origins[name], TARGETS[name], cpuRate);
         if (i > 0) samples[name].push(sample);
       }
+      const dashboard = await dashboardAfterSignIn(browser, origins.app, cpuRate);
+      if (i > 0) samples.app[samples.app.length - 1].dashboard = dashboard;
     }
   } finally {
     await browser.close();
@@ -105,6 +152,16 @@ function printLoads(title, samples) {
   );
   console.log(
     `  ${'app: search field shown / blank: first paint'.padEnd(44)} ${cells(m('app', 'shown'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
+  );
+  console.log(
+    `  ${'app: "Sign in" to dashboard / blank: f. paint'.padEnd(44)} ${cells(m('app', 'dashboard'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
+  );
+  const spread = (name, key) => {
+    const xs = samples[name].map((x) => x[key]).filter(Number.isFinite);
+    return xs.length ? `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))} ms` : '-';
+  };
+  console.log(
+    `  spread (min-max): app first paint ${spread('app', 'fcp')}, search field ${spread('app', 'shown')}, dashboard ${spread('app', 'dashboard')}; blank ${spread('blank', 'fcp')}; like-app ${spread('likeApp', 'fcp')}`,
   );
 }
 
