@@ -117,6 +117,10 @@ let headlineDateFormat: Intl.DateTimeFormat | undefined;
 
 /** Today's local date in the device's language: full weekday, abbreviated month, day of the month. */
 export function formatHeadlineDate(now: Date = new Date()): string {
-  headlineDateFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', month: 'short', day: 'numeric' });
+  headlineDateFormat ??= new Intl.DateTimeFormat(undefined, {
+    weekday: 'long',
+    month: 'short',
+    day: 'numeric',
+  });
   return headlineDateFormat.format(now);
 }
