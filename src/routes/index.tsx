@@ -25,8 +25,14 @@ function RestoringSession() {
  */
 export default function Index() {
   const { isLoading, hasSubdomain, isAuthenticated } = useAuth();
+  // Once drawn here, finding a school stays until it leaves: choosing one sets the school while its
+  // connecting step is still on screen.
+  const [findingSchool, setFindingSchool] = useState(false);
+  const startsFinding = !isLoading && !hasSubdomain && !isAuthenticated;
+  if (startsFinding && !findingSchool) setFindingSchool(true);
+  if (findingSchool || startsFinding) return <FindSchoolScreen />;
   if (isLoading) return <RestoringSession />;
-  if (!hasSubdomain) return isAuthenticated ? <Redirect href="/find-school" /> : <FindSchoolScreen />;
+  if (!hasSubdomain) return <Redirect href="/find-school" />;
   return <Redirect href={isAuthenticated ? '/(tabs)' : '/login'} />;
 }
 
