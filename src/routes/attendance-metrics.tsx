@@ -8,7 +8,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const AttendanceMetrics = lazyScreen(() =>
-  import('@/features/attendance/AttendanceMetrics').then((m) => m.AttendanceMetrics),
+  import('@/features/laterScreens').then((m) => m.AttendanceMetrics),
 );
 
 type Params = { classId?: string; date?: string; className?: string; subjectId?: string };

@@ -8,7 +8,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const AttendanceSession = lazyScreen(() =>
-  import('@/features/attendance/AttendanceSession').then((m) => m.AttendanceSession),
+  import('@/features/laterScreens').then((m) => m.AttendanceSession),
 );
 
 type Params = { classId?: string; date?: string; className?: string };

@@ -8,7 +8,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const AttendanceStudentList = lazyScreen(() =>
-  import('@/features/attendance/AttendanceStudentList').then((m) => m.AttendanceStudentList),
+  import('@/features/laterScreens').then((m) => m.AttendanceStudentList),
 );
 
 type Params = { classId?: string; date?: string; className?: string; subjectId?: string };

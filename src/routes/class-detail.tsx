@@ -6,7 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const ClassDetail = lazyScreen(() => import('@/features/classes/ClassDetail').then((m) => m.ClassDetail));
+const ClassDetail = lazyScreen(() => import('@/features/laterScreens').then((m) => m.ClassDetail));
 
 const textParam = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 

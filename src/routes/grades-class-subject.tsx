@@ -8,7 +8,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const GradesClassSubjectScreen = lazyScreen(() =>
-  import('@/features/grades/GradesClassSubjectScreen').then((m) => m.GradesClassSubjectScreen),
+  import('@/features/laterScreens').then((m) => m.GradesClassSubjectScreen),
 );
 
 export default function GradesClassSubjectRoute() {

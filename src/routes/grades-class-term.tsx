@@ -8,7 +8,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const GradesClassTermScreen = lazyScreen(() =>
-  import('@/features/grades/GradesClassTermScreen').then((m) => m.GradesClassTermScreen),
+  import('@/features/laterScreens').then((m) => m.GradesClassTermScreen),
 );
 
 type Params = { id?: string; name?: string; subject?: string; academic_year?: string };

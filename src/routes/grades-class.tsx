@@ -8,7 +8,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const GradesClassScreen = lazyScreen(() =>
-  import('@/features/grades/GradesClassScreen').then((m) => m.GradesClassScreen),
+  import('@/features/laterScreens').then((m) => m.GradesClassScreen),
 );
 
 type Params = { id?: string; name?: string; subject?: string; term?: string; academic_year?: string };

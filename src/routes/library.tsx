@@ -6,7 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const LibraryScreen = lazyScreen(() => import('@/features/more/LibraryScreen').then((m) => m.LibraryScreen));
+const LibraryScreen = lazyScreen(() => import('@/features/laterScreens').then((m) => m.LibraryScreen));
 
 export default function LibraryRoute() {
   const { top } = useSafeAreaInsets();

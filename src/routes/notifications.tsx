@@ -6,9 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const Notifications = lazyScreen(() =>
-  import('@/features/notifications/Notifications').then((m) => m.Notifications),
-);
+const Notifications = lazyScreen(() => import('@/features/laterScreens').then((m) => m.Notifications));
 
 export default function NotificationsRoute() {
   const { top } = useSafeAreaInsets();

@@ -6,9 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const ProfileScreen = lazyScreen(() =>
-  import('@/features/profile/ProfileScreen').then((m) => m.ProfileScreen),
-);
+const ProfileScreen = lazyScreen(() => import('@/features/laterScreens').then((m) => m.ProfileScreen));
 
 export default function ProfileRoute() {
   const { top } = useSafeAreaInsets();

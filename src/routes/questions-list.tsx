@@ -6,9 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const QuestionsList = lazyScreen(() =>
-  import('@/features/questions/QuestionsList').then((m) => m.QuestionsList),
-);
+const QuestionsList = lazyScreen(() => import('@/features/laterScreens').then((m) => m.QuestionsList));
 
 export default function QuestionsListRoute() {
   const { top } = useSafeAreaInsets();

@@ -6,9 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const QuestionsUpload = lazyScreen(() =>
-  import('@/features/questions/QuestionsUpload').then((m) => m.QuestionsUpload),
-);
+const QuestionsUpload = lazyScreen(() => import('@/features/laterScreens').then((m) => m.QuestionsUpload));
 
 export default function QuestionsUploadRoute() {
   const { top } = useSafeAreaInsets();

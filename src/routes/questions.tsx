@@ -6,7 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const Questions = lazyScreen(() => import('@/features/questions/Questions').then((m) => m.Questions));
+const Questions = lazyScreen(() => import('@/features/laterScreens').then((m) => m.Questions));
 
 export default function QuestionsRoute() {
   const { top } = useSafeAreaInsets();

@@ -6,9 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const StudentDetail = lazyScreen(() =>
-  import('@/features/studentDetail/StudentDetail').then((m) => m.StudentDetail),
-);
+const StudentDetail = lazyScreen(() => import('@/features/laterScreens').then((m) => m.StudentDetail));
 
 const textParam = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/features/forgotPassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  import('@/features/laterScreens').then((m) => m.ForgotPasswordScreen),
 );
 
 export default function ForgotPasswordRoute() {

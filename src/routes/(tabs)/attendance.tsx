@@ -1,8 +1,6 @@
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const AttendanceTab = lazyScreen(() =>
-  import('@/features/attendance/AttendanceTab').then((m) => m.AttendanceTab),
-);
+const AttendanceTab = lazyScreen(() => import('@/features/laterScreens').then((m) => m.AttendanceTab));
 
 export default function AttendanceRoute() {
   return <AttendanceTab />;

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const ClassesTab = lazyScreen(() =>
-  import('@/features/classes/ClassListScreen').then(
+  import('@/features/laterScreens').then(
     ({ ClassListScreen, CLASSES_TAB }) =>
       function ClassesTab() {
         return <ClassListScreen texts={CLASSES_TAB} />;

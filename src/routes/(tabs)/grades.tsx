@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const GradesTab = lazyScreen(() =>
-  import('@/features/classes/ClassListScreen').then(
+  import('@/features/laterScreens').then(
     ({ ClassListScreen, GRADES_TAB }) =>
       function GradesTab() {
         return <ClassListScreen texts={GRADES_TAB} />;

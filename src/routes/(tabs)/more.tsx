@@ -6,7 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const MoreScreen = lazyScreen(() => import('@/features/more/MoreScreen').then((m) => m.MoreScreen));
+const MoreScreen = lazyScreen(() => import('@/features/laterScreens').then((m) => m.MoreScreen));
 
 export default function MoreRoute() {
   const { top } = useSafeAreaInsets();

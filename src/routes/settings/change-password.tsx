@@ -7,7 +7,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 const ChangePasswordScreen = lazyScreen(() =>
-  import('@/features/settings/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  import('@/features/laterScreens').then((m) => m.ChangePasswordScreen),
 );
 
 export default function ChangePasswordRoute() {

@@ -6,9 +6,7 @@ import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
-const SettingsIndex = lazyScreen(() =>
-  import('@/features/settings/SettingsIndex').then((m) => m.SettingsIndex),
-);
+const SettingsIndex = lazyScreen(() => import('@/features/laterScreens').then((m) => m.SettingsIndex));
 
 export default function SettingsIndexRoute() {
   const { top } = useSafeAreaInsets();
