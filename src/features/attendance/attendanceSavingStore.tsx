@@ -39,7 +39,7 @@ function createSavingStore(initial: SavingStudent): SavingStore {
 const IDLE = createSavingStore(undefined);
 const SavingStoreContext = createContext<SavingStore>(IDLE);
 
-export const isSavingFor = (saving: SavingStudent, studentId: unknown): boolean =>
+const isSavingFor = (saving: SavingStudent, studentId: unknown): boolean =>
   saving === EVERY_STUDENT || (typeof saving === 'number' && saving === studentId);
 
 /**
