@@ -1,7 +1,8 @@
 // Start-up of the web export against a blank Expo Router + react-query app, both built in this run and served
 // by the simulator the same way: cold loads in Chromium (a new context each, a warm-up dropped) at normal speed
 // and with the CPU slowed 4x, a signed-in teacher's cold load to the dashboard beside them, then
-// Lighthouse's mobile preset, three runs each. Goal: at most 1.3x the blank.
+// Lighthouse's mobile preset, three runs each. Goal: first paint at most 1.2x the like-built blank at full
+// speed and 1.3x slowed; blocking time at most 1.3x.
 // A second blank, built with the app's own transform options, gives each figure like for like as well.
 // Prints figures; never fails the run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +22,9 @@ import {
 
 const LOADS = Math.max(7, Number(process.env.STARTUP_LOADS) || 7);
 const LIGHTHOUSE_RUNS = 3;
+// First paint against the like-built blank: at most 1.2x at full speed and 1.3x with the CPU slowed.
 const GOAL = 1.3;
+const GOAL_FULL_SPEED = 1.2;
 
 // Marks, in milliseconds from the start of the navigation, the first contentful paint and the frame in which
 // the element the load waits for is first on screen.
@@ -151,10 +154,10 @@ const HEAD = `${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio  ${'like-app'.p
 const cells = (app, blank, likeApp, fmt) =>
   `${fmt(app).padStart(9)} ${fmt(blank).padStart(9)}  ${ratio(app, blank).padStart(5)}  ${fmt(likeApp).padStart(9)}  ${ratio(app, likeApp).padStart(5)}`;
 
-function printLoads(title, samples) {
+function printLoads(title, samples, goal) {
   const m = (name, key) => median(samples[name].map((s) => s[key]));
   console.log(
-    `\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped; goal ${GOAL}x)`,
+    `\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped; goal ${goal}x)`,
   );
   console.log(`  ${'figure'.padEnd(44)} ${HEAD}`);
   console.log(
@@ -254,8 +257,8 @@ await runBench('startup', async () => {
 
     console.log(`app: ${TARGETS.app.label} at /; blank: ${TARGETS.blank.label}; viewport 412x915`);
     console.log("like-app: the blank built with the app's transform options (requires inlined on web)");
-    printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1));
-    printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4));
+    printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1), GOAL_FULL_SPEED);
+    printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4), GOAL);
     try {
       printLighthouse(await lighthouseRuns(origins));
     } catch (err) {
