@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 
@@ -65,6 +65,8 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
 
 /** Fetches every lazy screen, one after another, while the browser is idle. */
 export function preloadScreensWhenIdle(): () => void {
+  // On the phone every screen is in the one bundle already: there is nothing to fetch.
+  if (Platform.OS !== 'web') return () => undefined;
   const idle: (run: () => void) => unknown =
     typeof requestIdleCallback === 'function' ? requestIdleCallback : (run) => setTimeout(run, 200);
   let stopped = false;
