@@ -63,7 +63,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // No generated sitemap route: the app has no use for it, and building it costs every start.
+    ['expo-router', { root: './src/routes', sitemap: false }],
     'expo-secure-store',
     [
       'expo-splash-screen',

@@ -3,6 +3,9 @@
 //   (on web plain DOM SVG; on Android the five elements glyphs use, without the transform-text parsers);
 // - in a browser axios comes from its one-file ES build, the one React Native already gets, instead of its
 //   source tree of some sixty modules;
+// - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
+//   stand-ins: the app draws no toolbar;
+// - the router orders its route configs without `localeCompare` (see src/platform/routeConfigSorter.ts);
 // - in a browser, requires are inlined, so a module is run when first used: the router reads every route
 //   file before the first screen is drawn, and without this that ran every screen's code at start-up.
 const path = require('node:path');
@@ -11,6 +14,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const platformFile = (name) => path.join(__dirname, 'src', 'platform', name);
 const axiosEsm = path.join(path.dirname(require.resolve('axios/package.json')), 'dist', 'esm', 'axios.js');
+const routerBuild = path.join(path.dirname(require.resolve('expo-router/package.json')), 'build');
+// The router's files that draw through Compose UI on Android, relative to its build folder.
+const ROUTER_TOOLBAR_FILES = [
+  'layouts/stack-utils/toolbar/StackToolbarButton/native.android.js',
+  'layouts/stack-utils/toolbar/StackToolbarMenu/native.android.js',
+  'layouts/stack-utils/toolbar/StackToolbarSpacer/native.android.js',
+  'layouts/stack-utils/toolbar/StackToolbarView/native.android.js',
+  'layouts/stack-utils/toolbar/ToolbarItemBadge.android.js',
+  'layouts/stack-utils/toolbar/processHeaderItemsForPlatform.android.js',
+  'toolbar/AnimatedItemContainer.android.js',
+  'toolbar/native.android.js',
+];
+const routerToolbarFiles = new Set(ROUTER_TOOLBAR_FILES.map((f) => path.join(routerBuild, f)));
+const routerStateFromPath = path.join(routerBuild, 'fork', 'getStateFromPath.js');
 const insideSvgTransform = /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 
 /** Where a request resolves instead of its usual place, or undefined to resolve it as usual. */
@@ -25,6 +42,16 @@ function redirect(context, moduleName, platform) {
     return platformFile('glyphSvgTransform.ts');
   }
   if (moduleName === 'axios' && platform === 'web') return axiosEsm;
+  if (moduleName === './getStateFromPath-forks' && context.originModulePath === routerStateFromPath) {
+    return platformFile('routeConfigSorter.ts');
+  }
+  return undefined;
+}
+
+/** What a resolved file is replaced with, or undefined to keep it. */
+function standIn(filePath, platform) {
+  if (platform === 'android' && routerToolbarFiles.has(filePath))
+    return platformFile('routerToolbarStandIn.tsx');
   return undefined;
 }
 
@@ -32,7 +59,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const filePath = redirect(context, moduleName, platform);
   if (filePath) return { type: 'sourceFile', filePath };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const replacement = resolution.type === 'sourceFile' ? standIn(resolution.filePath, platform) : undefined;
+  return replacement ? { type: 'sourceFile', filePath: replacement } : resolution;
 };
 
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
@@ -41,3 +70,5 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 
 module.exports = config;
 module.exports.redirect = redirect;
+module.exports.standIn = standIn;
+module.exports.ROUTER_TOOLBAR_FILES = ROUTER_TOOLBAR_FILES;

@@ -1,6 +1,7 @@
 // Bundle sizes of the app against a blank Expo Router + react-query app built in the same run from this
-// project's node_modules, for web and Android, and the ten largest packages of the app's web bundle (from its
-// source map). Budget: each bundle at most 1.35x the blank; a second blank built with the app's transform
+// project's node_modules: web as what the page fetches before its first screen and as all chunks together,
+// Android, and the ten largest packages of the app's web entry chunk (from its source map). Budget: the
+// Android bundle and the web first load at most 1.25x the blank; a second blank built with the app's transform
 // options gives the ratio like for like too. Prints figures; never fails the run.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 
 import { blankExport, exportApp, root, runBench } from './kit.mjs';
 
-const BUDGET = 1.35;
+const BUDGET = 1.25;
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -25,6 +26,16 @@ function bundleBytes(outDir, platform) {
   if (!existsSync(dir)) return undefined;
   const files = walk(dir).filter((p) => /\.(js|hbc|bundle)$/.test(p));
   return files.reduce((sum, p) => sum + statSync(p).size, 0);
+}
+
+/** Bytes of the scripts the web export's page loads before its first screen (the chunks named in index.html). */
+function firstLoadBytes(outDir) {
+  const page = join(outDir, 'index.html');
+  if (!existsSync(page)) return undefined;
+  const scripts = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  return scripts.reduce((sum, src) => sum + statSync(join(outDir, src)).size, 0);
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -75,7 +86,9 @@ function packageOf(source) {
 
 function largestPackages(outDir, count) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const mapFile = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js.map')) : undefined;
+  const mapFile = existsSync(dir)
+    ? readdirSync(dir).find((f) => f.startsWith('entry-') && f.endsWith('.js.map'))
+    : undefined;
   if (!mapFile) return [];
   const map = JSON.parse(readFileSync(join(dir, mapFile), 'utf8'));
   const code = readFileSync(join(dir, mapFile.replace(/\.map$/, '')), 'utf8');
@@ -131,15 +144,21 @@ await runBench('bundle-size', async () => {
     // like-app: the blank built with the app's transform options, for the same figure like for like.
     const ratioCell = (a, b) => (a && b ? `${(a / b).toFixed(2)}x` : '  -  ');
     console.log(
-      `platform  ${'app'.padEnd(24)}  ${'blank'.padEnd(24)}  ratio  ${'like-app blank'.padEnd(24)}  ratio  (budget ${BUDGET}x against the blank)`,
+      `${'bundle'.padEnd(15)}  ${'app'.padEnd(24)}  ${'blank'.padEnd(24)}  ratio  ${'like-app blank'.padEnd(24)}  ratio  (budget ${BUDGET}x against the blank)`,
     );
-    for (const platform of platforms) {
-      const app = appBuilt ? bundleBytes(appDirs[platform], platform) : undefined;
-      const base = blanks.blank ? bundleBytes(blanks.blank, platform) : undefined;
-      const like = blanks.likeApp ? bundleBytes(blanks.likeApp, platform) : undefined;
+    // Web twice: what the browser fetches before the first screen, and every chunk together.
+    const rows = [
+      ['web, first load', 'web', firstLoadBytes],
+      ['web, all chunks', 'web', (dir) => bundleBytes(dir, 'web')],
+      ['android', 'android', (dir) => bundleBytes(dir, 'android')],
+    ];
+    for (const [label, platform, measure] of rows) {
+      const app = appBuilt ? measure(appDirs[platform]) : undefined;
+      const base = blanks.blank ? measure(blanks.blank) : undefined;
+      const like = blanks.likeApp ? measure(blanks.likeApp) : undefined;
       const verdict = !app || !base ? '' : app / base <= BUDGET ? 'within budget' : 'OVER budget';
       console.log(
-        `${platform.padEnd(8)}  ${cell(app).padEnd(24)}  ${cell(base).padEnd(24)}  ${ratioCell(app, base)}  ${cell(like).padEnd(24)}  ${ratioCell(app, like)}  ${verdict}`,
+        `${label.padEnd(15)}  ${cell(app).padEnd(24)}  ${cell(base).padEnd(24)}  ${ratioCell(app, base)}  ${cell(like).padEnd(24)}  ${ratioCell(app, like)}  ${verdict}`,
       );
     }
     const androidDir = join(appDirs.android, '_expo', 'static', 'js', 'android');
@@ -151,7 +170,10 @@ await runBench('bundle-size', async () => {
       const largest = largestPackages(appDirs.web, 10);
       if (largest.length === 0)
         console.log('\nno source map beside the web bundle (export with --source-maps)');
-      else console.log('\nlargest packages of the web bundle (bytes of minified code, from its source map):');
+      else
+        console.log(
+          '\nlargest packages of the web entry chunk (bytes of minified code, from its source map):',
+        );
       for (const [name, bytes] of largest) {
         console.log(`  ${name.padEnd(36)} ${String(bytes).padStart(8)} B  ${mib(bytes)}`);
       }

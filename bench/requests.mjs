@@ -1,6 +1,7 @@
 // Prints, per browser journey, the requests the app made of the simulator and how many repeat an identical
 // GET that was already answered while its data was still fresh (the app's own freshness times below), or
-// with no write in between. Reads what the journeys recorded in e2e/.artifacts/requests/.
+// with no write in between, within one run of the app (a document load starts another). Reads what the
+// journeys recorded in e2e/.artifacts/requests/.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,12 +24,19 @@ const rows = [];
 for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.json'))
   .sort()) {
-  const { journey, requests } = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  const { journey, requests, starts = [] } = JSON.parse(readFileSync(join(dir, file), 'utf8'));
   const api = requests.filter((r) => String(r.path).includes('/api/'));
+  // A document load (a reload, a deep link) starts the app with an empty cache: what it asks then is no repeat.
+  const startTimes = starts.map((at) => Date.parse(at)).sort((a, b) => a - b);
+  let nextStart = 0;
   const lastAnswered = new Map();
   let freshRepeats = 0;
   let repeatsWithoutWrite = 0;
   for (const r of api) {
+    while (nextStart < startTimes.length && startTimes[nextStart] <= Date.parse(r.at)) {
+      lastAnswered.clear();
+      nextStart += 1;
+    }
     const method = String(r.method).toUpperCase();
     if (method !== 'GET') {
       if (method !== 'OPTIONS') lastAnswered.clear();
@@ -55,3 +63,7 @@ for (const r of rows) {
     `${r.journey.padEnd(width)}  ${String(r.calls).padStart(8)}  ${String(r.freshRepeats).padStart(13)}  ${String(r.repeatsWithoutWrite).padStart(17)}`,
   );
 }
+const total = (key) => rows.reduce((sum, r) => sum + r[key], 0);
+console.log(
+  `${`total, ${rows.length} journeys`.padEnd(width)}  ${String(total('calls')).padStart(8)}  ${String(total('freshRepeats')).padStart(13)}  ${String(total('repeatsWithoutWrite')).padStart(17)}`,
+);

@@ -1,6 +1,8 @@
 // Start-up of the web export against a blank Expo Router + react-query app, both built in this run and served
 // by the simulator the same way: cold loads in Chromium (a new context each, a warm-up dropped) at normal speed
-// and with the CPU slowed 4x, then Lighthouse's mobile preset, three runs each. Goal: at most 1.3x the blank.
+// and with the CPU slowed 4x, a signed-in teacher's cold load to the dashboard beside them, then
+// Lighthouse's mobile preset, three runs each. Goal: first paint at most 1.2x the like-built blank at full
+// speed and 1.3x slowed; blocking time at most 1.3x.
 // A second blank, built with the app's own transform options, gives each figure like for like as well.
 // Prints figures; never fails the run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,7 +22,9 @@ import {
 
 const LOADS = Math.max(7, Number(process.env.STARTUP_LOADS) || 7);
 const LIGHTHOUSE_RUNS = 3;
+// First paint against the like-built blank: at most 1.2x at full speed and 1.3x with the CPU slowed.
 const GOAL = 1.3;
+const GOAL_FULL_SPEED = 1.2;
 
 // Marks, in milliseconds from the start of the navigation, the first contentful paint and the frame in which
 // the element the load waits for is first on screen.
@@ -69,6 +73,60 @@ async function coldLoad(browser, origin, target, cpuRate) {
   }
 }
 
+// The demo school and teacher of the simulator's seed.
+const DEMO = {
+  search: 'north',
+  school: 'Northfield Academy',
+  teacher: 'amara.kollie@northfield.test',
+  password: 'Teach#2025',
+};
+
+/**
+ * A cold load of a teacher who signed in earlier (the session where the app keeps it in a browser, fresh from
+ * the service): from the start of the navigation to the frame in which the dashboard's headline is on screen.
+ */
+async function dashboardColdLoad(browser, origin, cpuRate) {
+  const res = await fetch(`${origin}/api/v1/auth/login/?view=teacher`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-subdomain': 'northfield',
+      'X-Brisola-Client': 'teacher-app',
+    },
+    body: JSON.stringify({
+      email: DEMO.teacher,
+      password: DEMO.password,
+      turnstile_token: 'BENCH0CHALLENGE0TOKEN024',
+    }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the dashboard load failed: ${res.status}`);
+  const answer = await res.json();
+  const stored = {
+    subdomain: 'northfield',
+    schoolName: DEMO.school,
+    accessToken: answer.access,
+    refreshToken: answer.refresh,
+    user: JSON.stringify(answer.user),
+  };
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, stored);
+    const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    await page.addInitScript(markWhenShown('[data-testid="dashboard-headline"]'));
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__shownAt);
+  } finally {
+    await context.close();
+  }
+}
+
 async function coldLoads(origins, cpuRate) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -80,6 +138,8 @@ async function coldLoads(origins, cpuRate) {
         const sample = await coldLoad(browser, origins[name], TARGETS[name], cpuRate);
         if (i > 0) samples[name].push(sample);
       }
+      const dashboard = await dashboardColdLoad(browser, origins.app, cpuRate);
+      if (i > 0) samples.app[samples.app.length - 1].dashboard = dashboard;
     }
   } finally {
     await browser.close();
@@ -94,10 +154,10 @@ const HEAD = `${'app'.padStart(9)} ${'blank'.padStart(9)}  ratio  ${'like-app'.p
 const cells = (app, blank, likeApp, fmt) =>
   `${fmt(app).padStart(9)} ${fmt(blank).padStart(9)}  ${ratio(app, blank).padStart(5)}  ${fmt(likeApp).padStart(9)}  ${ratio(app, likeApp).padStart(5)}`;
 
-function printLoads(title, samples) {
+function printLoads(title, samples, goal) {
   const m = (name, key) => median(samples[name].map((s) => s[key]));
   console.log(
-    `\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped; goal ${GOAL}x)`,
+    `\n${title} (medians of ${samples.app.length} cold loads each, a warm-up dropped; goal ${goal}x)`,
   );
   console.log(`  ${'figure'.padEnd(44)} ${HEAD}`);
   console.log(
@@ -105,6 +165,16 @@ function printLoads(title, samples) {
   );
   console.log(
     `  ${'app: search field shown / blank: first paint'.padEnd(44)} ${cells(m('app', 'shown'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
+  );
+  console.log(
+    `  ${'app signed in: dashboard / blank: first paint'.padEnd(44)} ${cells(m('app', 'dashboard'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
+  );
+  const spread = (name, key) => {
+    const xs = samples[name].map((x) => x[key]).filter(Number.isFinite);
+    return xs.length ? `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))} ms` : '-';
+  };
+  console.log(
+    `  spread (min-max): app first paint ${spread('app', 'fcp')}, search field ${spread('app', 'shown')}, dashboard ${spread('app', 'dashboard')}; blank ${spread('blank', 'fcp')}; like-app ${spread('likeApp', 'fcp')}`,
   );
 }
 
@@ -187,8 +257,8 @@ await runBench('startup', async () => {
 
     console.log(`app: ${TARGETS.app.label} at /; blank: ${TARGETS.blank.label}; viewport 412x915`);
     console.log("like-app: the blank built with the app's transform options (requires inlined on web)");
-    printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1));
-    printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4));
+    printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1), GOAL_FULL_SPEED);
+    printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4), GOAL);
     try {
       printLighthouse(await lighthouseRuns(origins));
     } catch (err) {

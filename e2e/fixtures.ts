@@ -67,6 +67,13 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A1
     async ({ page }, use, testInfo) => {
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(err.message));
+      // Each document load starts the app afresh, with an empty cache.
+      const starts: string[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          starts.push(new Date().toISOString());
+        }
+      });
       await use(errors);
       // Keep what the journey asked of the service, for bench/requests.mjs.
       const log = await simulator.requestLog().catch(() => []);
@@ -74,7 +81,7 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A1
       const name = testInfo.titlePath.slice(1).join(' › ');
       writeFileSync(
         join(REQUESTS_DIR, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`),
-        JSON.stringify({ journey: name, requests: log }, null, 2),
+        JSON.stringify({ journey: name, starts, requests: log }, null, 2),
       );
       expect(errors, 'page errors').toEqual([]);
     },

@@ -1,15 +1,17 @@
 /** @jest-environment node */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The bundler's own config file (CommonJS), with its redirect rule exported beside the config.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { redirect } = require('../../metro.config.js') as {
+const { redirect, standIn, ROUTER_TOOLBAR_FILES } = require('../../metro.config.js') as {
   redirect: (
     context: { originModulePath: string },
     moduleName: string,
     platform: string,
   ) => string | undefined;
+  standIn: (filePath: string, platform: string) => string | undefined;
+  ROUTER_TOOLBAR_FILES: string[];
 };
 
 const root = join(__dirname, '..', '..');
@@ -40,6 +42,20 @@ describe('bundler redirects', () => {
     ],
     ['axios on web', APP_FILE, 'axios', 'web', 'node_modules/axios/dist/esm/axios.js'],
     ['axios on Android', APP_FILE, 'axios', 'android', undefined],
+    [
+      'the route config sorter',
+      nm('expo-router/build/fork/getStateFromPath.js'),
+      './getStateFromPath-forks',
+      'web',
+      'src/platform/routeConfigSorter.ts',
+    ],
+    [
+      'the route config helpers asked for from elsewhere',
+      nm('expo-router/build/LocationProvider.js'),
+      './fork/getStateFromPath-forks',
+      'web',
+      undefined,
+    ],
   ])('%s', (_case, origin, moduleName, platform, expected) => {
     const target = redirect({ originModulePath: origin }, moduleName, platform);
     expect(target).toBe(expected && join(root, expected));
@@ -55,5 +71,111 @@ describe('bundler redirects', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { parse } = require('../../src/platform/glyphSvgTransform') as { parse: () => never };
     expect(() => parse()).toThrow('Glyphs are drawn without SVG transforms.');
+  });
+});
+
+describe("stand-ins for the router's toolbar on Android", () => {
+  const routerBuild = nm('expo-router/build');
+  const STAND_IN = join(root, 'src', 'platform', 'routerToolbarStandIn.tsx');
+  const filesUnder = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  const exportedNames = (file: string) =>
+    [...readFileSync(file, 'utf8').matchAll(/^exports\.([A-Za-z_$][\w$]*) = (?!void 0)/gm)].map((m) => m[1]);
+
+  it('replaces exactly the files that reach the Compose UI package, on Android alone', () => {
+    // An upgrade that adds, moves or renames such a file fails here instead of growing the bundle unseen.
+    const reaching = filesUnder(routerBuild)
+      .filter((f) => f.endsWith('.js') && !f.endsWith('.ios.js') && !f.endsWith('.web.js'))
+      .filter((f) => readFileSync(f, 'utf8').includes('require("@expo/ui'))
+      .map((f) =>
+        f
+          .slice(routerBuild.length + 1)
+          .split('\\')
+          .join('/'),
+      )
+      .sort();
+    expect(reaching).toEqual([...ROUTER_TOOLBAR_FILES].sort());
+    for (const file of ROUTER_TOOLBAR_FILES) {
+      expect(standIn(join(routerBuild, file), 'android')).toBe(STAND_IN);
+      expect(standIn(join(routerBuild, file), 'ios')).toBeUndefined();
+      expect(standIn(join(routerBuild, file), 'web')).toBeUndefined();
+    }
+    expect(standIn(join(routerBuild, 'layouts/Stack.js'), 'android')).toBeUndefined();
+  });
+
+  it('gives every name the replaced files export', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const given = require('../../src/platform/routerToolbarStandIn') as Record<string, unknown>;
+    for (const file of ROUTER_TOOLBAR_FILES) {
+      const names = exportedNames(join(routerBuild, file));
+      expect(names.length).toBeGreaterThan(0);
+      for (const name of names) expect([file, name, typeof given[name]]).toEqual([file, name, 'function']);
+    }
+  });
+
+  it('draws nothing, and leaves the header options as they are', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const given = require('../../src/platform/routerToolbarStandIn') as {
+      RouterToolbarHost: () => unknown;
+      processHeaderItemsForPlatform: () => unknown;
+    };
+    expect(given.RouterToolbarHost()).toBeNull();
+    expect(given.processHeaderItemsForPlatform()).toBeUndefined();
+  });
+});
+
+describe('the route config sorter without localeCompare', () => {
+  const FORKS = nm('expo-router/build/fork/getStateFromPath-forks.js');
+  type Config = { pattern: string; routeNames: string[]; screen: string; isInitial?: boolean };
+
+  it('is asked for where the redirect expects it, and replaces a sorter that still compares by locale', () => {
+    const caller = readFileSync(nm('expo-router/build/fork/getStateFromPath.js'), 'utf8');
+    expect(caller).toContain('require("./getStateFromPath-forks")');
+    expect(caller).toContain('.sort(expo.getRouteConfigSorter(');
+    expect(readFileSync(FORKS, 'utf8')).toMatch(/function getRouteConfigSorter[\s\S]*?localeCompare/);
+  });
+
+  it("orders the app's route configs exactly as the router's own sorter does", () => {
+    type Sorter = (a: Config, b: Config) => number;
+    type Helpers = {
+      getRouteConfigSorter: () => Sorter;
+      createConfig: (screen: string, pattern: string, routeNames: string[]) => object;
+    };
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const own = require(FORKS) as Helpers;
+    const patched = require('../../src/platform/routeConfigSorter') as Helpers & Record<string, unknown>;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    for (const name of Object.keys(own)) {
+      expect([name, typeof patched[name]]).toEqual([name, typeof own[name as keyof Helpers]]);
+    }
+    const routes = readdirSync(join(root, 'src', 'routes'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.tsx'))
+      .map((f) =>
+        f
+          .replace(/\.tsx$/, '')
+          .split('\\')
+          .join('/'),
+      );
+    const configs = routes.flatMap((route) => {
+      const names = route.split('/');
+      const pattern = names.filter((n) => n !== 'index' && n !== '_layout').join('/');
+      // The same pattern reached through two groups is the case the locale comparison decided.
+      const config = (screen: string, at: string, routeNames: string[]): Config => ({
+        ...own.createConfig(screen, at, routeNames),
+        screen,
+        pattern: at,
+        routeNames,
+      });
+      return [
+        config(route, pattern, names),
+        config(`(extra)/${route}`, `(extra)/${pattern}`, ['(extra)', ...names]),
+        config(`(b)/${route}`, `(extra)/${pattern}`, ['(b)', ...names]),
+      ];
+    });
+    expect(configs.length).toBeGreaterThan(60);
+    const order = (sorter: Sorter) => [...configs].sort(sorter).map((c) => c.screen);
+    expect(order(patched.getRouteConfigSorter())).toEqual(order(own.getRouteConfigSorter()));
   });
 });

@@ -10,6 +10,7 @@ import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
+import { preloadScreensWhenIdle } from '@/widgets/lazyScreen';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 import { useTapGuard } from '@/widgets/tapGuard';
 
@@ -55,6 +56,8 @@ function useSignedInRoutes(top: string | undefined) {
     if (isLoading || isAuthenticated || !needsSession) return;
     router.replace(destination);
   }, [isLoading, isAuthenticated, destination, needsSession, router]);
+  // Signed in, the screens not yet drawn are fetched while nothing else is going on.
+  useEffect(() => (isAuthenticated ? preloadScreensWhenIdle() : undefined), [isAuthenticated]);
 }
 
 /** The root stack with every route's title and header; screens recolour their header with the school's colour. */

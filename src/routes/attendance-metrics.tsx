@@ -2,10 +2,14 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { AttendanceMetrics } from '@/features/attendance/AttendanceMetrics';
 import { paramText, subjectFromParam } from '@/features/attendance/attendanceRoutes';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const AttendanceMetrics = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.AttendanceMetrics),
+);
 
 type Params = { classId?: string; date?: string; className?: string; subjectId?: string };
 

@@ -3,9 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
 import { paramText } from '@/features/attendance/attendanceRoutes';
-import { AttendanceSession } from '@/features/attendance/AttendanceSession';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const AttendanceSession = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.AttendanceSession),
+);
 
 type Params = { classId?: string; date?: string; className?: string };
 

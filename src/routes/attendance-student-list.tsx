@@ -3,9 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
 import { paramText, subjectFromParam } from '@/features/attendance/attendanceRoutes';
-import { AttendanceStudentList } from '@/features/attendance/AttendanceStudentList';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const AttendanceStudentList = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.AttendanceStudentList),
+);
 
 type Params = { classId?: string; date?: string; className?: string; subjectId?: string };
 

@@ -2,9 +2,11 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { ClassDetail } from '@/features/classes/ClassDetail';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const ClassDetail = lazyScreen(() => import('@/features/laterScreens').then((m) => m.ClassDetail));
 
 const textParam = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 

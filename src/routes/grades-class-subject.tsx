@@ -2,10 +2,14 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { GradesClassSubjectScreen } from '@/features/grades/GradesClassSubjectScreen';
 import { routeText } from '@/features/grades/routeParams';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const GradesClassSubjectScreen = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.GradesClassSubjectScreen),
+);
 
 export default function GradesClassSubjectRoute() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();

@@ -2,10 +2,14 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { GradesClassTermScreen } from '@/features/grades/GradesClassTermScreen';
 import { routeText } from '@/features/grades/routeParams';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const GradesClassTermScreen = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.GradesClassTermScreen),
+);
 
 type Params = { id?: string; name?: string; subject?: string; academic_year?: string };
 

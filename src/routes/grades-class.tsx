@@ -2,10 +2,14 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { GradesClassScreen } from '@/features/grades/GradesClassScreen';
 import { routeText } from '@/features/grades/routeParams';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const GradesClassScreen = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.GradesClassScreen),
+);
 
 type Params = { id?: string; name?: string; subject?: string; term?: string; academic_year?: string };
 

@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FindSchoolScreen } from '@/features/findSchool/FindSchoolScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 
@@ -17,9 +18,19 @@ function RestoringSession() {
   return <View style={styles.root}>{spinner ? <PortalTriangleDots size="md" /> : null}</View>;
 }
 
-/** The start route: a spinner while the session is restored, then the screen the stored state calls for. */
+/**
+ * The start route: a spinner while the session is restored, then the screen the stored state calls for.
+ * Without a school or a session, finding one is drawn here rather than after a redirect; it leaves by
+ * replacing the route.
+ */
 export default function Index() {
   const { isLoading, hasSubdomain, isAuthenticated } = useAuth();
+  // Once drawn here, finding a school stays until it leaves: choosing one sets the school while its
+  // connecting step is still on screen.
+  const [findingSchool, setFindingSchool] = useState(false);
+  const startsFinding = !isLoading && !hasSubdomain && !isAuthenticated;
+  if (startsFinding && !findingSchool) setFindingSchool(true);
+  if (findingSchool || startsFinding) return <FindSchoolScreen />;
   if (isLoading) return <RestoringSession />;
   if (!hasSubdomain) return <Redirect href="/find-school" />;
   return <Redirect href={isAuthenticated ? '/(tabs)' : '/login'} />;

@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { LibraryScreen } from '@/features/more/LibraryScreen';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const LibraryScreen = lazyScreen(() => import('@/features/laterScreens').then((m) => m.LibraryScreen));
 
 export default function LibraryRoute() {
   const { top } = useSafeAreaInsets();

@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { Notifications } from '@/features/notifications/Notifications';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const Notifications = lazyScreen(() => import('@/features/laterScreens').then((m) => m.Notifications));
 
 export default function NotificationsRoute() {
   const { top } = useSafeAreaInsets();

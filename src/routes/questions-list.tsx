@@ -2,9 +2,11 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { QuestionsList } from '@/features/questions/QuestionsList';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const QuestionsList = lazyScreen(() => import('@/features/laterScreens').then((m) => m.QuestionsList));
 
 export default function QuestionsListRoute() {
   const { top } = useSafeAreaInsets();

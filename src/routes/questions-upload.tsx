@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { QuestionsUpload } from '@/features/questions/QuestionsUpload';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const QuestionsUpload = lazyScreen(() => import('@/features/laterScreens').then((m) => m.QuestionsUpload));
 
 export default function QuestionsUploadRoute() {
   const { top } = useSafeAreaInsets();

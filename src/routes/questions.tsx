@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { Questions } from '@/features/questions/Questions';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const Questions = lazyScreen(() => import('@/features/laterScreens').then((m) => m.Questions));
 
 export default function QuestionsRoute() {
   const { top } = useSafeAreaInsets();

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   type ReactNode,
@@ -60,6 +60,18 @@ function startPushRegistration() {
   void registerPushDevice();
 }
 
+/**
+ * Empties the cache at the end of a session, except the school's colours: the school stays chosen, and its
+ * sign-in screen would only ask for them again while they are still fresh.
+ */
+function clearKeepingSchoolTheme(queryClient: QueryClient) {
+  const theme = queryClient.getQueryState(SCHOOL_THEME_KEYS.theme);
+  queryClient.clear();
+  if (theme?.status === 'success' && theme.data !== undefined) {
+    queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, theme.data, { updatedAt: theme.dataUpdatedAt });
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | undefined>(undefined);
@@ -88,7 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setApiAccessToken(undefined);
     await store.clearAuthQuietly();
     setUser(undefined);
-    queryClient.clear();
+    clearKeepingSchoolTheme(queryClient);
   }, [queryClient]);
 
   const forceEndSession = useCallback(

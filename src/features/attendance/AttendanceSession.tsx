@@ -20,12 +20,9 @@ import { metricsHref, studentDetailHref, studentListHref } from '@/features/atte
 import { DateDialog } from '@/features/attendance/DateDialog';
 import { SessionHeaderBlock } from '@/features/attendance/SessionHeaderBlock';
 import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons';
+import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
-import {
-  AttendanceSavingContext,
-  keyOfStudent,
-  StudentAttendanceRow,
-} from '@/features/attendance/StudentAttendanceRow';
+import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
@@ -55,7 +52,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const students = list.data?.students ?? [];
   const { refreshing, onRefresh } = useRefreshing(list.refetch);
   const saves = useAttendanceSaving({ classId, date, subjectId });
-  const { saving, editing, openChooser, closeChooser, choose, markAll } = saves;
+  const { saving, savingStudent, editing, openChooser, closeChooser, choose, markAll } = saves;
   const queued = useWaitingMarks();
   const waiting = useMemo(
     () => waitingStatuses(queued, classId, date, subjectId),
@@ -195,7 +192,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
     <View style={styles.root}>
       <Stack.Screen options={screenOptions} />
       <WaitingMarksLine count={waitingCount(queued, classId, date)} />
-      <AttendanceSavingContext.Provider value={saving}>{body}</AttendanceSavingContext.Provider>
+      <AttendanceSavingProvider savingStudent={savingStudent}>{body}</AttendanceSavingProvider>
       <StatusChooser
         student={editing}
         primaryColor={primaryColor}

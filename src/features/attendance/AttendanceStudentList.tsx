@@ -17,12 +17,9 @@ import { useWaitingMarks } from '@/data/attendanceOutbox';
 import { waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
+import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
-import {
-  AttendanceSavingContext,
-  keyOfStudent,
-  StudentAttendanceRow,
-} from '@/features/attendance/StudentAttendanceRow';
+import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { useRefreshing } from '@/features/useRefreshing';
 import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
@@ -47,7 +44,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   const [search, setSearch] = useState('');
   const list = useClassStudentsWithAttendance(classId, date, subjectId, MAX_PAGE_SIZE);
   const { refreshing, onRefresh } = useRefreshing(list.refetch);
-  const { saving, editing, openChooser, closeChooser, choose } = useAttendanceSaving({
+  const { saving, savingStudent, editing, openChooser, closeChooser, choose } = useAttendanceSaving({
     classId,
     date,
     subjectId,
@@ -165,7 +162,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
         ) : null}
       </View>
       <View style={styles.body}>
-        <AttendanceSavingContext.Provider value={saving}>{body}</AttendanceSavingContext.Provider>
+        <AttendanceSavingProvider savingStudent={savingStudent}>{body}</AttendanceSavingProvider>
       </View>
       <StatusChooser
         student={editing}

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -8,16 +8,11 @@ import {
   statusOf,
 } from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
+import { useSavingFor } from '@/features/attendance/attendanceSavingStore';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
 import { a11yState, HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
-
-/**
- * Whether a save is under way. Read by each row's status button alone, so a save start or end draws the
- * buttons again (they show the busy indicator) but not the rows around them.
- */
-export const AttendanceSavingContext = createContext(false);
 
 type Props = {
   student: AttendanceStudent;
@@ -66,7 +61,7 @@ type StatusButtonProps = {
 };
 
 function StatusButton({ student, name, primaryColor, onPressStatus, waitingStatus }: StatusButtonProps) {
-  const saving = useContext(AttendanceSavingContext);
+  const saving = useSavingFor(student.id);
   if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('status-button');
   const status = waitingStatus ?? statusOf(student);
   const look = statusLook(status, primaryColor);

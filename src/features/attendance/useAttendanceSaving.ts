@@ -13,6 +13,7 @@ import {
 } from '@/data/attendance';
 import { useAttendanceSave } from '@/data/attendanceOutbox';
 import { type AttendanceMark, classifyFailure } from '@/data/attendanceOutboxRules';
+import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { studentNameOf } from '@/features/attendance/statusLook';
 import { showAlert } from '@/platform/alerts';
 import { showApiError } from '@/widgets/showApiError';
@@ -188,5 +189,13 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
     [classId, date, subjectId, queryClient, mounted, confirmAndSend, offerListed],
   );
 
-  return { saving, editing, openChooser, closeChooser, choose, markAll };
+  // Whose status button shows the save: the one student of a single mark, else every button.
+  const marks = save.isPending ? save.variables : undefined;
+  const savingStudent: SavingStudent = !saving
+    ? undefined
+    : marks?.length === 1 && typeof marks[0].studentId === 'number'
+      ? marks[0].studentId
+      : EVERY_STUDENT;
+
+  return { saving, savingStudent, editing, openChooser, closeChooser, choose, markAll };
 }

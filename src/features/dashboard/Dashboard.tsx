@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -28,7 +29,7 @@ import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/Summar
 import { TaskList } from '@/features/dashboard/TaskList';
 import { useUtcToday } from '@/features/useUtcToday';
 import { useRefreshing } from '@/features/useRefreshing';
-import { useUnreadNotificationCount } from '@/notifications/notificationData';
+import { NOTIFICATION_KEYS, useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
@@ -57,12 +58,16 @@ export function Dashboard() {
   const dashboard = useTeacherDashboardData(date);
   const unread = useUnreadNotificationCount();
 
-  const { refetch: refetchUnread } = unread;
+  const queryClient = useQueryClient();
   useFocusEffect(
     useCallback(() => {
-      // Joins a fetch already under way (the first load) instead of starting a second one.
-      void refetchUnread({ cancelRefetch: false });
-    }, [refetchUnread]),
+      // Back on the dashboard a count past its freshness is fetched again; a fresh one, or the first load
+      // under way, is left as it is.
+      void queryClient.refetchQueries(
+        { queryKey: NOTIFICATION_KEYS.unreadCount, stale: true },
+        { cancelRefetch: false },
+      );
+    }, [queryClient]),
   );
 
   const { refreshing, onRefresh: refresh } = useRefreshing(dashboard.refetchAll);

@@ -111,15 +111,17 @@ export function tasksSubtitle(isLoading: boolean, taskCount: number): string {
     : 'All caught up! Here are some suggestions';
 }
 
-// Made once: building a formatter costs far more than using one, and the dashboard draws often.
-const headlineDateFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: 'long',
-  month: 'short',
-  day: 'numeric',
-});
+// Made once, on first use: building a formatter costs far more than using one, and made when the module
+// loads it would hold up the dashboard's first paint.
+let headlineDateFormat: Intl.DateTimeFormat | undefined;
 
 /** Today's local date in the device's language: full weekday, abbreviated month, day of the month. */
 export function formatHeadlineDate(now: Date = new Date()): string {
+  headlineDateFormat ??= new Intl.DateTimeFormat(undefined, {
+    weekday: 'long',
+    month: 'short',
+    day: 'numeric',
+  });
   return headlineDateFormat.format(now);
 }
 

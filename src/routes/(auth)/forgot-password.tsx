@@ -1,6 +1,9 @@
 import { Stack } from 'expo-router';
+import { lazyScreen } from '@/widgets/lazyScreen';
 
-import { ForgotPasswordScreen } from '@/features/forgotPassword/ForgotPasswordScreen';
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.ForgotPasswordScreen),
+);
 
 export default function ForgotPasswordRoute() {
   return (

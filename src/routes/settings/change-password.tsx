@@ -2,9 +2,13 @@ import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const ChangePasswordScreen = lazyScreen(() =>
+  import('@/features/laterScreens').then((m) => m.ChangePasswordScreen),
+);
 
 export default function ChangePasswordRoute() {
   const { top } = useSafeAreaInsets();

@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { SettingsIndex } from '@/features/settings/SettingsIndex';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+const SettingsIndex = lazyScreen(() => import('@/features/laterScreens').then((m) => m.SettingsIndex));
 
 export default function SettingsIndexRoute() {
   const { top } = useSafeAreaInsets();

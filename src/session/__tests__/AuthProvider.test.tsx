@@ -333,9 +333,13 @@ describe('forceEndSession', () => {
   it('stores the message, ends the session on the device only and keeps the push device', async () => {
     const { queryClient } = await signedIn();
     queryClient.setQueryData(['notifications'], []);
+    queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, { primary_color: '#123456' }, { updatedAt: 1234 });
     const before = server.requests.length;
 
     await act(() => session.forceEndSession('Your session ended.'));
+    // The school stays chosen, and with it its colours, as fresh as they were.
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toEqual({ primary_color: '#123456' });
+    expect(queryClient.getQueryState(SCHOOL_THEME_KEYS.theme)?.dataUpdatedAt).toBe(1234);
 
     expect(__dump().pendingLoginMessage).toBe('Your session ended.');
     expect(storedCredentials()).toEqual([]);

@@ -52,7 +52,8 @@ type StartCase = {
 
 describe('start-up redirect', () => {
   it.each<StartCase>([
-    { stored: {}, status: 200, text: 'Find school screen', pathname: '/find-school' },
+    // Without a school the start draws finding one itself, with no redirect.
+    { stored: {}, status: 200, text: "Let's find your school", pathname: '/' },
     { stored: { accessToken: 'tok' }, status: 200, text: 'Find school screen', pathname: '/find-school' },
     { stored: { subdomain: 'north' }, status: 200, text: 'Login screen', pathname: '/login' },
     {

@@ -78,7 +78,11 @@ describe('one student', () => {
     fireEvent.press(screen.getByTestId('attendance-choice-present'));
 
     await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeDisabled());
-    expect(statusButton(1002)).toBeDisabled();
+    // Only the saving student's button shows it; another student's press waits until the save ends.
+    expect(statusButton(1001)).toBeDisabled();
+    expect(statusButton(1001).props.accessibilityState).toMatchObject({ busy: true });
+    expect(statusButton(1002).props.accessibilityState?.busy).toBeFalsy();
+    fireEvent.press(statusButton(1002));
     expect(screen.getByTestId('attendance-mark-all-present')).toBeDisabled();
     fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
 
@@ -89,6 +93,36 @@ describe('one student', () => {
     expect(screen.getByText('Choose attendance status')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeEnabled());
     expect(screen.getByLabelText('Student 001: Mark, not marked yet')).toBeTruthy();
+  });
+});
+
+describe('draws of one status change', () => {
+  const counters = process.env.EXPO_PUBLIC_BENCH_COUNTERS;
+  const holder = globalThis as { __benchDraws?: Record<string, number> };
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_BENCH_COUNTERS = '1';
+  });
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_BENCH_COUNTERS = counters;
+    delete holder.__benchDraws;
+  });
+
+  it('draws the changed row and its button, and no other row or button', async () => {
+    const students = classOf(30);
+    openSession(students);
+    fireEvent.press(await screen.findByTestId('attendance-status-1003', {}, SLOW));
+    await screen.findByText('Choose attendance status');
+    students[2] = { ...students[2], attendance_status: 'absent' };
+    holder.__benchDraws = {};
+    fireEvent.press(screen.getByTestId('attendance-choice-absent'));
+    await waitFor(() => expect(shown('Choose attendance status')).toBe(false));
+    await waitFor(() => expect(labelled('Student 003: Absent')).toBe(true));
+    await act(() => settle());
+    const draws = holder.__benchDraws ?? {};
+    // Busy, then idle with the new status: the one button may draw a few times, never once per row.
+    expect(draws['attendance-row'] ?? 0).toBeLessThanOrEqual(1);
+    expect(draws['status-button'] ?? 0).toBeGreaterThan(0);
+    expect(draws['status-button'] ?? 0).toBeLessThanOrEqual(3);
   });
 });
 

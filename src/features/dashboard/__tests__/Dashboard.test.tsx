@@ -2,10 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { StatusBar, StyleSheet } from 'react-native';
 
+import { NOTIFICATION_KEYS } from '@/notifications/notificationData';
 import * as appStatePlatform from '@/platform/appState';
 
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+
+// The router's animations run on jest's timers; a real pause lets any request a focus would send go out.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const settle = (ms = 100) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
 
 jest.setTimeout(30_000);
 const appState = appStatePlatform as typeof appStatePlatform & { __emitForeground: () => void };
@@ -123,20 +128,30 @@ it('reads a failed attendance summary as all complete with no tasks', async () =
   await waitFor(() => expect(result.getPathname()).toBe('/attendance'));
 });
 
-it('leads to the notifications from the bell and fetches the count again on coming back', async () => {
+it('leads to the notifications from the bell and fetches the count again on coming back only once it is stale', async () => {
   signedIn();
   server.on('GET', `${API}/notifications/`, { body: { results: [] } });
   const result = renderRouterWithProviders();
   fireEvent.press(await screen.findByTestId('dashboard-bell', {}, SLOW));
   await waitFor(() => expect(result.getPathname()).toBe('/notifications'));
   await screen.findByText('No notifications.');
-  const countsBefore = countRequests();
-  expect(countsBefore).toBe(1);
+  expect(countRequests()).toBe(1);
 
-  server.on('GET', `${API}/notifications/unread-count/`, { body: { unread_count: 0 } });
+  // Back while the count is fresh: nothing is asked again.
   act(() => router.back());
   await waitFor(() => expect(result.getPathname()).toBe('/'));
-  await waitFor(() => expect(countRequests()).toBe(countsBefore + 1));
+  await act(() => settle());
+  expect(countRequests()).toBe(1);
+
+  // Back once its freshness (30 seconds) has passed: asked again.
+  fireEvent.press(screen.getByTestId('dashboard-bell'));
+  await waitFor(() => expect(result.getPathname()).toBe('/notifications'));
+  server.on('GET', `${API}/notifications/unread-count/`, { body: { unread_count: 0 } });
+  const count = result.queryClient.getQueryCache().find({ queryKey: NOTIFICATION_KEYS.unreadCount });
+  act(() => count?.setState({ dataUpdatedAt: Date.now() - 31_000 }));
+  act(() => router.back());
+  await waitFor(() => expect(result.getPathname()).toBe('/'));
+  await waitFor(() => expect(countRequests()).toBe(2));
   await waitFor(() => expect(screen.queryByTestId('dashboard-bell-badge')).toBeNull());
 });
 

@@ -171,3 +171,24 @@ describe('recent list rule', () => {
     expect(toRecentList(body)).toEqual(list);
   });
 });
+
+describe('headline date', () => {
+  it('builds its formatter on first use, once, not when the dashboard module loads', () => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      jest.isolateModules(() => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const figures =
+          require('@/features/dashboard/dashboardFigures') as typeof import('@/features/dashboard/dashboardFigures');
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        expect(made).not.toHaveBeenCalled();
+        const day = local(2026, 3, 10, 9);
+        expect(figures.formatHeadlineDate(day)).toBe(figures.formatHeadlineDate(day));
+        expect(figures.formatHeadlineDate(day)).toContain('10');
+        expect(made).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      made.mockRestore();
+    }
+  });
+});
