@@ -77,7 +77,8 @@ describe('class detail', () => {
     signedIn({ status: 500, body: { detail: 'Down.' } });
     open();
     expect(await screen.findByText('Failed to load class', {}, SLOW)).toBeTruthy();
-    expect(screen.getByText('Grade 7 A')).toBeTruthy();
+    // In the header title and in the class overview.
+    expect(screen.getAllByText('Grade 7 A').length).toBeGreaterThan(0);
     const before = [requestsTo(ROSTER_PATH), requestsTo(SUBJECTS_PATH)];
 
     server.on('GET', ROSTER_PATH, { body: ROSTER });
@@ -91,7 +92,7 @@ describe('class detail', () => {
     server.on('GET', SUBJECTS_PATH, { status: 500, body: {} });
     open('/class-detail?id=7');
     expect(await screen.findByText('0 students · 0 subjects', {}, SLOW)).toBeTruthy();
-    expect(screen.getByText('Club')).toBeTruthy();
+    expect(screen.getAllByText('Club').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Students: 0')).toBeTruthy();
     expect(screen.queryByText(/^View roster/)).toBeNull();
 
