@@ -65,6 +65,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
+    // The local database is encrypted on Android; its key lives in the secure store.
+    ['expo-sqlite', { android: { useSQLCipher: true } }],
     [
       'expo-splash-screen',
       { backgroundColor: '#ffffff', image: './assets/images/splash-icon.png', imageWidth: 200 },
