@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
+import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { type AttendanceStatusClass, useTeacherDashboardData } from '@/data/dashboard';
 import {
   avatarLetter,
@@ -21,6 +22,7 @@ import {
   selectTasks,
   tasksSubtitle,
 } from '@/features/dashboard/dashboardFigures';
+import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
 import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation';
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
@@ -64,7 +66,12 @@ export function Dashboard() {
     }, [refetchUnread]),
   );
 
-  const { refreshing, onRefresh: refresh } = useRefreshing(dashboard.refetchAll);
+  const { refetchAll } = dashboard;
+  const refreshAll = useCallback(() => {
+    void retryWaitingNow();
+    return refetchAll();
+  }, [refetchAll]);
+  const { refreshing, onRefresh: refresh } = useRefreshing(refreshAll);
 
   const now = new Date();
   const classes = dashboard.classes.data;
@@ -95,6 +102,7 @@ export function Dashboard() {
         onPressAvatar={() => router.push('/profile')}
         onPressBell={() => router.push('/notifications')}
       />
+      <OutboxStatusLine />
 
       <ScrollView
         testID="dashboard-scroll"
