@@ -2,16 +2,22 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { logger } from '@/api/logger';
-import type { KeptOwner } from '@/data/keptQueries';
+import {
+  forgetKeptQueries,
+  keepQueries,
+  type KeptOwner,
+  restoreKeptQueries,
+} from '@/data/keptQueries';
+import { clearDownloadRecord } from '@/data/questionFiles';
 import { onAppForeground } from '@/platform/appState';
 
-// The kept data is loaded only once someone is signed in: finding a school needs none of it.
-const keptQueries = () => import('@/data/keptQueries');
+// Nothing here runs before someone is signed in (the browser build runs a module when it is first used),
+// so finding a school pays nothing for it.
 
 /** Puts the owner's kept data in the cache; the time of the newest, or undefined (also when unreadable). */
 export async function restoreKeptData(queryClient: QueryClient, owner: KeptOwner): Promise<number | undefined> {
   try {
-    return await (await keptQueries()).restoreKeptQueries(queryClient, owner);
+    return await restoreKeptQueries(queryClient, owner);
   } catch (e) {
     logger.warn('Could not read the kept data', e);
     return undefined;
@@ -20,8 +26,7 @@ export async function restoreKeptData(queryClient: QueryClient, owner: KeptOwner
 
 /** Removes what the app kept of any session: the loaded data and the record of downloads. */
 export async function forgetKeptData(): Promise<void> {
-  const [kept, files] = await Promise.all([keptQueries(), import('@/data/questionFiles')]);
-  const results = await Promise.allSettled([kept.forgetKeptQueries(), files.clearDownloadRecord()]);
+  const results = await Promise.allSettled([forgetKeptQueries(), clearDownloadRecord()]);
   for (const r of results) if (r.status === 'rejected') logger.warn('Could not remove kept data', r.reason);
 }
 
@@ -31,15 +36,7 @@ export function useKeptData(queryClient: QueryClient, owner: KeptOwner | undefin
   const subdomain = owner?.subdomain;
   useEffect(() => {
     if (!userId || !subdomain) return undefined;
-    let stop: (() => void) | undefined;
-    let live = true;
-    void keptQueries().then((m) => {
-      if (live) stop = m.keepQueries(queryClient, { userId, subdomain });
-    });
-    return () => {
-      live = false;
-      stop?.();
-    };
+    return keepQueries(queryClient, { userId, subdomain });
   }, [queryClient, userId, subdomain]);
 }
 
