@@ -2,9 +2,11 @@ import axios, { isAxiosError } from 'axios';
 
 import {
   buildSchoolUrl,
+  currentApiSession,
   getAuthRequestHeaders,
   getEffectiveAccessToken,
   getEffectiveSubdomain,
+  isApiSessionCurrent,
   notifySessionRevoked,
 } from '@/api/client';
 import { BASE_URL } from '@/api/config';
@@ -109,12 +111,15 @@ async function send(upload: TestQuestionUpload): Promise<Answer> {
 
 /** Sends a new question file as multipart form data; on a 401 the token is refreshed once and it is sent again. */
 export async function uploadTestQuestionWithFetch(upload: TestQuestionUpload): Promise<unknown> {
+  // The upload belongs to the session that made it: after a sign-out and another sign-in it is never sent
+  // again, whoever is signed in now.
+  const session = currentApiSession();
   const tokenBefore = await getEffectiveAccessToken();
   let answer = await send(upload);
-  if (answer.status === 401 && tokenBefore) {
+  if (answer.status === 401 && tokenBefore && isApiSessionCurrent(session)) {
     // The client's own refresh step: joined with any refresh under way, and ending the session when refused.
     const tokenAfter = await refreshOnce();
-    if (tokenAfter && tokenAfter !== tokenBefore) answer = await send(upload);
+    if (tokenAfter && tokenAfter !== tokenBefore && isApiSessionCurrent(session)) answer = await send(upload);
   }
   if (answer.status >= 200 && answer.status < 300) {
     // A success page from something in between (a portal, a proxy) is not the service's answer.
