@@ -2,7 +2,8 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
-import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
+import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
+import { type TestQuestionUpload, uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 
 export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
@@ -111,7 +112,11 @@ export function useTestQuestionStats() {
 export function useUploadTestQuestion() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: uploadTestQuestionWithFetch,
+    ...SEND_AT_ONCE,
+    mutationFn: (upload: TestQuestionUpload) => {
+      failWhenOffline();
+      return uploadTestQuestionWithFetch(upload);
+    },
     // Not waited for: the teacher hears of the upload at once, while the shown lists load again behind.
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.all });
