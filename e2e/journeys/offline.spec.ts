@@ -204,8 +204,9 @@ const API_PATHS = /\/api\/v1\//;
 function tokenUser(authorization: string | null): number | undefined {
   const token = authorization?.replace(/^Bearer /, '') ?? '';
   try {
-    return (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: number })
-      .uid;
+    return (
+      JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: number }
+    ).uid;
   } catch {
     return undefined;
   }
@@ -221,7 +222,10 @@ test.describe('a start without the service', () => {
     page.on('requestfinished', async (request) => {
       if (!ATTENDANCE_WRITES.test(request.url()) || request.method() === 'GET') return;
       const response = await request.response();
-      writes.push({ uid: tokenUser(await request.headerValue('authorization')), status: response?.status() ?? 0 });
+      writes.push({
+        uid: tokenUser(await request.headerValue('authorization')),
+        status: response?.status() ?? 0,
+      });
     });
     let teacher: number | undefined;
     page.on('request', (request) => {
@@ -258,7 +262,9 @@ test.describe('a start without the service', () => {
     await expect(page.getByText(/^Offline: showing/)).toBeHidden({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: `${name}: Late` })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('attendance-waiting-line')).toBeHidden();
-    const late = (await classRecords('Grade 12 Science', today())).attendance.filter((r) => r.status === 'late');
+    const late = (await classRecords('Grade 12 Science', today())).attendance.filter(
+      (r) => r.status === 'late',
+    );
     expect(late).toHaveLength(1);
     // Sent once, under the teacher who took it.
     expect(writes.filter((w) => w.status < 300)).toEqual([{ uid: teacher, status: expect.any(Number) }]);

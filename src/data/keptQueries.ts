@@ -70,11 +70,29 @@ export function keepQueries(queryClient: QueryClient, owner: KeptOwner): () => v
         .filter((q) => q.state.data !== undefined)
         .map((q) => ({
           key: prefix + q.queryHash,
-          value: JSON.stringify({ queryKey: q.queryKey, data: q.state.data, updatedAt: q.state.dataUpdatedAt }),
+          value: JSON.stringify({
+            queryKey: q.queryKey,
+            data: q.state.data,
+            updatedAt: q.state.dataUpdatedAt,
+          }),
         }));
       if (entries.length > 0) await writeKept('queries', entries);
     });
   };
+
+  // Rows of lists no longer opened would otherwise stay until sign-out.
+  void inTurn(async () => {
+    const now = Date.now();
+    const old = (await listKept('queries', prefix)).filter((row) => {
+      const record = readRecord(row.value);
+      return !record || now - record.updatedAt >= KEPT_QUERY_MAX_AGE_MS;
+    });
+    if (!stopped && old.length > 0)
+      await writeKept(
+        'queries',
+        old.map((row) => ({ key: row.key, value: null })),
+      );
+  });
 
   const off = queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;

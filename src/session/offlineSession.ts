@@ -1,13 +1,8 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { logger } from '@/api/logger';
-import {
-  forgetKeptQueries,
-  keepQueries,
-  type KeptOwner,
-  restoreKeptQueries,
-} from '@/data/keptQueries';
+import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
 import { clearDownloadRecord } from '@/data/questionFiles';
 import { onAppForeground } from '@/platform/appState';
 
@@ -15,7 +10,10 @@ import { onAppForeground } from '@/platform/appState';
 // so finding a school pays nothing for it.
 
 /** Puts the owner's kept data in the cache; the time of the newest, or undefined (also when unreadable). */
-export async function restoreKeptData(queryClient: QueryClient, owner: KeptOwner): Promise<number | undefined> {
+export async function restoreKeptData(
+  queryClient: QueryClient,
+  owner: KeptOwner,
+): Promise<number | undefined> {
   try {
     return await restoreKeptQueries(queryClient, owner);
   } catch (e) {
@@ -53,8 +51,6 @@ export function useServiceReturn(
   active: boolean,
   check: () => Promise<boolean>,
 ): void {
-  const checkRef = useRef(check);
-  checkRef.current = check;
   useEffect(() => {
     if (!active) return undefined;
     let done = false;
@@ -71,7 +67,7 @@ export function useServiceReturn(
       if (done || running) return;
       running = true;
       try {
-        done = await checkRef.current();
+        done = await check();
       } catch (e) {
         logger.warn('Could not check the service', e);
       } finally {
@@ -99,5 +95,5 @@ export function useServiceReturn(
       offForeground();
       offQueries();
     };
-  }, [queryClient, active]);
+  }, [queryClient, active, check]);
 }

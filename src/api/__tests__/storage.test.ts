@@ -42,7 +42,10 @@ describe('secure store', () => {
       safDownloadDirectoryUri: 'content://tree/1',
     });
     expect(await store.getSchoolName()).toBe('North High');
-    expect(await store.getUser()).toMatchObject({ user: { id: 7, name: 'Ada' }, savedAt: expect.any(Number) });
+    expect(await store.getUser()).toMatchObject({
+      user: { id: 7, name: 'Ada' },
+      savedAt: expect.any(Number),
+    });
   });
 
   it('keeps only what a start needs of the user where the store is not protected (the browser)', async () => {
@@ -72,13 +75,14 @@ describe('secure store', () => {
     expect(JSON.parse(secureStoreMock.__dump().user)).toEqual(profile);
   });
 
-  it.each([['not JSON', '{'], ['a list', '[1]'], ['nothing', '']])(
-    'reads a stored user that is %s as absent',
-    async (_case, text) => {
-      secureStoreMock.__seed({ user: text });
-      expect(await store.getUser()).toBeUndefined();
-    },
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[1]'],
+    ['nothing', ''],
+  ])('reads a stored user that is %s as absent', async (_case, text) => {
+    secureStoreMock.__seed({ user: text });
+    expect(await store.getUser()).toBeUndefined();
+  });
 
   it('reads a missing key as absent', async () => {
     expect(await store.getAccessToken()).toBeUndefined();

@@ -66,8 +66,24 @@ describe('kept queries', () => {
       ['auth', 'profile'],
       ['students', 'class', '9'],
     ];
-    for (const absent of absentKeys)
-      expect(client.getQueryData(absent)).toBeUndefined();
+    for (const absent of absentKeys) expect(client.getQueryData(absent)).toBeUndefined();
+  });
+
+  it('drops the old and unreadable records of its owner when it starts keeping', async () => {
+    const now = Date.now();
+    const fresh = row(ADA, ROSTER, ['kept'], now);
+    const others = row(GRACE, ROSTER, ['old'], now - KEPT_QUERY_MAX_AGE_MS - 1);
+    await writeKept('queries', [
+      fresh,
+      others,
+      row(ADA, ['teacher', 'classes'], [], now - KEPT_QUERY_MAX_AGE_MS - 1),
+      { key: 'north|7|broken', value: '{' },
+    ]);
+    const stop = keepQueries(createTestQueryClient(), ADA);
+    await waitFor(async () =>
+      expect(Object.keys(await __dump('queries')).sort()).toEqual([fresh.key, others.key]),
+    );
+    stop();
   });
 
   it('gives no time when nothing is kept', async () => {

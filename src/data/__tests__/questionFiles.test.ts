@@ -126,7 +126,10 @@ describe('downloadTestQuestionFile', () => {
     await waitFor(() => expect(server.requests).toHaveLength(2));
     held.release();
     await both;
-    await Promise.all([saveDownload(ME, 3, 'content://x/3', 'c.pdf'), saveDownload(ME, 4, 'content://x/4', 'd.pdf')]);
+    await Promise.all([
+      saveDownload(ME, 3, 'content://x/3', 'c.pdf'),
+      saveDownload(ME, 4, 'content://x/4', 'd.pdf'),
+    ]);
     expect(Object.keys(record()).sort()).toEqual(['1', '2', '3', '4'].map((id) => `${ME}|${id}`));
   });
 

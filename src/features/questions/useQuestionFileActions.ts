@@ -45,46 +45,56 @@ export function useQuestionFileActions(listedCount: number) {
     };
   }, [listedCount, owner]);
 
-  const download = useCallback(async (q: TestQuestion) => {
-    setDownloadingId(q.id);
-    try {
-      const url = await getQuestionFileUrl(q.id, q);
-      if (!url) {
-        showAlert('Download failed', 'File URL is not available.');
-        return;
+  const download = useCallback(
+    async (q: TestQuestion) => {
+      setDownloadingId(q.id);
+      try {
+        const url = await getQuestionFileUrl(q.id, q);
+        if (!url) {
+          showAlert('Download failed', 'File URL is not available.');
+          return;
+        }
+        await downloadTestQuestionFile(owner, q.id, url, downloadFileName(q));
+        setDownloaded((ids) => new Set(ids).add(q.id));
+        showAlert('Downloaded', SAVED_MESSAGE);
+      } catch (failure) {
+        showAlert('Download failed', messageOf(failure));
+      } finally {
+        // The end of either of two downloads clears the one mark.
+        setDownloadingId(null);
       }
-      await downloadTestQuestionFile(owner, q.id, url, downloadFileName(q));
-      setDownloaded((ids) => new Set(ids).add(q.id));
-      showAlert('Downloaded', SAVED_MESSAGE);
-    } catch (failure) {
-      showAlert('Download failed', messageOf(failure));
-    } finally {
-      // The end of either of two downloads clears the one mark.
-      setDownloadingId(null);
-    }
-  }, [owner]);
+    },
+    [owner],
+  );
 
-  const open = useCallback(async (q: TestQuestion) => {
-    try {
-      if ((await getDownloadEntry(owner, q.id)) && (await openDownloadedFile(owner, q.id))) return;
-      const url = await getQuestionFileUrl(q.id, q);
-      if (!url) {
-        showAlert('File not available', 'Could not find the file to open.');
-        return;
+  const open = useCallback(
+    async (q: TestQuestion) => {
+      try {
+        if ((await getDownloadEntry(owner, q.id)) && (await openDownloadedFile(owner, q.id))) return;
+        const url = await getQuestionFileUrl(q.id, q);
+        if (!url) {
+          showAlert('File not available', 'Could not find the file to open.');
+          return;
+        }
+        if (!(await openExternalUrl(url)))
+          showAlert('Cannot open file', 'No app available to open this file.');
+      } catch {
+        showAlert('Error', 'Could not open the file.');
       }
-      if (!(await openExternalUrl(url))) showAlert('Cannot open file', 'No app available to open this file.');
-    } catch {
-      showAlert('Error', 'Could not open the file.');
-    }
-  }, [owner]);
+    },
+    [owner],
+  );
 
-  const share = useCallback(async (q: TestQuestion) => {
-    try {
-      if (!(await shareDownloadedFile(owner, q.id))) showAlert('Share', 'Sharing is not available.');
-    } catch {
-      showAlert('Share', 'Could not share the file.');
-    }
-  }, [owner]);
+  const share = useCallback(
+    async (q: TestQuestion) => {
+      try {
+        if (!(await shareDownloadedFile(owner, q.id))) showAlert('Share', 'Sharing is not available.');
+      } catch {
+        showAlert('Share', 'Could not share the file.');
+      }
+    },
+    [owner],
+  );
 
   return { downloaded, downloadingId, refreshDownloaded, download, open, share };
 }

@@ -103,7 +103,11 @@ describe('restore', () => {
     await keptSession();
     server.on('GET', PROFILE, answer);
     const { queryClient } = await mountSession();
-    expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7, name: 'Ada' }, subdomain: 'north' });
+    expect(session).toMatchObject({
+      isAuthenticated: true,
+      user: { id: 7, name: 'Ada' },
+      subdomain: 'north',
+    });
     expect(session.offline?.lastLoadedAt).toBeGreaterThan(SAVED_AT);
     expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
     // Only this teacher's.
