@@ -4,7 +4,6 @@ import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutbox';
 import { ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __emitForeground } from '@/testing/platformMocks/appState';
-import { __otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __dump, __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';
 import { __setOnline } from '@/testing/platformMocks/network';
 import { writeKept } from '@/platform/localDatabase';
