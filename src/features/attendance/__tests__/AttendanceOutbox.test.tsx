@@ -4,7 +4,6 @@ import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutbox';
 import { ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __emitForeground } from '@/testing/platformMocks/appState';
-import { __otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __dump, __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';
 import { __setOnline } from '@/testing/platformMocks/network';
 import { writeKept } from '@/platform/localDatabase';
@@ -51,6 +50,15 @@ function serve(
 }
 
 const kept = () => __dump('outbox');
+const markOfStudent = (studentId: number) => ({
+  classId: '12',
+  date: '2026-03-10',
+  subjectId: null,
+  studentId,
+  studentName: `Student ${studentId}`,
+  status: 'late' as const,
+  recordId: null,
+});
 const nothingKept = () => waitFor(async () => expect(await kept()).toEqual({}));
 const waitingLine = () => screen.queryByTestId('attendance-waiting-line');
 
@@ -212,6 +220,41 @@ describe('an outbox an earlier version kept in one file', () => {
     await nothingKept();
     expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
   });
+});
+
+it.each([
+  ['the attendance tab', '/attendance'],
+  ['the dashboard', '/'],
+])('%s shows the marks waiting, and "Send now" sends them', async (_name, url) => {
+  const waiting = { ...markOfStudent(1001), seq: 1, batch: 1 };
+  await writeKept('outbox', [{ key: rowKey(OWNER, waiting), value: rowText(OWNER, waiting) }]);
+  // The service does not answer the first replay.
+  serve(classOf(2), (n) => (n === 1 ? { hangUp: true } : { status: 201, body: {} }));
+  server.on('GET', `${API}/teacher/attendance/status/`, { body: { classes: [], summary: {} } });
+  renderRouterWithProviders({}, { initialUrl: url });
+  expect(await screen.findByText('1 mark waiting to send', {}, SLOW)).toBeTruthy();
+  await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+  fireEvent.press(screen.getByText('Send now'));
+  await waitFor(() => expect(waitingLine()).toBeNull());
+  expect(requestsTo(server, 'POST', BULK)).toHaveLength(2);
+  await nothingKept();
+});
+
+it('a failed read of the waiting marks shows an error with Retry, never "none waiting"', async () => {
+  const waiting = { ...markOfStudent(1001), seq: 1, batch: 1 };
+  await writeKept('outbox', [{ key: rowKey(OWNER, waiting), value: rowText(OWNER, waiting) }]);
+  __setFailing(new Error('disk I/O error'));
+  serve(classOf(2));
+  server.on('GET', `${API}/teacher/attendance/status/`, { body: { classes: [], summary: {} } });
+  renderRouterWithProviders({}, { initialUrl: '/attendance' });
+  expect(
+    await screen.findByText('Could not read the attendance marks waiting on this phone.', {}, SLOW),
+  ).toBeTruthy();
+  __setFailing(null);
+  fireEvent.press(
+    screen.getByTestId('attendance-outbox-read-failed').findByProps({ accessibilityLabel: 'Retry' }),
+  );
+  expect(await screen.findByText('1 mark waiting to send')).toBeTruthy();
 });
 
 it('a list never read while offline says so, and loads when the connection returns', async () => {
