@@ -104,7 +104,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(undefined);
     setOffline(undefined);
     queryClient.clear();
-    await forgetKeptData();
+    // Not waited for: the end of the session must not wait on the database (removals run in turn with
+    // the writes, so none comes back).
+    void forgetKeptData();
   }, [queryClient]);
 
   // A start without an answer from the service: signed in with the stored user and what was kept of the

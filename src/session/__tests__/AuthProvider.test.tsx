@@ -137,7 +137,7 @@ describe('restore', () => {
     await waitFor(() => expect(session.isAuthenticated).toBe(false));
     expect(__dump().pendingLoginMessage).toBe(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
     expect(storedCredentials()).toEqual([]);
-    expect(await keptRows('queries')).toEqual({});
+    await waitFor(async () => expect(await keptRows('queries')).toEqual({}));
   });
 
   it('keeps the credentials but opens signed out when no answer comes and no user is stored', async () => {
@@ -157,7 +157,7 @@ describe('restore', () => {
     expect(session.hasSubdomain).toBe(true);
     expect(storedCredentials()).toEqual([]);
     expect(__dump()).toMatchObject({ subdomain: 'north', schoolName: 'North High' });
-    expect(await keptRows('queries')).toEqual({});
+    await waitFor(async () => expect(await keptRows('queries')).toEqual({}));
   });
 
   it('ends the session with the revoked message when the account may not use the app', async () => {
