@@ -234,6 +234,10 @@ test.describe('a start without the service', () => {
     });
 
     await signInAsTeacher(page);
+    // The browser keeps only what a start needs of the teacher, none of the profile's personal fields.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as object);
+    expect(Object.keys(kept).sort()).toEqual(['id', 'name', 'role', 'school_name'].filter((k) => k in kept));
+    expect(kept).toHaveProperty('id');
     await page.getByRole('tab', { name: /Attendance/ }).click();
     await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
     await expect(unmarked(page).first()).toBeVisible();
