@@ -13,6 +13,7 @@ import {
 import * as authApi from '@/api/auth';
 import { clearApiAuthCookies, detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import {
+  extractError,
   extractErrorMessage,
   isNoAnswer,
   isTeacherAppAccessDenied,
@@ -66,6 +67,20 @@ function nonEmpty(value: unknown): value is string {
 // The stored user serves a start without the service; failing to store it changes nothing now.
 function keepUser(user: User) {
   store.setUser(user).catch((e: unknown) => logger.warn('Could not store the user', e));
+}
+
+/**
+ * Whether a failed profile request got no answer from the service. A 401 counts too while the refresh
+ * token is still stored: the client's refresh step then got no answer either (a refused one removes it).
+ */
+async function gotNoAnswer(failure: unknown): Promise<boolean> {
+  if (isNoAnswer(failure)) return true;
+  if (extractError(failure).statusCode !== 401) return false;
+  try {
+    return !!(await store.getRefreshToken());
+  } catch {
+    return false;
+  }
 }
 
 function startPushRegistration() {
@@ -169,7 +184,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } catch (e) {
           if (isTeacherAppAccessDenied(e)) {
             await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
-          } else if (isNoAnswer(e)) {
+          } else if (await gotNoAnswer(e)) {
             logger.warn('The service did not answer; starting from what was kept', e);
             await startOffline(storedSubdomain || undefined);
           } else {
@@ -201,7 +216,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return true;
     } catch (e) {
       if (ends !== sessionChanges.current) return true;
-      if (isNoAnswer(e)) return false;
+      if (await gotNoAnswer(e)) return false;
       await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
       return true;
     }

@@ -115,6 +115,27 @@ describe('restore', () => {
     expect(requestsTo(DEVICES)).toHaveLength(0);
   });
 
+  it('opens from what was kept when the token has expired and its refresh gets no answer', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
+    server.on('POST', '/api/v1/auth/token/refresh/', { status: 502, body: '<html>Bad gateway</html>' });
+    await mountSession();
+    expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
+    expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+  });
+
+  it('ends the session when the refresh of an expired token is refused', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
+    server.on('POST', '/api/v1/auth/token/refresh/', {
+      status: 401,
+      body: { detail: 'Token is blacklisted' },
+    });
+    await mountSession();
+    await waitFor(() => expect(session.isAuthenticated).toBe(false));
+    expect(storedCredentials()).toEqual([]);
+  });
+
   it('goes on as usual once the service answers, fetching everything afresh', async () => {
     await keptSession();
     server.on('GET', PROFILE, UNREACHABLE);
