@@ -1,4 +1,5 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 
 import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
@@ -109,13 +110,22 @@ export function useTestQuestionStats() {
   return useQuery(testQuestionStatsQuery());
 }
 
+/** The upload, and `cancel` to stop the one under way (a slow network otherwise holds it a minute). */
 export function useUploadTestQuestion() {
   const queryClient = useQueryClient();
-  return useMutation({
+  const running = useRef<AbortController | null>(null);
+  const cancel = useCallback(() => running.current?.abort(), []);
+  const mutation = useMutation({
     ...SEND_AT_ONCE,
-    mutationFn: (upload: TestQuestionUpload) => {
+    mutationFn: async (upload: TestQuestionUpload) => {
       failWhenOffline();
-      return uploadTestQuestionWithFetch(upload);
+      const controller = new AbortController();
+      running.current = controller;
+      try {
+        return await uploadTestQuestionWithFetch(upload, controller.signal);
+      } finally {
+        if (running.current === controller) running.current = null;
+      }
     },
     // Not waited for: the teacher hears of the upload at once, while the shown lists load again behind.
     onSuccess: () => {
@@ -123,6 +133,7 @@ export function useUploadTestQuestion() {
       void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.statistics() });
     },
   });
+  return { ...mutation, cancel };
 }
 
 const textOf = (value: unknown): string | undefined =>

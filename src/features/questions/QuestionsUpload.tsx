@@ -8,6 +8,7 @@ import { findAcademicSystemForYear } from '@/data/academicCalendar';
 import { useAcademicSystemHistory, useCurrentAcademicSystem, useTeacherClasses } from '@/data/classes';
 import { useTeacherSubjects } from '@/data/grades';
 import { useUploadTestQuestion } from '@/data/testQuestions';
+import { UploadFailure } from '@/data/testQuestionUpload';
 import { ChooserField, FieldLabel } from '@/features/questions/UploadFields';
 import { UploadFileArea } from '@/features/questions/UploadFileArea';
 import {
@@ -160,7 +161,10 @@ export function QuestionsUpload() {
             },
           ]),
         onError: (failure) =>
-          showAlert('Upload failed', extractErrorMessage(failure) || 'Upload failed. Please try again.'),
+          showAlert(
+            failure instanceof UploadFailure && failure.cancelled ? 'Upload cancelled' : 'Upload failed',
+            extractErrorMessage(failure) || 'Upload failed. Please try again.',
+          ),
         onSettled: () => {
           sending.current = false;
         },
@@ -272,6 +276,17 @@ export function QuestionsUpload() {
           <Text style={styles.submitText}>Upload test question</Text>
         )}
       </Touchable>
+      {busy ? (
+        <Touchable
+          testID="upload-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel upload"
+          onPress={upload.cancel}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel upload</Text>
+        </Touchable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -303,4 +318,6 @@ const styles = StyleSheet.create({
   },
   submitBusy: { opacity: 0.8 },
   submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancel: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: '#334155', fontSize: 15, fontWeight: '600' },
 });
