@@ -27,7 +27,7 @@ export type KeptOwner = { userId: string; subdomain: string };
 const part = (value: string) => encodeURIComponent(value);
 const ownerPrefix = (o: KeptOwner) => `${part(o.subdomain)}|${part(o.userId)}|`;
 
-export function isKeptQuery(queryKey: QueryKey): boolean {
+function isKeptQuery(queryKey: QueryKey): boolean {
   return KEPT_ROOTS.some((root) => root.every((item, i) => queryKey[i] === item));
 }
 

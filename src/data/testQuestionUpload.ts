@@ -28,7 +28,7 @@ export type TestQuestionUpload = {
 export const UPLOAD_TIMEOUT_MS = 60_000;
 const TIMED_OUT_MESSAGE = 'The upload took too long. Please check your connection and try again.';
 const NO_RESPONSE_MESSAGE = 'Unable to reach the server. Please check your connection and try again.';
-export const UPLOAD_CANCELLED_MESSAGE =
+const UPLOAD_CANCELLED_MESSAGE =
   'The upload was stopped. If the school had already received it, it shows in the list.';
 
 /** A refused or unanswered upload; `statusCode` as an `ApiError` carries it, never field errors. */

@@ -38,8 +38,8 @@ export function useKeptData(queryClient: QueryClient, owner: KeptOwner | undefin
   }, [queryClient, userId, subdomain]);
 }
 
-export const FIRST_CHECK_MS = 5_000;
-export const MAX_CHECK_MS = 5 * 60_000;
+const FIRST_CHECK_MS = 5_000;
+const MAX_CHECK_MS = 5 * 60_000;
 
 /**
  * While `active`, asks `check` whether the service answers again: on its backoff (5 s doubling to 5 min),

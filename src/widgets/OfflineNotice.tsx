@@ -6,7 +6,7 @@ import { useAuth } from '@/session/AuthProvider';
 
 const TIME = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
-export function offlineNoticeText(lastLoadedAt: number | undefined): string {
+function offlineNoticeText(lastLoadedAt: number | undefined): string {
   return lastLoadedAt === undefined
     ? 'Offline: showing what was last loaded'
     : `Offline: showing what was last loaded at ${TIME.format(lastLoadedAt)}`;
