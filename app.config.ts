@@ -66,6 +66,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // No generated sitemap route: the app has no use for it, and building it costs every start.
     ['expo-router', { root: './src/routes', sitemap: false }],
     'expo-secure-store',
+    // The local database is encrypted on Android; its key lives in the secure store.
+    ['expo-sqlite', { android: { useSQLCipher: true } }],
     [
       'expo-splash-screen',
       { backgroundColor: '#ffffff', image: './assets/images/splash-icon.png', imageWidth: 200 },

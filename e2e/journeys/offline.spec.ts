@@ -200,3 +200,81 @@ test.describe('work that survives the network', () => {
       .toEqual([]);
   });
 });
+
+const API_PATHS = /\/api\/v1\//;
+
+/** The teacher a request was sent for, read from its access token. */
+function tokenUser(authorization: string | null): number | undefined {
+  const token = authorization?.replace(/^Bearer /, '') ?? '';
+  try {
+    return (
+      JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: number }
+    ).uid;
+  } catch {
+    return undefined;
+  }
+}
+
+test.describe('a start without the service', () => {
+  test('opens signed in from what was kept, takes a register, and sends it once the service answers', async ({
+    page,
+    context,
+  }) => {
+    // Every attendance write that reached the service, with the teacher whose token it carried.
+    const writes: { uid: number | undefined; status: number }[] = [];
+    page.on('requestfinished', async (request) => {
+      if (!ATTENDANCE_WRITES.test(request.url()) || request.method() === 'GET') return;
+      const response = await request.response();
+      writes.push({
+        uid: tokenUser(await request.headerValue('authorization')),
+        status: response?.status() ?? 0,
+      });
+    });
+    let teacher: number | undefined;
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/profile/'))
+        void request.headerValue('authorization').then((a) => (teacher ??= tokenUser(a)));
+    });
+
+    await signInAsTeacher(page);
+    // The browser keeps only what a start needs of the teacher, none of the profile's personal fields.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as object);
+    expect(Object.keys(kept).sort()).toEqual(['id', 'name', 'role', 'school_name'].filter((k) => k in kept));
+    expect(kept).toHaveProperty('id');
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
+    await expect(unmarked(page).first()).toBeVisible();
+    // What was read is kept a moment after it arrives.
+    await page.waitForTimeout(1_000);
+
+    // The app is closed; it starts again where the service cannot be reached.
+    await page.goto('about:blank');
+    await context.route(API_PATHS, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText(/^Offline: showing what was last loaded at \d\d:\d\d$/)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText('4 Classes')).toBeVisible();
+    await screenshot(page, 'offline-start');
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
+    const name = await markFirstUnmarked(page, 'Late');
+
+    await page.reload();
+    await expect(page.getByText(/^Offline: showing what was last loaded/)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: `${name}: Late, waiting to send` })).toBeVisible();
+    expect(writes).toEqual([]);
+
+    await context.unroute(API_PATHS);
+    await expect(page.getByText(/^Offline: showing/)).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: `${name}: Late` })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('attendance-waiting-line')).toBeHidden();
+    const late = (await classRecords('Grade 12 Science', today())).attendance.filter(
+      (r) => r.status === 'late',
+    );
+    expect(late).toHaveLength(1);
+    // Sent once, under the teacher who took it.
+    expect(writes.filter((w) => w.status < 300)).toEqual([{ uid: teacher, status: expect.any(Number) }]);
+    expect(teacher).toBeDefined();
+  });
+});

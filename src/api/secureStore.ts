@@ -1,11 +1,13 @@
-import { deleteItem, getItem, setItem } from '@/platform/secureStore';
+import { deleteItem, getItem, protectsItems, setItem } from '@/platform/secureStore';
 
 import { logger } from './logger';
+import { readStoredUser, startRecord, type User } from './user';
 
 export const STORAGE_KEYS = {
   accessToken: 'accessToken',
   refreshToken: 'refreshToken',
   user: 'user',
+  userSavedAt: 'userSavedAt',
   subdomain: 'subdomain',
   schoolName: 'schoolName',
   pendingLoginMessage: 'pendingLoginMessage',
@@ -21,9 +23,21 @@ export const setAccessToken = (token: string) => setItem(STORAGE_KEYS.accessToke
 export const getRefreshToken = () => read(STORAGE_KEYS.refreshToken);
 export const setRefreshToken = (token: string) => setItem(STORAGE_KEYS.refreshToken, token);
 
-/** The stored user as JSON text. */
-export const getUser = () => read(STORAGE_KEYS.user);
-export const setUser = (userJson: string) => setItem(STORAGE_KEYS.user, userJson);
+/** The stored user, with when it was stored; undefined when there is none or it cannot be read. */
+export async function getUser(): Promise<{ user: User; savedAt: number | undefined } | undefined> {
+  const [text, savedAt] = await Promise.all([read(STORAGE_KEYS.user), read(STORAGE_KEYS.userSavedAt)]);
+  const user = readStoredUser(text);
+  if (!user) return undefined;
+  const time = Number(savedAt);
+  return { user, savedAt: Number.isFinite(time) && time > 0 ? time : undefined };
+}
+
+/** Keeps the user for a start without the service: the whole record where the store protects it. */
+export async function setUser(user: User): Promise<void> {
+  const kept = protectsItems() ? user : startRecord(user);
+  await setItem(STORAGE_KEYS.user, JSON.stringify(kept));
+  await setItem(STORAGE_KEYS.userSavedAt, String(Date.now()));
+}
 
 export const getSubdomain = () => read(STORAGE_KEYS.subdomain);
 export const setSubdomain = (subdomain: string) => setItem(STORAGE_KEYS.subdomain, subdomain);
@@ -46,6 +60,7 @@ export async function clearAuth(): Promise<void> {
     deleteItem(STORAGE_KEYS.accessToken),
     deleteItem(STORAGE_KEYS.refreshToken),
     deleteItem(STORAGE_KEYS.user),
+    deleteItem(STORAGE_KEYS.userSavedAt),
   ]);
 }
 

@@ -36,3 +36,24 @@ export function normalizeUser(profile: unknown): User {
   const name = text(source.name) || text(source.full_name) || joined || 'Teacher';
   return { ...source, name } as User;
 }
+
+/** What a start without the service needs of the user; all that unprotected (browser) storage keeps. */
+export function startRecord(user: User): User {
+  const kept: User = { name: user.name };
+  if (user.id !== undefined) kept.id = user.id;
+  if (user.role !== undefined) kept.role = user.role;
+  if (user.school_name !== undefined) kept.school_name = user.school_name;
+  return kept;
+}
+
+/** The stored user record, or undefined when there is none or it cannot be read. */
+export function readStoredUser(text: string | undefined): User | undefined {
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+    return normalizeUser(parsed);
+  } catch {
+    return undefined;
+  }
+}

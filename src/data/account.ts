@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { changePassword, toggle2FA } from '@/api/auth';
+import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { useAuth } from '@/session/AuthProvider';
 
 // Account security: the password change and the two-factor switch. Neither touches cached server data;
@@ -16,16 +17,24 @@ export type Toggle2FAInput = { enabled: boolean; password: string };
 
 export function useChangePassword() {
   return useMutation<unknown, Error, ChangePasswordInput>({
-    mutationFn: ({ current_password, new_password, new_password_confirm }) =>
-      changePassword(current_password, new_password, new_password_confirm),
+    ...SEND_AT_ONCE,
+    mutationFn: ({ current_password, new_password, new_password_confirm }) => {
+      failWhenOffline();
+      return changePassword(current_password, new_password, new_password_confirm);
+    },
   });
 }
 
-/** Sends the switch; reports success only once the session holds the changed record. */
+/**
+ * Sends the switch; reports success once the service has taken it, after asking for the changed record.
+ * When that ask fails the session keeps the record it had, and the switch still counts as done.
+ */
 export function useToggle2FA() {
   const { refreshUser } = useAuth();
   return useMutation<unknown, Error, Toggle2FAInput>({
+    ...SEND_AT_ONCE,
     mutationFn: async ({ enabled, password }) => {
+      failWhenOffline();
       const body = await toggle2FA(enabled, password);
       await refreshUser();
       return body;

@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
@@ -161,14 +161,6 @@ export function refreshAfterBulkAttendance(queryClient: QueryClient, classId: st
   return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.ofClass(classId) });
 }
 
-export function useBulkAttendanceMutation() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: sendBulkAttendance,
-    onSuccess: (_data, input) => refreshAfterBulkAttendance(queryClient, String(input.class_id)),
-  });
-}
-
 export type AttendanceUpdate = { recordId: number; status: AttendanceStatus };
 
 export async function sendAttendanceUpdate({ recordId, status }: AttendanceUpdate): Promise<unknown> {
@@ -184,14 +176,6 @@ export async function sendAttendanceUpdate({ recordId, status }: AttendanceUpdat
 export function refreshAfterAttendanceUpdate(queryClient: QueryClient): Promise<void> {
   void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
   return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.allStudents() });
-}
-
-export function useUpdateAttendanceMutation() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: sendAttendanceUpdate,
-    onSuccess: () => refreshAfterAttendanceUpdate(queryClient),
-  });
 }
 
 /** The status a row shows: one of the four, else not marked. */

@@ -15,10 +15,15 @@ export type AttendanceMark = {
   status: AttendanceStatus;
   /** The record to update; none when the mark goes through the bulk create. */
   recordId: number | null;
+  /** For the message naming the class when a whole-class save is refused later. */
+  className?: string;
 };
 
-/** A mark waiting for the network: `batch` groups the marks of one save, which are sent together again. */
-export type QueuedMark = AttendanceMark & { seq: number; batch: number };
+/**
+ * A mark waiting for the network: `batch` groups the marks of one save, which are sent together again.
+ * `held` is the service's refusal of a whole-class save: kept, and sent again only when the teacher asks.
+ */
+export type QueuedMark = AttendanceMark & { seq: number; batch: number; held?: string };
 
 /** Whose outbox it is: one teacher of one school. */
 export type OutboxOwner = { userId: string; subdomain: string };
@@ -44,16 +49,24 @@ export function supersede(marks: QueuedMark[], sent: AttendanceMark[]): QueuedMa
   return marks.filter((m) => !keys.has(markKey(m)));
 }
 
+const sameTarget = (a: AttendanceMark, b: AttendanceMark) =>
+  a.classId === b.classId && a.date === b.date && a.subjectId === b.subjectId;
+
 /**
  * What to send next, oldest first: a record update alone, else every waiting mark of the oldest mark's save
- * (one bulk create).
+ * (one bulk create). Marks held after a refusal wait for the teacher.
  */
 export function nextGroup(marks: QueuedMark[]): QueuedMark[] {
-  const head = marks[0];
+  const ready = marks.filter((m) => m.held === undefined).sort((a, b) => a.seq - b.seq);
+  const head = ready[0];
   if (!head) return [];
   if (head.recordId !== null) return [head];
-  return marks.filter((m) => m.batch === head.batch && m.recordId === null);
+  return ready.filter((m) => m.batch === head.batch && m.recordId === null && sameTarget(m, head));
 }
+
+/** The marks of one refused save, held together: same batch, class, date and subject. */
+export const heldWith = (marks: QueuedMark[], one: QueuedMark) =>
+  marks.filter((m) => m.held !== undefined && m.batch === one.batch && sameTarget(m, one));
 
 /** Marks waiting for one class and date (all subjects). */
 export const waitingCount = (marks: QueuedMark[], classId: string, date: string) =>
@@ -82,18 +95,15 @@ export type FailureKind =
   /** The service refused them: they would be refused again. */
   | 'refused';
 
-// Answers from a gateway in front of a service that is down or restarting: nothing was stored.
-const GATEWAY_DOWN = [502, 503, 504];
-
 /**
- * How a failed send counts. `replay` is a send from the outbox: there a gateway that says the service is
- * down keeps the marks, where a save the teacher is watching shows the failure at once.
+ * How a failed send counts. `replay` is a send from the outbox: there a server error or a gateway that says
+ * the service is down keeps the marks, where a save the teacher is watching shows the failure at once.
  */
 export function classifyFailure(failure: unknown, replay: boolean): FailureKind {
   if (!isAxiosError(failure)) return 'refused';
   const status = failure.response?.status;
   if (status === undefined) return 'unanswered';
-  if (replay && GATEWAY_DOWN.includes(status)) return 'unanswered';
+  if (replay && status >= 500) return 'unanswered';
   if (replay && (status === 401 || isTeacherAppAccessDenied(failure))) return 'session';
   return 'refused';
 }
@@ -103,7 +113,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 function readMark(v: unknown): QueuedMark | undefined {
   if (!isRecord(v)) return undefined;
-  const { classId, date, subjectId, studentId, studentName, status, recordId, seq, batch } = v;
+  const { classId, date, subjectId, studentId, studentName, status, recordId, seq, batch, className, held } =
+    v;
   if (typeof classId !== 'string' || typeof date !== 'string' || typeof studentId !== 'number')
     return undefined;
   if (typeof status !== 'string' || !(ATTENDANCE_STATUSES as readonly string[]).includes(status))
@@ -119,11 +130,43 @@ function readMark(v: unknown): QueuedMark | undefined {
     recordId: typeof recordId === 'number' && recordId > 0 ? recordId : null,
     seq,
     batch,
+    ...(typeof className === 'string' && className !== '' ? { className } : {}),
+    ...(typeof held === 'string' ? { held } : {}),
   };
 }
 
+// One kept row per mark, keyed by owner and by what it marks, so a later mark of the same student, date and
+// subject replaces the earlier one in the same write, in whichever tab it was made.
+const part = (v: string) => encodeURIComponent(v);
+
+/** The start of every kept row of one teacher of one school. */
+export const ownerPrefix = (o: OutboxOwner) => `${part(o.subdomain)}|${part(o.userId)}|`;
+
+export const rowKey = (o: OutboxOwner, m: AttendanceMark) => `${ownerPrefix(o)}${markKey(m)}`;
+
+/** A kept row: the mark with its owner, never a token. */
+export const rowText = (o: OutboxOwner, m: QueuedMark) =>
+  JSON.stringify({ ...m, userId: o.userId, subdomain: o.subdomain });
+
+/** The kept rows of `owner`, oldest first; a damaged row or one of anyone else is left out. */
+export function readRows(rows: { key: string; value: string }[], owner: OutboxOwner): QueuedMark[] {
+  const out: QueuedMark[] = [];
+  for (const row of rows) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(row.value);
+    } catch {
+      continue;
+    }
+    if (!isRecord(parsed) || parsed.userId !== owner.userId || parsed.subdomain !== owner.subdomain) continue;
+    const m = readMark(parsed);
+    if (m && row.key === rowKey(owner, m)) out.push(m);
+  }
+  return out.sort((a, b) => a.seq - b.seq);
+}
+
 /**
- * The kept outbox of `owner`: empty when the text is unreadable or belongs to someone else (another teacher
+ * The outbox an earlier version kept as one text, for `owner`: empty when the text is unreadable or belongs to someone else (another teacher
  * or another school), whose marks must never be sent with this session.
  */
 export function readOutbox(text: string | null, owner: OutboxOwner): StoredOutbox {

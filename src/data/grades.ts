@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
-import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { failWhenOffline, requireJsonBody, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -292,8 +292,11 @@ export function bulkGradeBody(input: BulkGradeInput) {
 export function useBulkGradeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (input: BulkGradeInput) =>
-      (await apiClient.post<unknown>('/teacher/grades/bulk-create/', bulkGradeBody(input))).data,
+    ...SEND_AT_ONCE,
+    mutationFn: async (input: BulkGradeInput) => {
+      failWhenOffline();
+      return (await apiClient.post<unknown>('/teacher/grades/bulk-create/', bulkGradeBody(input))).data;
+    },
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.classGradedPages(String(input.class_id)) });
     },
@@ -303,15 +306,18 @@ export function useBulkGradeMutation() {
 export function useSubmitGradesMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ subject, term, academic_year, class_id }: SubmitGradesInput) =>
-      (
+    ...SEND_AT_ONCE,
+    mutationFn: async ({ subject, term, academic_year, class_id }: SubmitGradesInput) => {
+      failWhenOffline();
+      return (
         await apiClient.post<unknown>('/teacher/grades/submit-grades/', {
           subject,
           term,
           academic_year,
           class_id,
         })
-      ).data,
+      ).data;
+    },
     onSuccess: (_data, input) => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.classGradedPages(String(input.class_id)) });
     },
@@ -321,8 +327,11 @@ export function useSubmitGradesMutation() {
 export function useUpdateGradeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ gradeId, fields }: UpdateGradeInput) =>
-      (await apiClient.patch<unknown>(`/teacher/grades/${segment(gradeId)}/`, fields)).data,
+    ...SEND_AT_ONCE,
+    mutationFn: async ({ gradeId, fields }: UpdateGradeInput) => {
+      failWhenOffline();
+      return (await apiClient.patch<unknown>(`/teacher/grades/${segment(gradeId)}/`, fields)).data;
+    },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: GRADE_KEYS.students });
     },

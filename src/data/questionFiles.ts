@@ -16,6 +16,16 @@ import { isShareAvailable, shareFile } from '@/platform/share';
 export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: string };
 type DownloadRecord = Record<string, DownloadEntry>;
 
+/** Whose downloads: the teacher and school, as `downloadOwner` makes it. */
+export type DownloadOwner = string;
+
+export function downloadOwner(userId: string | number, subdomain: string): DownloadOwner {
+  return `${encodeURIComponent(subdomain)}|${encodeURIComponent(String(userId))}`;
+}
+
+// Entries are keyed by owner and question, so one teacher's downloads are never another's.
+const entryKey = (owner: DownloadOwner, id: number) => `${owner}|${id}`;
+
 const DOWNLOADS_FOLDER = 'test-questions';
 const RECORD_FILE = '_manifest.json';
 
@@ -85,38 +95,58 @@ async function readRecord(): Promise<DownloadRecord> {
 let recordUpdates: Promise<unknown> = Promise.resolve();
 
 /** Writes the question's member of the record of downloads, stamped with the current time. */
-export function saveDownload(id: number, localUri: string, fileName: string): Promise<void> {
+export function saveDownload(
+  owner: DownloadOwner,
+  id: number,
+  localUri: string,
+  fileName: string,
+): Promise<void> {
   const update = recordUpdates.then(async () => {
     const dir = await ensureDownloadsDir();
     const record = await readRecord();
-    record[String(id)] = { localUri, fileName, downloadedAt: new Date().toISOString() };
+    record[entryKey(owner, id)] = { localUri, fileName, downloadedAt: new Date().toISOString() };
     await writeText(dir + RECORD_FILE, JSON.stringify(record));
   });
   recordUpdates = update.catch(() => undefined);
   return update;
 }
 
-async function existingEntry(id: number): Promise<DownloadEntry | undefined> {
-  const entry = (await readRecord())[String(id)];
+/** Forgets every download (at sign-out); the saved files stay where the person put them. */
+export function clearDownloadRecord(): Promise<void> {
+  const update = recordUpdates.then(async () => {
+    const documents = getDocumentDirectory();
+    if (!documents) return;
+    const dir = `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/`;
+    if (await fileExists(dir + RECORD_FILE)) await writeText(dir + RECORD_FILE, '{}');
+  });
+  recordUpdates = update.catch(() => undefined);
+  return update;
+}
+
+async function existingEntry(owner: DownloadOwner, id: number): Promise<DownloadEntry | undefined> {
+  const entry = (await readRecord())[entryKey(owner, id)];
   if (!entry || entry.localUri === '') return undefined;
   return (await fileExists(entry.localUri)) ? entry : undefined;
 }
 
-export async function getDownloadEntry(id: number): Promise<DownloadEntry | null> {
-  return (await existingEntry(id)) ?? null;
+export async function getDownloadEntry(owner: DownloadOwner, id: number): Promise<DownloadEntry | null> {
+  return (await existingEntry(owner, id)) ?? null;
 }
 
-export async function getLocalPath(id: number): Promise<string | null> {
-  return (await existingEntry(id))?.localUri ?? null;
+export async function getLocalPath(owner: DownloadOwner, id: number): Promise<string | null> {
+  return (await existingEntry(owner, id))?.localUri ?? null;
 }
 
 /** Ids of the questions whose record exists and whose saved file is still there. */
-export async function getDownloadedQuestionIds(): Promise<Set<number>> {
+export async function getDownloadedQuestionIds(owner: DownloadOwner): Promise<Set<number>> {
   const record = await readRecord();
+  const mine = `${owner}|`;
   const checks = await Promise.all(
     Object.entries(record)
-      .filter(([, entry]) => entry.localUri !== '')
-      .map(async ([key, entry]) => ((await fileExists(entry.localUri)) ? Number(key) : undefined)),
+      .filter(([key, entry]) => key.startsWith(mine) && entry.localUri !== '')
+      .map(async ([key, entry]) =>
+        (await fileExists(entry.localUri)) ? Number(key.slice(mine.length)) : undefined,
+      ),
   );
   return new Set(checks.filter((id): id is number => id !== undefined && Number.isInteger(id)));
 }
@@ -137,6 +167,7 @@ async function chosenFolder(): Promise<string> {
 
 /** Fetches the question's file and saves it in the folder the person granted; gives the saved file's address. */
 export async function downloadTestQuestionFile(
+  owner: DownloadOwner,
   id: number,
   fileUrl: string,
   fileName: string,
@@ -155,7 +186,7 @@ export async function downloadTestQuestionFile(
   const mimeType = mimeTypeForFileName(fileName);
   const localUri = await createFileInFolder(folder, downloadDisplayName(id, fileName), mimeType);
   await writeFileBase64(localUri, base64);
-  await saveDownload(id, localUri, fileName);
+  await saveDownload(owner, id, localUri, fileName);
   return localUri;
 }
 
@@ -164,20 +195,20 @@ const FOLDER_TYPE = 'vnd.android.document/directory';
 const GRANT_READ = 1;
 
 /** Shows the granted folder, which holds the saved file, in the system's file browser. */
-export async function openFolderContainingDownload(id: number): Promise<boolean> {
-  if (!(await existingEntry(id))) return false;
+export async function openFolderContainingDownload(owner: DownloadOwner, id: number): Promise<boolean> {
+  if (!(await existingEntry(owner, id))) return false;
   const folder = await getSafeDownloadDirectoryUri().catch(() => null);
   if (!folder) return false;
   return startActivity({ action: VIEW_ACTION, data: folder, type: FOLDER_TYPE, flags: GRANT_READ });
 }
 
-export async function openDownloadedFile(id: number): Promise<boolean> {
-  if (!(await getDownloadEntry(id))) return false;
-  return openFolderContainingDownload(id);
+export async function openDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
+  if (!(await getDownloadEntry(owner, id))) return false;
+  return openFolderContainingDownload(owner, id);
 }
 
-export async function shareDownloadedFile(id: number): Promise<boolean> {
-  const entry = await existingEntry(id);
+export async function shareDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
+  const entry = await existingEntry(owner, id);
   if (!entry) return false;
   if (!(await isShareAvailable())) return false;
   const mimeType = entry.fileName ? mimeTypeForFileName(entry.fileName) : 'application/pdf';

@@ -1,3 +1,8 @@
+import { onlineManager } from '@tanstack/react-query';
+import { AxiosError } from 'axios';
+
+import { extractErrorMessage } from '@/api/errors';
+
 // Small guards shared by the request functions of src/data.
 
 /** Thrown when a value cannot be one segment of a request path, or an answer is not JSON. */
@@ -33,4 +38,17 @@ export function requireJsonBody(data: unknown): unknown {
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Options of a write the teacher waits on: it is sent at once. Left to itself the cache library would hold
+ * it back while it thinks the phone is offline, and send it later without a word.
+ */
+export const SEND_AT_ONCE = { networkMode: 'always' } as const;
+
+/** Fails a write at once, with the no-connection message, while the phone is known to be offline. */
+export function failWhenOffline(): void {
+  if (onlineManager.isOnline()) return;
+  const failure = new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, {});
+  throw Object.assign(failure, { errorMessage: extractErrorMessage(failure) });
 }

@@ -2,9 +2,11 @@ import axios, { isAxiosError } from 'axios';
 
 import {
   buildSchoolUrl,
+  currentApiSession,
   getAuthRequestHeaders,
   getEffectiveAccessToken,
   getEffectiveSubdomain,
+  isApiSessionCurrent,
   notifySessionRevoked,
 } from '@/api/client';
 import { BASE_URL } from '@/api/config';
@@ -31,16 +33,21 @@ export type TestQuestionUpload = {
 export const UPLOAD_TIMEOUT_MS = 60_000;
 const TIMED_OUT_MESSAGE = 'The upload took too long. Please check your connection and try again.';
 const NO_RESPONSE_MESSAGE = 'Unable to reach the server. Please check your connection and try again.';
+const UPLOAD_CANCELLED_MESSAGE =
+  'The upload was stopped. If the school had already received it, it shows in the list.';
 
 /** A refused or unanswered upload; `statusCode` and `fieldErrors` as an `ApiError` carries them. */
 export class UploadFailure extends Error {
   readonly statusCode?: number;
   readonly fieldErrors?: FieldErrors;
-  constructor(message: string, statusCode?: number, fieldErrors?: FieldErrors) {
+  /** The teacher stopped it. */
+  readonly cancelled: boolean;
+  constructor(message: string, statusCode?: number, fieldErrors?: FieldErrors, cancelled = false) {
     super(message);
     this.name = 'UploadFailure';
     this.statusCode = statusCode;
     if (fieldErrors) this.fieldErrors = fieldErrors;
+    this.cancelled = cancelled;
   }
 }
 
@@ -96,7 +103,8 @@ async function buildBody(upload: TestQuestionUpload): Promise<FormData> {
   return form;
 }
 
-async function send(upload: TestQuestionUpload): Promise<Answer> {
+async function send(upload: TestQuestionUpload, stop?: AbortSignal): Promise<Answer> {
+  if (stop?.aborted) throw new UploadFailure(UPLOAD_CANCELLED_MESSAGE, undefined, undefined, true);
   const school = await getEffectiveSubdomain();
   const url = `${BASE_URL.replace(/\/$/, '')}${buildSchoolUrl('/teacher/test-questions/', school)}`;
   const headers = await getAuthRequestHeaders(school);
@@ -107,6 +115,8 @@ async function send(upload: TestQuestionUpload): Promise<Answer> {
     timedOut = true;
     controller.abort();
   }, UPLOAD_TIMEOUT_MS);
+  const onStop = () => controller.abort();
+  stop?.addEventListener('abort', onStop);
   try {
     // The default instance, not apiClient: the body's multipart type and boundary come from the transport.
     const response = await axios.post<unknown>(url, body, {
@@ -118,22 +128,31 @@ async function send(upload: TestQuestionUpload): Promise<Answer> {
     });
     return { status: response.status, ...parseBody(response.data) };
   } catch (e) {
+    if (stop?.aborted) throw new UploadFailure(UPLOAD_CANCELLED_MESSAGE, undefined, undefined, true);
     if (timedOut) throw new UploadFailure(TIMED_OUT_MESSAGE);
     const message = isAxiosError(e) ? NO_RESPONSE_MESSAGE : e instanceof Error ? e.message : '';
     throw new UploadFailure(message || NO_RESPONSE_MESSAGE);
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', onStop);
   }
 }
 
 /** Sends a new question file as multipart form data; on a 401 the token is refreshed once and it is sent again. */
-export async function uploadTestQuestionWithFetch(upload: TestQuestionUpload): Promise<unknown> {
+export async function uploadTestQuestionWithFetch(
+  upload: TestQuestionUpload,
+  stop?: AbortSignal,
+): Promise<unknown> {
+  // The upload belongs to the session that made it: after a sign-out and another sign-in it is never sent
+  // again, whoever is signed in now.
+  const session = currentApiSession();
   const tokenBefore = await getEffectiveAccessToken();
-  let answer = await send(upload);
-  if (answer.status === 401 && tokenBefore) {
+  let answer = await send(upload, stop);
+  if (answer.status === 401 && tokenBefore && isApiSessionCurrent(session)) {
     // The client's own refresh step: joined with any refresh under way, and ending the session when refused.
     const tokenAfter = await refreshOnce();
-    if (tokenAfter && tokenAfter !== tokenBefore) answer = await send(upload);
+    if (tokenAfter && tokenAfter !== tokenBefore && isApiSessionCurrent(session))
+      answer = await send(upload, stop);
   }
   if (answer.status >= 200 && answer.status < 300) {
     // A success page from something in between (a portal, a proxy) is not the service's answer.

@@ -1,8 +1,10 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 
 import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
-import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
+import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
+import { type TestQuestionUpload, uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 
 export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
@@ -108,16 +110,30 @@ export function useTestQuestionStats() {
   return useQuery(testQuestionStatsQuery());
 }
 
+/** The upload, and `cancel` to stop the one under way (a slow network otherwise holds it a minute). */
 export function useUploadTestQuestion() {
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: uploadTestQuestionWithFetch,
+  const running = useRef<AbortController | null>(null);
+  const cancel = useCallback(() => running.current?.abort(), []);
+  const mutation = useMutation({
+    ...SEND_AT_ONCE,
+    mutationFn: async (upload: TestQuestionUpload) => {
+      failWhenOffline();
+      const controller = new AbortController();
+      running.current = controller;
+      try {
+        return await uploadTestQuestionWithFetch(upload, controller.signal);
+      } finally {
+        if (running.current === controller) running.current = null;
+      }
+    },
     // Not waited for: the teacher hears of the upload at once, while the shown lists load again behind.
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.all });
       void queryClient.invalidateQueries({ queryKey: TEST_QUESTION_KEYS.statistics() });
     },
   });
+  return { ...mutation, cancel };
 }
 
 const textOf = (value: unknown): string | undefined =>

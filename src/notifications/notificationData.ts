@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient }
 
 import { apiClient } from '@/api/client';
 import { logger } from '@/api/logger';
+import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { MINUTES, SECONDS } from '@/data/staleTimes';
 import { useHasPushPermission } from '@/notifications/pushRegistration';
 
@@ -158,7 +159,9 @@ export function useMarkAsRead() {
   const queryClient = useQueryClient();
   return useMutation<unknown, Error, NotificationId, Change>({
     mutationKey: NOTIFICATION_MUTATION_KEY,
+    ...SEND_AT_ONCE,
     mutationFn: async (id) => {
+      failWhenOffline();
       await apiClient.patch(`/notifications/${encodeURIComponent(String(id))}/mark-read/`);
     },
     onMutate: async (id) => {
@@ -175,7 +178,9 @@ export function useMarkAllAsRead() {
   const queryClient = useQueryClient();
   return useMutation<unknown, Error, void, Change>({
     mutationKey: NOTIFICATION_MUTATION_KEY,
+    ...SEND_AT_ONCE,
     mutationFn: async () => {
+      failWhenOffline();
       await apiClient.post('/notifications/mark-all-read/');
     },
     onMutate: async () => {

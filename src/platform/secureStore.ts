@@ -11,3 +11,8 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** Whether what is stored here is protected by the phone (the browser's stand-in is not). */
+export function protectsItems(): boolean {
+  return true;
+}

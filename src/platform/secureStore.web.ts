@@ -20,3 +20,7 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   storage()?.removeItem(key);
 }
+
+export function protectsItems(): boolean {
+  return false;
+}

@@ -11,6 +11,7 @@ import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
 import { preloadScreensWhenIdle } from '@/widgets/lazyScreen';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 import { useTapGuard } from '@/widgets/tapGuard';
 
@@ -75,14 +76,16 @@ export function RootStack() {
       <StatusBar style={themedHeader ? 'light' : 'dark'} />
       {/* Sends attendance taken offline, whichever screen is open. */}
       <AttendanceOutboxRunner />
-      <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
-        {HIDDEN_HEADER_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
-        ))}
-        {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
-          <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
-        ))}
-      </Stack>
+      <OfflineNotice>
+        <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
+          {HIDDEN_HEADER_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+          ))}
+          {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
+            <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
+          ))}
+        </Stack>
+      </OfflineNotice>
     </>
   );
 }

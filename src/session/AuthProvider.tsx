@@ -13,7 +13,9 @@ import {
 import * as authApi from '@/api/auth';
 import { clearApiAuthCookies, detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import {
+  extractError,
   extractErrorMessage,
+  isNoAnswer,
   isTeacherAppAccessDenied,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
@@ -23,6 +25,8 @@ import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
+
+import { forgetKeptData, restoreKeptData, useKeptData, useServiceReturn } from './offlineSession';
 
 export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
 
@@ -35,6 +39,11 @@ export type SessionContext = {
   hasSubdomain: boolean;
   /** The teacher ended this session with `logout`: leaving it leads to finding a school, not to signing in. */
   signedOutByTeacher: boolean;
+  /**
+   * Set while the session was opened from what the phone kept because the service gave no answer: when
+   * what is shown was last loaded (undefined when not known).
+   */
+  offline: { lastLoadedAt: number | undefined } | undefined;
   login: (identifier: string, password: string, challengeToken: string) => Promise<LoginResult>;
   logout: () => Promise<void>;
   forceEndSession: (message?: string) => Promise<void>;
@@ -53,6 +62,25 @@ const NO_TOKENS =
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+// The stored user serves a start without the service; failing to store it changes nothing now.
+function keepUser(user: User) {
+  store.setUser(user).catch((e: unknown) => logger.warn('Could not store the user', e));
+}
+
+/**
+ * Whether a failed profile request got no answer from the service. A 401 counts too while the refresh
+ * token is still stored: the client's refresh step then got no answer either (a refused one removes it).
+ */
+async function gotNoAnswer(failure: unknown): Promise<boolean> {
+  if (isNoAnswer(failure)) return true;
+  if (extractError(failure).statusCode !== 401) return false;
+  try {
+    return !!(await store.getRefreshToken());
+  } catch {
+    return false;
+  }
 }
 
 function startPushRegistration() {
@@ -79,6 +107,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [schoolName, setSchoolName] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [signedOutByTeacher, setSignedOutByTeacher] = useState(false);
+  const [offline, setOffline] = useState<SessionContext['offline']>(undefined);
   // The school as last set, for operations that run between renders.
   const subdomainRef = useRef<string | undefined>(undefined);
   const restoreStarted = useRef(false);
@@ -100,8 +129,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setApiAccessToken(undefined);
     await store.clearAuthQuietly();
     setUser(undefined);
+    setOffline(undefined);
     clearKeepingSchoolTheme(queryClient);
+    // Not waited for: the end of the session must not wait on the database (removals run in turn with
+    // the writes, so none comes back).
+    void forgetKeptData();
   }, [queryClient]);
+
+  // A start without an answer from the service: signed in with the stored user and what was kept of the
+  // session's data. False when no user is stored; the credentials stay either way.
+  const startOffline = useCallback(
+    async (school: string | undefined): Promise<boolean> => {
+      let stored: Awaited<ReturnType<typeof store.getUser>>;
+      try {
+        stored = await store.getUser();
+      } catch (e) {
+        logger.warn('Could not read the stored user', e);
+        return false;
+      }
+      const id = stored?.user.id;
+      if (!stored || id === undefined || id === null || !school) return false;
+      const loadedAt = await restoreKeptData(queryClient, { userId: String(id), subdomain: school });
+      setOffline({ lastLoadedAt: loadedAt ?? stored.savedAt });
+      setUser(stored.user);
+      return true;
+    },
+    [queryClient],
+  );
 
   const forceEndSession = useCallback(
     async (message?: string) => {
@@ -135,11 +189,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setApiAccessToken(token);
         try {
           const profile = await authApi.getUserProfile();
-          setUser(normalizeUser(profile));
+          const restored = normalizeUser(profile);
+          setUser(restored);
+          keepUser(restored);
           startPushRegistration();
         } catch (e) {
           if (isTeacherAppAccessDenied(e)) {
             await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+          } else if (await gotNoAnswer(e)) {
+            logger.warn('The service did not answer; starting from what was kept', e);
+            await startOffline(storedSubdomain || undefined);
           } else {
             logger.warn('Could not restore the session', e);
             await forgetCredentials();
@@ -152,7 +211,36 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void restore();
-  }, [applySchool, forceEndSession, forgetCredentials]);
+  }, [applySchool, forceEndSession, forgetCredentials, startOffline]);
+
+  // Opened without the service: once it answers, the session goes on as usual and everything is fetched
+  // afresh; a refusal ends it as at any start.
+  const checkService = useCallback(async (): Promise<boolean> => {
+    const ends = sessionChanges.current;
+    try {
+      const fresh = normalizeUser(await authApi.getUserProfile());
+      if (ends !== sessionChanges.current) return true;
+      setUser(fresh);
+      setOffline(undefined);
+      keepUser(fresh);
+      startPushRegistration();
+      void queryClient.invalidateQueries();
+      return true;
+    } catch (e) {
+      if (ends !== sessionChanges.current) return true;
+      if (await gotNoAnswer(e)) return false;
+      await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
+      return true;
+    }
+  }, [forceEndSession, queryClient]);
+  useServiceReturn(queryClient, offline !== undefined, checkService);
+
+  const ownerId = user?.id === undefined || user.id === null ? '' : String(user.id);
+  const owner = useMemo(
+    () => (ownerId && subdomain ? { userId: ownerId, subdomain } : undefined),
+    [ownerId, subdomain],
+  );
+  useKeptData(queryClient, owner);
 
   const login = useCallback(
     async (identifier: string, password: string, challengeToken: string): Promise<LoginResult> => {
@@ -184,13 +272,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await Promise.all([
           store.setAccessToken(access),
           store.setRefreshToken(refresh),
-          store.setUser(JSON.stringify(signedIn)),
+          store.setUser(signedIn),
         ]);
         setApiAccessToken(access);
         sessionChanges.current += 1;
         // Nothing of an earlier account or school may show in the new session.
         queryClient.clear();
         setUser(signedIn);
+        setOffline(undefined);
         await clearApiAuthCookies();
         startPushRegistration();
         setSignedOutByTeacher(false);
@@ -245,20 +334,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const ends = sessionChanges.current;
     try {
       const profile = await authApi.getUserProfile();
-      if (ends === sessionChanges.current) setUser(normalizeUser(profile));
+      if (ends !== sessionChanges.current) return;
+      const fresh = normalizeUser(profile);
+      setUser(fresh);
+      keepUser(fresh);
     } catch (e) {
       if (ends !== sessionChanges.current) return;
       if (isTeacherAppAccessDenied(e)) {
         await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
       } else {
+        // The user shown stays; a refused refresh token ends the session through the client.
         logger.warn('Could not refresh the profile', e);
-        // Signed out in the app; the stored credentials stay, as the next start may still use them.
-        sessionChanges.current += 1;
-        setUser(undefined);
-        queryClient.clear();
       }
     }
-  }, [forceEndSession, queryClient]);
+  }, [forceEndSession]);
 
   const value = useMemo<SessionContext>(
     () => ({
@@ -269,6 +358,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isLoading,
       hasSubdomain: !!subdomain,
       signedOutByTeacher,
+      offline,
       login,
       logout,
       forceEndSession,
@@ -282,6 +372,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       schoolName,
       isLoading,
       signedOutByTeacher,
+      offline,
       login,
       logout,
       forceEndSession,

@@ -26,7 +26,7 @@ describe('secure store', () => {
   it('writes and reads each key under its name', async () => {
     await store.setAccessToken('a');
     await store.setRefreshToken('r');
-    await store.setUser('{"name":"Ada"}');
+    await store.setUser({ id: 7, name: 'Ada' });
     await store.setSubdomain('north');
     await store.setSchoolName('North High');
     await store.setPendingLoginMessage('Signed out');
@@ -34,14 +34,54 @@ describe('secure store', () => {
     expect(secureStoreMock.__dump()).toEqual({
       accessToken: 'a',
       refreshToken: 'r',
-      user: '{"name":"Ada"}',
+      user: '{"id":7,"name":"Ada"}',
+      userSavedAt: expect.stringMatching(/^\d+$/),
       subdomain: 'north',
       schoolName: 'North High',
       pendingLoginMessage: 'Signed out',
       safDownloadDirectoryUri: 'content://tree/1',
     });
     expect(await store.getSchoolName()).toBe('North High');
-    expect(await store.getUser()).toBe('{"name":"Ada"}');
+    expect(await store.getUser()).toMatchObject({
+      user: { id: 7, name: 'Ada' },
+      savedAt: expect.any(Number),
+    });
+  });
+
+  it('keeps only what a start needs of the user where the store is not protected (the browser)', async () => {
+    const profile = {
+      id: 7,
+      name: 'Ada',
+      role: 'teacher',
+      school_name: 'North High',
+      date_of_birth: '1990-01-01',
+      base_salary: 900,
+      religion: 'x',
+      health_info: 'asthma',
+      allergies: 'nuts',
+      phone: '555',
+      emergency_contact_phone: '556',
+    };
+    secureStoreMock.__setProtects(false);
+    await store.setUser(profile);
+    expect(JSON.parse(secureStoreMock.__dump().user)).toEqual({
+      id: 7,
+      name: 'Ada',
+      role: 'teacher',
+      school_name: 'North High',
+    });
+    secureStoreMock.__setProtects(true);
+    await store.setUser(profile);
+    expect(JSON.parse(secureStoreMock.__dump().user)).toEqual(profile);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[1]'],
+    ['nothing', ''],
+  ])('reads a stored user that is %s as absent', async (_case, text) => {
+    secureStoreMock.__seed({ user: text });
+    expect(await store.getUser()).toBeUndefined();
   });
 
   it('reads a missing key as absent', async () => {

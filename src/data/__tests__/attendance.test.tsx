@@ -7,10 +7,10 @@ import {
   buildAttendanceQueryText,
   buildBulkAttendanceBody,
   toStudentsWithAttendance,
-  useBulkAttendanceMutation,
   useClassStudentsWithAttendance,
-  useUpdateAttendanceMutation,
 } from '@/data/attendance';
+import { closeOutbox, openOutbox, useAttendanceSave } from '@/data/attendanceOutbox';
+import type { AttendanceMark } from '@/data/attendanceOutboxRules';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { __lastAlert } from '@/testing/platformMocks/alerts';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
@@ -108,7 +108,20 @@ describe('the bulk body', () => {
   });
 });
 
-describe('what a save refreshes', () => {
+describe('what a save refreshes (every save goes through the outbox)', () => {
+  beforeEach(() => openOutbox({ userId: '1', subdomain: 'north' }));
+  afterEach(() => closeOutbox());
+  const markOf = (over: Partial<AttendanceMark>): AttendanceMark => ({
+    classId: '12',
+    date: '2026-03-10',
+    subjectId: null,
+    studentId: 1,
+    studentName: 'Student 1',
+    status: 'present',
+    recordId: null,
+    ...over,
+  });
+
   const KEYS = {
     class12: ATTENDANCE_KEYS.list('12', '2026-03-10', 4, 100),
     class12OtherDay: ATTENDANCE_KEYS.list('12', '2026-03-09', null, 500),
@@ -134,13 +147,8 @@ describe('what a save refreshes', () => {
       'a bulk save for class 12',
       () => {
         server.on('POST', `${API}/teacher/attendance/students/bulk_create/`, { status: 201, body: {} });
-        const { result } = renderHook(() => useBulkAttendanceMutation(), { wrapper });
-        return () =>
-          result.current.mutateAsync({
-            class_id: 12,
-            date: '2026-03-10',
-            attendance: [{ studentId: 1, status: 'present' }],
-          });
+        const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+        return () => result.current.mutateAsync([markOf({})]);
       },
       ['class12', 'class12OtherDay', 'statusOtherDay', 'statusToday'],
     ],
@@ -148,8 +156,8 @@ describe('what a save refreshes', () => {
       'a single update',
       () => {
         server.on('PATCH', `${API}/teacher/attendance/students/57/`, { body: { id: 57 } });
-        const { result } = renderHook(() => useUpdateAttendanceMutation(), { wrapper });
-        return () => result.current.mutateAsync({ recordId: 57, status: 'late' });
+        const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+        return () => result.current.mutateAsync([markOf({ recordId: 57, status: 'late' })]);
       },
       ['class12', 'class12OtherDay', 'class13', 'graded', 'roster12', 'statusOtherDay', 'statusToday'],
     ],
@@ -165,9 +173,11 @@ describe('what a save refreshes', () => {
   it('touches nothing when the service refuses', async () => {
     seedCache();
     server.on('PATCH', `${API}/teacher/attendance/students/57/`, { status: 400, body: { status: ['Bad.'] } });
-    const { result } = renderHook(() => useUpdateAttendanceMutation(), { wrapper });
+    const { result } = renderHook(() => useAttendanceSave(), { wrapper });
     await act(async () => {
-      await expect(result.current.mutateAsync({ recordId: 57, status: 'late' })).rejects.toMatchObject({
+      await expect(
+        result.current.mutateAsync([markOf({ recordId: 57, status: 'late' })]),
+      ).rejects.toMatchObject({
         errorMessage: 'Bad.',
       });
     });

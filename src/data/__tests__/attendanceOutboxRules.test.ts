@@ -6,7 +6,11 @@ import {
   enqueue,
   nextGroup,
   type QueuedMark,
+  ownerPrefix,
   readOutbox,
+  readRows,
+  rowKey,
+  rowText,
   supersede,
   waitingCount,
   waitingStatuses,
@@ -73,6 +77,19 @@ describe('sending order', () => {
       [1, 2],
     ],
     ['a collapsed mark goes with its own save', [mark(2, 8, { batch: 1 }), mark(3, 7, { batch: 3 })], [2]],
+    ['oldest by number, whatever the order read', [mark(5, 7), mark(2, 8)], [2]],
+    ['a held save waits for the teacher', [mark(1, 7, { held: 'No.' }), mark(2, 8)], [2]],
+    [
+      'a save never mixes classes, dates or subjects, even under one number',
+      [
+        mark(1, 7, { batch: 1 }),
+        mark(2, 8, { batch: 1, classId: '13' }),
+        mark(3, 9, { batch: 1, date: '2026-03-11' }),
+        mark(4, 6, { batch: 1, subjectId: 5 }),
+        mark(5, 5, { batch: 1, recordId: 57 }),
+      ],
+      [1],
+    ],
   ])('%s', (_name, marks, seqs) => {
     expect(nextGroup(marks).map((m) => m.seq)).toEqual(seqs);
   });
@@ -108,7 +125,7 @@ describe('failures', () => {
     ['no answer (offline)', new AxiosError('Network Error', 'ERR_NETWORK'), 'unanswered', 'unanswered'],
     ['the time-out', new AxiosError('timeout', 'ECONNABORTED'), 'unanswered', 'unanswered'],
     ['a refusal', answered(400, { detail: 'No.' }), 'refused', 'refused'],
-    ['a server error', answered(500), 'refused', 'refused'],
+    ['a server error', answered(500), 'refused', 'unanswered'],
     ['a gateway with the service down', answered(503), 'refused', 'unanswered'],
     ['a 401 after the refresh step', answered(401), 'refused', 'session'],
     [
@@ -148,6 +165,54 @@ describe('reading the kept outbox', () => {
 
   it('numbers new marks after the kept ones', () => {
     expect(readOutbox(kept(owner, [mark(9, 7)]), owner).nextSeq).toBe(10);
+  });
+});
+
+describe('reading the kept rows', () => {
+  const owner = { userId: '1', subdomain: 'north' };
+  const other = { userId: '2', subdomain: 'north' };
+  const row = (o: typeof owner, m: QueuedMark) => ({ key: rowKey(o, m), value: rowText(o, m) });
+
+  it("keeps the owner on every row and reads back only that owner's, oldest first", () => {
+    const rows = [row(owner, mark(2, 8)), row(owner, mark(1, 7)), row(other, mark(3, 9))];
+    expect(rows[0].key.startsWith(ownerPrefix(owner))).toBe(true);
+    expect(ownerPrefix(owner)).not.toBe(ownerPrefix(other));
+    expect(ownerPrefix({ userId: '1', subdomain: 'north|2' })).not.toBe(
+      ownerPrefix({ userId: '2|1', subdomain: 'north' }),
+    );
+    expect(readRows(rows, owner).map((m) => m.seq)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['unreadable text', { key: 'x', value: '{oops' }],
+    [
+      "another teacher's row under this prefix",
+      { key: rowKey(owner, mark(1, 7)), value: rowText(other, mark(1, 7)) },
+    ],
+    [
+      "a row whose key is not its mark's",
+      { key: rowKey(owner, mark(1, 8)), value: rowText(owner, mark(1, 7)) },
+    ],
+    ['a row with no owner', { key: rowKey(owner, mark(1, 7)), value: JSON.stringify(mark(1, 7)) }],
+    [
+      'an unknown status',
+      { key: rowKey(owner, mark(1, 7)), value: rowText(owner, { ...mark(1, 7), status: 'gone' as never }) },
+    ],
+    [
+      'no sequence number',
+      { key: rowKey(owner, mark(1, 7)), value: rowText(owner, { ...mark(1, 7), seq: 'x' as never }) },
+    ],
+    [
+      'no student',
+      { key: rowKey(owner, mark(1, 7)), value: rowText(owner, { ...mark(1, 7), studentId: '7' as never }) },
+    ],
+  ])('leaves out %s', (_name, bad) => {
+    expect(readRows([bad, row(owner, mark(2, 9))], owner).map((m) => m.studentId)).toEqual([9]);
+  });
+
+  it('keeps a held refusal and the class name', () => {
+    const [back] = readRows([row(owner, mark(1, 7, { held: 'Closed.', className: 'Grade 9 B' }))], owner);
+    expect(back).toMatchObject({ held: 'Closed.', className: 'Grade 9 B' });
   });
 });
 

@@ -4,7 +4,9 @@ import * as intents from '@/platform/intents';
 import * as linking from '@/platform/linking';
 import * as share from '@/platform/share';
 import {
+  clearDownloadRecord,
   downloadDisplayName,
+  downloadOwner,
   downloadTestQuestionFile,
   getDownloadedQuestionIds,
   getDownloadEntry,
@@ -35,6 +37,8 @@ const server = serveApiDuringTests();
 const RECORD = 'file:///data/app/files/test-questions/_manifest.json';
 const record = () => JSON.parse(files.__files().get(RECORD) ?? '{}') as Record<string, { fileName: string }>;
 const fileUrl = (name: string) => `${server.origin}${API}/media/${name}`;
+const ME = downloadOwner(7, 'north');
+const OTHER = downloadOwner(8, 'north');
 
 describe('names and types', () => {
   it.each([
@@ -69,7 +73,7 @@ describe('downloadTestQuestionFile', () => {
   it('asks for a folder once, saves the fetched bytes without the app headers and records it', async () => {
     __seed({ accessToken: 'tok', subdomain: 'north' });
     server.on('GET', `${API}/media/a.pdf`, { body: 'PDF bytes' });
-    const uri = await downloadTestQuestionFile(42, fileUrl('a.pdf'), 'Algebra (1).pdf');
+    const uri = await downloadTestQuestionFile(ME, 42, fileUrl('a.pdf'), 'Algebra (1).pdf');
     expect(files.__files().get(uri)).toBe(Buffer.from('PDF bytes').toString('base64'));
     expect(folders.__created()[0]).toMatchObject({ name: '42_Algebra__1_', mimeType: 'application/pdf' });
     expect(__dump().safDownloadDirectoryUri).toBe('content://downloads/tree/Download');
@@ -77,11 +81,11 @@ describe('downloadTestQuestionFile', () => {
     expect(headers.authorization).toBeUndefined();
     expect(headers['x-subdomain']).toBeUndefined();
     expect(headers['x-brisola-client']).toBeUndefined();
-    expect(await getDownloadEntry(42)).toMatchObject({ localUri: uri, fileName: 'Algebra (1).pdf' });
+    expect(await getDownloadEntry(ME, 42)).toMatchObject({ localUri: uri, fileName: 'Algebra (1).pdf' });
 
-    await downloadTestQuestionFile(43, fileUrl('a.pdf'), 'b.pdf');
+    await downloadTestQuestionFile(ME, 43, fileUrl('a.pdf'), 'b.pdf');
     expect(folders.__folderRequests()).toBe(1);
-    expect(await getDownloadedQuestionIds()).toEqual(new Set([42, 43]));
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set([42, 43]));
   });
 
   it.each([
@@ -101,12 +105,12 @@ describe('downloadTestQuestionFile', () => {
     server.on('GET', `${API}/media/a.pdf`, { body: 'x' });
     arrange();
     const url = message === 'HTTP 404' ? fileUrl('gone.pdf') : fileUrl('a.pdf');
-    await expect(downloadTestQuestionFile(1, url, 'a.pdf')).rejects.toThrow(message);
-    expect(await getDownloadedQuestionIds()).toEqual(new Set());
+    await expect(downloadTestQuestionFile(ME, 1, url, 'a.pdf')).rejects.toThrow(message);
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
   });
 
   it('fetches nothing from an address that is not a web address', async () => {
-    await expect(downloadTestQuestionFile(1, 'file:///sdcard/x.pdf', 'x.pdf')).rejects.toThrow(
+    await expect(downloadTestQuestionFile(ME, 1, 'file:///sdcard/x.pdf', 'x.pdf')).rejects.toThrow(
       'File URL is not available.',
     );
     expect(folders.__folderRequests()).toBe(0);
@@ -116,30 +120,33 @@ describe('downloadTestQuestionFile', () => {
     const held = heldAnswer({ body: 'a' });
     server.on('GET', `${API}/media/a.pdf`, held.handler);
     const both = Promise.all([
-      downloadTestQuestionFile(1, fileUrl('a.pdf'), 'one.pdf'),
-      downloadTestQuestionFile(2, fileUrl('a.pdf'), 'two.pdf'),
+      downloadTestQuestionFile(ME, 1, fileUrl('a.pdf'), 'one.pdf'),
+      downloadTestQuestionFile(ME, 2, fileUrl('a.pdf'), 'two.pdf'),
     ]);
     await waitFor(() => expect(server.requests).toHaveLength(2));
     held.release();
     await both;
-    await Promise.all([saveDownload(3, 'content://x/3', 'c.pdf'), saveDownload(4, 'content://x/4', 'd.pdf')]);
-    expect(Object.keys(record()).sort()).toEqual(['1', '2', '3', '4']);
+    await Promise.all([
+      saveDownload(ME, 3, 'content://x/3', 'c.pdf'),
+      saveDownload(ME, 4, 'content://x/4', 'd.pdf'),
+    ]);
+    expect(Object.keys(record()).sort()).toEqual(['1', '2', '3', '4'].map((id) => `${ME}|${id}`));
   });
 
   it.each([['[1,2]'], ['null'], ['{broken']])(
     'reads a record of %s as empty and replaces it',
     async (text) => {
       files.__files().set(RECORD, text);
-      expect(await getDownloadedQuestionIds()).toEqual(new Set());
-      await saveDownload(5, 'content://x/5', 'five.pdf');
-      expect(Object.keys(record())).toEqual(['5']);
+      expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
+      await saveDownload(ME, 5, 'content://x/5', 'five.pdf');
+      expect(Object.keys(record())).toEqual([`${ME}|5`]);
     },
   );
 
   it('fails with the document folder missing, keeping the saved file out of the set', async () => {
     server.on('GET', `${API}/media/a.pdf`, { body: 'a' });
     files.__setDocumentDirectory(null);
-    await expect(downloadTestQuestionFile(1, fileUrl('a.pdf'), 'a.pdf')).rejects.toThrow(
+    await expect(downloadTestQuestionFile(ME, 1, fileUrl('a.pdf'), 'a.pdf')).rejects.toThrow(
       'Document directory not available',
     );
   });
@@ -149,19 +156,19 @@ describe('saved files', () => {
   beforeEach(async () => {
     __seed({ safDownloadDirectoryUri: 'content://tree/Download' });
     files.__files().set('content://tree/Download/doc/1', 'AAAA');
-    await saveDownload(1, 'content://tree/Download/doc/1', 'q.docx');
-    await saveDownload(2, 'content://tree/Download/doc/2', '');
+    await saveDownload(ME, 1, 'content://tree/Download/doc/1', 'q.docx');
+    await saveDownload(ME, 2, 'content://tree/Download/doc/2', '');
     files.__files().set('content://tree/Download/doc/2', 'AAAA');
-    await saveDownload(3, 'content://tree/Download/doc/3-deleted', 'q.pdf');
+    await saveDownload(ME, 3, 'content://tree/Download/doc/3-deleted', 'q.pdf');
   });
 
   it('counts only records whose file is still there', async () => {
-    expect(await getDownloadedQuestionIds()).toEqual(new Set([1, 2]));
-    expect(await getDownloadEntry(3)).toBeNull();
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set([1, 2]));
+    expect(await getDownloadEntry(ME, 3)).toBeNull();
   });
 
   it('opens the folder that holds the file, and nothing without a saved file', async () => {
-    expect(await openDownloadedFile(1)).toBe(true);
+    expect(await openDownloadedFile(ME, 1)).toBe(true);
     expect(started.__started()).toEqual([
       {
         action: 'android.intent.action.VIEW',
@@ -170,23 +177,32 @@ describe('saved files', () => {
         flags: 1,
       },
     ]);
-    expect(await openDownloadedFile(3)).toBe(false);
+    expect(await openDownloadedFile(ME, 3)).toBe(false);
     started.__setResult(false);
-    expect(await openDownloadedFile(1)).toBe(false);
+    expect(await openDownloadedFile(ME, 1)).toBe(false);
   });
 
   it('shares with the type and name of the file, PDF without a name, and answers false when it cannot', async () => {
-    expect(await shareDownloadedFile(1)).toBe(true);
-    expect(await shareDownloadedFile(2)).toBe(true);
+    expect(await shareDownloadedFile(ME, 1)).toBe(true);
+    expect(await shareDownloadedFile(ME, 2)).toBe(true);
     expect(sharing.__shared().map((s) => [s.mimeType, s.fileName])).toEqual([
       ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'q.docx'],
       ['application/pdf', 'question.pdf'],
     ]);
-    expect(await shareDownloadedFile(3)).toBe(false);
+    expect(await shareDownloadedFile(ME, 3)).toBe(false);
     sharing.__setFailure(new Error('no'));
-    expect(await shareDownloadedFile(1)).toBe(false);
+    expect(await shareDownloadedFile(ME, 1)).toBe(false);
     sharing.__setAvailable(false);
-    expect(await shareDownloadedFile(1)).toBe(false);
+    expect(await shareDownloadedFile(ME, 1)).toBe(false);
+  });
+
+  it("keeps each teacher's downloads apart and forgets them all when the record is cleared", async () => {
+    expect(await getDownloadedQuestionIds(OTHER)).toEqual(new Set());
+    expect(await getDownloadEntry(OTHER, 1)).toBeNull();
+    expect(await shareDownloadedFile(OTHER, 1)).toBe(false);
+    await clearDownloadRecord();
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
+    expect(files.__files().get('content://tree/Download/doc/1')).toBe('AAAA');
   });
 
   it('hands only web addresses and its own files to other apps', async () => {

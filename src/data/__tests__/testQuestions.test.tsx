@@ -17,7 +17,7 @@ import {
 } from '@/data/testQuestions';
 import { uploadFailureMessage, UPLOAD_TIMEOUT_MS } from '@/data/testQuestionUpload';
 import { __seed, __dump } from '@/testing/platformMocks/secureStore';
-import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
+import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 
 const server = serveApiDuringTests();
@@ -257,6 +257,24 @@ describe('upload transport', () => {
     const uploads = server.requests.filter((r) => r.path === path);
     expect(uploads.map((r) => r.headers.authorization)).toEqual(['Bearer tok', 'Bearer fresh']);
     expect(__dump().accessToken).toBe('fresh');
+  });
+
+  it("never sends one teacher's file again in the session of the next", async () => {
+    const held = heldAnswer({ status: 401, body: { detail: 'Token expired.' } });
+    server.on('POST', path, held.handler);
+    server.on('POST', `${API}/auth/token/refresh/`, { body: { access: 'fresh' } });
+    const uploading = uploadTestQuestionWithFetch(UPLOAD);
+    await waitFor(() => expect(server.requests.filter((r) => r.path === path)).toHaveLength(1));
+    // Teacher 1 signs out and teacher 2 signs in while the answer is on its way.
+    setApiAccessToken(undefined);
+    __seed({ accessToken: 'teacher-2', refreshToken: 'ref-2' });
+    setApiAccessToken('teacher-2');
+    held.release();
+    await expect(uploading).rejects.toMatchObject({ statusCode: 401 });
+    expect(server.requests.filter((r) => r.path === path).map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+    ]);
+    expect(server.requests.filter((r) => r.path.includes('token/refresh'))).toHaveLength(0);
   });
 
   it('fails with the 401 message when the refresh fails, without sending again', async () => {

@@ -1,17 +1,24 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { closeOutbox, drainOutbox, openOutbox, waitingMarks } from '@/data/attendanceOutbox';
+import {
+  closeOutbox,
+  discardHeld,
+  drainOutbox,
+  openOutbox,
+  reloadOutbox,
+  releaseHeld,
+  serviceAnswered,
+  setOutboxSender,
+} from '@/data/attendanceOutbox';
 import { describeStudents, type QueuedMark } from '@/data/attendanceOutboxRules';
+import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { SAVE_FAILED_TITLE } from '@/features/attendance/useAttendanceSaving';
 import { showAlert } from '@/platform/alerts';
 import { onAppForeground } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import { useAuth } from '@/session/AuthProvider';
 import { getApiErrorMessage } from '@/widgets/showApiError';
-
-// After a successful request the network is plainly back; try the outbox at most this often then.
-const AFTER_REQUEST_PAUSE_MS = 2_000;
 
 function reportRefused(marks: QueuedMark[], failure: unknown) {
   const one = marks.length === 1;
@@ -21,9 +28,23 @@ function reportRefused(marks: QueuedMark[], failure: unknown) {
   );
 }
 
+function reportHeld(marks: QueuedMark[], failure: unknown) {
+  const [first] = marks;
+  const className = first.className?.trim() || `class ${first.classId}`;
+  showAlert(
+    SAVE_FAILED_TITLE,
+    `The ${marks.length} marks for ${className} on ${formatMetricsDate(first.date)} were not saved. ${getApiErrorMessage(failure)}`,
+    [
+      { text: 'Retry', onPress: () => void releaseHeld(marks).then(drainOutbox) },
+      { text: 'Discard', style: 'destructive', onPress: () => void discardHeld(marks) },
+    ],
+  );
+}
+
 /**
  * Keeps the signed-in teacher's attendance outbox open and sends it when the network returns, when the app
- * comes back to the foreground and after a successful request.
+ * comes back to the foreground, when the service answers again after it was unreachable, and on its
+ * backoff.
  */
 export function AttendanceOutboxRunner() {
   const queryClient = useQueryClient();
@@ -39,22 +60,23 @@ export function AttendanceOutboxRunner() {
     if (userId === '' || !subdomain) return undefined;
     let open = true;
     const send = () => {
-      if (open) void drainOutbox(queryClient, reportRefused);
+      if (open) void drainOutbox();
     };
+    const offSender = setOutboxSender(queryClient, { onRefused: reportRefused, onHeld: reportHeld });
     void openOutbox({ userId, subdomain }).then(send);
     const offOnline = onlineManager.subscribe((online) => {
       if (online) send();
     });
-    const offForeground = onAppForeground(send);
-    let lastTry = 0;
+    // Another tab may have changed the outbox while this one was hidden.
+    const offForeground = onAppForeground(() => {
+      if (open) void reloadOutbox().then(send);
+    });
     const offRequests = queryClient.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.action.type !== 'success') return;
-      if (waitingMarks().length === 0 || Date.now() - lastTry < AFTER_REQUEST_PAUSE_MS) return;
-      lastTry = Date.now();
-      send();
+      if (event.type === 'updated' && event.action.type === 'success') serviceAnswered();
     });
     return () => {
       open = false;
+      offSender();
       offOnline();
       offForeground();
       offRequests();

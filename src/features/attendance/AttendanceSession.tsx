@@ -12,7 +12,7 @@ import {
 } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
-import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { reloadOutbox, retryWaitingNow, useOutbox } from '@/data/attendanceOutbox';
 import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';
@@ -24,7 +24,7 @@ import { AttendanceSavingProvider } from '@/features/attendance/attendanceSaving
 import { StatusChooser } from '@/features/attendance/StatusChooser';
 import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
-import { WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
+import { OUTBOX_READ_FAILED, WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
@@ -45,15 +45,23 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const subjectId = (subjects.find((s) => s.id === selectedSubject) ?? subjects[0])?.id;
   // Until the subjects are known, a list under no subject could be marked by mistake: wait for them.
   const subjectsSettled = classId === '' || !subjectsQuery.isPending;
+  // Nor when they failed: marks would be saved under no subject.
+  const subjectsFailed = subjectsQuery.isError && !subjectsQuery.data;
 
   const list = useClassStudentsWithAttendance(classId, date, subjectId, undefined, {
-    enabled: subjectsSettled,
+    enabled: subjectsSettled && !subjectsFailed,
   });
   const students = list.data?.students ?? [];
-  const { refreshing, onRefresh } = useRefreshing(list.refetch);
-  const saves = useAttendanceSaving({ classId, date, subjectId });
+  const refetchList = list.refetch;
+  const refetchSubjects = subjectsQuery.refetch;
+  const refreshAll = useCallback(() => {
+    void retryWaitingNow();
+    return subjectsFailed ? refetchSubjects() : refetchList();
+  }, [refetchList, refetchSubjects, subjectsFailed]);
+  const { refreshing, onRefresh } = useRefreshing(refreshAll);
+  const saves = useAttendanceSaving({ classId, date, subjectId, className });
   const { saving, savingStudent, editing, openChooser, closeChooser, choose, markAll } = saves;
-  const queued = useWaitingMarks();
+  const { marks: queued, readError } = useOutbox();
   const waiting = useMemo(
     () => waitingStatuses(queued, classId, date, subjectId),
     [queued, classId, date, subjectId],
@@ -134,7 +142,18 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const loading = !offline && (!subjectsSettled || list.isLoading);
 
   let body;
-  if (loading) {
+  if (subjectsFailed) {
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <AttendanceBanner
+          testID="attendance-subjects-failed"
+          text="Failed to load the class's subjects."
+          actionLabel="Retry"
+          onAction={() => void subjectsQuery.refetch()}
+        />
+      </ScrollView>
+    );
+  } else if (loading) {
     body = (
       <ScrollView refreshControl={refreshControl} testID="attendance-session-loading">
         {headerBlock}
@@ -191,7 +210,16 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   return (
     <View style={styles.root}>
       <Stack.Screen options={screenOptions} />
-      <WaitingMarksLine count={waitingCount(queued, classId, date)} />
+      {readError !== undefined ? (
+        <AttendanceBanner
+          testID="attendance-outbox-read-failed"
+          text={OUTBOX_READ_FAILED}
+          actionLabel="Retry"
+          onAction={() => void reloadOutbox()}
+        />
+      ) : (
+        <WaitingMarksLine count={waitingCount(queued, classId, date)} />
+      )}
       <AttendanceSavingProvider savingStudent={savingStudent}>{body}</AttendanceSavingProvider>
       <StatusChooser
         student={editing}

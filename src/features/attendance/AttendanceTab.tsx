@@ -13,10 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
+import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { type AttendanceStatusClass, useAttendanceStatusSummary } from '@/data/dashboard';
 import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
 import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';
 import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
+import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';
@@ -44,7 +46,12 @@ export function AttendanceTab() {
   // Worked out on every draw: a new day is a new summary.
   const today = useUtcToday();
   const summary = useAttendanceStatusSummary(today);
-  const { refreshing, onRefresh } = useRefreshing(summary.refetch);
+  const refetchSummary = summary.refetch;
+  const refresh = useCallback(() => {
+    void retryWaitingNow();
+    return refetchSummary();
+  }, [refetchSummary]);
+  const { refreshing, onRefresh } = useRefreshing(refresh);
 
   const data = summary.data;
   const entries = Array.isArray(data?.classes) ? data.classes : [];
@@ -144,6 +151,7 @@ export function AttendanceTab() {
         }}
       />
       <FocusedStatusBar />
+      <OutboxStatusLine />
       {body}
       <OverlayPreloader visible={summary.isPending && focused} message="Loading…" color={primaryColor} />
     </View>

@@ -1,22 +1,62 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** The line above the session's list while marks of this class and date wait for the network. */
+import { reloadOutbox, sendWaitingNow, useOutbox } from '@/data/attendanceOutbox';
+import { ErrorBanner } from '@/widgets/ErrorBanner';
+import { Touchable } from '@/widgets/Touchable';
+
+export const OUTBOX_READ_FAILED = 'Could not read the attendance marks waiting on this phone.';
+
+const countText = (count: number) => `${count} ${count === 1 ? 'mark' : 'marks'} waiting to send`;
+
+/** "N marks waiting to send" with "Send now"; nothing while none wait. */
 export function WaitingMarksLine({ count }: { count: number }) {
   if (count <= 0) return null;
   return (
     <View style={styles.line} testID="attendance-waiting-line" accessibilityRole="summary">
-      <Text style={styles.text}>{`${count} ${count === 1 ? 'mark' : 'marks'} waiting to send`}</Text>
+      <Text style={styles.text}>{countText(count)}</Text>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="Send now"
+        testID="attendance-send-now"
+        onPress={() => void sendWaitingNow()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Send now</Text>
+      </Touchable>
     </View>
   );
 }
 
+/** Every waiting mark of the teacher, or the failed read of them with "Retry" (never shown as none). */
+export function OutboxStatusLine() {
+  const { marks, readError } = useOutbox();
+  if (readError !== undefined)
+    return (
+      <View style={styles.place}>
+        <ErrorBanner
+          testID="attendance-outbox-read-failed"
+          message={OUTBOX_READ_FAILED}
+          actionLabel="Retry"
+          onAction={() => void reloadOutbox()}
+        />
+      </View>
+    );
+  return <WaitingMarksLine count={marks.length} />;
+}
+
 const styles = StyleSheet.create({
+  place: { margin: 16 },
   line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: '#fef3c7',
     borderBottomWidth: 1,
     borderBottomColor: '#fde68a',
   },
-  text: { fontSize: 13, fontWeight: '600', color: '#92400e' },
+  text: { fontSize: 13, fontWeight: '600', color: '#92400e', flexShrink: 1 },
+  button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, backgroundColor: '#92400e' },
+  buttonText: { fontSize: 13, fontWeight: '700', color: '#ffffff' },
 });

@@ -11,12 +11,13 @@ import {
   statusOf,
   type StudentsWithAttendance,
 } from '@/data/attendance';
-import { useAttendanceSave } from '@/data/attendanceOutbox';
-import { type AttendanceMark, classifyFailure } from '@/data/attendanceOutboxRules';
+import { useAttendanceSave, waitingMarks } from '@/data/attendanceOutbox';
+import { type AttendanceMark, classifyFailure, waitingStatuses } from '@/data/attendanceOutboxRules';
+import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { studentNameOf } from '@/features/attendance/statusLook';
 import { showAlert } from '@/platform/alerts';
-import { showApiError } from '@/widgets/showApiError';
+import { getApiErrorMessage, showApiError } from '@/widgets/showApiError';
 import { useMountedRef } from '@/widgets/useMountedRef';
 
 export const SAVE_FAILED_TITLE = 'Could not save attendance';
@@ -26,6 +27,8 @@ export type SaveTarget = {
   date: string;
   /** The subject to save under; only one above 0 is sent. */
   subjectId: number | null | undefined;
+  /** Names the class when a whole-class save is refused. */
+  className?: string;
 };
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -34,7 +37,7 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
  * The attendance saves of a screen: one student's status through the status chooser, and the whole class.
  * One save at a time: a press while a save (or the whole-class preparation) is under way does nothing.
  */
-export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
+export function useAttendanceSaving({ classId, date, subjectId, className = '' }: SaveTarget) {
   const queryClient = useQueryClient();
   const save = useAttendanceSave();
   const mounted = useMountedRef();
@@ -55,8 +58,9 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
       studentName: studentNameOf(student.full_name),
       status,
       recordId,
+      ...(className !== '' ? { className } : {}),
     }),
-    [classId, date, subjectId],
+    [classId, date, subjectId, className],
   );
 
   const openChooser = useCallback((student: AttendanceStudent) => {
@@ -82,27 +86,37 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
   );
 
   const sendAll = useCallback(
-    (status: AttendanceStatus, students: AttendanceStudent[]) => {
+    function sendAll(status: AttendanceStatus, students: AttendanceStudent[]) {
       if (students.length === 0 || busy.current) return;
       busy.current = true;
       send(
         students.map((s) => markOf(s, status, null)),
         {
-          onError: (failure: unknown) => showApiError(failure, SAVE_FAILED_TITLE),
+          // The teacher decides what becomes of a refused whole-class save.
+          onError: (failure: unknown) =>
+            showAlert(
+              SAVE_FAILED_TITLE,
+              `The ${students.length} marks for ${className || 'this class'} on ${formatMetricsDate(date)} were not saved. ${getApiErrorMessage(failure)}`,
+              [
+                { text: 'Retry', onPress: () => sendAll(status, students) },
+                { text: 'Discard', style: 'destructive' },
+              ],
+            ),
           onSettled: () => {
             busy.current = false;
           },
         },
       );
     },
-    [send, markOf],
+    [send, markOf, className, date],
   );
 
-  /** Asks before overwriting late and excused marks; with none, sends at once. */
+  /** Asks before overwriting late and excused marks (waiting ones included); with none, sends at once. */
   const confirmAndSend = useCallback(
     (status: AttendanceStatus, students: AttendanceStudent[]) => {
+      const waiting = waitingStatuses(waitingMarks(), classId, date, subjectId);
       const kept = students.filter((s) => {
-        const current = statusOf(s);
+        const current = waiting.get(s.id) ?? statusOf(s);
         return (current === 'late' || current === 'excused') && current !== status;
       });
       if (kept.length === 0) {
@@ -120,7 +134,7 @@ export function useAttendanceSaving({ classId, date, subjectId }: SaveTarget) {
         ],
       );
     },
-    [sendAll],
+    [sendAll, classId, date, subjectId],
   );
 
   /** Without a connection only the students on screen can be marked; asks first. */

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
+import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { type AttendanceStatusClass, useTeacherDashboardData } from '@/data/dashboard';
 import {
   avatarLetter,
@@ -23,6 +24,7 @@ import {
   selectTasks,
   tasksSubtitle,
 } from '@/features/dashboard/dashboardFigures';
+import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
 import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation';
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
@@ -70,7 +72,12 @@ export function Dashboard() {
     }, [queryClient]),
   );
 
-  const { refreshing, onRefresh: refresh } = useRefreshing(dashboard.refetchAll);
+  const { refetchAll } = dashboard;
+  const refreshAll = useCallback(() => {
+    void retryWaitingNow();
+    return refetchAll();
+  }, [refetchAll]);
+  const { refreshing, onRefresh: refresh } = useRefreshing(refreshAll);
 
   const now = new Date();
   const classes = dashboard.classes.data;
@@ -101,6 +108,7 @@ export function Dashboard() {
         onPressAvatar={() => router.push('/profile')}
         onPressBell={() => router.push('/notifications')}
       />
+      <OutboxStatusLine />
 
       <ScrollView
         testID="dashboard-scroll"

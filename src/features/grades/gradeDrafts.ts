@@ -16,6 +16,12 @@ export type DraftScope = {
 export const gradeDraftKey = (s: DraftScope) =>
   `grade-draft:${JSON.stringify([s.userId, s.subdomain, s.classId, s.subject, s.term, s.academicYear])}`;
 
+/** The draft key of an entry, or null while any part of its scope is missing (nothing is kept then). */
+export function draftKeyOf(scope: DraftScope): string | null {
+  const complete = Object.values(scope).every((part) => typeof part === 'string' && part !== '');
+  return complete ? gradeDraftKey(scope) : null;
+}
+
 /** The kept text of the edits; null when there is nothing to keep. */
 export function draftText(edits: PendingEdits): string | null {
   if (edits.size === 0) return null;
@@ -75,10 +81,18 @@ export function restoreDraft(
   return { edits, restored: edits.size, submitted };
 }
 
-/** Restored edits under what the teacher typed meanwhile, which wins. */
-export function mergeRestored(restored: PendingEdits, typed: PendingEdits): PendingEdits {
-  if (restored.size === 0) return typed;
-  const merged = new Map(restored);
+/**
+ * Restored edits under what the teacher typed meanwhile, which wins. A student whose score was typed (or
+ * typed and saved) since the draft was read keeps that score: `touched` names them.
+ */
+export function mergeRestored(
+  restored: PendingEdits,
+  typed: PendingEdits,
+  touched: ReadonlySet<string> = new Set(),
+): PendingEdits {
+  const merged = new Map<string, PendingGradeEdit>();
+  for (const [studentId, edit] of restored) if (!touched.has(studentId)) merged.set(studentId, edit);
+  if (merged.size === 0) return typed;
   for (const [studentId, edit] of typed) merged.set(studentId, edit);
   return merged;
 }

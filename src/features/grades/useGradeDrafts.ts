@@ -4,16 +4,15 @@ import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 
 import { logger } from '@/api/logger';
 import { type StudentGradeEntry, studentsWithGradesQuery } from '@/data/grades';
 import {
-  type DraftScope,
+  draftKeyOf,
   draftText,
-  gradeDraftKey,
   mergeRestored,
   readDraft,
   restoreDraft,
   restoredLine,
 } from '@/features/grades/gradeDrafts';
 import type { PendingEdits } from '@/features/grades/gradeEntryRules';
-import { readItem, removeItem, writeItem } from '@/platform/persistentStore';
+import { readKept, writeKept } from '@/platform/localDatabase';
 import { useAuth } from '@/session/AuthProvider';
 
 // Typed scores reach the phone this long after the last change.
@@ -24,9 +23,10 @@ const CHECK_MAX_PAGES = 10;
 
 type Params = { id: string; subject: string; term: string; academic_year: string };
 
+export const DRAFT_READ_FAILED = 'Could not read the unsaved scores kept on this phone.';
+
 function keep(key: string, edits: PendingEdits): Promise<void> {
-  const text = draftText(edits);
-  return (text === null ? removeItem(key) : writeItem(key, text)).catch((e: unknown) =>
+  return writeKept('drafts', [{ key, value: draftText(edits) }]).catch((e: unknown) =>
     logger.warn('Could not keep the typed scores on the phone', e),
   );
 }
@@ -43,38 +43,45 @@ export function useGradeDrafts(
   const queryClient = useQueryClient();
   const { user, subdomain } = useAuth();
   const userId = user?.id === undefined || user.id === null ? '' : String(user.id);
-  const ready =
-    userId !== '' && !!subdomain && id !== '' && subject !== '' && term !== '' && academic_year !== '';
-  const key = ready
-    ? gradeDraftKey({
-        userId,
-        subdomain,
-        classId: id,
-        subject,
-        term,
-        academicYear: academic_year,
-      } as DraftScope)
-    : null;
+  const key = draftKeyOf({
+    userId,
+    subdomain: subdomain ?? '',
+    classId: id,
+    subject,
+    term,
+    academicYear: academic_year,
+  });
 
   // The key whose kept draft has been read; nothing is written for a key before that.
   const [readKey, setReadKey] = useState<string | null>(null);
   const [shown, setShown] = useState<{ key: string; line: string | null } | null>(null);
+  // Students whose score changed on screen (typed, or typed and saved) since this key's draft was read.
+  const touched = useRef<{ key: string | null; ids: Set<string> }>({ key: null, ids: new Set() });
+  if (touched.current.key !== key) touched.current = { key, ids: new Set() };
+  for (const studentId of pending.keys()) touched.current.ids.add(studentId);
 
   useEffect(() => {
     if (!key) return undefined;
     let live = true;
     void (async () => {
-      let scores: [string, number][] = [];
+      let scores: [string, number][];
       try {
-        scores = readDraft(await readItem(key));
+        scores = readDraft(await readKept('drafts', key));
       } catch (e) {
         logger.warn('Could not read the kept scores', e);
+        // Nothing is written over a draft that could not be read.
+        if (live) setShown({ key, line: DRAFT_READ_FAILED });
+        return;
       }
       let rows: StudentGradeEntry[] | undefined;
       if (scores.length > 0) rows = await classRows(queryClient, { id, subject, term, academic_year });
       if (!live) return;
-      const restored = restoreDraft(scores, rows);
-      if (restored.restored > 0) setPending((typed) => mergeRestored(restored.edits, typed));
+      const since = touched.current.ids;
+      const restored = restoreDraft(
+        scores.filter(([studentId]) => !since.has(studentId)),
+        rows,
+      );
+      if (restored.restored > 0) setPending((typed) => mergeRestored(restored.edits, typed, since));
       setShown({ key, line: restoredLine(restored) });
       setReadKey(key);
     })();

@@ -18,6 +18,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
+import { showApiError } from '@/widgets/showApiError';
 import { Touchable } from '@/widgets/Touchable';
 
 const MARK_ALL_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
@@ -68,7 +69,7 @@ export function Notifications() {
         accessibilityState={{ disabled: markAllDisabled }}
         disabled={markAllDisabled}
         hitSlop={MARK_ALL_HIT_SLOP}
-        onPress={() => markAllAsRead()}
+        onPress={() => markAllAsRead(undefined, { onError: (e) => showApiError(e, 'Mark all as read') })}
         style={styles.markAll}
       >
         <Glyph name="CheckCheck" size={22} color="#ffffff" strokeWidth={2.2} />

@@ -8,6 +8,7 @@ import { findAcademicSystemForYear } from '@/data/academicCalendar';
 import { useAcademicSystemHistory, useCurrentAcademicSystem, useTeacherClasses } from '@/data/classes';
 import { useTeacherSubjects } from '@/data/grades';
 import { useUploadTestQuestion } from '@/data/testQuestions';
+import { UploadFailure } from '@/data/testQuestionUpload';
 import { ChooserField, FieldLabel } from '@/features/questions/UploadFields';
 import { UploadFileArea } from '@/features/questions/UploadFileArea';
 import {
@@ -162,6 +163,10 @@ export function QuestionsUpload() {
             },
           ]),
         onError: (failure) => {
+          if (failure instanceof UploadFailure && failure.cancelled) {
+            showAlert('Upload cancelled', extractErrorMessage(failure));
+            return;
+          }
           const { errors: refused, others } = serviceFieldErrors(
             (failure as { fieldErrors?: unknown }).fieldErrors,
           );
@@ -284,6 +289,17 @@ export function QuestionsUpload() {
           <Text style={styles.submitText}>Upload test question</Text>
         )}
       </Touchable>
+      {busy ? (
+        <Touchable
+          testID="upload-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel upload"
+          onPress={upload.cancel}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel upload</Text>
+        </Touchable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -315,4 +331,6 @@ const styles = StyleSheet.create({
   },
   submitBusy: { opacity: 0.8 },
   submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancel: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: '#334155', fontSize: 15, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import {
+  downloadOwner,
   downloadTestQuestionFile,
   getDownloadedQuestionIds,
   getDownloadEntry,
@@ -11,6 +12,7 @@ import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
 import { downloadFileName } from '@/features/questions/questionFormat';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
+import { useAuth } from '@/session/AuthProvider';
 
 const SAVED_MESSAGE =
   'File saved to your chosen folder (e.g. Downloads). You can find it in Files and open with any app.';
@@ -23,64 +25,76 @@ const messageOf = (failure: unknown): string =>
  * read again whenever the number of listed questions changes to more than none.
  */
 export function useQuestionFileActions(listedCount: number) {
+  const { user, subdomain } = useAuth();
+  const owner = downloadOwner(user?.id ?? '', subdomain ?? '');
   const [downloaded, setDownloaded] = useState<ReadonlySet<number>>(() => new Set());
   const [downloadingId, setDownloadingId] = useState<number | null>(null);
 
   const refreshDownloaded = useCallback(async () => {
-    setDownloaded(await getDownloadedQuestionIds());
-  }, []);
+    setDownloaded(await getDownloadedQuestionIds(owner));
+  }, [owner]);
 
   useEffect(() => {
     if (listedCount <= 0) return;
     let current = true;
-    void getDownloadedQuestionIds().then((ids) => {
+    void getDownloadedQuestionIds(owner).then((ids) => {
       if (current) setDownloaded(ids);
     });
     return () => {
       current = false;
     };
-  }, [listedCount]);
+  }, [listedCount, owner]);
 
-  const download = useCallback(async (q: TestQuestion) => {
-    setDownloadingId(q.id);
-    try {
-      const url = await getQuestionFileUrl(q.id, q);
-      if (!url) {
-        showAlert('Download failed', 'File URL is not available.');
-        return;
+  const download = useCallback(
+    async (q: TestQuestion) => {
+      setDownloadingId(q.id);
+      try {
+        const url = await getQuestionFileUrl(q.id, q);
+        if (!url) {
+          showAlert('Download failed', 'File URL is not available.');
+          return;
+        }
+        await downloadTestQuestionFile(owner, q.id, url, downloadFileName(q));
+        setDownloaded((ids) => new Set(ids).add(q.id));
+        showAlert('Downloaded', SAVED_MESSAGE);
+      } catch (failure) {
+        showAlert('Download failed', messageOf(failure));
+      } finally {
+        // The end of either of two downloads clears the one mark.
+        setDownloadingId(null);
       }
-      await downloadTestQuestionFile(q.id, url, downloadFileName(q));
-      setDownloaded((ids) => new Set(ids).add(q.id));
-      showAlert('Downloaded', SAVED_MESSAGE);
-    } catch (failure) {
-      showAlert('Download failed', messageOf(failure));
-    } finally {
-      // The end of either of two downloads clears the one mark.
-      setDownloadingId(null);
-    }
-  }, []);
+    },
+    [owner],
+  );
 
-  const open = useCallback(async (q: TestQuestion) => {
-    try {
-      if ((await getDownloadEntry(q.id)) && (await openDownloadedFile(q.id))) return;
-      const url = await getQuestionFileUrl(q.id, q);
-      if (!url) {
-        showAlert('File not available', 'Could not find the file to open.');
-        return;
+  const open = useCallback(
+    async (q: TestQuestion) => {
+      try {
+        if ((await getDownloadEntry(owner, q.id)) && (await openDownloadedFile(owner, q.id))) return;
+        const url = await getQuestionFileUrl(q.id, q);
+        if (!url) {
+          showAlert('File not available', 'Could not find the file to open.');
+          return;
+        }
+        if (!(await openExternalUrl(url)))
+          showAlert('Cannot open file', 'No app available to open this file.');
+      } catch {
+        showAlert('Error', 'Could not open the file.');
       }
-      if (!(await openExternalUrl(url))) showAlert('Cannot open file', 'No app available to open this file.');
-    } catch {
-      showAlert('Error', 'Could not open the file.');
-    }
-  }, []);
+    },
+    [owner],
+  );
 
-  const share = useCallback(async (q: TestQuestion) => {
-    try {
-      if (!(await shareDownloadedFile(q.id))) showAlert('Share', 'Sharing is not available.');
-    } catch {
-      showAlert('Share', 'Could not share the file.');
-    }
-  }, []);
+  const share = useCallback(
+    async (q: TestQuestion) => {
+      try {
+        if (!(await shareDownloadedFile(owner, q.id))) showAlert('Share', 'Sharing is not available.');
+      } catch {
+        showAlert('Share', 'Could not share the file.');
+      }
+    },
+    [owner],
+  );
 
   return { downloaded, downloadingId, refreshDownloaded, download, open, share };
 }

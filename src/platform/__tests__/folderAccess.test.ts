@@ -1,4 +1,4 @@
-import { downloadTestQuestionFile } from '@/data/questionFiles';
+import { downloadOwner, downloadTestQuestionFile } from '@/data/questionFiles';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 
@@ -32,7 +32,13 @@ jest.setTimeout(30_000);
 const server = serveApiDuringTests();
 const FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
 const FOLDER_KEY = 'safDownloadDirectoryUri';
-const download = () => downloadTestQuestionFile(1, `${server.origin}${API}/media/quiz-1.pdf`, 'quiz-1.pdf');
+const download = () =>
+  downloadTestQuestionFile(
+    downloadOwner(7, 'north'),
+    1,
+    `${server.origin}${API}/media/quiz-1.pdf`,
+    'quiz-1.pdf',
+  );
 const fetches = () => server.requests.filter((r) => r.path === `${API}/media/quiz-1.pdf`);
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openDownloadedFile, saveDownload } from '@/data/questionFiles';
+import { downloadOwner, openDownloadedFile, saveDownload } from '@/data/questionFiles';
 import * as linking from '@/platform/linking';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { disk } from '@/testing/mockDisk';
@@ -22,6 +22,7 @@ jest.setTimeout(30_000);
 const server = serveApiDuringTests();
 const opened = linking as unknown as typeof LinkingMock;
 const FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+const ME = downloadOwner(7, 'north');
 const SAVED = `${FOLDER}/document/primary%3ADownload%2F1_quiz-1`;
 const FOLDER_VIEW = [
   'android.intent.action.VIEW',
@@ -34,12 +35,12 @@ beforeEach(async () => {
   mockLauncher.module = { startActivity: jest.fn(async () => ({ resultCode: 0 })) };
   __seed({ safDownloadDirectoryUri: FOLDER });
   disk.set(SAVED, 'JVBERi0=');
-  await saveDownload(1, SAVED, 'quiz-1.pdf');
+  await saveDownload(ME, 1, SAVED, 'quiz-1.pdf');
 });
 
 describe('the folder that holds a saved file', () => {
   it('is shown through a view intent with the folder type and the read grant', async () => {
-    expect(await openDownloadedFile(1)).toBe(true);
+    expect(await openDownloadedFile(ME, 1)).toBe(true);
     expect(mockLauncher.module?.startActivity.mock.calls).toEqual([FOLDER_VIEW]);
   });
 
@@ -48,7 +49,7 @@ describe('the folder that holds a saved file', () => {
     ['the launcher is missing', () => (mockLauncher.module = null)],
   ])('is not shown when %s', async (_case, arrange) => {
     arrange();
-    expect(await openDownloadedFile(1)).toBe(false);
+    expect(await openDownloadedFile(ME, 1)).toBe(false);
   });
 });
 

@@ -12,6 +12,8 @@ import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import * as push from '@/platform/push';
 import { heldAnswer } from '@/testing/apiTestSetup';
+import { __dump as keptRows } from '@/testing/platformMocks/localDatabase';
+import { writeKept } from '@/platform/localDatabase';
 import { startTestServer, type TestServer, UNREACHABLE } from '@/testing/testServer';
 
 const PROFILE = '/api/v1/auth/profile/';
@@ -70,14 +72,113 @@ describe('restore', () => {
     await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
   });
 
-  it('keeps the school but removes the tokens when the service cannot be reached', async () => {
-    __seed({ subdomain: 'north', schoolName: 'North High', accessToken: 'a', refreshToken: 'r', user: '{}' });
+  const SAVED_AT = Date.UTC(2026, 0, 5, 7, 40);
+  const CLASSES_KEY = ['teacher', 'dashboard', 'classes'];
+  const keptSession = async () => {
+    __seed({
+      subdomain: 'north',
+      schoolName: 'North High',
+      accessToken: 'a',
+      refreshToken: 'r',
+      user: JSON.stringify({ id: 7, name: 'Ada' }),
+      userSavedAt: String(SAVED_AT),
+    });
+    await writeKept('queries', [
+      {
+        key: `north|7|${JSON.stringify(CLASSES_KEY)}`,
+        value: JSON.stringify({ queryKey: CLASSES_KEY, data: [{ id: 1 }], updatedAt: Date.now() - 60_000 }),
+      },
+      {
+        key: `north|8|${JSON.stringify(CLASSES_KEY)}`,
+        value: JSON.stringify({ queryKey: CLASSES_KEY, data: [{ id: 99 }], updatedAt: Date.now() }),
+      },
+    ]);
+  };
+
+  it.each([
+    ['no network', UNREACHABLE],
+    ['a server error', { status: 503, body: { detail: 'down' } }],
+    ['a page that is not the service', { body: '<html>Sign in to the Wi-Fi</html>' }],
+  ])('opens signed in with the stored user and the kept data after %s', async (_case, answer) => {
+    await keptSession();
+    server.on('GET', PROFILE, answer);
+    const { queryClient } = await mountSession();
+    expect(session).toMatchObject({
+      isAuthenticated: true,
+      user: { id: 7, name: 'Ada' },
+      subdomain: 'north',
+    });
+    expect(session.offline?.lastLoadedAt).toBeGreaterThan(SAVED_AT);
+    expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+    // Only this teacher's.
+    expect(queryClient.getQueryData(CLASSES_KEY)).toEqual([{ id: 1 }]);
+    expect(requestsTo(DEVICES)).toHaveLength(0);
+  });
+
+  it('opens from what was kept when the token has expired and its refresh gets no answer', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
+    server.on('POST', '/api/v1/auth/token/refresh/', { status: 502, body: '<html>Bad gateway</html>' });
+    await mountSession();
+    expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
+    expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+  });
+
+  it('ends the session when the refresh of an expired token is refused', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
+    server.on('POST', '/api/v1/auth/token/refresh/', {
+      status: 401,
+      body: { detail: 'Token is blacklisted' },
+    });
+    await mountSession();
+    await waitFor(() => expect(session.isAuthenticated).toBe(false));
+    expect(storedCredentials()).toEqual([]);
+  });
+
+  it('goes on as usual once the service answers, fetching everything afresh', async () => {
+    await keptSession();
     server.on('GET', PROFILE, UNREACHABLE);
+    const { queryClient } = await mountSession();
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada King' } });
+    // Any answer of the service (here a query) brings the session back.
+    await act(() => queryClient.fetchQuery({ queryKey: ['other'], queryFn: async () => 1 }));
+    await waitFor(() => expect(session.offline).toBeUndefined());
+    expect(session.user?.name).toBe('Ada King');
+    expect(queryClient.getQueryState(CLASSES_KEY)?.isInvalidated).toBe(true);
+    await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
+  });
+
+  it('ends the session when the service refuses it on its return', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, UNREACHABLE);
+    const { queryClient } = await mountSession();
+    server.on('GET', PROFILE, { status: 403, body: { code: 'teacher_app_access_denied' } });
+    await act(() => queryClient.fetchQuery({ queryKey: ['other'], queryFn: async () => 1 }));
+    await waitFor(() => expect(session.isAuthenticated).toBe(false));
+    expect(__dump().pendingLoginMessage).toBe(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
+    expect(storedCredentials()).toEqual([]);
+    await waitFor(async () => expect(await keptRows('queries')).toEqual({}));
+  });
+
+  it('keeps the credentials but opens signed out when no answer comes and no user is stored', async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r' });
+    server.on('GET', PROFILE, UNREACHABLE);
+    await mountSession();
+    expect(session.isAuthenticated).toBe(false);
+    expect(storedCredentials()).toEqual(['accessToken', 'refreshToken']);
+  });
+
+  it('ends the session as before when the service refuses it, removing the kept data', async () => {
+    await keptSession();
+    __seed({ refreshToken: '' });
+    server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
     await mountSession();
     expect(session.isAuthenticated).toBe(false);
     expect(session.hasSubdomain).toBe(true);
     expect(storedCredentials()).toEqual([]);
     expect(__dump()).toMatchObject({ subdomain: 'north', schoolName: 'North High' });
+    await waitFor(async () => expect(await keptRows('queries')).toEqual({}));
   });
 
   it('ends the session with the revoked message when the account may not use the app', async () => {
@@ -404,14 +505,17 @@ describe('refreshUser', () => {
     expect(session.user?.name).toBe('Ada King');
   });
 
-  it('signs out in the app, emptying the cache, but keeps the credentials after an ordinary failure', async () => {
+  it.each([
+    ['a server error', { status: 500, body: { detail: 'Server error' } }],
+    ['no network', UNREACHABLE],
+  ])('keeps the user, the cache and the credentials after %s', async (_case, answer) => {
     const { queryClient } = await signedIn();
     queryClient.setQueryData(['teacher', 'dashboard', 'classes'], [{ id: 1 }]);
-    server.on('GET', PROFILE, { status: 500, body: { detail: 'Server error' } });
+    server.on('GET', PROFILE, answer);
     await act(() => session.refreshUser());
-    expect(session.isAuthenticated).toBe(false);
+    expect(session.user?.name).toBe('Ada');
     expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
-    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toBeUndefined();
+    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual([{ id: 1 }]);
   });
 
   it('changes nothing for a later session when its failure arrives after a sign-out and a new sign-in', async () => {

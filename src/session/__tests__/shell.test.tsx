@@ -99,15 +99,23 @@ describe('start-up redirect', () => {
     expect(result.getPathname()).toBe(pathname);
   });
 
-  it('does not report an unreachable service at start-up as withdrawn access', async () => {
-    __seed({ subdomain: 'north', accessToken: 'tok', refreshToken: 'ref' });
+  it('opens the dashboard from the stored user when the service cannot be reached, and says so', async () => {
+    const savedAt = new Date(2026, 0, 5, 7, 40).getTime();
+    __seed({
+      subdomain: 'north',
+      accessToken: 'tok',
+      refreshToken: 'ref',
+      user: JSON.stringify({ id: 7, name: 'Ada' }),
+      userSavedAt: String(savedAt),
+    });
     server.on('GET', PROFILE, UNREACHABLE);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const result = renderRouterWithProviders(screens);
-    await screen.findByText('Login screen');
-    expect(result.getPathname()).toBe('/login');
+    await screen.findByText('Dashboard screen');
+    expect(result.getPathname()).toBe('/');
+    expect(screen.getByText('Offline: showing what was last loaded at 07:40')).toBeTruthy();
     expect(__dump().pendingLoginMessage).toBeUndefined();
-    expect(__dump().subdomain).toBe('north');
+    expect(__dump().accessToken).toBe('tok');
   });
 
   it('holds the splash screen with the spinner up until the restore has ended', async () => {

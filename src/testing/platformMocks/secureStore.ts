@@ -1,5 +1,6 @@
 const items = new Map<string, string>();
 let failing: Error | null = null;
+let protecting = true;
 
 function check() {
   if (failing) throw failing;
@@ -20,6 +21,15 @@ export async function deleteItem(key: string): Promise<void> {
   items.delete(key);
 }
 
+export function protectsItems(): boolean {
+  return protecting;
+}
+
+/** Stands in for the browser's unprotected storage (false). */
+export function __setProtects(value: boolean) {
+  protecting = value;
+}
+
 /** A snapshot of every stored key and value. */
 export function __dump(): Record<string, string> {
   return Object.fromEntries(items);
@@ -38,4 +48,5 @@ export function __setFailing(error: Error | null) {
 export function __reset() {
   items.clear();
   failing = null;
+  protecting = true;
 }

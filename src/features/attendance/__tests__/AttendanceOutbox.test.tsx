@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OUTBOX_STORE_KEY, waitingMarks } from '@/data/attendanceOutbox';
+import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutbox';
+import { ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __emitForeground } from '@/testing/platformMocks/appState';
+import { __dump, __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';
 import { __setOnline } from '@/testing/platformMocks/network';
-import { __dump, __seed } from '@/testing/platformMocks/persistentStore';
+import { writeKept } from '@/platform/localDatabase';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import type { TestResponse } from '@/testing/testServer';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
@@ -47,7 +49,17 @@ function serve(
   });
 }
 
-const kept = () => __dump()[OUTBOX_STORE_KEY];
+const kept = () => __dump('outbox');
+const markOfStudent = (studentId: number) => ({
+  classId: '12',
+  date: '2026-03-10',
+  subjectId: null,
+  studentId,
+  studentName: `Student ${studentId}`,
+  status: 'late' as const,
+  recordId: null,
+});
+const nothingKept = () => waitFor(async () => expect(await kept()).toEqual({}));
 const waitingLine = () => screen.queryByTestId('attendance-waiting-line');
 
 async function mark(studentId: number, choice: string) {
@@ -67,13 +79,22 @@ it('offline, marks wait on the phone (collapsed per student) and go out as one s
   expect(screen.getByTestId('attendance-waiting-1002')).toBeTruthy();
   expect(screen.getByLabelText('Student 002: Late, waiting to send')).toBeTruthy();
   expect(screen.getByText('1 mark waiting to send')).toBeTruthy();
+  // The waiting late mark counts: "Mark all" asks before replacing it.
   fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
+  expect(__lastAlert()?.message).toBe(
+    '1 student is marked late or excused. Marking everyone present would replace that mark.',
+  );
+  act(() => __pressButton('Mark everyone'));
   await waitFor(() => expect(screen.queryByText('3 marks waiting to send')).not.toBeNull());
-  expect(__alerts()).toEqual([]);
   expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
-  // Kept on the phone for teacher 1 of north, without any token.
-  expect(JSON.parse(kept()).owner).toEqual(OWNER);
-  expect(kept()).not.toContain('tok');
+  // Kept on the phone one row per mark, each for teacher 1 of north, without any token.
+  const rows = await kept();
+  expect(Object.keys(rows)).toHaveLength(3);
+  for (const [key, value] of Object.entries(rows)) {
+    expect(key.startsWith(ownerPrefix(OWNER))).toBe(true);
+    expect(JSON.parse(value)).toMatchObject({ userId: '1', subdomain: 'north' });
+    expect(value).not.toContain('tok');
+  }
 
   act(() => __setOnline(true));
   await waitFor(() => expect(waitingLine()).toBeNull());
@@ -85,7 +106,7 @@ it('offline, marks wait on the phone (collapsed per student) and go out as one s
     },
   ]);
   await waitFor(() => expect(screen.queryByLabelText('Student 002: Present')).not.toBeNull());
-  expect(kept()).toBeUndefined();
+  await nothingKept();
 });
 
 it('a save whose answer was lost waits, and is sent again on return to the foreground', async () => {
@@ -126,10 +147,10 @@ it('an answered refusal is not queued; a queued mark refused later is dropped an
     message: 'The mark for Student 002 was not saved. The register for this lesson is closed.',
   });
   expect(screen.getByLabelText('Student 002: Mark, not marked yet')).toBeTruthy();
-  expect(kept()).toBeUndefined();
+  await nothingKept();
 });
 
-describe('a kept outbox after the app was closed', () => {
+describe('an outbox an earlier version kept in one file', () => {
   const keptOutbox = (owner: { userId: string; subdomain: string }) =>
     JSON.stringify({
       version: 1,
@@ -151,21 +172,32 @@ describe('a kept outbox after the app was closed', () => {
     });
 
   it.each([
-    ['the same teacher and school: sent', OWNER, 1],
-    ['another teacher of the school: discarded, never sent', { userId: '2', subdomain: 'north' }, 0],
-    ['the same id in another school: discarded, never sent', { userId: '1', subdomain: 'south' }, 0],
+    ['the same teacher and school: moved in and sent', OWNER, 1],
+    [
+      'another teacher of the school: kept for that teacher, never sent',
+      { userId: '2', subdomain: 'north' },
+      0,
+    ],
+    [
+      'the same id in another school: kept for that teacher, never sent',
+      { userId: '1', subdomain: 'south' },
+      0,
+    ],
   ])('%s', async (_name, owner, posts) => {
-    __seed({ [OUTBOX_STORE_KEY]: keptOutbox(owner) });
+    __seedLegacy({ 'attendance-outbox': keptOutbox(owner) });
     serve(classOf(2));
     renderRouterWithProviders({}, { initialUrl: SESSION });
     await screen.findByTestId('attendance-status-1001', {}, SLOW);
-    await waitFor(() => expect(kept()).toBeUndefined());
+    await nothingKept();
     await settle(200);
     expect(requestsTo(server, 'POST', BULK)).toHaveLength(posts);
+    const left = (await __dump('meta'))[LEGACY_OUTBOX_KEY];
+    if (posts === 0) expect(left).toBe(keptOutbox(owner));
+    else expect(left).toBeUndefined();
   });
 
   it('signing out with marks waiting asks first, and "Sign out anyway" drops them', async () => {
-    __seed({ [OUTBOX_STORE_KEY]: keptOutbox(OWNER) });
+    __seedLegacy({ 'attendance-outbox': keptOutbox(OWNER) });
     __setOnline(false);
     serve(classOf(2));
     server.on('DELETE', `${API}/notifications/devices/`, { body: {} });
@@ -180,14 +212,49 @@ describe('a kept outbox after the app was closed', () => {
     });
     expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Sign out anyway', 'Stay signed in']);
     act(() => __pressButton('Stay signed in'));
-    expect(kept()).toBeDefined();
+    expect(Object.keys(await kept())).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('more-sign-out'));
     act(() => __pressButton('Sign out anyway'));
     await waitFor(() => expect(result.getPathname()).not.toBe('/more'));
-    await waitFor(() => expect(kept()).toBeUndefined());
+    await nothingKept();
     expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
   });
+});
+
+it.each([
+  ['the attendance tab', '/attendance'],
+  ['the dashboard', '/'],
+])('%s shows the marks waiting, and "Send now" sends them', async (_name, url) => {
+  const waiting = { ...markOfStudent(1001), seq: 1, batch: 1 };
+  await writeKept('outbox', [{ key: rowKey(OWNER, waiting), value: rowText(OWNER, waiting) }]);
+  // The service does not answer the first replay.
+  serve(classOf(2), (n) => (n === 1 ? { hangUp: true } : { status: 201, body: {} }));
+  server.on('GET', `${API}/teacher/attendance/status/`, { body: { classes: [], summary: {} } });
+  renderRouterWithProviders({}, { initialUrl: url });
+  expect(await screen.findByText('1 mark waiting to send', {}, SLOW)).toBeTruthy();
+  await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+  fireEvent.press(screen.getByText('Send now'));
+  await waitFor(() => expect(waitingLine()).toBeNull());
+  expect(requestsTo(server, 'POST', BULK)).toHaveLength(2);
+  await nothingKept();
+});
+
+it('a failed read of the waiting marks shows an error with Retry, never "none waiting"', async () => {
+  const waiting = { ...markOfStudent(1001), seq: 1, batch: 1 };
+  await writeKept('outbox', [{ key: rowKey(OWNER, waiting), value: rowText(OWNER, waiting) }]);
+  __setFailing(new Error('disk I/O error'));
+  serve(classOf(2));
+  server.on('GET', `${API}/teacher/attendance/status/`, { body: { classes: [], summary: {} } });
+  renderRouterWithProviders({}, { initialUrl: '/attendance' });
+  expect(
+    await screen.findByText('Could not read the attendance marks waiting on this phone.', {}, SLOW),
+  ).toBeTruthy();
+  __setFailing(null);
+  fireEvent.press(
+    screen.getByTestId('attendance-outbox-read-failed').findByProps({ accessibilityLabel: 'Retry' }),
+  );
+  expect(await screen.findByText('1 mark waiting to send')).toBeTruthy();
 });
 
 it('a list never read while offline says so, and loads when the connection returns', async () => {

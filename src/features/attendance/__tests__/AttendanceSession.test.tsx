@@ -187,6 +187,22 @@ describe('the whole class', () => {
     expect(body.attendance_records.map((r) => r.student_id)).toEqual(sent);
   });
 
+  it('a refused whole-class save names the class and date, with Retry and Discard', async () => {
+    openSession(classOf(2));
+    const refusal = { status: 400, body: { non_field_errors: ['The register for this lesson is closed.'] } };
+    server.on('POST', `${API}${BULK}`, refusal);
+    fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+    await waitFor(() => expect(__lastAlert()?.title).toBe('Could not save attendance'));
+    expect(__lastAlert()?.message).toBe(
+      'The 2 marks for Grade 9 B on Tue, Mar 10, 2026 were not saved. The register for this lesson is closed.',
+    );
+    expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Retry', 'Discard']);
+    server.on('POST', `${API}${BULK}`, { status: 201, body: {} });
+    act(() => __pressButton('Retry'));
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(2));
+    expect(requestsTo(server, 'POST', BULK)[1].body).toEqual(requestsTo(server, 'POST', BULK)[0].body);
+  });
+
   it('asks nothing when no one is late or excused', async () => {
     openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
     fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
@@ -196,6 +212,20 @@ describe('the whole class', () => {
 });
 
 describe('subject and date', () => {
+  it('with subjects that failed to load shows the error with Retry and takes no marks', async () => {
+    openSession(classOf(2));
+    server.on('GET', `${API}/teacher/classes/12/subjects/`, { status: 500, body: {} });
+    expect(await screen.findByText("Failed to load the class's subjects.", {}, SLOW)).toBeTruthy();
+    expect(screen.queryByTestId('attendance-mark-all-present')).toBeNull();
+    expect(screen.queryByTestId('attendance-status-1001')).toBeNull();
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(0);
+
+    server.on('GET', `${API}/teacher/classes/12/subjects/`, { body: [{ id: 4, name: 'Maths' }] });
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Students (2)', {}, SLOW);
+    expect(requestsTo(server, 'GET', LIST).map((r) => r.query.subject_id)).toEqual(['4']);
+  });
+
   it('waits for the subjects, selects the first, and asks for the chosen one', async () => {
     const subjects = heldAnswer({
       body: [

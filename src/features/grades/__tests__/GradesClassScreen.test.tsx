@@ -14,6 +14,7 @@ import { GRADE_DEADLINE_PASSED_TEXT } from '@/features/grades/GradesClassScreen'
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
+import { __setOnline } from '@/testing/platformMocks/network';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 jest.setTimeout(30_000);
@@ -152,6 +153,23 @@ it('keeps every edit when one update is refused, sends no bulk create, and says 
     '82',
     '85',
   ]);
+});
+
+it('offline, fails the save at once with the no-connection message, keeps the edits and Discard, and sends nothing later', async () => {
+  open();
+  await screen.findByTestId('grade-score-102', {}, SLOW);
+  type(100, '81');
+  type(102, '85');
+  act(() => __setOnline(false));
+  fireEvent.press(screen.getByTestId('grades-save'));
+  await waitFor(() => expect(__lastAlert()?.title).toBe('Save failed'));
+  expect(__lastAlert()?.message).toBe('Network error. Please check your internet connection and try again.');
+  expect(screen.getByText('Save (2)')).toBeTruthy();
+  expect(disabled('grades-discard')).toBe(false);
+  act(() => __setOnline(true));
+  await pause(100);
+  expect(patches()).toHaveLength(0);
+  expect(bulkCreates()).toHaveLength(0);
 });
 
 it('keeps the scores typed while a slow save runs, and the ones changed after they were sent', async () => {

@@ -1,24 +1,31 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   CLASS_ID,
   type FixtureStudent,
   GRADES_URL,
   makeStudents,
+  PAGE_PATH,
   serveGradedPages,
   serveStatus,
 } from '@/features/grades/__fixtures__/gradedClass';
 import {
   type DraftScope,
+  draftKeyOf,
   draftText,
   gradeDraftKey,
+  mergeRestored,
   readDraft,
   restoredLine,
 } from '@/features/grades/gradeDrafts';
-import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { DRAFT_READ_FAILED, DRAFT_WRITE_DELAY_MS } from '@/features/grades/useGradeDrafts';
+import { settle } from '@/features/attendance/__fixtures__/attendanceServer';
+import { writeKept } from '@/platform/localDatabase';
+import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { __dump, __setFailing } from '@/testing/platformMocks/localDatabase';
 import { __setOnline } from '@/testing/platformMocks/network';
-import { __dump, __seed } from '@/testing/platformMocks/persistentStore';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import type { TestHandler } from '@/testing/testServer';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();
@@ -44,6 +51,33 @@ describe('the kept draft', () => {
     ['fields that run together', { subject: 'Mathematics|Term 2', term: '' }],
   ])('is another draft for %s', (_name, change) => {
     expect(gradeDraftKey({ ...SCOPE, ...change })).not.toBe(KEY);
+  });
+
+  it.each<[keyof DraftScope]>([
+    ['userId'],
+    ['subdomain'],
+    ['classId'],
+    ['subject'],
+    ['term'],
+    ['academicYear'],
+  ])('is not kept at all without its %s', (part) => {
+    expect(draftKeyOf(SCOPE)).toBe(KEY);
+    expect(draftKeyOf({ ...SCOPE, [part]: '' })).toBeNull();
+  });
+
+  it('restores under what was typed, and never over a score changed since the draft was read', () => {
+    const restored = new Map([
+      ['101', { score: 50 }],
+      ['102', { score: 60 }],
+      ['103', { score: 70 }],
+    ]);
+    const typed = new Map([['101', { score: 99 }]]);
+    expect([...mergeRestored(restored, typed, new Set(['101', '102']))]).toEqual([
+      ['103', { score: 70 }],
+      ['101', { score: 99 }],
+    ]);
+    expect(mergeRestored(new Map(), typed)).toBe(typed);
+    expect(mergeRestored(restored, typed, new Set(['101', '102', '103']))).toBe(typed);
   });
 
   it('holds student ids and scores only, and reads back in typing order', () => {
@@ -94,7 +128,9 @@ describe('grade entry', () => {
   });
   const open = () => renderRouterWithProviders({}, { initialUrl: GRADES_URL });
   const score = (id: number) => screen.getByTestId(`grade-score-${id}`);
-  const kept = () => __dump()[KEY];
+  const kept = async () => (await __dump('drafts'))[KEY];
+  const seedDraft = (scores: [string, number][]) =>
+    writeKept('drafts', [{ key: KEY, value: JSON.stringify({ version: 1, scores }) }]);
 
   it('keeps scores typed on two pages, brings them back after the app was closed, and drops them once saved', async () => {
     const first = open();
@@ -102,8 +138,8 @@ describe('grade entry', () => {
     fireEvent.changeText(score(102), '85');
     fireEvent.press(screen.getByTestId('grades-page-next'));
     fireEvent.changeText(await screen.findByTestId('grade-score-121'), '64');
-    await waitFor(() =>
-      expect(readDraft(kept() ?? null)).toEqual([
+    await waitFor(async () =>
+      expect(readDraft((await kept()) ?? null)).toEqual([
         ['102', 85],
         ['121', 64],
       ]),
@@ -115,7 +151,7 @@ describe('grade entry', () => {
     expect(score(102).props.value).toBe('85');
     expect(screen.getByText('2 unsaved changes.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('grades-save'));
-    await waitFor(() => expect(kept()).toBeUndefined());
+    await waitFor(async () => expect(await kept()).toBeUndefined());
     const bulk = server.requests.filter((r) => r.path === `${API}/teacher/grades/bulk-create/`);
     expect((bulk[0].body as { grades: unknown[] }).grades).toMatchObject([
       { student_id: 102, score: 85, notes: '' },
@@ -125,15 +161,10 @@ describe('grade entry', () => {
   });
 
   it('leaves out scores the service meanwhile stored as submitted, and says so; Discard drops the rest', async () => {
-    __seed({
-      [KEY]: JSON.stringify({
-        version: 1,
-        scores: [
-          ['100', 90],
-          ['103', 55],
-        ],
-      }),
-    });
+    await seedDraft([
+      ['100', 90],
+      ['103', 55],
+    ]);
     students[0] = { ...students[0], status: 'submitted' };
     open();
     expect(
@@ -150,11 +181,11 @@ describe('grade entry', () => {
     expect(server.requests.filter((r) => r.method !== 'GET' && r.path.includes('grades'))).toEqual([]);
 
     fireEvent.press(screen.getByTestId('grades-discard'));
-    await waitFor(() => expect(kept()).toBeUndefined());
+    await waitFor(async () => expect(await kept()).toBeUndefined());
   });
 
   it('opened again without a connection, brings the scores back unchecked and says the students load later', async () => {
-    __seed({ [KEY]: JSON.stringify({ version: 1, scores: [['103', 55]] }) });
+    await seedDraft([['103', 55]]);
     __setOnline(false);
     open();
     expect(await screen.findByText('Restored 1 unsaved score on page 1', {}, SLOW)).toBeTruthy();
@@ -163,5 +194,47 @@ describe('grade entry', () => {
     __setOnline(true);
     expect(await screen.findByTestId('grade-score-103')).toBeTruthy();
     expect(score(103).props.value).toBe('55');
+  });
+
+  it('a restore that ends after the teacher typed and saved a score leaves that score alone', async () => {
+    await seedDraft([
+      ['102', 40],
+      ['103', 55],
+    ]);
+    // The check against the stored grades (pages of 100) is slow; the screen's own page is not.
+    const check = heldAnswer();
+    let answerPage: TestHandler = () => ({});
+    serveGradedPages(
+      { ...server, on: (_m, _p, answer) => void (answerPage = answer as TestHandler) },
+      () => students,
+    );
+    server.on('GET', PAGE_PATH, async (req) => {
+      if (req.query.page_size === '100') await check.handler();
+      return answerPage(req);
+    });
+    server.on('POST', `${API}/teacher/grades/bulk-create/`, () => {
+      students[2] = { ...students[2], gradeId: 900, score: 85 };
+      return { status: 201, body: { created: 1 } };
+    });
+    open();
+    await screen.findByTestId('grade-score-102', {}, SLOW);
+    fireEvent.changeText(score(102), '85');
+    fireEvent.press(screen.getByTestId('grades-save'));
+    await waitFor(() => expect(screen.queryByText('1 unsaved change.')).toBeNull());
+    check.release();
+    expect(await screen.findByText('Restored 1 unsaved score')).toBeTruthy();
+    expect(score(102).props.value).toBe('85');
+    expect(score(103).props.value).toBe('55');
+  });
+
+  it('a draft that cannot be read is said so, and is not written over', async () => {
+    await seedDraft([['103', 55]]);
+    __setFailing(new Error('disk I/O error'));
+    open();
+    expect(await screen.findByText(DRAFT_READ_FAILED, {}, SLOW)).toBeTruthy();
+    __setFailing(null);
+    fireEvent.changeText(await screen.findByTestId('grade-score-104'), '61');
+    await act(() => settle(DRAFT_WRITE_DELAY_MS + 200));
+    expect(readDraft((await kept()) ?? null)).toEqual([['103', 55]]);
   });
 });

@@ -128,6 +128,24 @@ it('uploads every entry and goes back only when OK is pressed', async () => {
   await waitFor(() => expect(result.getPathname()).toBe('/questions'));
 });
 
+it('stops an upload that waits when Cancel is pressed, keeping the entries', async () => {
+  signedIn();
+  const held = heldAnswer({ status: 201, body: { id: 99 } });
+  server.on('POST', UPLOAD, held.handler);
+  await openForm();
+  await fillIn();
+  fireEvent.press(screen.getByTestId('upload-submit'));
+  await waitFor(() =>
+    expect(server.requests.filter((r) => r.method === 'POST' && r.path === UPLOAD)).toHaveLength(1),
+  );
+  fireEvent.press(screen.getByTestId('upload-cancel'));
+  await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Upload cancelled'));
+  expect(screen.getByTestId('upload-title').props.value).toBe('  Fractions quiz  ');
+  await waitFor(() => expect(screen.queryByTestId('upload-cancel')).toBeNull());
+  expect(screen.getByTestId('upload-submit').props.accessibilityState).toMatchObject({ disabled: false });
+  held.release();
+});
+
 it('keeps the entries after a refused upload', async () => {
   signedIn();
   server.on('POST', UPLOAD, { status: 400, body: { detail: ['Unknown subject.'] } });

@@ -1,0 +1,136 @@
+import {
+  KEPT_TABLES,
+  type KeptEntry,
+  type KeptTable,
+  type KeptWrite,
+  LEGACY_MOVED_KEY,
+  legacyPlace,
+} from './localDatabaseTypes';
+
+export type { KeptEntry, KeptTable } from './localDatabaseTypes';
+
+// In the browser the kept records live in IndexedDB, one object store per table. (SQLite's browser form
+// needs the page cross-origin isolated, which would block the service's images and files.) Every tab of
+// the app shares it; a write is one IndexedDB transaction.
+
+const DATABASE_NAME = 'teacher-app-kept';
+const SCHEMA_VERSION = 1;
+const LEGACY_PREFIX = 'kept:';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('The browser storage failed.'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('The browser storage failed.'));
+    tx.onabort = () => reject(tx.error ?? new Error('The browser storage write was cut off.'));
+  });
+}
+
+function localStore(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+async function moveLegacy(db: IDBDatabase): Promise<void> {
+  const meta = db.transaction('meta', 'readonly').objectStore('meta');
+  if ((await request(meta.get(LEGACY_MOVED_KEY))) !== undefined) return;
+  const ls = localStore();
+  const keys: string[] = [];
+  for (let i = 0; ls && i < ls.length; i += 1) {
+    const k = ls.key(i);
+    if (k?.startsWith(LEGACY_PREFIX)) keys.push(k);
+  }
+  const tx = db.transaction([...KEPT_TABLES], 'readwrite');
+  for (const k of keys) {
+    const value = ls?.getItem(k);
+    const place = legacyPlace(k.slice(LEGACY_PREFIX.length));
+    if (value == null || !place) continue;
+    const target = tx.objectStore(place.table);
+    const getReq = target.get(place.key);
+    // What the database already holds is newer than the old item.
+    getReq.onsuccess = () => {
+      if (getReq.result === undefined) target.put(value, place.key);
+    };
+  }
+  tx.objectStore('meta').put('1', LEGACY_MOVED_KEY);
+  await done(tx);
+  for (const k of keys) ls?.removeItem(k);
+}
+
+let opened: Promise<IDBDatabase> | undefined;
+
+function open(): Promise<IDBDatabase> {
+  opened ??= (async () => {
+    if (typeof indexedDB === 'undefined') throw new Error('This browser keeps no storage for the app.');
+    const req = indexedDB.open(DATABASE_NAME, SCHEMA_VERSION);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      for (const t of KEPT_TABLES) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
+    };
+    const db = await request(req);
+    // Another tab opening a newer version: let go so its upgrade can run.
+    db.onversionchange = () => {
+      db.close();
+      opened = undefined;
+    };
+    await moveLegacy(db);
+    return db;
+  })();
+  opened.catch(() => {
+    opened = undefined;
+  });
+  return opened;
+}
+
+const rangeOf = (prefix: string) =>
+  prefix === '' ? undefined : IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
+
+export async function readKept(table: KeptTable, key: string): Promise<string | null> {
+  const db = await open();
+  const value: unknown = await request(db.transaction(table, 'readonly').objectStore(table).get(key));
+  return typeof value === 'string' ? value : null;
+}
+
+export async function listKept(table: KeptTable, prefix: string): Promise<KeptEntry[]> {
+  const db = await open();
+  const store = db.transaction(table, 'readonly').objectStore(table);
+  const range = rangeOf(prefix);
+  const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+  const out: KeptEntry[] = [];
+  keys.forEach((k, i) => {
+    const v: unknown = values[i];
+    if (typeof k === 'string' && k.startsWith(prefix) && typeof v === 'string')
+      out.push({ key: k, value: v });
+  });
+  return out;
+}
+
+/** One transaction: every entry written (value null removes it), or none. */
+export async function writeKept(table: KeptTable, entries: KeptWrite[]): Promise<void> {
+  const db = await open();
+  const tx = db.transaction(table, 'readwrite');
+  const store = tx.objectStore(table);
+  for (const { key, value } of entries) {
+    if (value === null) store.delete(key);
+    else store.put(value, key);
+  }
+  await done(tx);
+}
+
+export async function removeKeptPrefix(table: KeptTable, prefix: string): Promise<void> {
+  const db = await open();
+  const tx = db.transaction(table, 'readwrite');
+  const range = rangeOf(prefix);
+  if (range) tx.objectStore(table).delete(range);
+  else tx.objectStore(table).clear();
+  await done(tx);
+}

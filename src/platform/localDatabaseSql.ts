@@ -1,0 +1,166 @@
+import {
+  KEPT_TABLES,
+  type KeptEntry,
+  type KeptTable,
+  type KeptWrite,
+  LEGACY_MOVED_KEY,
+  type LegacyItem,
+  legacyPlace,
+} from './localDatabaseTypes';
+
+// The SQL of the local database, shared by the phone's form (expo-sqlite) and the jest form
+// (better-sqlite3), so the tests run the statements the phone runs.
+
+export type SqlValue = string | number | null;
+
+/** The few calls of a connection this module needs. */
+export type SqlDriver = {
+  exec(sql: string): Promise<void>;
+  all<T>(sql: string, params: SqlValue[]): Promise<T[]>;
+  run(sql: string, params: SqlValue[]): Promise<void>;
+};
+
+export type LegacySource = {
+  read(): Promise<LegacyItem[]>;
+  remove(keys: string[]): Promise<void>;
+};
+
+const isTable = (t: string): t is KeptTable => (KEPT_TABLES as readonly string[]).includes(t);
+
+function tableName(table: KeptTable): string {
+  // Table names cannot be bound; only the four known ones reach the SQL.
+  if (!isTable(table)) throw new Error(`Unknown kept table: ${String(table)}`);
+  return `kept_${table}`;
+}
+
+/** Each entry moves the schema one version on; the index is the version it starts from. */
+const MIGRATIONS: string[] = [
+  KEPT_TABLES.map(
+    (t) =>
+      `CREATE TABLE IF NOT EXISTS kept_${t} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
+  ).join('\n'),
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The kept-record calls over one connection: one statement or transaction at a time. */
+export function keptStore(connect: () => Promise<SqlDriver>, legacy?: LegacySource) {
+  let opened: Promise<SqlDriver> | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function serial<T>(work: (db: SqlDriver) => Promise<T>): Promise<T> {
+    const run = queue.then(async () => work(await open()));
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function transaction(db: SqlDriver, work: () => Promise<void>): Promise<void> {
+    await db.exec('BEGIN IMMEDIATE');
+    try {
+      await work();
+    } catch (e) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+    await db.exec('COMMIT');
+  }
+
+  async function migrate(db: SqlDriver): Promise<void> {
+    const [row] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
+    const from = row?.user_version ?? 0;
+    if (from > SCHEMA_VERSION) throw new Error('The kept data is from a newer version of the app.');
+    for (let v = from; v < SCHEMA_VERSION; v += 1) {
+      await transaction(db, async () => {
+        await db.exec(MIGRATIONS[v]);
+        await db.exec(`PRAGMA user_version = ${v + 1}`);
+      });
+    }
+  }
+
+  async function moveLegacy(db: SqlDriver, source: LegacySource): Promise<void> {
+    const done = await db.all<{ value: string }>('SELECT value FROM kept_meta WHERE key = ?', [
+      LEGACY_MOVED_KEY,
+    ]);
+    if (done.length > 0) return;
+    const items = await source.read();
+    const now = Date.now();
+    await transaction(db, async () => {
+      for (const item of items) {
+        const place = legacyPlace(item.key);
+        if (!place) continue;
+        // What the database already holds is newer than the old file.
+        await db.run(
+          `INSERT OR IGNORE INTO ${tableName(place.table)} (key, value, updated_at) VALUES (?, ?, ?)`,
+          [place.key, item.value, now],
+        );
+      }
+      await db.run('INSERT OR REPLACE INTO kept_meta (key, value, updated_at) VALUES (?, ?, ?)', [
+        LEGACY_MOVED_KEY,
+        '1',
+        now,
+      ]);
+    });
+    await source.remove(items.map((i) => i.key)).catch(() => undefined);
+  }
+
+  function open(): Promise<SqlDriver> {
+    opened ??= (async () => {
+      const db = await connect();
+      await migrate(db);
+      if (legacy) await moveLegacy(db, legacy);
+      return db;
+    })();
+    // A failed open is tried again on the next call.
+    opened.catch(() => {
+      opened = undefined;
+    });
+    return opened;
+  }
+
+  const prefixClause = 'substr(key, 1, length(?)) = ?';
+
+  return {
+    readKept(table: KeptTable, key: string): Promise<string | null> {
+      return serial(async (db) => {
+        const rows = await db.all<{ value: string }>(`SELECT value FROM ${tableName(table)} WHERE key = ?`, [
+          key,
+        ]);
+        return rows[0]?.value ?? null;
+      });
+    },
+    listKept(table: KeptTable, prefix: string): Promise<KeptEntry[]> {
+      return serial((db) =>
+        db.all<KeptEntry>(`SELECT key, value FROM ${tableName(table)} WHERE ${prefixClause} ORDER BY key`, [
+          prefix,
+          prefix,
+        ]),
+      );
+    },
+    writeKept(table: KeptTable, entries: KeptWrite[]): Promise<void> {
+      const name = tableName(table);
+      return serial((db) =>
+        transaction(db, async () => {
+          const now = Date.now();
+          for (const { key, value } of entries) {
+            if (value === null) await db.run(`DELETE FROM ${name} WHERE key = ?`, [key]);
+            else
+              await db.run(`INSERT OR REPLACE INTO ${name} (key, value, updated_at) VALUES (?, ?, ?)`, [
+                key,
+                value,
+                now,
+              ]);
+          }
+        }),
+      );
+    },
+    removeKeptPrefix(table: KeptTable, prefix: string): Promise<void> {
+      const name = tableName(table);
+      return serial((db) => db.run(`DELETE FROM ${name} WHERE ${prefixClause}`, [prefix, prefix]));
+    },
+    /** Forgets the open connection (tests start each case on a fresh database). */
+    reset(): void {
+      opened = undefined;
+      queue = Promise.resolve();
+    },
+  };
+}
