@@ -37,6 +37,7 @@ export {
   setApiSubdomain,
   subscribeApiSubdomain,
 } from './apiSession';
+import { isRecord } from '@/data/shape';
 export { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 
 /** A failed `apiClient` call: the HTTP layer's failure with the user-facing message attached. */
@@ -115,8 +116,8 @@ function enrich(failure: unknown): ApiFailure {
   error.errorMessage = message;
   error.fieldErrors = fieldErrors;
   const body = error.response?.data;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const record = body as Record<string, unknown>;
+  if (isRecord(body)) {
+    const record = body;
     record.errorMessage = message;
     if (fieldErrors) record.fieldErrors = fieldErrors;
   }

@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/api/client';
+import { isRecord, recordsOf } from '@/data/shape';
 
 // Wire records of the teacher's day. Fields the app does not read are carried along untouched.
 export type TeacherClass = {
@@ -47,13 +48,8 @@ export function getUtcToday(now: Date = new Date()): string {
 }
 
 /** A bare array, else the body's `results` array; anything else is an empty list. */
-export function toRecentList<T>(body: unknown): T[] {
-  if (Array.isArray(body)) return body as T[];
-  if (body !== null && typeof body === 'object') {
-    const results = (body as { results?: unknown }).results;
-    if (Array.isArray(results)) return results as T[];
-  }
-  return [];
+export function toRecentList<T extends object>(body: unknown): T[] {
+  return recordsOf<T>(isRecord(body) ? body.results : body);
 }
 
 export const teacherClassesQuery = () =>

@@ -2,6 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { apiClient } from '@/api/client';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { isRecord } from '@/data/shape';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -115,10 +116,6 @@ export function submissionStatusPath(term: string, academicYear: string): string
 }
 
 // --- answers ---
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body when it is a list of subject names (other items dropped); anything else is an empty list. */
 export function toSubjectList(body: unknown): string[] {

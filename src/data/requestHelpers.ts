@@ -30,7 +30,3 @@ export function requireJsonBody(data: unknown): unknown {
     throw new UnreadableRequestError(UNREADABLE_ANSWER_MESSAGE);
   return data;
 }
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -11,6 +11,7 @@ import { BASE_URL } from '@/api/config';
 import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { refreshOnce } from '@/api/tokenRefresh';
 import { filePartOf } from '@/platform/documentPicker';
+import { asRecord } from '@/data/shape';
 
 export type TestQuestionUpload = {
   title: string;
@@ -46,7 +47,7 @@ function parseBody(text: unknown): { body: Record<string, unknown>; readable: bo
   if (typeof text !== 'string' || text.trim() === '') return { body: {}, readable: true };
   try {
     const parsed: unknown = JSON.parse(text);
-    const body = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    const body = asRecord(parsed) ?? {};
     return { body, readable: true };
   } catch {
     return { body: {}, readable: false };

@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
 import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
+import { asRecord, recordsOf } from '@/data/shape';
 
 export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
@@ -61,17 +62,14 @@ export function testQuestionsPath({ page, page_size, search }: TestQuestionParam
   return parts.length > 0 ? `/teacher/test-questions/?${parts.join('&')}` : '/teacher/test-questions/';
 }
 
-const listOf = (value: unknown): TestQuestion[] =>
-  Array.isArray(value)
-    ? value.filter((q): q is TestQuestion => typeof q === 'object' && q !== null && !Array.isArray(q))
-    : [];
+const listOf = (value: unknown): TestQuestion[] => recordsOf<TestQuestion>(value);
 
 const linkOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** A bare list is a page without pagination; anything else is read as a page object. */
 export function toTestQuestionPage(body: unknown): TestQuestionPage {
   if (Array.isArray(body)) return { data: listOf(body), pagination: null };
-  const record = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const record = asRecord(body) ?? {};
   const results = listOf(record.results);
   const count = typeof record.count === 'number' && Number.isFinite(record.count) ? record.count : 0;
   return {

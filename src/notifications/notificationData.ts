@@ -4,6 +4,7 @@ import { apiClient } from '@/api/client';
 import { logger } from '@/api/logger';
 import { MINUTES, SECONDS } from '@/data/staleTimes';
 import { useHasPushPermission } from '@/notifications/pushRegistration';
+import { isRecord, recordsOf } from '@/data/shape';
 
 export type NotificationId = number | string;
 
@@ -35,14 +36,10 @@ export function isUnread(entry: Pick<NotificationEntry, 'is_read' | 'read'>): bo
   return entry.is_read === false || entry.read === false;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The body's `results` when present, else the body; anything but a list of records is dropped. */
 export function toNotificationList(body: unknown): NotificationEntry[] {
   const list = isRecord(body) && 'results' in body ? body.results : body;
-  return Array.isArray(list) ? (list.filter(isRecord) as NotificationEntry[]) : [];
+  return recordsOf<NotificationEntry>(list);
 }
 
 function toUnreadCount(body: unknown): number {

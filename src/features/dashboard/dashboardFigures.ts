@@ -1,4 +1,5 @@
 import type { AttendanceStatusClass, AttendanceStatusSummary, RecentGrade } from '@/data/dashboard';
+import { isRecord, recordsOf } from '@/data/shape';
 
 // Figures of the dashboard, read defensively: a body of an unexpected shape counts as empty.
 
@@ -6,10 +7,6 @@ export const MAX_TASKS = 5;
 
 function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function finiteNumber(value: unknown): number {
@@ -33,7 +30,7 @@ export function countPendingClasses(status: AttendanceStatusSummary | undefined)
 }
 
 function statusClasses(status: AttendanceStatusSummary | undefined): AttendanceStatusClass[] {
-  return asList(status?.classes).filter(isRecord) as AttendanceStatusClass[];
+  return recordsOf<AttendanceStatusClass>(status?.classes);
 }
 
 /** Pending classes that have students, in the service's order, at most five. */
