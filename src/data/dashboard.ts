@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/api/client';
-import { isRecord, recordsOf } from '@/data/shape';
+import { asRecord, isRecord, recordsOf } from '@/data/shape';
 
 // Wire records of the teacher's day. Fields the app does not read are carried along untouched.
 export type TeacherClass = {
@@ -52,6 +52,16 @@ export function toRecentList<T extends object>(body: unknown): T[] {
   return recordsOf<T>(isRecord(body) ? body.results : body);
 }
 
+/** The summary with its parts of the expected kinds: `summary` a record, `classes` its records only. */
+export function toAttendanceStatusSummary(body: unknown): AttendanceStatusSummary {
+  const record = asRecord(body) ?? {};
+  return {
+    ...record,
+    summary: asRecord(record.summary),
+    classes: recordsOf<AttendanceStatusClass>(record.classes),
+  };
+}
+
 export const teacherClassesQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.classes(),
@@ -63,11 +73,9 @@ export const attendanceStatusQuery = (date: string) =>
     queryKey: DASHBOARD_KEYS.attendanceStatus(date),
     // Encoded so a date handed in from a route cannot add query members; a "YYYY-MM-DD" text is unchanged.
     queryFn: async () =>
-      (
-        await apiClient.get<AttendanceStatusSummary>(
-          `/teacher/attendance/status/?date=${encodeURIComponent(date)}`,
-        )
-      ).data,
+      toAttendanceStatusSummary(
+        (await apiClient.get<unknown>(`/teacher/attendance/status/?date=${encodeURIComponent(date)}`)).data,
+      ),
   });
 
 export const recentGradesQuery = () =>

@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { apiClient } from '@/api/client';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
-import { isRecord } from '@/data/shape';
+import { countOf, isRecord } from '@/data/shape';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -129,6 +129,8 @@ const numberOr = (value: unknown, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
+const countOr = (value: unknown, fallback: number): number => countOf(numberOr(value, NaN)) ?? fallback;
+
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
 function toEntries(list: unknown): StudentGradeEntry[] {
@@ -148,11 +150,11 @@ export function toStudentsWithGradesPage(body: unknown, r: GradedPageRequest): S
   const summary = isRecord(record.grade_summary) ? record.grade_summary : {};
   return {
     students,
-    count: numberOr(record.count, students.length),
+    count: countOr(record.count, students.length),
     grade_summary: {
-      total_students: numberOr(summary.total_students, 0),
-      graded_students: numberOr(summary.graded_students, 0),
-      pending_students: numberOr(summary.pending_students, 0),
+      total_students: countOr(summary.total_students, 0),
+      graded_students: countOr(summary.graded_students, 0),
+      pending_students: countOr(summary.pending_students, 0),
     },
     next: typeof record.next === 'string' ? record.next : null,
     previous: typeof record.previous === 'string' ? record.previous : null,

@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
 import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
-import { asRecord, recordsOf } from '@/data/shape';
+import { asRecord, countOf, recordsOf } from '@/data/shape';
 
 export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
@@ -71,7 +71,7 @@ export function toTestQuestionPage(body: unknown): TestQuestionPage {
   if (Array.isArray(body)) return { data: listOf(body), pagination: null };
   const record = asRecord(body) ?? {};
   const results = listOf(record.results);
-  const count = typeof record.count === 'number' && Number.isFinite(record.count) ? record.count : 0;
+  const count = countOf(record.count) ?? 0;
   return {
     data: results,
     pagination: { count, next: linkOf(record.next), previous: linkOf(record.previous), results },

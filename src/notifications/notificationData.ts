@@ -4,7 +4,7 @@ import { apiClient } from '@/api/client';
 import { logger } from '@/api/logger';
 import { MINUTES, SECONDS } from '@/data/staleTimes';
 import { useHasPushPermission } from '@/notifications/pushRegistration';
-import { isRecord, recordsOf } from '@/data/shape';
+import { countOf, isRecord, recordsOf } from '@/data/shape';
 
 export type NotificationId = number | string;
 
@@ -44,7 +44,7 @@ export function toNotificationList(body: unknown): NotificationEntry[] {
 
 function toUnreadCount(body: unknown): number {
   const count = isRecord(body) ? body.unread_count : undefined;
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+  return countOf(count) ?? 0;
 }
 
 export const notificationListQuery = () =>

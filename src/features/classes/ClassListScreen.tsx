@@ -15,7 +15,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
-import { recordsOf } from '@/data/shape';
+import { countOf, recordsOf } from '@/data/shape';
 
 export type ClassListTexts = {
   sectionTitle: string;
@@ -42,14 +42,7 @@ export function toClassList(data: unknown): TeacherClass[] {
 }
 
 export function sumStudents(classes: readonly TeacherClass[]): number {
-  return classes.reduce(
-    (sum, item) =>
-      sum +
-      (typeof item.student_count === 'number' && Number.isFinite(item.student_count)
-        ? item.student_count
-        : 0),
-    0,
-  );
+  return classes.reduce((sum, item) => sum + (countOf(item.student_count) ?? 0), 0);
 }
 
 const keyOf = (item: TeacherClass, index: number) =>

@@ -1,5 +1,5 @@
 import type { AttendanceStatusClass, AttendanceStatusSummary, RecentGrade } from '@/data/dashboard';
-import { isRecord, recordsOf } from '@/data/shape';
+import { countOf, isRecord, recordsOf } from '@/data/shape';
 
 // Figures of the dashboard, read defensively: a body of an unexpected shape counts as empty.
 
@@ -9,8 +9,8 @@ function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function finiteNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+function countOrZero(value: unknown): number {
+  return countOf(value) ?? 0;
 }
 
 export function countClasses(classes: unknown): number {
@@ -19,14 +19,14 @@ export function countClasses(classes: unknown): number {
 
 export function countStudents(classes: unknown): number {
   return asList(classes).reduce<number>(
-    (sum, record) => sum + (isRecord(record) ? finiteNumber(record.student_count) : 0),
+    (sum, record) => sum + (isRecord(record) ? countOrZero(record.student_count) : 0),
     0,
   );
 }
 
 export function countPendingClasses(status: AttendanceStatusSummary | undefined): number {
   const summary: unknown = status?.summary;
-  return isRecord(summary) ? finiteNumber(summary.pending_classes) : 0;
+  return isRecord(summary) ? countOrZero(summary.pending_classes) : 0;
 }
 
 function statusClasses(status: AttendanceStatusSummary | undefined): AttendanceStatusClass[] {
@@ -36,7 +36,7 @@ function statusClasses(status: AttendanceStatusSummary | undefined): AttendanceS
 /** Pending classes that have students, in the service's order, at most five. */
 export function selectTasks(status: AttendanceStatusSummary | undefined): AttendanceStatusClass[] {
   return statusClasses(status)
-    .filter((entry) => entry.status === 'pending' && finiteNumber(entry.total_students) > 0)
+    .filter((entry) => entry.status === 'pending' && countOrZero(entry.total_students) > 0)
     .slice(0, MAX_TASKS);
 }
 
