@@ -8,6 +8,10 @@ import { asRecord, countOf, recordsOf } from '@/data/shape';
 export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
 
+/** Downloads are kept by question id: one that is no positive whole number cannot be downloaded. */
+export const hasUsableId = (q: { id: unknown }): q is { id: number } =>
+  typeof q.id === 'number' && Number.isSafeInteger(q.id) && q.id > 0;
+
 // One test question as the service lists it; fields the app does not read are carried along untouched.
 export type TestQuestion = {
   id: number;
