@@ -90,7 +90,7 @@ const failedOrShown =
     const failed = page.getByText(failedText);
     if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
     else {
-      await expect(shown(page)).toBeVisible({ timeout: 20_000 });
+      await expect(shown(page).first()).toBeVisible({ timeout: 20_000 });
       await expect(failed).toBeHidden();
     }
   };
@@ -295,8 +295,14 @@ test.describe('answers of the wrong shape', () => {
           type: body.type,
           count: body.fails ? (row.attempts ?? READ_ATTEMPTS) : 1,
         });
-        await screen.open(page);
-        await screen.shows(page, body);
+        await page.clock.install();
+        const retries = body.fails ? hurryRetries(page) : undefined;
+        try {
+          await screen.open(page);
+          await screen.shows(page, body);
+        } finally {
+          await retries?.stop();
+        }
         await screen.movesOn(page);
       });
     }
@@ -334,14 +340,39 @@ async function answerWith(page: Page, row: SharedRow, body: Answer) {
     pattern.test(url.pathname) &&
     Object.entries(row.query ?? {}).every(([key, value]) => url.searchParams.get(key) === value);
   await page.unrouteAll({ behavior: 'wait' });
+  // As through the simulator: an odd answer once, a failure to every attempt.
+  let answered = 0;
   await page.route(matches, async (route) => {
     if (route.request().method() !== row.method) return route.fallback();
+    if (!body.fails && answered > 0) return route.fallback();
+    answered += 1;
     if (body.body === undefined) return route.fulfill({ status: body.status, body: '' });
     const text = typeof body.body === 'string' ? body.body : JSON.stringify(body.body);
     const type =
       body.type ?? (typeof body.body === 'string' ? 'text/plain' : 'application/json; charset=utf-8');
     return route.fulfill({ status: body.status, contentType: type, body: text });
   });
+}
+
+const classIds = new WeakMap<Page, string>();
+
+/** Grade 7 A's id, asked of the service outside the page (so no row's answer applies). */
+async function grade7AId(page: Page): Promise<string> {
+  const known = classIds.get(page);
+  if (known) return known;
+  const token = await page.evaluate(() => localStorage.getItem('accessToken'));
+  const res = await page.request.get('/api/v1/teacher/classes/?view=teacher', {
+    headers: {
+      authorization: `Bearer ${token}`,
+      'x-subdomain': 'northfield',
+      'X-Brisola-Client': 'teacher-app',
+    },
+  });
+  if (!res.ok()) throw new Error(`the class list: ${res.status()} ${await res.text()}`);
+  const classes = (await res.json()) as { id: number; name: string }[];
+  const id = String(classes.find((c) => c.name === 'Grade 7 A')?.id);
+  classIds.set(page, id);
+  return id;
 }
 
 const DETAIL_FIXTURE = {
@@ -363,6 +394,23 @@ async function listOneQuestion(page: Page, question: Record<string, unknown>) {
         body: JSON.stringify({ count: 1, next: null, previous: null, results: [question] }),
       }),
   );
+}
+
+async function twiceBackToTabs(page: Page) {
+  await page.goBack();
+  await backToTabs(page);
+}
+
+/** The header's way back, as often as it takes to reach the tabs. */
+async function headerBackToTabs(page: Page) {
+  const tabs = page.getByRole('tab', { name: /Classes/ });
+  for (let i = 0; i < 3 && !(await tabs.isVisible()); i++) {
+    await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
+    await expect(
+      tabs.or(page.getByRole('link', { name: 'Go back' }).filter({ visible: true })).first(),
+    ).toBeVisible();
+  }
+  await tabBarWorks(page);
 }
 
 const dialog = (page: Page) => page.getByRole('alert');
@@ -499,7 +547,7 @@ const SHARED: Record<string, SharedRow[]> = {
       shows: failedOrShown('Failed to load students.', (page) =>
         page.getByTestId('attendance-student-list').or(page.getByText('No students', { exact: true })),
       ),
-      movesOn: backToTabs,
+      movesOn: twiceBackToTabs,
     },
     {
       method: 'GET',
@@ -511,7 +559,7 @@ const SHARED: Record<string, SharedRow[]> = {
       shows: failedOrShown('Could not load attendance data.', (page) =>
         page.getByTestId('metrics-total').or(page.getByText('No students in this class.')),
       ),
-      movesOn: backToTabs,
+      movesOn: twiceBackToTabs,
     },
   ],
   'class detail': [
@@ -529,7 +577,8 @@ const SHARED: Record<string, SharedRow[]> = {
       path: '/api/v1/teacher/students/class/*/',
       freshStart: true,
       reach: async (page) => {
-        await page.goto('/student-detail?studentId=1&classId=1&className=Grade%207%20A');
+        const classId = await grade7AId(page);
+        await page.goto(`/student-detail?studentId=0&classId=${classId}&className=Grade%207%20A`);
       },
       shows: async (page, body) => {
         if (body.fails)
@@ -566,6 +615,7 @@ const SHARED: Record<string, SharedRow[]> = {
       method: 'GET',
       path: '/api/v1/academic-system/current/',
       reach: openTerms,
+      movesOn: twiceBackToTabs,
       shows: settlesOn(
         (page) => page.getByText('Select term or period'),
         (page) => page.getByTestId('grades-term-list'),
@@ -575,6 +625,7 @@ const SHARED: Record<string, SharedRow[]> = {
       method: 'GET',
       path: '/api/v1/grades/teacher/grades/submission-status/',
       reach: openTerms,
+      movesOn: twiceBackToTabs,
       shows: settlesOn((page) => page.getByRole('button', { name: /^Term 2\b/ })),
     },
   ],
@@ -588,11 +639,13 @@ const SHARED: Record<string, SharedRow[]> = {
     {
       method: 'GET',
       path: '/api/v1/teacher/test-questions/',
+      query: { page_size: '5' },
       reach: openBank,
       shows: async (page, body) => {
         await failedOrShown('Failed to load test questions.', (p) =>
           p
             .getByTestId(/^question-row-/)
+            .filter({ visible: true })
             .first()
             .or(p.getByText(/^No test questions/)),
         )(page, body);
@@ -613,6 +666,7 @@ const SHARED: Record<string, SharedRow[]> = {
         await failedOrShown('Failed to load test questions.', (p) =>
           p
             .getByTestId(/^question-row-/)
+            .filter({ visible: true })
             .first()
             .or(p.getByText(/^No test questions/)),
         )(page, body);
@@ -701,7 +755,13 @@ const SHARED: Record<string, SharedRow[]> = {
       },
       movesOn: async (page) => {
         await page.goto('/');
-        if (await page.getByText('Sign in to your account').isVisible()) return;
+        const signIn = page.getByText('Sign in to your account');
+        await expect(signIn.or(page.getByRole('heading', { name: /Summary/ })).first()).toBeVisible();
+        // A failed read at start-up may end the kept session: sign in again for the next answer.
+        if (await signIn.isVisible()) {
+          await storeSignedInSession(page, DEMO.teacher, DEMO.password);
+          await page.goto('/');
+        }
         await tabBarWorks(page);
       },
     },
@@ -750,10 +810,13 @@ function hurryRetries(page: Page) {
 }
 
 test.describe('answers of the wrong shape, one sign-in per screen', () => {
+  test.beforeAll(checkReadmeList);
   for (const [screenName, rows] of Object.entries(SHARED)) {
     test(screenName, async ({ page, pageErrors }) => {
       const bodies = rows.map((row) => Object.entries({ ...BODIES, ...row.extra }));
       test.setTimeout(bodies.flat().length * 20_000);
+      // One step's wait must not use up the whole screen's time.
+      page.setDefaultTimeout(20_000);
       // Time runs as usual, and faster while a failing read waits out the cache's retries.
       await page.clock.install();
       await storeSignedInSession(page, DEMO.teacher, DEMO.password);
@@ -773,7 +836,7 @@ test.describe('answers of the wrong shape, one sign-in per screen', () => {
               await retries?.stop();
             }
             await page.unrouteAll({ behavior: 'ignoreErrors' });
-            await (row.movesOn ?? backToTabs)(page);
+            await (row.movesOn ?? headerBackToTabs)(page);
             expect(pageErrors, 'page errors').toEqual([]);
           });
         }
@@ -804,13 +867,12 @@ const README = join(__dirname, '..', '..', 'README.md');
 const LIST_START = '<!-- wrong-shaped answers: endpoints -->';
 const LIST_END = '<!-- /wrong-shaped answers: endpoints -->';
 
-// `UPDATE_README=1 node e2e/run.mjs -g "README"` writes the list after a change to the tables.
-test('the README lists every endpoint this suite answers', () => {
+/** The README's list must be the tables' own; `UPDATE_README=1` writes it after a change to them. */
+function checkReadmeList() {
   const text = readFileSync(README, 'utf8');
   const start = text.indexOf(LIST_START);
   const end = text.indexOf(LIST_END);
-  expect(start, 'the README keeps the list between its two markers').toBeGreaterThanOrEqual(0);
-  expect(end).toBeGreaterThan(start);
+  if (start < 0 || end < start) throw new Error('the README lost the markers of its list of endpoints');
   const listed = text.slice(start + LIST_START.length, end).trim();
   if (process.env.UPDATE_README === '1') {
     writeFileSync(
@@ -819,7 +881,7 @@ test('the README lists every endpoint this suite answers', () => {
     );
     return;
   }
-  expect(listed, 'run UPDATE_README=1 node e2e/run.mjs -g "README" to write the list').toBe(
+  expect(listed, 'run UPDATE_README=1 node e2e/run.mjs -g "one sign-in per screen" to write it').toBe(
     coveredEndpoints(),
   );
-});
+}

@@ -69,7 +69,7 @@ export function StudentDetail({ studentId, classId, className }: Props) {
     } else if (roster.isPending) {
       state = (
         <View testID="student-loading" style={styles.loading}>
-          <ActivityIndicator color={primaryColor} />
+          <ActivityIndicator color={primaryColor} accessibilityLabel="Loading student" />
           <Text style={styles.loadingText}>Loading student…</Text>
         </View>
       );
