@@ -404,11 +404,13 @@ async function twiceBackToTabs(page: Page) {
 /** The header's way back, as often as it takes to reach the tabs. */
 async function headerBackToTabs(page: Page) {
   const tabs = page.getByRole('tab', { name: /Classes/ });
+  const back = page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first();
   for (let i = 0; i < 3 && !(await tabs.isVisible()); i++) {
-    await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
-    await expect(
-      tabs.or(page.getByRole('link', { name: 'Go back' }).filter({ visible: true })).first(),
-    ).toBeVisible();
+    const before = page.url();
+    await back.click();
+    await expect(page).not.toHaveURL(before);
+    // A screen on its way out still shows its way back for a moment.
+    await tabs.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
   }
   await tabBarWorks(page);
 }
