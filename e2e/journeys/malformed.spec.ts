@@ -315,6 +315,8 @@ test.describe('answers of the wrong shape', () => {
 type Answer = Body & { fails: boolean };
 
 type SharedRow = {
+  /** The screen this row reaches, when it is not the one the rows are listed under. */
+  on?: string;
   method: string;
   /** The request's path; `*` stands for one path segment. */
   path: string;
@@ -539,6 +541,7 @@ const SHARED: Record<string, SharedRow[]> = {
       shows: settlesOn((page) => page.getByText(/^(No students|Students \(\d+\))$/)),
     },
     {
+      on: 'full student list',
       method: 'GET',
       path: '/api/v1/teacher/students/class/*/with-attendance/',
       query: { page_size: '500' },
@@ -552,6 +555,7 @@ const SHARED: Record<string, SharedRow[]> = {
       movesOn: twiceBackToTabs,
     },
     {
+      on: 'attendance metrics',
       method: 'GET',
       path: '/api/v1/teacher/students/class/*/with-attendance/',
       reach: async (page) => {
@@ -566,6 +570,7 @@ const SHARED: Record<string, SharedRow[]> = {
   ],
   'class detail': [
     {
+      on: 'class detail, calendar',
       method: 'GET',
       path: '/api/v1/academic-system/current/',
       reach: openGrade7AAgain('Classes'),
@@ -596,6 +601,7 @@ const SHARED: Record<string, SharedRow[]> = {
   ],
   'grades choices': [
     {
+      on: 'grades subject choice',
       method: 'GET',
       path: '/api/v1/grades/teacher/subjects/',
       reach: openSubjects,
@@ -605,6 +611,7 @@ const SHARED: Record<string, SharedRow[]> = {
       ),
     },
     {
+      on: 'grades year choice',
       method: 'GET',
       path: '/api/v1/academic-system/history/',
       reach: openSubjects,
@@ -614,6 +621,7 @@ const SHARED: Record<string, SharedRow[]> = {
       ),
     },
     {
+      on: 'grades term choice',
       method: 'GET',
       path: '/api/v1/academic-system/current/',
       reach: openTerms,
@@ -624,6 +632,7 @@ const SHARED: Record<string, SharedRow[]> = {
       ),
     },
     {
+      on: 'grades term statuses',
       method: 'GET',
       path: '/api/v1/grades/teacher/grades/submission-status/',
       reach: openTerms,
@@ -633,6 +642,7 @@ const SHARED: Record<string, SharedRow[]> = {
   ],
   'test bank': [
     {
+      on: 'test bank statistics',
       method: 'GET',
       path: '/api/v1/teacher/test-questions/statistics/',
       reach: openBank,
@@ -656,6 +666,7 @@ const SHARED: Record<string, SharedRow[]> = {
       },
     },
     {
+      on: 'test bank filters',
       method: 'GET',
       path: '/api/v1/teacher/test-questions/',
       query: { search: 'algebra' },
@@ -676,6 +687,7 @@ const SHARED: Record<string, SharedRow[]> = {
       },
     },
     {
+      on: 'question detail',
       method: 'GET',
       path: `/api/v1/teacher/test-questions/${DETAIL_FIXTURE.id}/`,
       reach: async (page) => {
@@ -689,6 +701,7 @@ const SHARED: Record<string, SharedRow[]> = {
       },
     },
     {
+      on: 'question file',
       method: 'GET',
       path: FILE_FIXTURE,
       reach: async (page) => {
@@ -857,7 +870,7 @@ function coveredEndpoints(): string {
   };
   for (const row of ROWS) add(row.method, row.path, undefined, row.screen);
   for (const [screen, rows] of Object.entries(SHARED)) {
-    for (const row of rows) add(row.method, row.path, row.query, screen);
+    for (const row of rows) add(row.method, row.path, row.query, row.on ?? screen);
   }
   return [...screens.entries()]
     .sort(([a], [b]) => a.split(' ')[1].localeCompare(b.split(' ')[1]) || a.localeCompare(b))
@@ -869,21 +882,24 @@ const README = join(__dirname, '..', '..', 'README.md');
 const LIST_START = '<!-- wrong-shaped answers: endpoints -->';
 const LIST_END = '<!-- /wrong-shaped answers: endpoints -->';
 
-/** The README's list must be the tables' own; `UPDATE_README=1` writes it after a change to them. */
+/** The README's list must be the tables' own (a journey fails when it is not). */
 function checkReadmeList() {
   const text = readFileSync(README, 'utf8');
   const start = text.indexOf(LIST_START);
   const end = text.indexOf(LIST_END);
   if (start < 0 || end < start) throw new Error('the README lost the markers of its list of endpoints');
   const listed = text.slice(start + LIST_START.length, end).trim();
-  if (process.env.UPDATE_README === '1') {
-    writeFileSync(
-      README,
-      `${text.slice(0, start + LIST_START.length)}\n${coveredEndpoints()}\n${text.slice(end)}`,
-    );
-    return;
-  }
-  expect(listed, 'run UPDATE_README=1 node e2e/run.mjs -g "one sign-in per screen" to write it').toBe(
-    coveredEndpoints(),
+  expect(listed, `write it with: ${WRITE_LIST}`).toBe(coveredEndpoints());
+}
+
+const WRITE_LIST = 'UPDATE_README=1 npx playwright test -c e2e/playwright.config.ts --list malformed';
+
+// Listing the journeys is enough to write it, without a browser.
+if (process.env.UPDATE_README === '1') {
+  const text = readFileSync(README, 'utf8');
+  const start = text.indexOf(LIST_START) + LIST_START.length;
+  writeFileSync(
+    README,
+    `${text.slice(0, start)}\n${coveredEndpoints()}\n${text.slice(text.indexOf(LIST_END))}`,
   );
 }
