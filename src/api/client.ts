@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosResponse, create, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
+import { isRecord } from '@/data/shape';
 import { clearAllCookies, clearCookie, isCookieStoreAvailable } from '@/platform/cookieStore';
 
 import {
@@ -37,7 +38,6 @@ export {
   setApiSubdomain,
   subscribeApiSubdomain,
 } from './apiSession';
-import { isRecord } from '@/data/shape';
 export { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 
 /** A failed `apiClient` call: the HTTP layer's failure with the user-facing message attached. */
