@@ -605,9 +605,8 @@ const SHARED: Record<string, SharedRow[]> = {
       method: 'GET',
       path: '/api/v1/grades/teacher/subjects/',
       reach: openSubjects,
-      shows: settlesOn(
-        (page) => page.getByText('Select a subject'),
-        (page) => page.getByText(/^No subjects assigned for this class in /),
+      shows: failedOrShown('Failed to load subjects.', (page) =>
+        page.getByText('Select a subject').or(page.getByText(/^No subjects assigned for this class in /)),
       ),
     },
     {
