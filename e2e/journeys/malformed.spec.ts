@@ -1,6 +1,7 @@
-// Every endpoint a screen reads, answered with bodies of the wrong shape through the simulator's fail-next
-// rules: no screen may crash, go blank or hang; each shows its error or its empty state, and the teacher can
-// still move on. A new screen adds its endpoints to ROWS (and, when it has one, its screen to SCREENS).
+// Every endpoint a screen reads, answered with bodies of the wrong shape: no screen may crash, go blank or
+// hang; each shows its error or its empty state, and the teacher can still move on. ROWS covers signing in
+// and the first screens, one sign-in per answer; a signed-in screen adds its endpoints to SHARED, where its
+// rows share one sign-in. The README lists both tables' endpoints.
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
