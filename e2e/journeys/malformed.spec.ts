@@ -1,7 +1,10 @@
-// Every endpoint a screen reads, answered with bodies of the wrong shape through the simulator's fail-next
-// rules: no screen may crash, go blank or hang; each shows its error or its empty state, and the teacher can
-// still move on. A new screen adds its endpoints to ROWS (and, when it has one, its screen to SCREENS).
+// Every endpoint a screen reads, answered with bodies of the wrong shape: no screen may crash, go blank or
+// hang; each shows its error or its empty state, and the teacher can still move on. ROWS covers signing in
+// and the first screens, one sign-in per answer; a signed-in screen adds its endpoints to SHARED, where its
+// rows share one sign-in. The README lists both tables' endpoints.
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { expect, storeSignedInSession, test } from '../fixtures';
 import { DEMO, chooseDemoSchool } from './steps';
@@ -88,7 +91,7 @@ const failedOrShown =
     const failed = page.getByText(failedText);
     if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
     else {
-      await expect(shown(page)).toBeVisible({ timeout: 20_000 });
+      await expect(shown(page).first()).toBeVisible({ timeout: 20_000 });
       await expect(failed).toBeHidden();
     }
   };
@@ -293,10 +296,610 @@ test.describe('answers of the wrong shape', () => {
           type: body.type,
           count: body.fails ? (row.attempts ?? READ_ATTEMPTS) : 1,
         });
-        await screen.open(page);
-        await screen.shows(page, body);
+        await page.clock.install();
+        const retries = body.fails ? hurryRetries(page) : undefined;
+        try {
+          await screen.open(page);
+          await screen.shows(page, body);
+        } finally {
+          await retries?.stop();
+        }
         await screen.movesOn(page);
       });
     }
   }
 });
+
+// The screens below share one sign-in per screen: each row answers its endpoint through the page, every
+// request of it for as long as the row runs, and the screen is reached again from a fresh load.
+
+type Answer = Body & { fails: boolean };
+
+type SharedRow = {
+  /** The screen this row reaches, when it is not the one the rows are listed under. */
+  on?: string;
+  method: string;
+  /** The request's path; `*` stands for one path segment. */
+  path: string;
+  /** Members the request's query must hold, to tell apart reads of one path. */
+  query?: Record<string, string>;
+  /** `reach` loads the page itself, rather than starting from the dashboard. */
+  freshStart?: boolean;
+  /** From the signed-in start to the moment the endpoint is read. */
+  reach: (page: Page) => Promise<void>;
+  shows: ScreenCheck;
+  /** The teacher can still move on; by default back, then the tab bar. */
+  movesOn?: (page: Page) => Promise<void>;
+  /** Bodies of this endpoint's own faults, answered after the common ones. */
+  extra?: Record<string, Answer>;
+};
+
+const pathPattern = (path: string) =>
+  new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]+')}$`);
+
+async function answerWith(page: Page, row: SharedRow, body: Answer) {
+  const pattern = pathPattern(row.path);
+  const matches = (url: URL) =>
+    pattern.test(url.pathname) &&
+    Object.entries(row.query ?? {}).every(([key, value]) => url.searchParams.get(key) === value);
+  await page.unrouteAll({ behavior: 'wait' });
+  // As through the simulator: an odd answer once, a failure to every attempt.
+  let answered = 0;
+  await page.route(matches, async (route) => {
+    if (route.request().method() !== row.method) return route.fallback();
+    if (!body.fails && answered > 0) return route.fallback();
+    answered += 1;
+    if (body.body === undefined) return route.fulfill({ status: body.status, body: '' });
+    const text = typeof body.body === 'string' ? body.body : JSON.stringify(body.body);
+    const type =
+      body.type ?? (typeof body.body === 'string' ? 'text/plain' : 'application/json; charset=utf-8');
+    return route.fulfill({ status: body.status, contentType: type, body: text });
+  });
+}
+
+const classIds = new WeakMap<Page, string>();
+
+/** Grade 7 A's id, asked of the service outside the page (so no row's answer applies). */
+async function grade7AId(page: Page): Promise<string> {
+  const known = classIds.get(page);
+  if (known) return known;
+  const token = await page.evaluate(() => localStorage.getItem('accessToken'));
+  const res = await page.request.get('/api/v1/teacher/classes/?view=teacher', {
+    headers: {
+      authorization: `Bearer ${token}`,
+      'x-subdomain': 'northfield',
+      'X-Brisola-Client': 'teacher-app',
+    },
+  });
+  if (!res.ok()) throw new Error(`the class list: ${res.status()} ${await res.text()}`);
+  const classes = (await res.json()) as { id: number; name: string }[];
+  const id = String(classes.find((c) => c.name === 'Grade 7 A')?.id);
+  classIds.set(page, id);
+  return id;
+}
+
+const DETAIL_FIXTURE = {
+  id: 9001,
+  title: 'Fractions quiz',
+  file_name: 'fractions.pdf',
+  subject: 'Mathematics',
+};
+const FILE_FIXTURE = '/media/e2e/fractions.pdf';
+
+/** The bank's list answered with one question of our own, so its detail and its file are ours to answer. */
+async function listOneQuestion(page: Page, question: Record<string, unknown>) {
+  await page.route(
+    (url) => url.pathname === '/api/v1/teacher/test-questions/',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ count: 1, next: null, previous: null, results: [question] }),
+      }),
+  );
+}
+
+async function twiceBackToTabs(page: Page) {
+  await page.goBack();
+  await backToTabs(page);
+}
+
+/** The header's way back, as often as it takes to reach the tabs. */
+async function headerBackToTabs(page: Page) {
+  const tabs = page.getByRole('tab', { name: /Classes/ });
+  const back = page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first();
+  for (let i = 0; i < 3 && !(await tabs.isVisible()); i++) {
+    const before = page.url();
+    await back.click();
+    await expect(page).not.toHaveURL(before);
+    // A screen on its way out still shows its way back for a moment.
+    await tabs.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+  }
+  await tabBarWorks(page);
+}
+
+const dialog = (page: Page) => page.getByRole('alert');
+
+async function dismissDialog(page: Page, button = 'OK') {
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+}
+
+async function fromTab(page: Page, tab: string) {
+  await page.getByRole('tab', { name: new RegExp(tab) }).click();
+}
+
+const openGrade7AAgain = (tab: 'Classes' | 'Attendance' | 'Grades') => async (page: Page) => {
+  await fromTab(page, tab);
+  await page.getByRole('button', { name: /^Grade 7 A\b/ }).click();
+};
+
+const openSession = openGrade7AAgain('Attendance');
+
+const openSubjects = async (page: Page) => {
+  await openGrade7AAgain('Grades')(page);
+  await expect(page.getByRole('button', { name: /^Academic year / })).toBeVisible();
+};
+
+const openTerms = async (page: Page) => {
+  await openSubjects(page);
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+};
+
+const openBank = async (page: Page) => {
+  await fromTab(page, 'More');
+  await page.getByRole('button', { name: /^Test questions/ }).click();
+};
+
+const openSettings = async (page: Page) => {
+  await fromTab(page, 'More');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByText('SECURITY', { exact: true })).toBeVisible();
+};
+
+/** Content, empty state or error: one of them, within the time a failed read takes to be reported. */
+const settlesOn =
+  (...shown: ((page: Page) => Locator)[]): ScreenCheck =>
+  async (page) => {
+    const [first, ...rest] = shown.map((locate) => locate(page));
+    await expect(rest.reduce((any, next) => any.or(next), first).first()).toBeVisible({ timeout: 20_000 });
+  };
+
+const classListShows = (emptyLine: string): ScreenCheck =>
+  failedOrShown('Failed to load classes.', (page) =>
+    page.getByTestId('class-list').or(page.getByText(emptyLine)),
+  );
+
+const ABSURD_COUNT: Record<string, Answer> = {
+  'an absurd student count': {
+    status: 200,
+    body: [{ id: 1, name: 'Grade 7 A', academic_year: '2025', student_count: Number.MAX_SAFE_INTEGER }],
+    fails: false,
+  },
+};
+
+const absurdCountHidden: ScreenCheck = async (page) => {
+  await expect(page.getByText(/Grade 7 A/).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(String(Number.MAX_SAFE_INTEGER), { exact: false })).toHaveCount(0);
+};
+
+const SHARED: Record<string, SharedRow[]> = {
+  'classes tab': [
+    {
+      method: 'GET',
+      path: '/api/v1/teacher/classes/',
+      reach: (page) => fromTab(page, 'Classes'),
+      shows: async (page, body) =>
+        body.body === ABSURD_COUNT['an absurd student count'].body
+          ? absurdCountHidden(page, body)
+          : classListShows('No classes assigned.')(page, body),
+      movesOn: tabBarWorks,
+      extra: ABSURD_COUNT,
+    },
+  ],
+  'grades tab': [
+    {
+      method: 'GET',
+      path: '/api/v1/teacher/classes/',
+      reach: (page) => fromTab(page, 'Grades'),
+      shows: classListShows('No classes assigned.'),
+      movesOn: tabBarWorks,
+    },
+  ],
+  'attendance tab': [
+    {
+      method: 'GET',
+      path: '/api/v1/teacher/attendance/status/',
+      reach: (page) => fromTab(page, 'Attendance'),
+      shows: async (page, body) => {
+        const failed = page.getByTestId('attendance-tab-failed');
+        if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
+        else {
+          await expect(
+            page.getByTestId('attendance-tab-list').or(page.getByText('No classes today')).first(),
+          ).toBeVisible({ timeout: 20_000 });
+          await expect(failed).toBeHidden();
+        }
+      },
+      movesOn: tabBarWorks,
+      extra: {
+        'classes holding null': {
+          status: 200,
+          body: {
+            summary: { pending_classes: 1, completed_classes: 0 },
+            classes: [null, { class_id: 3, class_name: 'Grade 7 A', status: 'pending', total_students: 25 }],
+          },
+          fails: false,
+        },
+      },
+    },
+  ],
+  'attendance session': [
+    {
+      method: 'GET',
+      path: '/api/v1/teacher/classes/*/subjects/',
+      reach: openSession,
+      shows: settlesOn((page) => page.getByText(/^(No students|Students \(\d+\))$/)),
+    },
+    {
+      on: 'full student list',
+      method: 'GET',
+      path: '/api/v1/teacher/students/class/*/with-attendance/',
+      query: { page_size: '500' },
+      reach: async (page) => {
+        await openSession(page);
+        await page.getByRole('button', { name: 'Search students' }).click();
+      },
+      shows: failedOrShown('Failed to load students.', (page) =>
+        page.getByTestId('attendance-student-list').or(page.getByText('No students', { exact: true })),
+      ),
+      movesOn: twiceBackToTabs,
+    },
+    {
+      on: 'attendance metrics',
+      method: 'GET',
+      path: '/api/v1/teacher/students/class/*/with-attendance/',
+      reach: async (page) => {
+        await openSession(page);
+        await page.getByRole('button', { name: 'Attendance metrics' }).click();
+      },
+      shows: failedOrShown('Could not load attendance data.', (page) =>
+        page.getByTestId('metrics-total').or(page.getByText('No students in this class.')),
+      ),
+      movesOn: twiceBackToTabs,
+    },
+  ],
+  'class detail': [
+    {
+      on: 'class detail, calendar',
+      method: 'GET',
+      path: '/api/v1/academic-system/current/',
+      reach: openGrade7AAgain('Classes'),
+      shows: settlesOn((page) => page.getByText(/^\d+ students? · /)),
+    },
+  ],
+  // Opened on a fresh start, as from a notification: the roster is read by the student screen itself.
+  'student detail': [
+    {
+      method: 'GET',
+      path: '/api/v1/teacher/students/class/*/',
+      freshStart: true,
+      reach: async (page) => {
+        const classId = await grade7AId(page);
+        await page.goto(`/student-detail?studentId=0&classId=${classId}&className=Grade%207%20A`);
+      },
+      shows: async (page, body) => {
+        if (body.fails)
+          await expect(page.getByText('Failed to load student')).toBeVisible({ timeout: 20_000 });
+        else await expect(page.getByText('Student not found')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole('button', { name: 'Report student' })).toHaveCount(0);
+      },
+      movesOn: async (page) => {
+        await page.goto('/');
+        await tabBarWorks(page);
+      },
+    },
+  ],
+  'grades choices': [
+    {
+      on: 'grades subject choice',
+      method: 'GET',
+      path: '/api/v1/grades/teacher/subjects/',
+      reach: openSubjects,
+      shows: failedOrShown('Failed to load subjects.', (page) =>
+        page.getByText('Select a subject').or(page.getByText(/^No subjects assigned for this class in /)),
+      ),
+    },
+    {
+      on: 'grades year choice',
+      method: 'GET',
+      path: '/api/v1/academic-system/history/',
+      reach: openSubjects,
+      shows: settlesOn(
+        (page) => page.getByText('Select a subject'),
+        (page) => page.getByText(/^No subjects assigned for this class in /),
+      ),
+    },
+    {
+      on: 'grades term choice',
+      method: 'GET',
+      path: '/api/v1/academic-system/current/',
+      reach: openTerms,
+      movesOn: twiceBackToTabs,
+      shows: settlesOn(
+        (page) => page.getByText('Select term or period'),
+        (page) => page.getByTestId('grades-term-list'),
+      ),
+    },
+    {
+      on: 'grades term statuses',
+      method: 'GET',
+      path: '/api/v1/grades/teacher/grades/submission-status/',
+      reach: openTerms,
+      movesOn: twiceBackToTabs,
+      shows: settlesOn((page) => page.getByRole('button', { name: /^Term 2\b/ })),
+    },
+  ],
+  'test bank': [
+    {
+      on: 'test bank statistics',
+      method: 'GET',
+      path: '/api/v1/teacher/test-questions/statistics/',
+      reach: openBank,
+      shows: settlesOn((page) => page.getByText('Recent test questions')),
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/teacher/test-questions/',
+      query: { page_size: '5' },
+      reach: openBank,
+      shows: async (page, body) => {
+        await failedOrShown('Failed to load test questions.', (p) =>
+          p
+            .getByTestId(/^question-row-/)
+            .filter({ visible: true })
+            .first()
+            .or(p.getByText(/^No test questions/)),
+        )(page, body);
+        // A question without a usable id offers no download, and none is busy.
+        await expect(page.getByRole('button', { name: /^Downloading / })).toHaveCount(0);
+      },
+    },
+    {
+      on: 'test bank filters',
+      method: 'GET',
+      path: '/api/v1/teacher/test-questions/',
+      query: { search: 'algebra' },
+      reach: async (page) => {
+        await openBank(page);
+        await page.getByText('View all', { exact: true }).click();
+        await page.getByPlaceholder(/Search/).fill('algebra');
+      },
+      shows: async (page, body) => {
+        await failedOrShown('Failed to load test questions.', (p) =>
+          p
+            .getByTestId(/^question-row-/)
+            .filter({ visible: true })
+            .first()
+            .or(p.getByText(/^No test questions/)),
+        )(page, body);
+        await expect(page.getByRole('button', { name: /^Downloading / })).toHaveCount(0);
+      },
+    },
+    {
+      on: 'question detail',
+      method: 'GET',
+      path: `/api/v1/teacher/test-questions/${DETAIL_FIXTURE.id}/`,
+      reach: async (page) => {
+        await listOneQuestion(page, DETAIL_FIXTURE);
+        await openBank(page);
+        await page.getByRole('button', { name: `Open ${DETAIL_FIXTURE.title}` }).click();
+      },
+      shows: async (page) => {
+        await expect(dialog(page).getByText('File not available')).toBeVisible({ timeout: 20_000 });
+        await dismissDialog(page);
+      },
+    },
+    {
+      on: 'question file',
+      method: 'GET',
+      path: FILE_FIXTURE,
+      reach: async (page) => {
+        await listOneQuestion(page, { ...DETAIL_FIXTURE, file_url: FILE_FIXTURE });
+        await openBank(page);
+        await page.getByRole('button', { name: `Download ${DETAIL_FIXTURE.title}` }).click();
+      },
+      // Any body is a file; a failed answer is a failed download.
+      shows: async (page, body) => {
+        const title = body.status >= 400 ? 'Download failed' : /^(Downloaded|Download failed)$/;
+        await expect(dialog(page).getByText(title)).toBeVisible({ timeout: 20_000 });
+        await dismissDialog(page);
+      },
+    },
+  ],
+  'upload form': [
+    ...[
+      '/api/v1/teacher/classes/',
+      '/api/v1/academic-system/current/',
+      '/api/v1/academic-system/history/',
+    ].map((path): SharedRow => ({
+      method: 'GET',
+      path,
+      reach: async (page) => {
+        await openBank(page);
+        await page.getByTestId('questions-header-upload').click();
+      },
+      shows: async (page) => {
+        await expect(page.getByTestId('questions-upload-form')).toBeVisible({ timeout: 20_000 });
+        await page.getByRole('button', { name: /^Class: / }).click();
+        await expect(dialog(page)).toBeVisible();
+        await dismissDialog(page, 'Cancel');
+      },
+    })),
+    {
+      method: 'GET',
+      path: '/api/v1/grades/teacher/subjects/',
+      reach: async (page) => {
+        await openBank(page);
+        await page.getByTestId('questions-header-upload').click();
+        await page.getByRole('button', { name: /^Class: Select class$/ }).click();
+        await dialog(page)
+          .getByRole('button', { name: /^Grade 7 A/ })
+          .click();
+      },
+      shows: async (page) => {
+        await page.getByRole('button', { name: /^Subject: / }).click();
+        await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
+        await dismissDialog(page, (await dialog(page).getByText('No subjects').count()) ? 'OK' : 'Cancel');
+      },
+    },
+  ],
+  // The profile read when the app starts on the profile: an odd record is shown, a failed read signs out.
+  profile: [
+    {
+      method: 'GET',
+      path: '/api/v1/auth/profile/',
+      freshStart: true,
+      reach: async (page) => {
+        await page.goto('/profile');
+      },
+      shows: async (page, body) => {
+        if (body.fails)
+          await expect(page.getByText('Sign in to your account')).toBeVisible({ timeout: 20_000 });
+        else await expect(page.getByTestId('profile-hero')).toBeVisible({ timeout: 20_000 });
+      },
+      movesOn: async (page) => {
+        await page.goto('/');
+        const signIn = page.getByText('Sign in to your account');
+        await expect(signIn.or(page.getByRole('heading', { name: /Summary/ })).first()).toBeVisible();
+        // A failed read at start-up may end the kept session: sign in again for the next answer.
+        if (await signIn.isVisible()) {
+          await storeSignedInSession(page, DEMO.teacher, DEMO.password);
+          await page.goto('/');
+        }
+        await tabBarWorks(page);
+      },
+    },
+  ],
+  // The switch's own answer: a failure stays in the dialog; any other answer closes it and the row shows
+  // the record read again, which the switch never changed here.
+  settings: [
+    {
+      method: 'POST',
+      path: '/api/v1/auth/toggle-2fa/',
+      reach: async (page) => {
+        await openSettings(page);
+        await page.getByRole('switch', { name: 'Two-factor authentication' }).click();
+        await page.getByPlaceholder('Enter your password').fill(DEMO.password);
+        await page.getByRole('button', { name: 'Confirm' }).click();
+      },
+      shows: async (page, body) => {
+        const row = page.getByTestId('settings-two-factor');
+        if (body.fails) {
+          await expect(page.getByTestId('confirm-password-input-error')).toBeVisible({ timeout: 20_000 });
+          await page.getByTestId('confirm-password-cancel').click();
+        } else {
+          await expect(page.getByTestId('settings-two-factor-not-applied')).toBeVisible({ timeout: 20_000 });
+        }
+        await expect(row.getByText(/^Disabled — /)).toBeVisible();
+      },
+    },
+  ],
+};
+
+/** Moves the page's clock on by a second every tenth of a second, until stopped. */
+function hurryRetries(page: Page) {
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      await page.clock.fastForward(1_000).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+    },
+  };
+}
+
+test.describe('answers of the wrong shape, one sign-in per screen', () => {
+  test.beforeAll(checkReadmeList);
+  for (const [screenName, rows] of Object.entries(SHARED)) {
+    test(screenName, async ({ page, pageErrors }) => {
+      const bodies = rows.map((row) => Object.entries({ ...BODIES, ...row.extra }));
+      test.setTimeout(bodies.flat().length * 20_000);
+      // One step's wait must not use up the whole screen's time.
+      page.setDefaultTimeout(20_000);
+      // Time runs as usual, and faster while a failing read waits out the cache's retries.
+      await page.clock.install();
+      await storeSignedInSession(page, DEMO.teacher, DEMO.password);
+      for (const [i, row] of rows.entries()) {
+        for (const [name, body] of bodies[i]) {
+          await test.step(`${row.method} ${row.path} answering ${name}`, async () => {
+            await answerWith(page, row, body);
+            if (!row.freshStart) {
+              await page.goto('/');
+              await expect(page.getByRole('heading', { name: /Summary/ })).toBeVisible();
+            }
+            const retries = body.fails ? hurryRetries(page) : undefined;
+            try {
+              await row.reach(page);
+              await row.shows(page, body);
+            } finally {
+              await retries?.stop();
+            }
+            await page.unrouteAll({ behavior: 'ignoreErrors' });
+            await (row.movesOn ?? headerBackToTabs)(page);
+            expect(pageErrors, 'page errors').toEqual([]);
+          });
+        }
+      }
+    });
+  }
+});
+
+/** The README's list of what this suite answers, made from the two tables above. */
+function coveredEndpoints(): string {
+  const screens = new Map<string, Set<string>>();
+  const add = (method: string, path: string, query: Record<string, string> | undefined, screen: string) => {
+    const extra = Object.entries(query ?? {}).map(([key, value]) => `${key}=${value}`);
+    const name = `${method} ${path}${extra.length > 0 ? `?${extra.join('&')}` : ''}`;
+    screens.set(name, (screens.get(name) ?? new Set()).add(screen));
+  };
+  for (const row of ROWS) add(row.method, row.path, undefined, row.screen);
+  for (const [screen, rows] of Object.entries(SHARED)) {
+    for (const row of rows) add(row.method, row.path, row.query, row.on ?? screen);
+  }
+  return [...screens.entries()]
+    .sort(([a], [b]) => a.split(' ')[1].localeCompare(b.split(' ')[1]) || a.localeCompare(b))
+    .map(([name, on]) => `- \`${name}\`: ${[...on].join('; ')}`)
+    .join('\n');
+}
+
+const README = join(__dirname, '..', '..', 'README.md');
+const LIST_START = '<!-- wrong-shaped answers: endpoints -->';
+const LIST_END = '<!-- /wrong-shaped answers: endpoints -->';
+
+/** The README's list must be the tables' own (a journey fails when it is not). */
+function checkReadmeList() {
+  const text = readFileSync(README, 'utf8');
+  const start = text.indexOf(LIST_START);
+  const end = text.indexOf(LIST_END);
+  if (start < 0 || end < start) throw new Error('the README lost the markers of its list of endpoints');
+  const listed = text.slice(start + LIST_START.length, end).trim();
+  expect(listed, `write it with: ${WRITE_LIST}`).toBe(coveredEndpoints());
+}
+
+const WRITE_LIST = 'UPDATE_README=1 npx playwright test -c e2e/playwright.config.ts --list malformed';
+
+// Listing the journeys is enough to write it, without a browser.
+if (process.env.UPDATE_README === '1') {
+  const text = readFileSync(README, 'utf8');
+  const start = text.indexOf(LIST_START) + LIST_START.length;
+  writeFileSync(
+    README,
+    `${text.slice(0, start)}\n${coveredEndpoints()}\n${text.slice(text.indexOf(LIST_END))}`,
+  );
+}

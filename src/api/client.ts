@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosResponse, create, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
+import { isRecord } from '@/data/shape';
 import { clearAllCookies, clearCookie, isCookieStoreAvailable } from '@/platform/cookieStore';
 
 import {
@@ -115,8 +116,8 @@ function enrich(failure: unknown): ApiFailure {
   error.errorMessage = message;
   error.fieldErrors = fieldErrors;
   const body = error.response?.data;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const record = body as Record<string, unknown>;
+  if (isRecord(body)) {
+    const record = body;
     record.errorMessage = message;
     if (fieldErrors) record.fieldErrors = fieldErrors;
   }

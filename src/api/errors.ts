@@ -1,3 +1,5 @@
+import { asRecord, isRecord } from '@/data/shape';
+
 export type FieldErrors = Record<string, string[]>;
 
 export type ApiError = {
@@ -46,20 +48,15 @@ type FailureShape = {
   message?: string;
 };
 
-function asRecord(value: unknown): Body | undefined {
-  return typeof value === 'object' && value !== null ? (value as Body) : undefined;
-}
-
-function isPlainObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// A bare list of messages is read by its positions.
+const bodyRecord = (body: unknown): Body | undefined => (Array.isArray(body) ? { ...body } : asRecord(body));
 
 /** The written form of a value; an object gives its message or its first text. */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return value.length > 0 ? textOf(value[0]) : '';
-  if (isPlainObject(value)) {
+  if (isRecord(value)) {
     for (const member of ['message', 'detail']) {
       const text = textOf(value[member]);
       if (text.trim() !== '') return text;
@@ -78,7 +75,7 @@ function isEmpty(value: unknown): boolean {
     value === null ||
     value === '' ||
     (Array.isArray(value) && value.length === 0) ||
-    (isPlainObject(value) && Object.keys(value).length === 0)
+    (isRecord(value) && Object.keys(value).length === 0)
   );
 }
 
@@ -97,12 +94,12 @@ function fieldList(value: unknown): string[] {
 }
 
 export function extractFieldErrors(body: unknown): FieldErrors | undefined {
-  const record = asRecord(body);
+  const record = bodyRecord(body);
   if (!record) return undefined;
   const fields: FieldErrors = {};
   const error = record.error;
-  const nested = isPlainObject(error) ? error.field_errors : undefined;
-  if (isPlainObject(nested) && Object.keys(nested).length > 0) {
+  const nested = isRecord(error) ? error.field_errors : undefined;
+  if (isRecord(nested) && Object.keys(nested).length > 0) {
     for (const [name, value] of Object.entries(nested)) {
       if (value !== null && value !== undefined) fields[name] = fieldList(value);
     }
@@ -116,23 +113,23 @@ export function extractFieldErrors(body: unknown): FieldErrors | undefined {
 }
 
 export function extractErrorCode(body: unknown): string | undefined {
-  const record = asRecord(body);
+  const record = bodyRecord(body);
   if (!record) return undefined;
   if (typeof record.code === 'string') return record.code;
   const error = record.error;
-  if (isPlainObject(error) && typeof error.code === 'string') return error.code;
+  if (isRecord(error) && typeof error.code === 'string') return error.code;
   const detail = record.detail;
-  if (isPlainObject(detail) && typeof detail.code === 'string') return detail.code;
+  if (isRecord(detail) && typeof detail.code === 'string') return detail.code;
   return undefined;
 }
 
 function messageFromBody(body: unknown): string | undefined {
-  const record = asRecord(body);
+  const record = bodyRecord(body);
   if (!record) return undefined;
   const pick = (text: string) => (text.trim() === '' ? undefined : text);
 
   const error = record.error;
-  if (isPlainObject(error) && !isEmpty(error.message)) {
+  if (isRecord(error) && !isEmpty(error.message)) {
     const found = pick(textOf(error.message));
     if (found) return found;
   }
@@ -166,7 +163,7 @@ function messageFromBody(body: unknown): string | undefined {
       if (found) return found;
     } else if (typeof value === 'string' && value.trim() !== '') {
       return value;
-    } else if (isPlainObject(value)) {
+    } else if (isRecord(value)) {
       const found = pick(textOf(value));
       if (found) return found;
     }

@@ -1,3 +1,5 @@
+import { asRecord } from '@/data/shape';
+
 export type User = {
   [member: string]: unknown;
   name: string;
@@ -24,10 +26,7 @@ function text(value: unknown): string {
 
 /** A copy of the profile with `name` set to its display name. */
 export function normalizeUser(profile: unknown): User {
-  const source =
-    typeof profile === 'object' && profile !== null && !Array.isArray(profile)
-      ? (profile as Record<string, unknown>)
-      : {};
+  const source = asRecord(profile) ?? {};
   const joined = [source.first_name, source.middle_name, source.last_name]
     .map(text)
     .filter((part) => part !== '')

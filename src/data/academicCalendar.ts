@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/data/requestHelpers';
+import { isRecord, recordsOf } from '@/data/shape';
 
 /** One division of a school year, in the order the service lists it. */
 export type AcademicPeriod = {
@@ -25,7 +25,7 @@ export type AcademicSystem = {
 const hasYear = (
   system: AcademicSystem | null | undefined,
 ): system is AcademicSystem & { academic_year: string } =>
-  isPlainObject(system) && typeof system.academic_year === 'string' && system.academic_year !== '';
+  isRecord(system) && typeof system.academic_year === 'string' && system.academic_year !== '';
 
 /** Whether the year is graded by terms (a missing system type counts as terms). */
 export function isTermSystem(system: AcademicSystem | null | undefined): boolean {
@@ -69,8 +69,8 @@ export function findAcademicSystemForYear(
 
 /** The periods of a system that are records, in the service's order. */
 export function getPeriods(system: AcademicSystem | null | undefined): AcademicPeriod[] {
-  const periods = isPlainObject(system) ? system.periods : undefined;
-  return Array.isArray(periods) ? periods.filter(isPlainObject) : [];
+  const periods = isRecord(system) ? system.periods : undefined;
+  return recordsOf(periods);
 }
 
 export const ORDINAL_LABELS = ['1st', '2nd', '3rd', '4th', '5th', '6th'] as const;

@@ -3,6 +3,7 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import { apiClient } from '@/api/client';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { asRecord, recordsOf } from '@/data/shape';
 
 export type AttendanceStatus = 'present' | 'absent' | 'late' | 'excused';
 export type AttendanceStatusOrUnmarked = AttendanceStatus | 'not_marked';
@@ -78,12 +79,6 @@ export function buildAttendanceQueryText(
   return params.toString();
 }
 
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 /** The body with its student list chosen: `students`, else `results`, else none. */
 export function toStudentsWithAttendance(body: unknown): StudentsWithAttendance {
   const record = asRecord(body) ?? {};
@@ -93,7 +88,7 @@ export function toStudentsWithAttendance(body: unknown): StudentsWithAttendance 
       ? record.results
       : [];
   // A row that is no object cannot be drawn or saved.
-  const students = list.filter((s): s is AttendanceStudent => asRecord(s) !== undefined);
+  const students = recordsOf<AttendanceStudent>(list);
   const summary = asRecord(record.attendance_summary);
   return { ...record, students, attendance_summary: summary };
 }

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { isTeacherAppAccessDenied } from '@/api/errors';
 import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/data/attendance';
+import { isRecord } from '@/data/shape';
 
 /** One student's attendance as the teacher set it. */
 export type AttendanceMark = {
@@ -107,9 +108,6 @@ export function classifyFailure(failure: unknown, replay: boolean): FailureKind 
   if (replay && (status === 401 || isTeacherAppAccessDenied(failure))) return 'session';
   return 'refused';
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readMark(v: unknown): QueuedMark | undefined {
   if (!isRecord(v)) return undefined;

@@ -4,7 +4,8 @@ import { isAxiosError } from 'axios';
 import { apiClient } from '@/api/client';
 import type { AcademicSystem } from '@/data/academicCalendar';
 import { type TeacherClass, toRecentList } from '@/data/dashboard';
-import { isPlainObject, requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { countOf, isRecord, recordsOf } from '@/data/shape';
 import { MINUTES } from '@/data/staleTimes';
 
 export type { AcademicPeriod, AcademicSystem } from '@/data/academicCalendar';
@@ -61,7 +62,7 @@ export const allTeacherClassesQuery = () =>
     queryKey: CLASS_KEYS.teacherClasses(),
     queryFn: async (): Promise<TeacherClass[]> => {
       const body = await getJson('/teacher/classes/');
-      return (Array.isArray(body) ? body.filter(isPlainObject) : []) as TeacherClass[];
+      return recordsOf<TeacherClass>(body);
     },
   });
 
@@ -70,7 +71,7 @@ export const classStudentsQuery = (classId: string) =>
     queryKey: CLASS_KEYS.roster(classId),
     queryFn: async (): Promise<ClassRoster> => {
       const body = await getJson(`/teacher/students/class/${toPathSegment(classId)}/`);
-      return isPlainObject(body) ? (body as ClassRoster) : {};
+      return isRecord(body) ? (body as ClassRoster) : {};
     },
     enabled: classId !== '',
   });
@@ -80,7 +81,7 @@ export const classSubjectsQuery = (classId: string) =>
     queryKey: CLASS_KEYS.subjects(classId),
     queryFn: async (): Promise<ClassSubject[]> => {
       const body = await getJson(`/teacher/classes/${toPathSegment(classId)}/subjects/`);
-      return (Array.isArray(body) ? body.filter(isPlainObject) : []) as ClassSubject[];
+      return recordsOf<ClassSubject>(body);
     },
     enabled: classId !== '',
   });
@@ -91,7 +92,7 @@ export const currentAcademicSystemQuery = () =>
     queryFn: async (): Promise<AcademicSystem | null> => {
       try {
         const body = await getJson('/academic-system/current/');
-        return isPlainObject(body) ? (body as AcademicSystem) : null;
+        return isRecord(body) ? (body as AcademicSystem) : null;
       } catch (failure) {
         // A school without a current calendar answers 404: that is an answer, not a failure.
         if (isAxiosError(failure) && failure.response?.status === 404) return null;
@@ -106,7 +107,7 @@ export const academicSystemHistoryQuery = () =>
   queryOptions({
     queryKey: CLASS_KEYS.academicSystemHistory(),
     queryFn: async (): Promise<AcademicSystem[]> =>
-      toRecentList<AcademicSystem>(await getJson('/academic-system/history/')).filter(isPlainObject),
+      toRecentList<AcademicSystem>(await getJson('/academic-system/history/')),
     staleTime: MINUTES.FIVE,
   });
 
@@ -146,13 +147,12 @@ export function useAcademicSystemHistory() {
 /** The roster's students that are records; an empty list while there is none. */
 export function getRosterStudents(roster: ClassRoster | null | undefined): RosterStudent[] {
   const students = roster?.students;
-  return Array.isArray(students) ? students.filter(isPlainObject) : [];
+  return recordsOf<RosterStudent>(students);
 }
 
 /** Enrolled students: the roster's `student_count`, else the length of its list. */
 export function getRosterStudentCount(roster: ClassRoster | null | undefined): number {
-  const count = roster?.student_count;
-  return typeof count === 'number' && Number.isFinite(count) ? count : getRosterStudents(roster).length;
+  return countOf(roster?.student_count) ?? getRosterStudents(roster).length;
 }
 
 /** `full_name`, else `name`, else "Student". */

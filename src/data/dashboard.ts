@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/api/client';
+import { asRecord, isRecord, recordsOf } from '@/data/shape';
 
 // Wire records of the teacher's day. Fields the app does not read are carried along untouched.
 export type TeacherClass = {
@@ -47,13 +48,18 @@ export function getUtcToday(now: Date = new Date()): string {
 }
 
 /** A bare array, else the body's `results` array; anything else is an empty list. */
-export function toRecentList<T>(body: unknown): T[] {
-  if (Array.isArray(body)) return body as T[];
-  if (body !== null && typeof body === 'object') {
-    const results = (body as { results?: unknown }).results;
-    if (Array.isArray(results)) return results as T[];
-  }
-  return [];
+export function toRecentList<T extends object>(body: unknown): T[] {
+  return recordsOf<T>(isRecord(body) ? body.results : body);
+}
+
+/** The summary with its parts of the expected kinds: `summary` a record, `classes` its records only. */
+export function toAttendanceStatusSummary(body: unknown): AttendanceStatusSummary {
+  const record = asRecord(body) ?? {};
+  return {
+    ...record,
+    summary: asRecord(record.summary),
+    classes: recordsOf<AttendanceStatusClass>(record.classes),
+  };
 }
 
 export const teacherClassesQuery = () =>
@@ -67,11 +73,9 @@ export const attendanceStatusQuery = (date: string) =>
     queryKey: DASHBOARD_KEYS.attendanceStatus(date),
     // Encoded so a date handed in from a route cannot add query members; a "YYYY-MM-DD" text is unchanged.
     queryFn: async () =>
-      (
-        await apiClient.get<AttendanceStatusSummary>(
-          `/teacher/attendance/status/?date=${encodeURIComponent(date)}`,
-        )
-      ).data,
+      toAttendanceStatusSummary(
+        (await apiClient.get<unknown>(`/teacher/attendance/status/?date=${encodeURIComponent(date)}`)).data,
+      ),
   });
 
 export const recentGradesQuery = () =>

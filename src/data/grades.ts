@@ -2,6 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { apiClient } from '@/api/client';
 import { failWhenOffline, requireJsonBody, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
+import { countOf, isRecord } from '@/data/shape';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -116,10 +117,6 @@ export function submissionStatusPath(term: string, academicYear: string): string
 
 // --- answers ---
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The body when it is a list of subject names (other items dropped); anything else is an empty list. */
 export function toSubjectList(body: unknown): string[] {
   if (!Array.isArray(body)) return [];
@@ -131,6 +128,8 @@ const numberOr = (value: unknown, fallback: number): number => {
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
 };
+
+const countOr = (value: unknown, fallback: number): number => countOf(numberOr(value, NaN)) ?? fallback;
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
@@ -151,11 +150,11 @@ export function toStudentsWithGradesPage(body: unknown, r: GradedPageRequest): S
   const summary = isRecord(record.grade_summary) ? record.grade_summary : {};
   return {
     students,
-    count: numberOr(record.count, students.length),
+    count: countOr(record.count, students.length),
     grade_summary: {
-      total_students: numberOr(summary.total_students, 0),
-      graded_students: numberOr(summary.graded_students, 0),
-      pending_students: numberOr(summary.pending_students, 0),
+      total_students: countOr(summary.total_students, 0),
+      graded_students: countOr(summary.graded_students, 0),
+      pending_students: countOr(summary.pending_students, 0),
     },
     next: typeof record.next === 'string' ? record.next : null,
     previous: typeof record.previous === 'string' ? record.previous : null,

@@ -36,10 +36,6 @@ export function requireJsonBody(data: unknown): unknown {
   return data;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Options of a write the teacher waits on: it is sent at once. Left to itself the cache library would hold
  * it back while it thinks the phone is offline, and send it later without a word.

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { getSchoolTheme, type SchoolThemeResponse } from '@/api/auth';
 import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/client';
 import { MINUTES } from '@/data/staleTimes';
+import { isRecord } from '@/data/shape';
 
 // The school's theme, its key and its hook in one place below the session, so that the session (which drops
 // a previous school's entry) and every screen can import it.
@@ -38,9 +39,7 @@ export const schoolThemeQuery = () =>
     queryKey: SCHOOL_THEME_KEYS.theme,
     queryFn: async (): Promise<SchoolThemeResponse> => {
       const body: unknown = await getSchoolTheme();
-      return typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as SchoolThemeResponse)
-        : {};
+      return isRecord(body) ? (body as SchoolThemeResponse) : {};
     },
     staleTime: MINUTES.FIVE,
   });

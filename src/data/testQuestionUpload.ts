@@ -18,6 +18,7 @@ import {
 } from '@/api/errors';
 import { refreshOnce } from '@/api/tokenRefresh';
 import { filePartOf } from '@/platform/documentPicker';
+import { asRecord } from '@/data/shape';
 
 export type TestQuestionUpload = {
   title: string;
@@ -60,7 +61,7 @@ function parseBody(text: unknown): { body: Record<string, unknown>; readable: bo
   if (typeof text !== 'string' || text.trim() === '') return { body: {}, readable: true };
   try {
     const parsed: unknown = JSON.parse(text);
-    const body = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    const body = asRecord(parsed) ?? {};
     return { body, readable: true };
   } catch {
     return { body: {}, readable: false };

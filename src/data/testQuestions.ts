@@ -5,9 +5,14 @@ import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
 import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { type TestQuestionUpload, uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
+import { asRecord, countOf, recordsOf } from '@/data/shape';
 
 export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
+
+/** Downloads are kept by question id: one that is no positive whole number cannot be downloaded. */
+export const hasUsableId = (q: { id: unknown }): q is { id: number } =>
+  typeof q.id === 'number' && Number.isSafeInteger(q.id) && q.id > 0;
 
 // One test question as the service lists it; fields the app does not read are carried along untouched.
 export type TestQuestion = {
@@ -63,19 +68,16 @@ export function testQuestionsPath({ page, page_size, search }: TestQuestionParam
   return parts.length > 0 ? `/teacher/test-questions/?${parts.join('&')}` : '/teacher/test-questions/';
 }
 
-const listOf = (value: unknown): TestQuestion[] =>
-  Array.isArray(value)
-    ? value.filter((q): q is TestQuestion => typeof q === 'object' && q !== null && !Array.isArray(q))
-    : [];
+const listOf = (value: unknown): TestQuestion[] => recordsOf<TestQuestion>(value);
 
 const linkOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** A bare list is a page without pagination; anything else is read as a page object. */
 export function toTestQuestionPage(body: unknown): TestQuestionPage {
   if (Array.isArray(body)) return { data: listOf(body), pagination: null };
-  const record = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const record = asRecord(body) ?? {};
   const results = listOf(record.results);
-  const count = typeof record.count === 'number' && Number.isFinite(record.count) ? record.count : 0;
+  const count = countOf(record.count) ?? 0;
   return {
     data: results,
     pagination: { count, next: linkOf(record.next), previous: linkOf(record.previous), results },

@@ -5,6 +5,7 @@ import { logger } from '@/api/logger';
 import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { MINUTES, SECONDS } from '@/data/staleTimes';
 import { useHasPushPermission } from '@/notifications/pushRegistration';
+import { countOf, isRecord, recordsOf } from '@/data/shape';
 
 export type NotificationId = number | string;
 
@@ -36,19 +37,15 @@ export function isUnread(entry: Pick<NotificationEntry, 'is_read' | 'read'>): bo
   return entry.is_read === false || entry.read === false;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The body's `results` when present, else the body; anything but a list of records is dropped. */
 export function toNotificationList(body: unknown): NotificationEntry[] {
   const list = isRecord(body) && 'results' in body ? body.results : body;
-  return Array.isArray(list) ? (list.filter(isRecord) as NotificationEntry[]) : [];
+  return recordsOf<NotificationEntry>(list);
 }
 
 function toUnreadCount(body: unknown): number {
   const count = isRecord(body) ? body.unread_count : undefined;
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+  return countOf(count) ?? 0;
 }
 
 export const notificationListQuery = () =>

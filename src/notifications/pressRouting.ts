@@ -1,6 +1,8 @@
 // What pressing a notification does, decided from its action path and type alone. Shared by the push
 // bridge and the in-app notification list.
 
+import { asRecord } from '@/data/shape';
+
 export type PressPayload = {
   action_url?: string | null;
   notification_type?: string | null;
@@ -138,7 +140,7 @@ export function resolveNotificationPressAction(payload: PressPayload): PressActi
 
 // A push notification's data is outside input: keep only members of the expected kinds.
 export function pressPayloadFromData(data: unknown): PressPayload {
-  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const record = asRecord(data) ?? {};
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   const payload: PressPayload = {
     action_url: text(record.action_url),

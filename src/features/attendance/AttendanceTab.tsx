@@ -26,6 +26,7 @@ import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { countOf } from '@/data/shape';
 
 function SectionHeading() {
   return (
@@ -54,9 +55,9 @@ export function AttendanceTab() {
   const { refreshing, onRefresh } = useRefreshing(refresh);
 
   const data = summary.data;
-  const entries = Array.isArray(data?.classes) ? data.classes : [];
-  const pending = typeof data?.summary?.pending_classes === 'number' ? data.summary.pending_classes : 0;
-  const complete = typeof data?.summary?.completed_classes === 'number' ? data.summary.completed_classes : 0;
+  const entries = data?.classes ?? [];
+  const pending = countOf(data?.summary?.pending_classes) ?? 0;
+  const complete = countOf(data?.summary?.completed_classes) ?? 0;
 
   const openSession = useCallback(
     (entry: AttendanceStatusClass) =>

@@ -5,6 +5,7 @@ import type { AttendanceStatusClass } from '@/data/dashboard';
 import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { countOf } from '@/data/shape';
 
 type Props = { entry: AttendanceStatusClass; onPress: (entry: AttendanceStatusClass) => void };
 
@@ -12,7 +13,7 @@ function ClassStatusRowView({ entry, onPress }: Props) {
   const pending = entry.status === 'pending';
   const name = String(entry.class_name ?? '');
   const state = pending ? 'Pending' : 'Complete';
-  const students = `${String(entry.total_students ?? 0)} students · `;
+  const students = `${String(countOf(entry.total_students) ?? 0)} students · `;
   return (
     <Touchable
       testID={`attendance-class-${String(entry.class_id)}`}

@@ -1,4 +1,5 @@
 import type { StudentsWithAttendance } from '@/data/attendance';
+import { countOf } from '@/data/shape';
 
 export type StatusCounts = {
   present: number;
@@ -24,7 +25,7 @@ export function percentOf(count: number, total: number): number {
   return Math.round((count * 100) / total);
 }
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown): number => countOf(value) ?? 0;
 
 /** The figures of the metrics screen: the class size from the list, the counts from the service's summary. */
 export function attendanceFigures(data: StudentsWithAttendance | undefined): AttendanceFigures {

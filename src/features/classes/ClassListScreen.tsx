@@ -15,6 +15,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
+import { countOf, recordsOf } from '@/data/shape';
 
 export type ClassListTexts = {
   sectionTitle: string;
@@ -37,20 +38,11 @@ export const GRADES_TAB: ClassListTexts = {
 
 /** The records of the list in the service's order; anything that is not a list of records is no class. */
 export function toClassList(data: unknown): TeacherClass[] {
-  return Array.isArray(data)
-    ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as TeacherClass[])
-    : [];
+  return recordsOf<TeacherClass>(data);
 }
 
 export function sumStudents(classes: readonly TeacherClass[]): number {
-  return classes.reduce(
-    (sum, item) =>
-      sum +
-      (typeof item.student_count === 'number' && Number.isFinite(item.student_count)
-        ? item.student_count
-        : 0),
-    0,
-  );
+  return classes.reduce((sum, item) => sum + (countOf(item.student_count) ?? 0), 0);
 }
 
 const keyOf = (item: TeacherClass, index: number) =>

@@ -5,6 +5,7 @@ import type { TeacherClass } from '@/data/classes';
 import { Glyph } from '@/widgets/Glyph';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { countOf } from '@/data/shape';
 
 type Props = {
   item: TeacherClass;
@@ -17,7 +18,7 @@ const textOf = (value: unknown) =>
 
 /** The line under a class's name: its year and how many students it has. */
 export function classRowDetail(item: TeacherClass): string {
-  const count = typeof item.student_count === 'number' ? item.student_count : 0;
+  const count = countOf(item.student_count) ?? 0;
   return `${textOf(item.academic_year)} · ${count} students`;
 }
 

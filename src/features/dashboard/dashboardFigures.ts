@@ -1,4 +1,5 @@
 import type { AttendanceStatusClass, AttendanceStatusSummary, RecentGrade } from '@/data/dashboard';
+import { countOf, isRecord, recordsOf } from '@/data/shape';
 
 // Figures of the dashboard, read defensively: a body of an unexpected shape counts as empty.
 
@@ -8,12 +9,8 @@ function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function finiteNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+function countOrZero(value: unknown): number {
+  return countOf(value) ?? 0;
 }
 
 export function countClasses(classes: unknown): number {
@@ -22,24 +19,24 @@ export function countClasses(classes: unknown): number {
 
 export function countStudents(classes: unknown): number {
   return asList(classes).reduce<number>(
-    (sum, record) => sum + (isRecord(record) ? finiteNumber(record.student_count) : 0),
+    (sum, record) => sum + (isRecord(record) ? countOrZero(record.student_count) : 0),
     0,
   );
 }
 
 export function countPendingClasses(status: AttendanceStatusSummary | undefined): number {
   const summary: unknown = status?.summary;
-  return isRecord(summary) ? finiteNumber(summary.pending_classes) : 0;
+  return isRecord(summary) ? countOrZero(summary.pending_classes) : 0;
 }
 
 function statusClasses(status: AttendanceStatusSummary | undefined): AttendanceStatusClass[] {
-  return asList(status?.classes).filter(isRecord) as AttendanceStatusClass[];
+  return recordsOf<AttendanceStatusClass>(status?.classes);
 }
 
 /** Pending classes that have students, in the service's order, at most five. */
 export function selectTasks(status: AttendanceStatusSummary | undefined): AttendanceStatusClass[] {
   return statusClasses(status)
-    .filter((entry) => entry.status === 'pending' && finiteNumber(entry.total_students) > 0)
+    .filter((entry) => entry.status === 'pending' && countOrZero(entry.total_students) > 0)
     .slice(0, MAX_TASKS);
 }
 

@@ -9,6 +9,7 @@ import { nextChosenYear } from '@/features/grades/gradingChoices';
 import { HeaderYearButton } from '@/features/grades/HeaderYearButton';
 import { showYearChooser } from '@/features/grades/yearChooser';
 import { useYearOptions } from '@/features/grades/useYearOptions';
+import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
@@ -74,6 +75,16 @@ export function GradesClassSubjectScreen({ id, name }: GradesClassSubjectParams)
         </View>
       ) : subjects.isPending ? (
         <OverlayPreloader visible message="Loading subjects…" color={primaryColor} />
+      ) : subjects.isError ? (
+        <View style={styles.padded}>
+          <ErrorBanner
+            testID="grades-subjects-error"
+            message="Failed to load subjects."
+            actionLabel="Retry"
+            onAction={() => void subjects.refetch()}
+            actionDisabled={subjects.isFetching}
+          />
+        </View>
       ) : list.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.notice}>{`No subjects assigned for this class in ${year}.`}</Text>
@@ -95,6 +106,7 @@ export function GradesClassSubjectScreen({ id, name }: GradesClassSubjectParams)
 export const gradeChoiceStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  padded: { padding: 16 },
   notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
   heading: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginHorizontal: 16, marginBottom: 12 },
   listContent: { paddingTop: 16, paddingBottom: 24 },

@@ -10,6 +10,7 @@ import {
   hasValue,
   userRoleLabel,
 } from '@/data/profileFormat';
+import { isRecord, recordsOf } from '@/data/shape';
 
 export const PROFILE_TABS = [
   { id: 'basic', label: 'Basic' },
@@ -43,9 +44,6 @@ export type ProfileSummary = {
   qualifications: Qualification[];
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The values the hero and the tabs share, worked out once per record. */
 export function summarise(user: User, origin: string): ProfileSummary {
   const subjects = Array.isArray(user.subjects)
@@ -53,9 +51,7 @@ export function summarise(user: User, origin: string): ProfileSummary {
         (s): s is Subject => isRecord(s) && typeof s.name === 'string' && s.name.trim() !== '',
       )
     : [];
-  const qualifications = Array.isArray(user.qualifications)
-    ? (user.qualifications.filter(isRecord) as Qualification[])
-    : [];
+  const qualifications = recordsOf<Qualification>(user.qualifications);
   return {
     pictureUri: getProfileImageUri(user.profile_picture, origin),
     school: displayValue(user.school_name),

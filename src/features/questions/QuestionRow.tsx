@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TestQuestion } from '@/data/testQuestions';
+import { hasUsableId, type TestQuestion } from '@/data/testQuestions';
 import {
   capitalizeWords,
   fileIcon,
@@ -44,6 +44,7 @@ function QuestionRowView({
   const badge = status === undefined ? undefined : (BADGE[status] ?? NEUTRAL_BADGE);
   const title = questionTitle(q);
   const file = fileLine(q);
+  const downloadable = hasUsableId(q);
   return (
     <View style={styles.row} testID={`question-row-${q.id}`}>
       <View style={styles.top}>
@@ -70,23 +71,28 @@ function QuestionRowView({
         </View>
       </View>
       <View style={styles.actions}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={
-            downloading ? `Downloading ${title}` : downloaded ? `${title} downloaded` : `Download ${title}`
-          }
-          accessibilityState={{ disabled: downloading || downloaded, busy: downloading }}
-          disabled={downloading || downloaded}
-          onPress={() => onDownload(q)}
-          style={[styles.action, downloaded && !downloading ? styles.done : { borderColor: accentColor }]}
-        >
-          <Text
-            style={[styles.actionText, downloaded && !downloading ? styles.doneText : { color: accentColor }]}
+        {downloadable ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={
+              downloading ? `Downloading ${title}` : downloaded ? `${title} downloaded` : `Download ${title}`
+            }
+            accessibilityState={{ disabled: downloading || downloaded, busy: downloading }}
+            disabled={downloading || downloaded}
+            onPress={() => onDownload(q)}
+            style={[styles.action, downloaded && !downloading ? styles.done : { borderColor: accentColor }]}
           >
-            {downloading ? '…' : downloaded ? 'Downloaded' : 'Download'}
-          </Text>
-        </Touchable>
-        {downloaded ? (
+            <Text
+              style={[
+                styles.actionText,
+                downloaded && !downloading ? styles.doneText : { color: accentColor },
+              ]}
+            >
+              {downloading ? '…' : downloaded ? 'Downloaded' : 'Download'}
+            </Text>
+          </Touchable>
+        ) : null}
+        {downloadable && downloaded ? (
           <Touchable
             accessibilityRole="button"
             accessibilityLabel={`Share ${title}`}

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TestQuestionStats } from '@/data/testQuestions';
+import { countOf } from '@/data/shape';
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown): number => countOf(value) ?? 0;
 
 /** Four figures of the test bank; nothing while there are none (or no answer). */
 export function QuestionStats({ stats }: { stats: TestQuestionStats | undefined }) {

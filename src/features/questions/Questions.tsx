@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import { type TestQuestion, useTestQuestions, useTestQuestionStats } from '@/data/testQuestions';
+import { hasUsableId, type TestQuestion, useTestQuestions, useTestQuestionStats } from '@/data/testQuestions';
 import { QuestionRow } from '@/features/questions/QuestionRow';
 import { QuestionStats } from '@/features/questions/QuestionStats';
 import { useQuestionFileActions } from '@/features/questions/useQuestionFileActions';
@@ -17,7 +17,7 @@ import { Touchable } from '@/widgets/Touchable';
 
 const HOME_PARAMS = { page: 1, page_size: 5 };
 const HIT_SLOP = { top: 10, right: 6, bottom: 10, left: 6 };
-const keyOf = (q: TestQuestion) => String(q.id);
+const keyOf = (q: TestQuestion, index: number) => (hasUsableId(q) ? String(q.id) : `row-${index}`);
 
 /** The test bank home: statistics, the five newest questions, and the ways to the full list and the upload. */
 export function Questions() {
@@ -71,7 +71,7 @@ export function Questions() {
         question={item}
         detailed={false}
         downloaded={downloaded.has(item.id)}
-        downloading={downloadingId === item.id}
+        downloading={hasUsableId(item) && downloadingId === item.id}
         accentColor={primaryColor}
         onDownload={download}
         onShare={share}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import { type TestQuestion, useTestQuestions } from '@/data/testQuestions';
+import { hasUsableId, type TestQuestion, useTestQuestions } from '@/data/testQuestions';
 import {
   applyFilters,
   type FilterField,
@@ -71,7 +71,7 @@ const FILTERS: {
   },
 ];
 
-const keyOf = (q: TestQuestion) => String(q.id);
+const keyOf = (q: TestQuestion, index: number) => (hasUsableId(q) ? String(q.id) : `row-${index}`);
 
 /** The full test bank: search, three filters over the page, and paging by the service. */
 export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
@@ -142,7 +142,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
         question={item}
         detailed
         downloaded={downloaded.has(item.id)}
-        downloading={downloadingId === item.id}
+        downloading={hasUsableId(item) && downloadingId === item.id}
         accentColor={primaryColor}
         onDownload={download}
         onShare={share}

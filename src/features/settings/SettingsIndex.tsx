@@ -36,19 +36,16 @@ const TWO_FACTOR_OFF_SUBTITLE = 'Disabled — add an extra layer of security';
 
 export function SettingsIndex() {
   const router = useRouter();
-  const { user, schoolName, refreshUser } = useAuth();
+  const { user, schoolName } = useAuth();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const toggle = useToggle2FA();
   const busy = toggle.isPending;
 
-  // The switch shows the record's state, and follows it whenever the record changes.
-  const recorded = user?.two_factor_enabled === true;
-  const [shown, setShown] = useState(recorded);
-  const [seenRecorded, setSeenRecorded] = useState(recorded);
-  if (seenRecorded !== recorded) {
-    setSeenRecorded(recorded);
-    setShown(recorded);
-  }
+  // The switch shows the session's record; after a change, that is the record read again.
+  const shown = user?.two_factor_enabled === true;
+  // The state last asked for and accepted, to say so when the record read again disagrees.
+  const [requested, setRequested] = useState<boolean | undefined>(undefined);
+  const notApplied = requested !== undefined && requested !== shown;
   const [target, setTarget] = useState<boolean | undefined>(undefined);
   // The dialog keeps its words while it fades out after the target is cleared.
   const [dialogFor, setDialogFor] = useState<'on' | 'off'>('on');
@@ -57,6 +54,7 @@ export function SettingsIndex() {
     (value: boolean) => {
       if (busy || value === shown) return;
       const ask = () => {
+        setRequested(undefined);
         setTarget(value);
         setDialogFor(value ? 'on' : 'off');
       };
@@ -80,12 +78,12 @@ export function SettingsIndex() {
   const confirm = useCallback(
     async (password: string) => {
       if (target === undefined) return;
+      // The mutation reads the record again before it resolves.
       await mutateAsync({ enabled: target, password });
-      setShown(target);
-      await refreshUser();
+      setRequested(target);
       setTarget(undefined);
     },
-    [target, mutateAsync, refreshUser],
+    [target, mutateAsync],
   );
 
   const dialog = DIALOG[dialogFor];
@@ -117,6 +115,17 @@ export function SettingsIndex() {
             last
           />
         </SettingsSection>
+        {notApplied ? (
+          <Text
+            testID="settings-two-factor-not-applied"
+            style={styles.notice}
+            accessibilityLiveRegion="polite"
+          >
+            {`The school's service accepted the change, but your account still has two-factor authentication ${
+              shown ? 'enabled' : 'disabled'
+            }. Please try again later.`}
+          </Text>
+        ) : null}
         <View style={styles.footer}>
           <Text style={styles.footerText}>{`App Version: ${APP_VERSION || EMPTY}`}</Text>
           <Text style={styles.footerText}>{`School: ${school}`}</Text>
@@ -138,6 +147,7 @@ export function SettingsIndex() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f8fafc' },
   content: { padding: 16, gap: 24, paddingBottom: 32 },
+  notice: { marginTop: -12, fontSize: 13, lineHeight: 18, color: '#b45309' },
   footer: { alignItems: 'center', gap: 4 },
   footerText: { fontSize: 13, color: '#64748b', textAlign: 'center' },
 });

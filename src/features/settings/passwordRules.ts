@@ -1,5 +1,7 @@
 // The checks before a password change is sent, and what a refused change or switch shows.
 
+import { asRecord } from '@/data/shape';
+
 export const GENERIC_FAILURE = 'An error occurred. Please try again.';
 
 export type PasswordFields = { current: string; next: string; confirm: string };
@@ -26,7 +28,7 @@ type Body = Record<string, unknown>;
 function bodyOf(failure: unknown): Body | undefined {
   if (typeof failure !== 'object' || failure === null) return undefined;
   const data: unknown = (failure as { response?: { data?: unknown } }).response?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : undefined;
+  return asRecord(data);
 }
 
 /** A member's message: a list gives its first element; a text itself; nothing for empty values. */

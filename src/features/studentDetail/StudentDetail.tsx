@@ -1,14 +1,9 @@
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import {
-  findRosterStudent,
-  getRosterStudents,
-  getStudentDisplayName,
-  useCachedClassStudents,
-} from '@/data/classes';
+import { findRosterStudent, getStudentDisplayName, useCachedClassStudents } from '@/data/classes';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { PhotoViewer } from '@/features/studentDetail/PhotoViewer';
 import { ReportSheet } from '@/features/studentDetail/ReportSheet';
@@ -57,30 +52,60 @@ export function StudentDetail({ studentId, classId, className }: Props) {
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/classes'));
   const student = findRosterStudent(roster.data, studentId);
-  const name = student ? getStudentDisplayName(student) : 'Student';
 
   const missing = studentId === '' || classId === '';
-  const notFound = !missing && !student && getRosterStudents(roster.data).length > 0;
-  if (missing || notFound) {
+  // Opened without the class screen first (a reload, a notification), the roster is read here.
+  if (missing || !student) {
+    let state;
+    if (missing) {
+      state = (
+        <ErrorBanner
+          testID="student-missing"
+          message="Missing student or class"
+          actionLabel="Go back"
+          onAction={goBack}
+        />
+      );
+    } else if (roster.isPending) {
+      state = (
+        <View testID="student-loading" style={styles.loading}>
+          <ActivityIndicator color={primaryColor} accessibilityLabel="Loading student" />
+          <Text style={styles.loadingText}>Loading student…</Text>
+        </View>
+      );
+    } else if (roster.isError) {
+      state = (
+        <ErrorBanner
+          testID="student-error"
+          message="Failed to load student"
+          actionLabel="Retry"
+          onAction={() => void roster.refetch()}
+          actionDisabled={roster.isFetching}
+        />
+      );
+    } else {
+      state = (
+        <ErrorBanner
+          testID="student-not-found"
+          message="Student not found"
+          actionLabel="Go back"
+          onAction={goBack}
+        />
+      );
+    }
     return (
       <View style={styles.root}>
         <Stack.Screen options={{ title: 'Student' }} />
         <FocusedStatusBar />
-        <View style={styles.content}>
-          <ErrorBanner
-            testID={missing ? 'student-missing' : 'student-not-found'}
-            message={missing ? 'Missing student or class' : 'Student not found'}
-            actionLabel="Go back"
-            onAction={goBack}
-          />
-        </View>
+        <View style={styles.content}>{state}</View>
       </View>
     );
   }
 
+  const name = getStudentDisplayName(student);
   const classLine =
-    textOrMissing(student?.current_class_name) !== MISSING
-      ? String(student?.current_class_name)
+    textOrMissing(student.current_class_name) !== MISSING
+      ? String(student.current_class_name)
       : className || MISSING;
   const photoUri = resolveStudentPhotoUri(student);
 
@@ -133,10 +158,10 @@ export function StudentDetail({ studentId, classId, className }: Props) {
           <Text style={styles.cardTitle} accessibilityRole="header">
             Details
           </Text>
-          <DetailRow label="Admission number" value={textOrMissing(student?.admission_number)} />
-          <DetailRow label="Date of birth" value={formatDob(student?.date_of_birth)} />
-          <DetailRow label="Gender" value={formatGender(student?.gender)} />
-          <DetailRow label="Attendance" value={formatAttendance(student?.attendance_percentage)} />
+          <DetailRow label="Admission number" value={textOrMissing(student.admission_number)} />
+          <DetailRow label="Date of birth" value={formatDob(student.date_of_birth)} />
+          <DetailRow label="Gender" value={formatGender(student.gender)} />
+          <DetailRow label="Attendance" value={formatAttendance(student.attendance_percentage)} />
         </View>
 
         <View style={styles.card}>
@@ -184,6 +209,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#e2e8f0',
   },
+  loading: { alignItems: 'center', gap: 10, paddingVertical: 32 },
+  loadingText: { fontSize: 14, color: '#64748b' },
   frame: { padding: 3, borderRadius: 60, borderWidth: 3, marginBottom: 4 },
   name: { fontSize: 20, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
   classLine: { fontSize: 14, color: '#64748b', fontWeight: '500' },

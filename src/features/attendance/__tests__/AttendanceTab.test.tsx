@@ -39,3 +39,22 @@ it('shows "No classes today" for an empty list, whatever the counts say', async 
   expect(await screen.findByText('No classes today', {}, SLOW)).toBeTruthy();
   expect(screen.queryByTestId('attendance-tab-pending')).toBeNull();
 });
+
+it('draws the classes that are records, and absurd counts as none', async () => {
+  openTab({
+    summary: { pending_classes: 2.5, completed_classes: Number.MAX_SAFE_INTEGER },
+    classes: [
+      null,
+      7,
+      { class_id: 12, class_name: 'Grade 9 B', status: 'pending', total_students: 1e12 },
+      'Grade 8',
+      { class_id: 13, class_name: 'Grade 7 A', status: 'complete', total_students: 25 },
+    ],
+  });
+  expect(await screen.findByTestId('attendance-class-12', {}, SLOW)).toHaveTextContent(
+    /^Grade 9 B\s*0 students · Pending$/,
+  );
+  expect(screen.getByTestId('attendance-class-13')).toHaveTextContent(/^Grade 7 A\s*25 students · Complete$/);
+  expect(within(screen.getByTestId('attendance-tab-pending')).getByText('0')).toBeTruthy();
+  expect(within(screen.getByTestId('attendance-tab-complete')).getByText('0')).toBeTruthy();
+});

@@ -26,6 +26,27 @@ const subjectRequests = () =>
   server.requests.filter((r) => r.path === `${API}/grades/teacher/subjects/`).map((r) => r.query);
 
 describe('subject choice', () => {
+  it('says when the subjects failed to load, and Retry reads them again', async () => {
+    let answer: { status?: number; body: unknown } = {
+      status: 500,
+      body: '<html>Internal Server Error</html>',
+    };
+    server.on('GET', `${API}/grades/teacher/subjects/`, () => answer);
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(CLASS_KEYS.currentAcademicSystem(), CURRENT);
+    queryClient.setQueryData(CLASS_KEYS.academicSystemHistory(), HISTORY);
+    renderRouterWithProviders(
+      {},
+      { initialUrl: '/grades-class-subject?id=7&name=Grade%207%20A', queryClient },
+    );
+
+    expect(await screen.findByText('Failed to load subjects.', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByText(/^No subjects assigned/)).toBeNull();
+    answer = { body: ['Mathematics'] };
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('Select a subject', {}, SLOW)).toBeTruthy();
+  });
+
   it('with the calendar cached takes the latest year at once, and the chooser changes it', async () => {
     server.on('GET', `${API}/grades/teacher/subjects/`, (req) => ({
       body: req.query.academic_year === '2025-2026' ? ['Mathematics', 'Physics'] : [],

@@ -111,6 +111,23 @@ describe('test bank home', () => {
     await waitFor(() => expect(alert.__lastAlert()?.message).toBe('File URL is not available.'));
   });
 
+  it('offers no download for questions without a usable id, on both lists', async () => {
+    signedIn();
+    const odd = [null, 0, -3, 1.5].map((id) => question(id as number, { title: `Odd ${String(id)}` }));
+    server.on('GET', LIST, { body: { count: 5, results: [...odd, question(1)] } });
+    for (const url of ['/questions', '/questions-list']) {
+      const { unmount } = open(url);
+      await screen.findByTestId('question-row-1', {}, SLOW);
+      for (const q of odd) {
+        expect(screen.queryByLabelText(`Download Odd ${String(q.id)}`)).toBeNull();
+        expect(screen.queryByLabelText(`Downloading Odd ${String(q.id)}`)).toBeNull();
+        expect(screen.getByLabelText(`Open Odd ${String(q.id)}`)).toBeTruthy();
+      }
+      expect(row(1).getByText('Download')).toBeTruthy();
+      unmount();
+    }
+  });
+
   it('hides the statistics without questions and says when the list failed', async () => {
     signInForTest(server);
     server.on('GET', `${API}/teacher/test-questions/statistics/`, { body: { total_questions: 0 } });

@@ -104,9 +104,36 @@ it('keeps the switch until the change succeeds, shows a refusal in the dialog, t
   await waitFor(() => expect(dialogTitle(true)).toBeNull());
   expect(switchOn()).toBe(true);
   expect(screen.getByText(TWO_FACTOR_ON_SUBTITLE)).toBeTruthy();
-  // Once by the switch's own step and once more by the screen.
-  expect(profileReads() - readsBefore).toBe(2);
+  expect(profileReads() - readsBefore).toBe(1);
+  expect(screen.queryByTestId('settings-two-factor-not-applied')).toBeNull();
 });
+
+it.each([
+  [false, 'Disabled — add an extra layer of security', 'still has two-factor authentication disabled'],
+  [true, TWO_FACTOR_ON_SUBTITLE, 'still has two-factor authentication enabled'],
+])(
+  'with the record at %s, an accepted change the record does not show leaves the row as it was and says so',
+  async (start, row, notice) => {
+    serveAccount({ two_factor_enabled: start });
+    // A 200 without a body, and nothing changed.
+    server.on('POST', TOGGLE, { status: 200 });
+    open();
+    await screen.findByText(row, {}, SLOW);
+
+    fireEvent(toggle(), 'valueChange', !start);
+    if (!start) act(() => __pressButton('Switch on anyway'));
+    await confirmWith('Teach#2025');
+    await waitFor(() => expect(dialogTitle(!start)).toBeNull());
+    expect(switchOn()).toBe(start);
+    expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getByTestId('settings-two-factor-not-applied')).toHaveTextContent(new RegExp(notice));
+
+    // Asking again clears the notice.
+    fireEvent(toggle(), 'valueChange', !start);
+    if (!start) act(() => __pressButton('Switch on anyway'));
+    expect(screen.queryByTestId('settings-two-factor-not-applied')).toBeNull();
+  },
+);
 
 it('sends nothing when the dialog is closed, and the next opening starts empty', async () => {
   serveAccount({ two_factor_enabled: true });

@@ -4,6 +4,7 @@ import { CLASS_KEYS } from '@/data/classes';
 import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { createTestQueryClient, renderRouterWithProviders } from '@/testing/renderWithProviders';
+import { type TestResponse, UNREACHABLE } from '@/testing/testServer';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();
@@ -51,40 +52,56 @@ describe('student detail', () => {
     expect(server.requests.filter((r) => r.path === ROSTER_PATH)).toHaveLength(0);
   });
 
-  it('shows "—" while the roster loads and fills in when it arrives', async () => {
+  it('opened on a fresh start, shows the roster loading and fills in when it arrives', async () => {
     signInForTest(server);
     const held = heldAnswer({ body: ROSTER });
     server.on('GET', ROSTER_PATH, held.handler);
     open();
 
-    expect(await screen.findByTestId('student-name', {}, SLOW)).toHaveTextContent('Student');
-    expect(value('Admission number')).toBe('Admission number: —');
-    expect(value('Attendance')).toBe('Attendance: —');
-    expect(screen.getByText('Seven')).toBeTruthy();
+    expect(await screen.findByTestId('student-loading', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByLabelText('Report student')).toBeNull();
     held.release();
-    await waitFor(() => expect(screen.getByTestId('student-name')).toHaveTextContent('Aminata Jallah'));
+    expect(await screen.findByTestId('student-name', {}, SLOW)).toHaveTextContent('Aminata Jallah');
     expect(value('Gender')).toBe('Gender: Female');
   });
 
   it.each([
-    ['a roster without the student', { students: [{ id: 11, full_name: 'Ben Wuo' }] }, 'Student not found'],
-    ['missing parameters', ROSTER, 'Missing student or class'],
-  ])('%s shows its banner with Go back', async (label, roster, banner) => {
+    ['a roster without the student', { students: [{ id: 11, full_name: 'Ben Wuo' }] }],
+    ['an empty roster', { students: [] }],
+    ['a roster of odd entries', { students: [null, 7, { id: null }] }],
+    ['null', null],
+    ['a list', []],
+  ])('%s shows "Student not found" with Go back', async (_, roster) => {
     signInForTest(server);
     server.on('GET', ROSTER_PATH, { body: roster });
-    open(undefined, label === 'missing parameters' ? '/student-detail?studentId=12' : undefined);
-    expect(await screen.findByText(banner, {}, SLOW)).toBeTruthy();
-    const bannerID = label === 'missing parameters' ? 'student-missing' : 'student-not-found';
-    expect(within(screen.getByTestId(bannerID)).getByLabelText('Go back')).toBeTruthy();
+    open();
+    expect(await screen.findByText('Student not found', {}, SLOW)).toBeTruthy();
+    expect(within(screen.getByTestId('student-not-found')).getByLabelText('Go back')).toBeTruthy();
+    expect(screen.queryByLabelText('Report student')).toBeNull();
   });
 
-  it('an empty roster shows the detail view with "—" everywhere', async () => {
+  it('missing parameters show their banner with Go back', async () => {
     signInForTest(server);
-    server.on('GET', ROSTER_PATH, { body: { students: [] } });
+    open(undefined, '/student-detail?studentId=12');
+    expect(await screen.findByText('Missing student or class', {}, SLOW)).toBeTruthy();
+    expect(within(screen.getByTestId('student-missing')).getByLabelText('Go back')).toBeTruthy();
+  });
+
+  it.each<[string, TestResponse]>([
+    ['a 500 page', { status: 500, body: '<html><body>Internal Server Error</body></html>' }],
+    ['a portal page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+    ['a dropped connection', UNREACHABLE],
+  ])('a roster failing with %s shows its error, and Retry reads it again', async (_, failure) => {
+    signInForTest(server);
+    let answer: TestResponse = failure;
+    server.on('GET', ROSTER_PATH, () => answer);
     open();
-    await waitFor(() => expect(server.requests.some((r) => r.path === ROSTER_PATH)).toBe(true), SLOW);
-    expect(await screen.findByTestId('student-initial')).toBeTruthy();
-    expect(value('Date of birth')).toBe('Date of birth: —');
+
+    expect(await screen.findByText('Failed to load student', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByLabelText('Report student')).toBeNull();
+    answer = { body: ROSTER };
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByTestId('student-name', {}, SLOW)).toHaveTextContent('Aminata Jallah');
   });
 
   it('never claims a report was sent, keeps the notes unless discarded, and resets the form', async () => {
