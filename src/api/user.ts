@@ -36,3 +36,8 @@ export function normalizeUser(profile: unknown): User {
   const name = text(source.name) || text(source.full_name) || joined || 'Teacher';
   return { ...source, name } as User;
 }
+
+/** The signed-in account's id as text, or '' when there is none: what kept work of one account is filed under. */
+export function userIdOf(user: User | null | undefined): string {
+  return user?.id === undefined || user.id === null ? '' : String(user.id);
+}

@@ -1,6 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
+import { CLASS_KEYS } from '@/data/classes';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
@@ -54,13 +55,14 @@ export type GradedPageRequest = {
 
 export const DEFAULT_GRADES_PAGE_SIZE = 20;
 
+// Graded pages sit under the class roster's key, as attendance lists do.
 export const GRADE_KEYS = {
   /** Every student list of every class: rosters, attendance lists and graded pages. */
-  students: ['students'] as const,
+  students: CLASS_KEYS.students,
   teacherSubjects: (classId?: string, academicYear?: string) =>
     ['grades', 'teacher', 'subjects', classId ?? '', academicYear ?? ''] as const,
   /** Every cached graded page of one class. */
-  classGradedPages: (classId: string) => ['students', 'class', classId, 'with-grades'] as const,
+  classGradedPages: (classId: string) => [...CLASS_KEYS.roster(classId), 'with-grades'] as const,
   classGradedPage: (r: GradedPageRequest) =>
     [
       ...GRADE_KEYS.classGradedPages(r.classId),

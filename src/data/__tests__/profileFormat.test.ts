@@ -78,6 +78,8 @@ describe('profile formatters', () => {
     ['media/d.pdf', `${ORIGIN}/media/d.pdf`],
     // Anything but a web address stays a path on the service, never a scheme of its own.
     ['javascript:alert(1)', `${ORIGIN}/javascript:alert(1)`],
+    // No document is no address, never the service's front page.
+    ['  ', ''],
   ])('resolveDocumentUrl(%p) is %p', (value, uri) => expect(resolveDocumentUrl(value, ORIGIN)).toBe(uri));
 
   it.each<[unknown, string]>([
