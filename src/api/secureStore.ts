@@ -21,8 +21,6 @@ export const setAccessToken = (token: string) => setItem(STORAGE_KEYS.accessToke
 export const getRefreshToken = () => read(STORAGE_KEYS.refreshToken);
 export const setRefreshToken = (token: string) => setItem(STORAGE_KEYS.refreshToken, token);
 
-/** The stored user as JSON text. */
-export const getUser = () => read(STORAGE_KEYS.user);
 export const setUser = (userJson: string) => setItem(STORAGE_KEYS.user, userJson);
 
 export const getSubdomain = () => read(STORAGE_KEYS.subdomain);

@@ -10,7 +10,6 @@ import {
   writeFileBase64,
 } from '@/platform/folderAccess';
 import { startActivity } from '@/platform/intents';
-import { openExternalUrl } from '@/platform/linking';
 import { isShareAvailable, shareFile } from '@/platform/share';
 
 export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: string };
@@ -106,10 +105,6 @@ export async function getDownloadEntry(id: number): Promise<DownloadEntry | null
   return (await existingEntry(id)) ?? null;
 }
 
-export async function getLocalPath(id: number): Promise<string | null> {
-  return (await existingEntry(id))?.localUri ?? null;
-}
-
 /** Ids of the questions whose record exists and whose saved file is still there. */
 export async function getDownloadedQuestionIds(): Promise<Set<number>> {
   const record = await readRecord();
@@ -171,11 +166,6 @@ export async function openFolderContainingDownload(id: number): Promise<boolean>
   return startActivity({ action: VIEW_ACTION, data: folder, type: FOLDER_TYPE, flags: GRANT_READ });
 }
 
-export async function openDownloadedFile(id: number): Promise<boolean> {
-  if (!(await getDownloadEntry(id))) return false;
-  return openFolderContainingDownload(id);
-}
-
 export async function shareDownloadedFile(id: number): Promise<boolean> {
   const entry = await existingEntry(id);
   if (!entry) return false;
@@ -187,19 +177,4 @@ export async function shareDownloadedFile(id: number): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** Hands a file to another app: a web address, or a file the app saved itself; nothing else. */
-export async function openFileWithExternalApp(uri: string, mimeType: string): Promise<boolean> {
-  const ownFile = Object.values(await readRecord()).some((entry) => entry.localUri === uri);
-  if (!ownFile && !isSafeWebAddress(uri)) return false;
-  if (ownFile && (await isShareAvailable())) {
-    try {
-      await shareFile(uri, mimeType);
-      return true;
-    } catch {
-      // Falls back to an app that opens the address.
-    }
-  }
-  return openExternalUrl(uri);
 }

@@ -41,7 +41,6 @@ describe('secure store', () => {
       safDownloadDirectoryUri: 'content://tree/1',
     });
     expect(await store.getSchoolName()).toBe('North High');
-    expect(await store.getUser()).toBe('{"name":"Ada"}');
   });
 
   it('reads a missing key as absent', async () => {

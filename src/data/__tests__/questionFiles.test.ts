@@ -1,7 +1,6 @@
 import * as fileSystem from '@/platform/fileSystem';
 import * as folderAccess from '@/platform/folderAccess';
 import * as intents from '@/platform/intents';
-import * as linking from '@/platform/linking';
 import * as share from '@/platform/share';
 import {
   downloadDisplayName,
@@ -9,8 +8,7 @@ import {
   getDownloadedQuestionIds,
   getDownloadEntry,
   mimeTypeForFileName,
-  openDownloadedFile,
-  openFileWithExternalApp,
+  openFolderContainingDownload,
   saveDownload,
   shareDownloadedFile,
   toBase64,
@@ -21,14 +19,12 @@ import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import type * as FileSystemMock from '@/testing/platformMocks/fileSystem';
 import type * as FolderMock from '@/testing/platformMocks/folderAccess';
 import type * as IntentsMock from '@/testing/platformMocks/intents';
-import type * as LinkingMock from '@/testing/platformMocks/linking';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 import type * as ShareMock from '@/testing/platformMocks/share';
 
 const files = fileSystem as unknown as typeof FileSystemMock;
 const folders = folderAccess as unknown as typeof FolderMock;
 const started = intents as unknown as typeof IntentsMock;
-const opened = linking as unknown as typeof LinkingMock;
 const sharing = share as unknown as typeof ShareMock;
 
 const server = serveApiDuringTests();
@@ -161,7 +157,7 @@ describe('saved files', () => {
   });
 
   it('opens the folder that holds the file, and nothing without a saved file', async () => {
-    expect(await openDownloadedFile(1)).toBe(true);
+    expect(await openFolderContainingDownload(1)).toBe(true);
     expect(started.__started()).toEqual([
       {
         action: 'android.intent.action.VIEW',
@@ -170,9 +166,9 @@ describe('saved files', () => {
         flags: 1,
       },
     ]);
-    expect(await openDownloadedFile(3)).toBe(false);
+    expect(await openFolderContainingDownload(3)).toBe(false);
     started.__setResult(false);
-    expect(await openDownloadedFile(1)).toBe(false);
+    expect(await openFolderContainingDownload(1)).toBe(false);
   });
 
   it('shares with the type of the name, PDF without a name, and answers false when it cannot', async () => {
@@ -187,14 +183,5 @@ describe('saved files', () => {
     expect(await shareDownloadedFile(1)).toBe(false);
     sharing.__setAvailable(false);
     expect(await shareDownloadedFile(1)).toBe(false);
-  });
-
-  it('hands only web addresses and its own files to other apps', async () => {
-    expect(await openFileWithExternalApp('content://tree/Download/doc/1', 'application/pdf')).toBe(true);
-    expect(sharing.__shared()).toHaveLength(1);
-    expect(await openFileWithExternalApp('https://school.test/a.pdf', 'application/pdf')).toBe(true);
-    for (const unsafe of ['javascript:alert(1)', 'file:///data/other-app/x.pdf', 'intent://x#Intent;end'])
-      expect(await openFileWithExternalApp(unsafe, 'application/pdf')).toBe(false);
-    expect(opened.__opened()).toEqual(['https://school.test/a.pdf']);
   });
 });

@@ -4,7 +4,7 @@ import {
   downloadTestQuestionFile,
   getDownloadedQuestionIds,
   getDownloadEntry,
-  openDownloadedFile,
+  openFolderContainingDownload,
   shareDownloadedFile,
 } from '@/data/questionFiles';
 import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
@@ -62,7 +62,7 @@ export function useQuestionFileActions(listedCount: number) {
 
   const open = useCallback(async (q: TestQuestion) => {
     try {
-      if ((await getDownloadEntry(q.id)) && (await openDownloadedFile(q.id))) return;
+      if ((await getDownloadEntry(q.id)) && (await openFolderContainingDownload(q.id))) return;
       const url = await getQuestionFileUrl(q.id, q);
       if (!url) {
         showAlert('File not available', 'Could not find the file to open.');
