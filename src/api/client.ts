@@ -27,7 +27,6 @@ export {
   currentApiSession,
   currentApiSubdomain,
   detachApiSession,
-  getApiSubdomain,
   getEffectiveAccessToken,
   getEffectiveSubdomain,
   isApiSessionCurrent,

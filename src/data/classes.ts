@@ -7,7 +7,7 @@ import { type TeacherClass, toRecentList } from '@/data/dashboard';
 import { isPlainObject, requireJsonBody, toPathSegment } from '@/data/requestHelpers';
 import { MINUTES } from '@/data/staleTimes';
 
-export type { AcademicPeriod, AcademicSystem } from '@/data/academicCalendar';
+export type { AcademicSystem } from '@/data/academicCalendar';
 // The class record is the dashboard's: one wire type for one endpoint.
 export type { TeacherClass } from '@/data/dashboard';
 

@@ -4,7 +4,7 @@ import { apiClient } from '@/api/client';
 import { isSafeWebAddress } from '@/data/safeAddress';
 import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 
-export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
+export { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
 
 // One test question as the service lists it; fields the app does not read are carried along untouched.

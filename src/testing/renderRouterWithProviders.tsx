@@ -8,7 +8,7 @@ import { AppProviders } from '@/session/AppProviders';
 
 import { createTestQueryClient, TEST_SAFE_AREA } from './renderWithProviders';
 
-export { createTestQueryClient, resetAppProcessState, TEST_SAFE_AREA } from './renderWithProviders';
+export { createTestQueryClient, TEST_SAFE_AREA } from './renderWithProviders';
 
 type RouterStoreRef = { current?: { routeInfo?: unknown } };
 
