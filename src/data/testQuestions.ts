@@ -1,6 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
+import { requireJsonBody } from '@/data/requestHelpers';
 import { isSafeWebAddress } from '@/data/safeAddress';
 import { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 
@@ -80,24 +81,20 @@ export function toTestQuestionPage(body: unknown): TestQuestionPage {
   };
 }
 
-/** A success answer that is text, not JSON, came from something other than the service. */
-function readJson<T>(body: unknown): T {
-  if (typeof body === 'string') throw new Error('The server sent an answer the app could not read.');
-  return body as T;
-}
-
 export const testQuestionsQuery = (params: TestQuestionParams) =>
   queryOptions({
     queryKey: TEST_QUESTION_KEYS.list(params),
     queryFn: async () =>
-      toTestQuestionPage(readJson((await apiClient.get<unknown>(testQuestionsPath(params))).data)),
+      toTestQuestionPage(requireJsonBody((await apiClient.get<unknown>(testQuestionsPath(params))).data)),
   });
 
 export const testQuestionStatsQuery = () =>
   queryOptions({
     queryKey: TEST_QUESTION_KEYS.statistics(),
     queryFn: async () =>
-      readJson<TestQuestionStats>((await apiClient.get<unknown>('/teacher/test-questions/statistics/')).data),
+      requireJsonBody(
+        (await apiClient.get<unknown>('/teacher/test-questions/statistics/')).data,
+      ) as TestQuestionStats,
   });
 
 export function useTestQuestions(params: TestQuestionParams) {

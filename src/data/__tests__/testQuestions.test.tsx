@@ -76,8 +76,12 @@ describe('list rules', () => {
     );
   });
 
-  it('fails a 2xx answer that is not JSON', async () => {
-    server.on('GET', `${API}/teacher/test-questions/`, { body: '<html>portal</html>' });
+  // The client refuses a page of text itself; an empty body reaches the query and must fail there.
+  it.each([
+    ['a portal page', '<html>portal</html>'],
+    ['an empty body', undefined],
+  ])('fails a 2xx answer that is not JSON: %s', async (_case, body) => {
+    server.on('GET', `${API}/teacher/test-questions/`, { body });
     const client = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
