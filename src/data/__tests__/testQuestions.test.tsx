@@ -198,6 +198,24 @@ describe('upload transport', () => {
     ]);
     expect(parts[1].value).toBe('');
     expect(parts[4]).toMatchObject({ filename: 'quiz.pdf', type: 'application/pdf', value: '%PDF-1.4 test' });
+    // A success is final: no refresh, no second upload.
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${path}`]);
+  });
+
+  it.each<[string, Partial<TestQuestionUpload>, string[]]>([
+    ['none of the optional fields', { period: undefined }, []],
+    ['empty optional fields', { status: '', period: '', academic_year: '' }, []],
+    [
+      'every optional field',
+      { status: 'published', academic_year: '2025-2026' },
+      ['status', 'period', 'academic_year'],
+    ],
+  ])('sends %s only when they have a value', async (_case, fields, optional) => {
+    server.on('POST', path, { status: 200, body: { id: 4 } });
+    expect(await uploadTestQuestionWithFetch({ ...UPLOAD, ...fields })).toEqual({ id: 4 });
+    const [req] = server.requests;
+    const names = partsOf(req.body, req.headers['content-type']).map((p) => p.name);
+    expect(names).toEqual(['title', 'description', 'subject', 'class_group', 'file', ...optional]);
   });
 
   it('fails a refused upload with its message and status, and a bare 413 with the fallback', async () => {
