@@ -35,14 +35,14 @@ const FULL = {
   notes: 'Mentor',
   base_salary: 0,
   base_salary_usd: '2000',
-} as User;
+} as unknown as User;
 
 const BARE = {
   name: 'Teacher',
   school_user_code: 'NF-T004',
   base_salary: ' ',
   base_salary_usd: null,
-} as User;
+} as unknown as User;
 
 const rowsOf = (user: User) => {
   const summary = summarise(user, ORIGIN);
