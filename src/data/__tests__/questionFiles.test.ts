@@ -141,6 +141,38 @@ describe('downloadTestQuestionFile', () => {
   });
 });
 
+describe('the kept record of downloads', () => {
+  const RECORD = 'file:///data/app/files/test-questions/_manifest.json';
+
+  it.each<[string, string]>([
+    ['a list', '[{"localUri":"content://tree/Download/doc/1"}]'],
+    ['null', 'null'],
+    ['text that is not JSON', '{"1":'],
+  ])('reads %s as no downloads', async (_case, text) => {
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    files.__files().set(RECORD, text);
+    expect(await getDownloadedQuestionIds()).toEqual(new Set());
+    expect(await getDownloadEntry(1)).toBeNull();
+  });
+
+  it('keeps only the entries that name a saved file', async () => {
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    files.__files().set('content://tree/Download/doc/2', 'AAAA');
+    files.__files().set(
+      RECORD,
+      JSON.stringify({
+        1: { localUri: 'content://tree/Download/doc/1', fileName: 'a.pdf' },
+        2: { localUri: 7 },
+        3: null,
+        4: { localUri: '' },
+        x: { localUri: 'content://tree/Download/doc/2' },
+      }),
+    );
+    expect(await getDownloadedQuestionIds()).toEqual(new Set([1]));
+    expect(await getDownloadEntry(4)).toBeNull();
+  });
+});
+
 describe('saved files', () => {
   beforeEach(async () => {
     __seed({ safDownloadDirectoryUri: 'content://tree/Download' });
