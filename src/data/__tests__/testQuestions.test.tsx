@@ -219,6 +219,8 @@ describe('upload transport', () => {
   });
 
   it('fails a refused upload with its message and status, and a bare 413 with the fallback', async () => {
+    const revoked = jest.fn();
+    registerSessionRevokedHandler(revoked);
     server.on('POST', path, { status: 400, body: { detail: ['Unknown subject.', 'x'] } });
     await expect(uploadTestQuestionWithFetch(UPLOAD)).rejects.toMatchObject({
       message: 'Unknown subject.',
@@ -228,6 +230,8 @@ describe('upload transport', () => {
     const failure = await uploadTestQuestionWithFetch(UPLOAD).catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: 'Upload failed (413)', statusCode: 413 });
     expect((failure as { fieldErrors?: unknown }).fieldErrors).toBeUndefined();
+    // A refused upload is not a withdrawn access: the session stays.
+    expect(revoked).not.toHaveBeenCalled();
   });
 
   it('fails a success answer that is not JSON, and takes an empty one', async () => {
