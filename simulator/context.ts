@@ -7,7 +7,7 @@ import {
   tokenNotValid,
 } from './auth';
 import { HttpError, queryParam } from './http';
-import type { School, Store, User } from './store';
+import type { School, Store, User } from './model';
 
 /** The running simulator: its store (replaced on reset), tokens and clock. */
 export type Sim = {

@@ -16,7 +16,8 @@ import {
   queryParam,
   requireText,
 } from './http';
-import { hashPassword, type Notification, type School } from './store';
+import type { Notification, School } from './model';
+import { hashPassword } from './store';
 
 const API = '/api/v1';
 const CHALLENGE_RE = /^[A-Za-z0-9]{24}$/;

@@ -17,15 +17,8 @@ import {
   queryParam,
 } from './http';
 import { API, classFor, serializeGrade, teacherClasses } from './routes-teaching';
-import {
-  type AcademicSystem,
-  type AttendanceRecord,
-  type Grade,
-  type School,
-  type SchoolClass,
-  type Student,
-  studentName,
-} from './store';
+import type { AcademicSystem, AttendanceRecord, Grade, School, SchoolClass, Student } from './model';
+import { studentName } from './store';
 
 const STATUSES = ['present', 'absent', 'late', 'excused'] as const;
 type Status = (typeof STATUSES)[number];

@@ -2,14 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type Session, type Sim, sessionOf, todayOf } from './context';
 import { HttpError, isValidDate, notFound, paginate, pathId, queryParam } from './http';
-import {
-  type Grade,
-  type SchoolClass,
-  type TestQuestion,
-  letterFor,
-  readableFileSize,
-  studentName,
-} from './store';
+import type { Grade, SchoolClass, TestQuestion } from './model';
+import { letterFor, readableFileSize, studentName } from './store';
 
 export const API = '/api/v1';
 

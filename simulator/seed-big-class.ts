@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Sim } from './context';
 import { portraitPng } from './files';
 import { HttpError, bodyOf } from './http';
-import { FIRST_FEMALE, FIRST_MALE, LAST, PALETTE, type SchoolClass, type Store, type User } from './store';
+import type { SchoolClass, Store, User } from './model';
+import { FIRST_FEMALE, FIRST_MALE, LAST, PALETTE } from './store';
 
 export const MAX_BIG_CLASS = 5000;
 

@@ -1,4 +1,4 @@
-import type { SchoolClass, Student } from './store';
+import type { SchoolClass, Student } from './model';
 
 /** The same day `years` earlier ("YYYY-MM-DD"; 29 February becomes 28 February). */
 function yearsBefore(today: string, years: number): string {

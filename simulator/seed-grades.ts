@@ -1,4 +1,4 @@
-import type { Grade, Student } from './store';
+import type { Grade, Student } from './model';
 
 /**
  * Drafts never submitted in a term whose grade deadline has passed, so the app can show that such drafts can

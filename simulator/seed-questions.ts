@@ -1,5 +1,5 @@
 import { makePdf } from './files';
-import type { MediaFile, SchoolClass, TestQuestion } from './store';
+import type { MediaFile, SchoolClass, TestQuestion } from './model';
 
 type SeedContext = {
   nextId: () => number;

@@ -44,8 +44,6 @@ export async function getEffectiveSubdomain(): Promise<string | undefined> {
   return subdomain ?? (await store.getSubdomain());
 }
 
-export const getApiSubdomain = getEffectiveSubdomain;
-
 /** The token held in memory, without the store (a refresh compares it with the one a call was sent with). */
 export function memoryAccessToken(): string | undefined {
   return accessToken;

@@ -28,7 +28,6 @@ export {
   currentApiSession,
   currentApiSubdomain,
   detachApiSession,
-  getApiSubdomain,
   getEffectiveAccessToken,
   getEffectiveSubdomain,
   isApiSessionCurrent,

@@ -56,3 +56,8 @@ export function readStoredUser(text: string | undefined): User | undefined {
     return undefined;
   }
 }
+
+/** The signed-in account's id as text, or '' when there is none: what kept work of one account is filed under. */
+export function userIdOf(user: User | null | undefined): string {
+  return user?.id === undefined || user.id === null ? '' : String(user.id);
+}

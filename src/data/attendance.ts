@@ -1,6 +1,7 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
+import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
 import { asRecord, recordsOf } from '@/data/shape';
@@ -55,13 +56,12 @@ export type BulkAttendanceBody = {
 export const MAX_PAGE_SIZE = 500;
 export const SESSION_PAGE_SIZE = 100;
 
-const STUDENTS_ROOT = ['students'] as const;
-
+// Under the class roster's key, so what refreshes a class's students refreshes its attendance lists too.
 export const ATTENDANCE_KEYS = {
   /** Every roster, attendance list and graded list. */
-  allStudents: () => STUDENTS_ROOT,
+  allStudents: () => CLASS_KEYS.students,
   /** Every attendance list of one class: all dates, subjects and page sizes. */
-  ofClass: (classId: string) => [...STUDENTS_ROOT, 'class', classId, 'with-attendance'] as const,
+  ofClass: (classId: string) => [...CLASS_KEYS.roster(classId), 'with-attendance'] as const,
   list: (classId: string, date: string, subjectId: number | null | undefined, pageSize: number) =>
     [...ATTENDANCE_KEYS.ofClass(classId), date, subjectId ?? null, pageSize] as const,
 };

@@ -8,7 +8,7 @@ import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
 import { countOf, isRecord, recordsOf } from '@/data/shape';
 import { MINUTES } from '@/data/staleTimes';
 
-export type { AcademicPeriod, AcademicSystem } from '@/data/academicCalendar';
+export type { AcademicSystem } from '@/data/academicCalendar';
 // The class record is the dashboard's: one wire type for one endpoint.
 export type { TeacherClass } from '@/data/dashboard';
 

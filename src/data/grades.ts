@@ -1,6 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
+import { CLASS_KEYS } from '@/data/classes';
 import { failWhenOffline, requireJsonBody, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
 import { countOf, isRecord } from '@/data/shape';
 
@@ -55,13 +56,14 @@ export type GradedPageRequest = {
 
 export const DEFAULT_GRADES_PAGE_SIZE = 20;
 
+// Graded pages sit under the class roster's key, as attendance lists do.
 export const GRADE_KEYS = {
   /** Every student list of every class: rosters, attendance lists and graded pages. */
-  students: ['students'] as const,
+  students: CLASS_KEYS.students,
   teacherSubjects: (classId?: string, academicYear?: string) =>
     ['grades', 'teacher', 'subjects', classId ?? '', academicYear ?? ''] as const,
   /** Every cached graded page of one class. */
-  classGradedPages: (classId: string) => ['students', 'class', classId, 'with-grades'] as const,
+  classGradedPages: (classId: string) => [...CLASS_KEYS.roster(classId), 'with-grades'] as const,
   classGradedPage: (r: GradedPageRequest) =>
     [
       ...GRADE_KEYS.classGradedPages(r.classId),

@@ -1,5 +1,7 @@
 // Text rules for the staff member's own record, shared by the More tab, the profile and the settings.
 
+import { resolveOnOrigin } from '@/data/safeAddress';
+
 export const EMPTY = '—';
 
 const US_DATE = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
@@ -91,24 +93,14 @@ export function formatCurrency(value: unknown, currency: string = 'USD'): string
   return currency === 'USD' ? USD.format(amount) : `${TWO_DECIMALS.format(amount)} LRD`;
 }
 
-const WEB_ADDRESS = /^https?:\/\//i;
-
-function onOrigin(address: string, origin: string): string {
-  const base = origin.endsWith('/') ? origin.slice(0, -1) : origin;
-  return `${base}${address.startsWith('/') ? '' : '/'}${address}`;
-}
-
 /** Where the profile picture is: a web address as given, else a path on the service's origin. */
 export function getProfileImageUri(picture: unknown, origin: string): string | undefined {
-  if (typeof picture !== 'string' || picture.trim() === '') return undefined;
-  const address = picture.trim();
-  return WEB_ADDRESS.test(address) ? address : onOrigin(address, origin);
+  return resolveOnOrigin(picture, origin);
 }
 
-/** Where a qualification document is, by the same rule as the picture. */
+/** Where a qualification document is, by the same rule as the picture; empty when there is none. */
 export function resolveDocumentUrl(address: string, origin: string): string {
-  const trimmed = address.trim();
-  return WEB_ADDRESS.test(trimmed) ? trimmed : onOrigin(trimmed, origin);
+  return resolveOnOrigin(address, origin) ?? '';
 }
 
 /** "Alpha Beta Gamma" as "AG", "ama" as "A", nothing as "T". */

@@ -10,7 +10,6 @@ import {
   writeFileBase64,
 } from '@/platform/folderAccess';
 import { startActivity } from '@/platform/intents';
-import { openExternalUrl } from '@/platform/linking';
 import { isShareAvailable, shareFile } from '@/platform/share';
 
 export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: string };
@@ -133,10 +132,6 @@ export async function getDownloadEntry(owner: DownloadOwner, id: number): Promis
   return (await existingEntry(owner, id)) ?? null;
 }
 
-export async function getLocalPath(owner: DownloadOwner, id: number): Promise<string | null> {
-  return (await existingEntry(owner, id))?.localUri ?? null;
-}
-
 /** Ids of the questions whose record exists and whose saved file is still there. */
 export async function getDownloadedQuestionIds(owner: DownloadOwner): Promise<Set<number>> {
   const record = await readRecord();
@@ -202,11 +197,6 @@ export async function openFolderContainingDownload(owner: DownloadOwner, id: num
   return startActivity({ action: VIEW_ACTION, data: folder, type: FOLDER_TYPE, flags: GRANT_READ });
 }
 
-export async function openDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
-  if (!(await getDownloadEntry(owner, id))) return false;
-  return openFolderContainingDownload(owner, id);
-}
-
 export async function shareDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
   const entry = await existingEntry(owner, id);
   if (!entry) return false;
@@ -218,19 +208,4 @@ export async function shareDownloadedFile(owner: DownloadOwner, id: number): Pro
   } catch {
     return false;
   }
-}
-
-/** Hands a file to another app: a web address, or a file the app saved itself; nothing else. */
-export async function openFileWithExternalApp(uri: string, mimeType: string): Promise<boolean> {
-  const ownFile = Object.values(await readRecord()).find((entry) => entry.localUri === uri);
-  if (!ownFile && !isSafeWebAddress(uri)) return false;
-  if (ownFile && (await isShareAvailable())) {
-    try {
-      await shareFile(uri, mimeType, ownFile.fileName || 'file');
-      return true;
-    } catch {
-      // Falls back to an app that opens the address.
-    }
-  }
-  return openExternalUrl(uri);
 }

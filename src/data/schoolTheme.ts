@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { getSchoolTheme, type SchoolThemeResponse } from '@/api/auth';
 import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/client';
+import { resolveOnOrigin } from '@/data/safeAddress';
 import { MINUTES } from '@/data/staleTimes';
 import { isRecord } from '@/data/shape';
 
@@ -26,12 +27,7 @@ export function resolvePrimaryColor(value: unknown): string {
 }
 
 export function resolveEmblemUrl(emblem: unknown, origin: string): string | undefined {
-  if (typeof emblem !== 'string') return undefined;
-  const trimmed = emblem.trim();
-  if (trimmed === '') return undefined;
-  if (/^https?:\/\//i.test(trimmed)) return trimmed;
-  const base = origin.replace(/\/+$/, '');
-  return trimmed.startsWith('/') ? `${base}${trimmed}` : `${base}/${trimmed}`;
+  return resolveOnOrigin(emblem, origin);
 }
 
 export const schoolThemeQuery = () =>

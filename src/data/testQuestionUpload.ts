@@ -139,7 +139,10 @@ async function send(upload: TestQuestionUpload, stop?: AbortSignal): Promise<Ans
   }
 }
 
-/** Sends a new question file as multipart form data; on a 401 the token is refreshed once and it is sent again. */
+/**
+ * Sends a new question file as multipart form data; on a 401 the token is refreshed once and it is sent again.
+ * Despite its name it sends through axios (its own request, outside `apiClient`), not `fetch`.
+ */
 export async function uploadTestQuestionWithFetch(
   upload: TestQuestionUpload,
   stop?: AbortSignal,

@@ -2,12 +2,13 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { useCallback, useRef } from 'react';
 
 import { apiClient } from '@/api/client';
+import { requireJsonBody } from '@/data/requestHelpers';
 import { isSafeWebAddress } from '@/data/safeAddress';
 import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { type TestQuestionUpload, uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 import { asRecord, countOf, recordsOf } from '@/data/shape';
 
-export { uploadTestQuestionWithFetch, UploadFailure } from '@/data/testQuestionUpload';
+export { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';
 
 /** Downloads are kept by question id: one that is no positive whole number cannot be downloaded. */
@@ -84,24 +85,20 @@ export function toTestQuestionPage(body: unknown): TestQuestionPage {
   };
 }
 
-/** A success answer that is text, not JSON, came from something other than the service. */
-function readJson<T>(body: unknown): T {
-  if (typeof body === 'string') throw new Error('The server sent an answer the app could not read.');
-  return body as T;
-}
-
 export const testQuestionsQuery = (params: TestQuestionParams) =>
   queryOptions({
     queryKey: TEST_QUESTION_KEYS.list(params),
     queryFn: async () =>
-      toTestQuestionPage(readJson((await apiClient.get<unknown>(testQuestionsPath(params))).data)),
+      toTestQuestionPage(requireJsonBody((await apiClient.get<unknown>(testQuestionsPath(params))).data)),
   });
 
 export const testQuestionStatsQuery = () =>
   queryOptions({
     queryKey: TEST_QUESTION_KEYS.statistics(),
     queryFn: async () =>
-      readJson<TestQuestionStats>((await apiClient.get<unknown>('/teacher/test-questions/statistics/')).data),
+      requireJsonBody(
+        (await apiClient.get<unknown>('/teacher/test-questions/statistics/')).data,
+      ) as TestQuestionStats,
   });
 
 export function useTestQuestions(params: TestQuestionParams) {

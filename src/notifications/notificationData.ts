@@ -24,8 +24,6 @@ export type NotificationEntry = {
   [field: string]: unknown;
 };
 
-export type UnreadCountResponse = { unread_count?: number };
-
 // The count's key begins with the list's, so one operation on "notifications" reaches both.
 export const NOTIFICATION_KEYS = {
   all: ['notifications'] as const,

@@ -1,17 +1,10 @@
 import { BROWSER_DOWNLOAD_PREFIX } from './browserFiles';
+import { browserStorage as storage } from './browserStorage';
 
 // A browser has no document folder: the app's small private files live in browser storage under their
 // address, and files it saved went to the browser's downloads, which the page cannot look into.
 const DOCUMENTS = 'browser-storage:/documents/';
 const KEY_PREFIX = 'teacher-app-file:';
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 export function getDocumentDirectory(): string | null {
   return storage() ? DOCUMENTS : null;

@@ -1,7 +1,10 @@
 import * as Linking from 'expo-linking';
 
-/** Opens a web, "tel:", "mailto:" or file address in another app; false when nothing could open it. */
+import { isOpenableAddress } from '@/data/safeAddress';
+
+/** Opens a web, "tel:" or "mailto:" address in another app; false when it is none of these or nothing opened it. */
 export async function openExternalUrl(url: string): Promise<boolean> {
+  if (!isOpenableAddress(url)) return false;
   try {
     await Linking.openURL(url);
     return true;

@@ -1,10 +1,9 @@
-// Only addresses that leave the page; a "javascript:" or "data:" address from outside must never run here.
-const OPENABLE = /^(https?:|mailto:|tel:)/i;
+import { isOpenableAddress } from '@/data/safeAddress';
 
 export async function openExternalUrl(url: string): Promise<boolean> {
-  if (typeof window === 'undefined' || !OPENABLE.test(url.trim())) return false;
+  if (typeof window === 'undefined' || !isOpenableAddress(url)) return false;
   try {
-    window.open(url.trim(), '_blank', 'noopener,noreferrer');
+    window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   } catch {
     return false;

@@ -1,13 +1,7 @@
+import { browserStorage as storage } from './browserStorage';
+
 // Browsers have no secure store: localStorage stands in so the app can be developed and tested in a
 // browser. It is readable by any script on the page and must not be relied on to protect credentials.
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 export async function getItem(key: string): Promise<string | null> {
   return storage()?.getItem(key) ?? null;

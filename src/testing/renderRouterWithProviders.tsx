@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { RootStack } from '@/routes/_layout';
 import { AppProviders } from '@/session/AppProviders';
 
-import { createTestQueryClient, TEST_SAFE_AREA } from './renderWithProviders';
+import { createTestQueryClient, TEST_SAFE_AREA } from './testClient';
 
-export { createTestQueryClient, resetAppProcessState, TEST_SAFE_AREA } from './renderWithProviders';
+export { createTestQueryClient, TEST_SAFE_AREA } from './testClient';
 
 type RouterStoreRef = { current?: { routeInfo?: unknown } };
 

@@ -1,43 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerSessionRevokedHandler, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
-import { clearCachedPushToken } from '@/notifications/pushRegistration';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AlertDialogHost } from '@/widgets/AlertDialogHost';
 
-export const TEST_SAFE_AREA: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+import { createTestQueryClient, TEST_SAFE_AREA } from './testClient';
 
-const clients = new Set<QueryClient>();
-
-/** A query cache for one test: no retries, nothing collected during the test; cleared after it. */
-export function createTestQueryClient(): QueryClient {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
-  });
-  clients.add(client);
-  return client;
-}
-
-/** Process-wide session state of the app (client token and school, revoked handler, push token). */
-export function resetAppProcessState(): void {
-  setApiAccessToken(undefined);
-  setApiSubdomain(undefined);
-  registerSessionRevokedHandler(undefined);
-  clearCachedPushToken();
-}
-
-afterEach(() => {
-  for (const client of clients) client.clear();
-  clients.clear();
-  resetAppProcessState();
-});
+export { createTestQueryClient, resetAppProcessState } from './testClient';
 
 export type ProvidersOptions = { queryClient?: QueryClient };
 

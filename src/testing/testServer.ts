@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'http';
+import { createServer, globalAgent, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
 import { TEST_API_PORT } from '@/testing/testOrigin';
@@ -54,6 +54,25 @@ function parseBody(text: string, contentType: string | undefined): unknown {
 }
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+// Node's HTTP agent outlives a test file within a worker: a kept-alive socket to the previous file's closed
+// server would carry this file's first request and end in "socket hang up".
+function dropKeptSockets(): void {
+  globalAgent.destroy();
+}
+
+const openServers = new Set<TestServer>();
+
+/** Closes the servers a test left open (a failed test skips its own close), freeing the worker's port. */
+export async function closeOpenTestServers(): Promise<void> {
+  await Promise.all([...openServers].map((server) => server.close()));
+  dropKeptSockets();
+}
+
+if (typeof beforeAll === 'function' && typeof afterAll === 'function') {
+  beforeAll(dropKeptSockets);
+  afterAll(closeOpenTestServers);
+}
 
 /**
  * A local HTTP server on this jest worker's test port, answering the app's requests.
@@ -122,7 +141,7 @@ export function startTestServer(port: number = TEST_API_PORT): Promise<TestServe
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const actualPort = (server.address() as AddressInfo).port;
-      resolve({
+      const handle: TestServer = {
         port: actualPort,
         origin: `http://127.0.0.1:${actualPort}`,
         requests,
@@ -134,12 +153,22 @@ export function startTestServer(port: number = TEST_API_PORT): Promise<TestServe
           requests.length = 0;
         },
         close() {
+          // Closing twice (the test's own close, then the end of the file) is harmless.
+          if (!openServers.delete(handle)) return Promise.resolve();
           for (const timer of timers) clearTimeout(timer);
           timers.clear();
           server.closeAllConnections();
-          return new Promise<void>((done, fail) => server.close((err) => (err ? fail(err) : done())));
+          return new Promise<void>((done, fail) =>
+            server.close((err) => {
+              dropKeptSockets();
+              if (err) fail(err);
+              else done();
+            }),
+          );
         },
-      });
+      };
+      openServers.add(handle);
+      resolve(handle);
     });
   });
 }

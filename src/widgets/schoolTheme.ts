@@ -4,7 +4,5 @@ export {
   resolveEmblemUrl,
   resolvePrimaryColor,
   SCHOOL_THEME_KEYS,
-  type SchoolTheme,
-  schoolThemeQuery,
   useSchoolTheme,
 } from '@/data/schoolTheme';

@@ -20,6 +20,12 @@ describe('getAcademicYearOptions', () => {
       ['2025-2026', '2024-2025'],
     ],
     [
+      'a current year missing from the history',
+      system('2026-2027'),
+      [system('2025-2026')],
+      ['2026-2027', '2025-2026'],
+    ],
+    [
       'no current system: the history alone',
       null,
       [system('2023-2024'), system('2024-2025')],
@@ -99,6 +105,7 @@ describe('getCurrentPeriodDisplay', () => {
       ['Semester 1', 'Semester 1'],
     ],
     ['no period holds today', { periods: [{ ...semester, end_date: '2025-03-09' }] }, ['N/A', 'N/A']],
+    ['a period not yet begun', { periods: [{ ...semester, start_date: '2025-03-11' }] }, ['N/A', 'N/A']],
     ['no periods', { periods: [] }, ['N/A', 'N/A']],
     ['no system', null, ['N/A', 'N/A']],
   ])('%s', (_label, value, [periodName, semesterName]) => {

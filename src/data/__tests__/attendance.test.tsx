@@ -6,6 +6,9 @@ import {
   ATTENDANCE_KEYS,
   buildAttendanceQueryText,
   buildBulkAttendanceBody,
+  classSizeOf,
+  recordIdOf,
+  statusOf,
   toStudentsWithAttendance,
   useClassStudentsWithAttendance,
 } from '@/data/attendance';
@@ -26,6 +29,39 @@ beforeEach(() => {
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
+
+describe('row rules', () => {
+  it.each<[unknown, string]>([
+    ['late', 'late'],
+    ['LATE', 'not_marked'],
+    ['holiday', 'not_marked'],
+    [null, 'not_marked'],
+    [3, 'not_marked'],
+  ])('a status of %p shows as %p', (value, shown) => {
+    expect(statusOf({ attendance_status: value } as never)).toBe(shown);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [12, 12],
+    [0, undefined],
+    [-4, undefined],
+    [1.5, undefined],
+    ['12', undefined],
+    [null, undefined],
+  ])('a record id of %p is %p', (value, id) => {
+    expect(recordIdOf({ attendance_record_id: value } as never)).toBe(id);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['the summary', { present: 20, absent: 3, late: 1, excused: 0, not_marked: 1 }, 2, 25],
+    ['the list when the summary counts fewer', { present: 1 }, 3, 3],
+    ['no negative or text counts', { present: 10, absent: -50, late: '7' }, 2, 10],
+    ['the list without a summary', undefined, 4, 4],
+  ])('counts the class by %s', (_case, summary, listed, size) => {
+    const students = Array.from({ length: listed }, (_, i) => ({ id: i + 1 }));
+    expect(classSizeOf({ students, attendance_summary: summary } as never)).toBe(size);
+  });
+});
 
 describe('the students-with-attendance request', () => {
   it.each([

@@ -4,6 +4,10 @@ import type { ReactNode } from 'react';
 
 import {
   CLASS_KEYS,
+  findRosterStudent,
+  getRosterStudentCount,
+  getRosterStudents,
+  getStudentDisplayName,
   useAcademicSystemHistory,
   useClassStudents,
   useClassSubjects,
@@ -57,8 +61,10 @@ describe('class queries', () => {
       },
     );
     await waitFor(() => expect(result.current[2].isSuccess).toBe(true));
+    // Waiting, not failed: an empty id is no question, not a refused one.
+    expect(result.current[0].status).toBe('pending');
     expect(result.current[0].fetchStatus).toBe('idle');
-    expect(result.current[0].data).toBeUndefined();
+    expect(result.current[1].status).toBe('pending');
     expect(result.current[1].fetchStatus).toBe('idle');
     expect(server.requests.map((r) => r.path)).toEqual([`${API}/teacher/classes/`]);
   });
@@ -84,6 +90,38 @@ describe('class queries', () => {
     await waitFor(() => expect(result.current[0].isError).toBe(true));
     await waitFor(() => expect(result.current[1].isSuccess).toBe(true));
     expect(result.current[1].data).toEqual([]);
+  });
+});
+
+describe('roster rules', () => {
+  const roster = { students: [null, { id: 1, full_name: 'Ama' }, 'junk', [], { id: 2 }] };
+
+  it('keeps only the roster entries that are records', () => {
+    expect(getRosterStudents(roster as never)).toEqual([{ id: 1, full_name: 'Ama' }, { id: 2 }]);
+    expect(findRosterStudent(roster as never, '2')).toEqual({ id: 2 });
+    expect(findRosterStudent(roster as never, 'null')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the count given', { student_count: 30, students: [{ id: 1 }] }, 30],
+    ['a count of 0', { student_count: 0, students: [{ id: 1 }] }, 0],
+    ['the records listed without a count', roster, 2],
+    ['the records listed for a count that is text', { student_count: '30', students: [{ id: 1 }] }, 1],
+    ['the records listed for an endless count', { student_count: Infinity, students: [] }, 0],
+    ['nothing without a roster', undefined, 0],
+  ])('counts %s', (_case, value, count) => {
+    expect(getRosterStudentCount(value as never)).toBe(count);
+  });
+
+  it.each<[unknown, string]>([
+    [{ full_name: 'Ama Kollie', name: 'Ama' }, 'Ama Kollie'],
+    [{ full_name: '', name: 'Ama' }, 'Ama'],
+    [{ full_name: null, name: 'Ama' }, 'Ama'],
+    [{ full_name: 7, name: '' }, 'Student'],
+    [{}, 'Student'],
+    [null, 'Student'],
+  ])('names %j %p', (student, name) => {
+    expect(getStudentDisplayName(student as never)).toBe(name);
   });
 });
 

@@ -113,14 +113,18 @@ describe('toStudentsWithGradesPage', () => {
     expect(toStudentsWithGradesPage({ students: [entry], count: null }, request()).count).toBe(1);
   });
 
-  it.each([null, [], 'text', { students: 'x' }, { students: [null, 3, { student: null }, { grade_id: 4 }] }])(
-    'an unexpected body %p gives an empty page',
-    (body) => {
-      const page = toStudentsWithGradesPage(body, request());
-      expect(page.students).toEqual([]);
-      expect(page.count).toBe(0);
-    },
-  );
+  it.each([
+    null,
+    [],
+    'text',
+    { students: 'x' },
+    { students: [null, 3, { student: null }, { grade_id: 4 }] },
+    { students: [{ student: { id: null } }, { student: { id: { n: 1 } } }, { student: {} }] },
+  ])('an unexpected body %p gives an empty page', (body) => {
+    const page = toStudentsWithGradesPage(body, request());
+    expect(page.students).toEqual([]);
+    expect(page.count).toBe(0);
+  });
 });
 
 describe('queries', () => {
@@ -185,6 +189,19 @@ describe('queries', () => {
     await act(async () => {
       await new Promise((done) => setTimeout(done, 30));
     });
+    expect(result.current.fetchStatus).toBe('idle');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['', '2025-2026'],
+    ['Term 1', ''],
+  ])('asks for no submission status without a term or a year (%p, %p)', async (term, year) => {
+    const { result } = renderHook(() => useGradeSubmissionStatus(term, year), { wrapper });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 30));
+    });
+    expect(result.current.status).toBe('pending');
     expect(result.current.fetchStatus).toBe('idle');
     expect(server.requests).toHaveLength(0);
   });

@@ -30,6 +30,26 @@ describe('calculateLetterGrade', () => {
     expect(calculateLetterGrade(score)).toBe(letter);
   });
 
+  // Written out rather than read from the table, so a band dropped or a letter blanked there is noticed.
+  it.each([
+    ['A+', 97, 100],
+    ['A', 93, 96],
+    ['A-', 90, 92],
+    ['B+', 87, 89],
+    ['B', 83, 86],
+    ['B-', 80, 82],
+    ['C+', 77, 79],
+    ['C', 73, 76],
+    ['C-', 70, 72],
+    ['D+', 67, 69],
+    ['D', 63, 66],
+    ['D-', 60, 62],
+    ['F', 0, 59],
+  ])('%s runs from %p to %p', (letter, low, high) => {
+    expect(calculateLetterGrade(low)).toBe(letter);
+    expect(calculateLetterGrade(high)).toBe(letter);
+  });
+
   it('gives every whole score the letter of its band in the table', () => {
     for (let score = 0; score <= 100; score += 1) {
       const band = LETTER_GRADE_BANDS.find((b) => b.minScore <= score && b.maxScore >= score);

@@ -1,4 +1,6 @@
 import {
+  capitaliseWords,
+  displayName,
   displayValue,
   formatAddress,
   formatCurrency,
@@ -32,6 +34,8 @@ describe('profile formatters', () => {
     ['2024-01-05T12:00:00Z', 'January 5, 2024'],
     ['2024-01-05T12:00:00.123+00:00', 'January 5, 2024'],
     ['2024-02-30', '—'],
+    // A year below 100 would be read as 19xx.
+    ['0099-01-01', '—'],
     ['05/01/2024', '—'],
     ['yesterday', '—'],
     ['', '—'],
@@ -53,6 +57,7 @@ describe('profile formatters', () => {
     ['45000.00', 'LRD', '45,000.00 LRD'],
     ['12.5 per hour', 'USD', '$12.50'],
     ['negotiable', 'USD', 'negotiable'],
+    ['1e999', 'USD', '1e999'],
     ['', 'USD', '—'],
     [null, 'LRD', '—'],
     [undefined, 'USD', '—'],
@@ -78,6 +83,8 @@ describe('profile formatters', () => {
     ['media/d.pdf', `${ORIGIN}/media/d.pdf`],
     // Anything but a web address stays a path on the service, never a scheme of its own.
     ['javascript:alert(1)', `${ORIGIN}/javascript:alert(1)`],
+    // No document is no address, never the service's front page.
+    ['  ', ''],
   ])('resolveDocumentUrl(%p) is %p', (value, uri) => expect(resolveDocumentUrl(value, ORIGIN)).toBe(uri));
 
   it.each<[unknown, string]>([
@@ -104,6 +111,19 @@ describe('profile formatters', () => {
     ['TEACHER', undefined, 'Teacher'],
     ['head of department', false, 'Head of department'],
   ])('roleLabel(%p, %p) is %p', (role, superAdmin, label) => expect(roleLabel(role, superAdmin)).toBe(label));
+
+  it.each<[unknown, string]>([
+    ['  Amara Kollie ', 'Amara Kollie'],
+    ['', 'Teacher'],
+    [null, 'Teacher'],
+    [{ name: 'x' }, 'Teacher'],
+  ])('displayName(%p) is %p', (name, shown) => expect(displayName(name)).toBe(shown));
+
+  it.each([
+    ['head of department', 'Head Of Department'],
+    ['teacher', 'Teacher'],
+    ['', ''],
+  ])('capitaliseWords(%p) is %p', (text, shown) => expect(capitaliseWords(text)).toBe(shown));
 
   it.each<[unknown, string]>([
     [undefined, '—'],

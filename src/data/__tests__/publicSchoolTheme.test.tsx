@@ -87,10 +87,10 @@ describe('usePublicSchoolTheme', () => {
   });
 
   it.each([
-    ['a failed fetch', { status: 500, body: { detail: 'down' } }],
-    ['an answer that is not an object', { status: 200, body: 'oops' }],
-  ])('keeps the stored look after %s', async (_label, answer) => {
-    const school = `west-${answer.status}`;
+    ['a failed fetch', 'west-down', { status: 500, body: { detail: 'down' } }],
+    ['an answer that is not an object', 'west-text', { status: 200, body: 'oops' }],
+    ['a null answer', 'west-null', { status: 200, body: null }],
+  ])('keeps the stored look after %s', async (_label, school, answer) => {
     secureStoreMock.__seed({
       [`public_theme_${school}`]: JSON.stringify({ logo: 'https://cdn.test/w.png' }),
     });
@@ -99,6 +99,9 @@ describe('usePublicSchoolTheme', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(result.current).toMatchObject({ themeLoaded: true, schoolLogo: 'https://cdn.test/w.png' });
+    expect(JSON.parse(secureStoreMock.__dump()[`public_theme_${school}`])).toEqual({
+      logo: 'https://cdn.test/w.png',
+    });
   });
 
   it('goes on to fetch when the stored copy is not JSON', async () => {
@@ -149,6 +152,25 @@ describe('usePublicSchoolTheme', () => {
       expect(result.current.schoolLogo).toBe('https://cdn.test/south.png');
     });
     expect(shown).not.toContain('https://cdn.test/north.png');
+  });
+
+  it("never shows one school's kept look on another school's sign-in", async () => {
+    secureStoreMock.__seed({ public_theme_kept: JSON.stringify({ logo: 'https://cdn.test/kept.png' }) });
+    server.on('GET', THEME_PATH, (req) =>
+      req.query.subdomain === 'kept'
+        ? { status: 500, body: {} }
+        : { delayMs: 150, body: { logo: 'https://cdn.test/other.png' } },
+    );
+    const { result, rerender } = render('kept');
+    await waitFor(() => expect(result.current.schoolLogo).toBe('https://cdn.test/kept.png'));
+    const shown: (string | undefined)[] = [];
+    rerender({ school: 'other' });
+    shown.push(result.current.schoolLogo);
+    await waitFor(() => {
+      shown.push(result.current.schoolLogo);
+      expect(result.current.schoolLogo).toBe('https://cdn.test/other.png');
+    });
+    expect(shown).not.toContain('https://cdn.test/kept.png');
   });
 
   it('keeps nothing of an answer that arrives after the screen has gone', async () => {

@@ -1,7 +1,6 @@
 import * as fileSystem from '@/platform/fileSystem';
 import * as folderAccess from '@/platform/folderAccess';
 import * as intents from '@/platform/intents';
-import * as linking from '@/platform/linking';
 import * as share from '@/platform/share';
 import {
   clearDownloadRecord,
@@ -11,8 +10,7 @@ import {
   getDownloadedQuestionIds,
   getDownloadEntry,
   mimeTypeForFileName,
-  openDownloadedFile,
-  openFileWithExternalApp,
+  openFolderContainingDownload,
   saveDownload,
   shareDownloadedFile,
   toBase64,
@@ -23,14 +21,12 @@ import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import type * as FileSystemMock from '@/testing/platformMocks/fileSystem';
 import type * as FolderMock from '@/testing/platformMocks/folderAccess';
 import type * as IntentsMock from '@/testing/platformMocks/intents';
-import type * as LinkingMock from '@/testing/platformMocks/linking';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 import type * as ShareMock from '@/testing/platformMocks/share';
 
 const files = fileSystem as unknown as typeof FileSystemMock;
 const folders = folderAccess as unknown as typeof FolderMock;
 const started = intents as unknown as typeof IntentsMock;
-const opened = linking as unknown as typeof LinkingMock;
 const sharing = share as unknown as typeof ShareMock;
 
 const server = serveApiDuringTests();
@@ -152,6 +148,38 @@ describe('downloadTestQuestionFile', () => {
   });
 });
 
+describe('the kept record of downloads', () => {
+  const RECORD = 'file:///data/app/files/test-questions/_manifest.json';
+
+  it.each<[string, string]>([
+    ['a list', '[{"localUri":"content://tree/Download/doc/1"}]'],
+    ['null', 'null'],
+    ['text that is not JSON', '{"1":'],
+  ])('reads %s as no downloads', async (_case, text) => {
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    files.__files().set(RECORD, text);
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
+    expect(await getDownloadEntry(ME, 1)).toBeNull();
+  });
+
+  it('keeps only the entries that name a saved file', async () => {
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    files.__files().set('content://tree/Download/doc/2', 'AAAA');
+    files.__files().set(
+      RECORD,
+      JSON.stringify({
+        [`${ME}|1`]: { localUri: 'content://tree/Download/doc/1', fileName: 'a.pdf' },
+        [`${ME}|2`]: { localUri: 7 },
+        [`${ME}|3`]: null,
+        [`${ME}|4`]: { localUri: '' },
+        [`${ME}|x`]: { localUri: 'content://tree/Download/doc/2' },
+      }),
+    );
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set([1]));
+    expect(await getDownloadEntry(ME, 4)).toBeNull();
+  });
+});
+
 describe('saved files', () => {
   beforeEach(async () => {
     __seed({ safDownloadDirectoryUri: 'content://tree/Download' });
@@ -168,7 +196,7 @@ describe('saved files', () => {
   });
 
   it('opens the folder that holds the file, and nothing without a saved file', async () => {
-    expect(await openDownloadedFile(ME, 1)).toBe(true);
+    expect(await openFolderContainingDownload(ME, 1)).toBe(true);
     expect(started.__started()).toEqual([
       {
         action: 'android.intent.action.VIEW',
@@ -177,9 +205,9 @@ describe('saved files', () => {
         flags: 1,
       },
     ]);
-    expect(await openDownloadedFile(ME, 3)).toBe(false);
+    expect(await openFolderContainingDownload(ME, 3)).toBe(false);
     started.__setResult(false);
-    expect(await openDownloadedFile(ME, 1)).toBe(false);
+    expect(await openFolderContainingDownload(ME, 1)).toBe(false);
   });
 
   it('shares with the type and name of the file, PDF without a name, and answers false when it cannot', async () => {
@@ -203,16 +231,5 @@ describe('saved files', () => {
     await clearDownloadRecord();
     expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
     expect(files.__files().get('content://tree/Download/doc/1')).toBe('AAAA');
-  });
-
-  it('hands only web addresses and its own files to other apps', async () => {
-    expect(await openFileWithExternalApp('content://tree/Download/doc/1', 'application/pdf')).toBe(true);
-    expect(sharing.__shared()).toEqual([
-      { uri: 'content://tree/Download/doc/1', mimeType: 'application/pdf', fileName: 'q.docx' },
-    ]);
-    expect(await openFileWithExternalApp('https://school.test/a.pdf', 'application/pdf')).toBe(true);
-    for (const unsafe of ['javascript:alert(1)', 'file:///data/other-app/x.pdf', 'intent://x#Intent;end'])
-      expect(await openFileWithExternalApp(unsafe, 'application/pdf')).toBe(false);
-    expect(opened.__opened()).toEqual(['https://school.test/a.pdf']);
   });
 });

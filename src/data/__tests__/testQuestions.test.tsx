@@ -76,8 +76,12 @@ describe('list rules', () => {
     );
   });
 
-  it('fails a 2xx answer that is not JSON', async () => {
-    server.on('GET', `${API}/teacher/test-questions/`, { body: '<html>portal</html>' });
+  // The client refuses a page of text itself; an empty body reaches the query and must fail there.
+  it.each([
+    ['a portal page', '<html>portal</html>'],
+    ['an empty body', undefined],
+  ])('fails a 2xx answer that is not JSON: %s', async (_case, body) => {
+    server.on('GET', `${API}/teacher/test-questions/`, { body });
     const client = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -200,9 +204,29 @@ describe('upload transport', () => {
     ]);
     expect(parts[1].value).toBe('');
     expect(parts[4]).toMatchObject({ filename: 'quiz.pdf', type: 'application/pdf', value: '%PDF-1.4 test' });
+    // A success is final: no refresh, no second upload.
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${path}`]);
+  });
+
+  it.each<[string, Partial<TestQuestionUpload>, string[]]>([
+    ['none of the optional fields', { period: undefined }, []],
+    ['empty optional fields', { status: '', period: '', academic_year: '' }, []],
+    [
+      'every optional field',
+      { status: 'published', academic_year: '2025-2026' },
+      ['status', 'period', 'academic_year'],
+    ],
+  ])('sends %s only when they have a value', async (_case, fields, optional) => {
+    server.on('POST', path, { status: 200, body: { id: 4 } });
+    expect(await uploadTestQuestionWithFetch({ ...UPLOAD, ...fields })).toEqual({ id: 4 });
+    const [req] = server.requests;
+    const names = partsOf(req.body, req.headers['content-type']).map((p) => p.name);
+    expect(names).toEqual(['title', 'description', 'subject', 'class_group', 'file', ...optional]);
   });
 
   it('fails a refused upload with its message and status, and a bare 413 with the fallback', async () => {
+    const revoked = jest.fn();
+    registerSessionRevokedHandler(revoked);
     server.on('POST', path, { status: 400, body: { detail: ['Unknown subject.', 'x'] } });
     await expect(uploadTestQuestionWithFetch(UPLOAD)).rejects.toMatchObject({
       message: 'Unknown subject.',
@@ -212,6 +236,8 @@ describe('upload transport', () => {
     const failure = await uploadTestQuestionWithFetch(UPLOAD).catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: 'Upload failed (413)', statusCode: 413 });
     expect((failure as { fieldErrors?: unknown }).fieldErrors).toBeUndefined();
+    // A refused upload is not a withdrawn access: the session stays.
+    expect(revoked).not.toHaveBeenCalled();
   });
 
   it('fails a success answer that is not JSON, and takes an empty one', async () => {

@@ -1,6 +1,7 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { userIdOf } from '@/api/user';
 import {
   closeOutbox,
   discardHeld,
@@ -49,7 +50,7 @@ function reportHeld(marks: QueuedMark[], failure: unknown) {
 export function AttendanceOutboxRunner() {
   const queryClient = useQueryClient();
   const { user, subdomain } = useAuth();
-  const userId = user?.id === undefined || user.id === null ? '' : String(user.id);
+  const userId = userIdOf(user);
 
   useEffect(() => {
     // The cache library learns of the network from the phone (or the browser), not only from its own guess.

@@ -20,11 +20,6 @@ function partsOf(text: string): Parts | undefined {
   return { year, month, day };
 }
 
-/** Four digits, a hyphen, two digits, a hyphen, two digits. */
-export function hasDatePattern(text: string): boolean {
-  return DATE_PATTERN.test(text);
-}
-
 /** A text of the pattern that names a day of the calendar (no month 13, no 30 February). */
 export function isCalendarDate(text: string): boolean {
   return partsOf(text) !== undefined;

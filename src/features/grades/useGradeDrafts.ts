@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/api/logger';
+import { userIdOf } from '@/api/user';
 import { type StudentGradeEntry, studentsWithGradesQuery } from '@/data/grades';
 import {
   draftKeyOf,
@@ -42,7 +43,7 @@ export function useGradeDrafts(
 ): string | null {
   const queryClient = useQueryClient();
   const { user, subdomain } = useAuth();
-  const userId = user?.id === undefined || user.id === null ? '' : String(user.id);
+  const userId = userIdOf(user);
   const key = draftKeyOf({
     userId,
     subdomain: subdomain ?? '',

@@ -1,24 +1,21 @@
 import { PRODUCT_SITE_URL } from '@/api/config';
+import { isSafeWebAddress } from '@/data/safeAddress';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl as openInOtherApp } from '@/platform/linking';
 
 export const TERMS_OF_SERVICE_URL = `${PRODUCT_SITE_URL}/terms-of-service`;
 export const PRIVACY_POLICY_URL = `${PRODUCT_SITE_URL}/privacy-policy`;
 
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
-/** Only web pages leave the app by a link; "tel:" and "mailto:" come only from the call and mail actions. */
-export function isWebAddress(address: string): boolean {
-  return WEB_ADDRESS.test(address);
-}
-
 export type FailureAlert = { title: string; message: string };
 
-/** Opens a web page in another app, or shows `failure`; never fails towards its caller. */
+/**
+ * Opens a web page in another app, or shows `failure`; never fails towards its caller. Only web pages leave
+ * the app by a link; "tel:" and "mailto:" come only from the call and mail actions.
+ */
 export async function openWebAddress(address: string, failure: FailureAlert): Promise<void> {
   let opened = false;
   try {
-    opened = isWebAddress(address) && (await openInOtherApp(address));
+    opened = isSafeWebAddress(address) && (await openInOtherApp(address));
   } catch {
     opened = false;
   }

@@ -5,7 +5,7 @@ import {
   downloadTestQuestionFile,
   getDownloadedQuestionIds,
   getDownloadEntry,
-  openDownloadedFile,
+  openFolderContainingDownload,
   shareDownloadedFile,
 } from '@/data/questionFiles';
 import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
@@ -70,7 +70,8 @@ export function useQuestionFileActions(listedCount: number) {
   const open = useCallback(
     async (q: TestQuestion) => {
       try {
-        if ((await getDownloadEntry(owner, q.id)) && (await openDownloadedFile(owner, q.id))) return;
+        if ((await getDownloadEntry(owner, q.id)) && (await openFolderContainingDownload(owner, q.id)))
+          return;
         const url = await getQuestionFileUrl(q.id, q);
         if (!url) {
           showAlert('File not available', 'Could not find the file to open.');

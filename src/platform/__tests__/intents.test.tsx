@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { downloadOwner, openDownloadedFile, saveDownload } from '@/data/questionFiles';
+import { downloadOwner, openFolderContainingDownload, saveDownload } from '@/data/questionFiles';
 import * as linking from '@/platform/linking';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { disk } from '@/testing/mockDisk';
@@ -22,7 +22,8 @@ jest.setTimeout(30_000);
 const server = serveApiDuringTests();
 const opened = linking as unknown as typeof LinkingMock;
 const FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
-const ME = downloadOwner(7, 'north');
+// The teacher signInForTest signs in.
+const ME = downloadOwner(1, 'north');
 const SAVED = `${FOLDER}/document/primary%3ADownload%2F1_quiz-1`;
 const FOLDER_VIEW = [
   'android.intent.action.VIEW',
@@ -40,7 +41,7 @@ beforeEach(async () => {
 
 describe('the folder that holds a saved file', () => {
   it('is shown through a view intent with the folder type and the read grant', async () => {
-    expect(await openDownloadedFile(ME, 1)).toBe(true);
+    expect(await openFolderContainingDownload(ME, 1)).toBe(true);
     expect(mockLauncher.module?.startActivity.mock.calls).toEqual([FOLDER_VIEW]);
   });
 
@@ -49,7 +50,7 @@ describe('the folder that holds a saved file', () => {
     ['the launcher is missing', () => (mockLauncher.module = null)],
   ])('is not shown when %s', async (_case, arrange) => {
     arrange();
-    expect(await openDownloadedFile(ME, 1)).toBe(false);
+    expect(await openFolderContainingDownload(ME, 1)).toBe(false);
   });
 });
 

@@ -25,19 +25,26 @@ describe('today and graded today', () => {
     expect(getUtcToday(new Date('2026-03-10T03:00:00+03:00'))).toBe('2026-03-10');
   });
 
-  it('counts grades created on the local calendar day', () => {
+  // The same day of another month or year is not today: each part of the date must match on its own.
+  it.each<[string, unknown, number]>([
+    ['just after local midnight', local(2026, 3, 10, 0, 30).toISOString(), 1],
+    ['just before the next midnight', local(2026, 3, 10, 23, 59).toISOString(), 1],
+    ['the evening before', local(2026, 3, 9, 23, 59).toISOString(), 0],
+    ['the next midnight', local(2026, 3, 11, 0, 0).toISOString(), 0],
+    ['the same day a month earlier', local(2026, 2, 10, 9).toISOString(), 0],
+    ['the same day a year earlier', local(2025, 3, 10, 9).toISOString(), 0],
+    ['no time', null, 0],
+    ['an empty time', '', 0],
+    ['a time that is not a date', 'not a date', 0],
+  ])('counts a grade created %s: %p', (_case, createdAt, count) => {
     const now = local(2026, 3, 10, 9);
-    const grades = [
-      { created_at: local(2026, 3, 10, 0, 30).toISOString() },
-      { created_at: local(2026, 3, 10, 23, 59).toISOString() },
-      { created_at: local(2026, 3, 9, 23, 59).toISOString() },
-      { created_at: local(2026, 3, 11, 0, 0).toISOString() },
-      { created_at: null },
-      { created_at: '' },
-      { created_at: 'not a date' },
-      {},
-    ];
-    expect(countGradedToday(grades, now)).toBe(2);
+    expect(countGradedToday([{ created_at: createdAt } as never], now)).toBe(count);
+  });
+
+  it('counts every grade of the day, and nothing without a list', () => {
+    const now = local(2026, 3, 10, 9);
+    const today = { created_at: local(2026, 3, 10, 8).toISOString() };
+    expect(countGradedToday([today, {} as never, today, null as never], now)).toBe(2);
     expect(countGradedToday(undefined, now)).toBe(0);
   });
 });

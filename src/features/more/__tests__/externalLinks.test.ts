@@ -1,4 +1,5 @@
-import { isWebAddress, openExternalUrl } from '@/features/more/externalLinks';
+import { isSafeWebAddress } from '@/data/safeAddress';
+import { openExternalUrl } from '@/features/more/externalLinks';
 import { __alerts } from '@/testing/platformMocks/alerts';
 import { __opened } from '@/testing/platformMocks/linking';
 
@@ -15,7 +16,7 @@ describe('links leave the app only as web pages', () => {
     ['https://', false],
     ['https://site.test/a b', false],
   ])('%s: %p', async (address, opens) => {
-    expect(isWebAddress(address)).toBe(opens);
+    expect(isSafeWebAddress(address)).toBe(opens);
     await openExternalUrl(address);
     expect(__opened()).toEqual(opens ? [address] : []);
     expect(__alerts().map((a) => a.title)).toEqual(opens ? [] : ['Unable to open link']);
