@@ -1,5 +1,6 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { globalAgent } from 'http';
 import type { ReactNode } from 'react';
 
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
@@ -31,6 +32,9 @@ const server = serveApiDuringTests();
 const BULK = `${API}/teacher/attendance/students/bulk_create/`;
 const TEACHER_1 = { userId: '1', subdomain: 'north' };
 const TEACHER_2 = { userId: '2', subdomain: 'north' };
+
+// A kept-alive socket to the server of an earlier test file would drop this file's first request.
+beforeAll(() => globalAgent.destroy());
 
 let queryClient: QueryClient;
 const onRefused = jest.fn();
