@@ -235,7 +235,7 @@ it.each([
   expect(await screen.findByText('1 mark waiting to send', {}, SLOW)).toBeTruthy();
   await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
   fireEvent.press(screen.getByText('Send now'));
-  await waitFor(() => expect(waitingLine()).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('outbox-waiting-line')).toBeNull());
   expect(requestsTo(server, 'POST', BULK)).toHaveLength(2);
   await nothingKept();
 });
