@@ -156,6 +156,45 @@ test.describe('work that survives the network', () => {
     await expect(page.getByRole('button', { name: `${name}: Mark, not marked yet` })).toBeVisible();
   });
 
+  test('two tabs marking offline lose nothing, and each mark reaches the service once', async ({
+    page,
+    context,
+  }) => {
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
+    await expect(unmarked(page).first()).toBeVisible();
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await expect(unmarked(second).first()).toBeVisible();
+    const sent: string[] = [];
+    for (const tab of [page, second])
+      tab.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/attendance/students/bulk_create/'))
+          for (const rec of (r.postDataJSON() as { attendance_records: { student_id: string }[] })
+            .attendance_records)
+            sent.push(rec.student_id);
+      });
+
+    await context.setOffline(true);
+    const late = await markFirstUnmarked(page, 'Late');
+    // The other tab hears of it, and marks someone else.
+    await expect(second.getByRole('button', { name: `${late}: Late, waiting to send` })).toBeVisible();
+    const absent = await markFirstUnmarked(second, 'Absent');
+    for (const tab of [page, second])
+      await expect(
+        tab.getByTestId('attendance-waiting-line').getByText('2 marks waiting to send'),
+      ).toBeVisible();
+
+    await context.setOffline(false);
+    for (const tab of [page, second])
+      await expect(tab.getByTestId('attendance-waiting-line')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: `${absent}: Absent` })).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent).size).toBe(2);
+    await second.close();
+  });
+
   test('signing out with marks waiting asks first', async ({ page, context }) => {
     await signInAsTeacher(page);
     await page.getByRole('tab', { name: /Attendance/ }).click();
