@@ -41,7 +41,7 @@ export const LEGACY_OUTBOX_KEY = 'moved:attendance-outbox';
 
 // Replays that get no answer wait this long, doubling up to the cap.
 export const FIRST_RETRY_MS = 5_000;
-export const MAX_RETRY_MS = 5 * 60_000;
+const MAX_RETRY_MS = 5 * 60_000;
 
 type State = {
   owner: OutboxOwner | undefined;
@@ -199,15 +199,10 @@ export function useOutbox(): { marks: QueuedMark[]; readError: unknown } {
 
 // After a save or a replay got no answer, saves queue at once until the service answers again.
 let unreachable = false;
-const unreachableListeners = new Set<() => void>();
 
 function setUnreachable(next: boolean) {
-  if (unreachable === next) return;
   unreachable = next;
-  for (const l of [...unreachableListeners]) l();
 }
-
-export const isServiceUnreachable = () => unreachable;
 
 /** The service answered something (a query succeeded): saves are sent again, and so is what waits. */
 export function serviceAnswered(): void {
