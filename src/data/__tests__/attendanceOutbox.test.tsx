@@ -7,19 +7,21 @@ import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
 import {
   closeOutbox,
   discardHeld,
-  discardOutbox,
   drainOutbox,
   FIRST_RETRY_MS,
-  openOutbox,
-  queueMarks,
   releaseHeld,
-  reloadOutbox,
   serviceAnswered,
   setOutboxSender,
   useAttendanceSave,
+} from '@/data/attendanceOutbox';
+import {
+  discardOutbox,
+  openOutbox,
+  queueMarks,
+  reloadOutbox,
   useOutbox,
   waitingMarks,
-} from '@/data/attendanceOutbox';
+} from '@/data/attendanceOutboxStore';
 import { type AttendanceMark, ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { listKept, writeKept } from '@/platform/localDatabase';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';

@@ -12,7 +12,7 @@ import {
 
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
-import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { useWaitingMarks } from '@/data/attendanceOutboxStore';
 import { waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';

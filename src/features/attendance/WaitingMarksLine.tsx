@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reloadOutbox, sendWaitingNow, useOutbox } from '@/data/attendanceOutbox';
+import { sendWaitingNow } from '@/data/attendanceOutbox';
+import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutbox';
+import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutboxStore';
 import { ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __emitForeground } from '@/testing/platformMocks/appState';
