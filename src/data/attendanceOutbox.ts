@@ -93,7 +93,11 @@ export function useAttendanceSave() {
     mutationFn: async (marks: AttendanceMark[]): Promise<SaveOutcome> => {
       const { owner } = outboxState();
       const session = currentApiSession();
-      if ((!onlineManager.isOnline() || unreachable) && (await queueMarks(marks, owner))) return 'queued';
+      if (!onlineManager.isOnline() && (await queueMarks(marks, owner))) return 'queued';
+      if (unreachable && (await queueMarks(marks, owner))) {
+        retrySoon();
+        return 'queued';
+      }
       const started = takeSeqs(1);
       try {
         const sent = await runAlone(OUTBOX, async () => {
@@ -113,7 +117,10 @@ export function useAttendanceSave() {
         if (classifyFailure(failure, false) !== 'unanswered') throw failure;
         setUnreachable(true);
       }
-      if (await queueMarks(marks, owner)) return 'queued';
+      if (await queueMarks(marks, owner)) {
+        retrySoon();
+        return 'queued';
+      }
       throw new Error('Nobody is signed in to keep these marks for.');
     },
     onSuccess: (outcome, marks) => {
@@ -186,6 +193,11 @@ function retryLater() {
     retryTimer = undefined;
     void drainOutbox();
   }, delay);
+}
+
+/** A save that got no answer is tried again on the backoff, unless a try is already set. */
+function retrySoon() {
+  if (retryTimer === undefined) retryLater();
 }
 
 let draining: Promise<void> | undefined;

@@ -244,6 +244,22 @@ describe('when the service gives no answer', () => {
     expect(sentStatuses().slice(1)).toEqual(['7:present', '8:late']);
   });
 
+  it('a save that got no answer is tried again after 5 s', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    answerBulk((n) => (n === 1 ? { hangUp: true } : { status: 201, body: {} }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+    await act(async () => {
+      await expect(result.current.mutateAsync([markOf(7)])).resolves.toBe('queued');
+    });
+    act(() => jest.advanceTimersByTime(FIRST_RETRY_MS - 1));
+    expect(posts()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(waitingMarks()).toEqual([]));
+    expect(posts()).toHaveLength(2);
+    jest.spyOn(Math, 'random').mockRestore();
+  });
+
   it.each([
     ['a server error', { status: 500, body: {} }],
     ['a gateway with the service down', { status: 503, body: {} }],
