@@ -114,6 +114,20 @@ it('a waiting mark never overwrites a newer save made while a replay waited its 
   expect(waitingMarks()).toEqual([]);
 });
 
+it('a mark made while an older one of the same student is being sent stays waiting', async () => {
+  await queueMarks([markOf(7, 'absent')]);
+  const slow = heldAnswer({ status: 201, body: {} });
+  answerBulk((n) => (n === 1 ? slow.handler() : { status: 201, body: {} }));
+  const replay = drainOutbox();
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  // Offline in another tab, or here: queued, not sent.
+  await queueMarks([markOf(7, 'present')]);
+  slow.release();
+  await act(() => replay);
+  await waitFor(() => expect(sentStatuses()).toEqual(['7:absent', '7:present']));
+  await waitFor(async () => expect(await keptOf(TEACHER_1)).toEqual([]));
+});
+
 it('a save that gets no answer after its teacher signed out is kept for that teacher, never sent as the next', async () => {
   const lost = heldAnswer({ hangUp: true });
   answerBulk((n) => (n === 1 ? lost.handler() : { status: 201, body: {} }));
