@@ -28,6 +28,27 @@ function presentBySubject(records: StoredAttendance[]): number[] {
   return [...counts.values()];
 }
 
+/** The keys the app keeps in one table of its browser database (opened by the app already). */
+function keptKeys(page: Page, table: 'outbox' | 'drafts') {
+  return page.evaluate(
+    (t) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('teacher-app-kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction(t, 'readonly').objectStore(t).getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+    table,
+  );
+}
+
 async function studentOf(button: ReturnType<Page['getByRole']>) {
   const label = (await button.getAttribute('aria-label')) ?? '';
   return label.slice(0, label.lastIndexOf(': '));
@@ -70,22 +91,26 @@ test.describe('work that survives the network', () => {
       await markFirstUnmarked(page, 'Absent'),
       await markFirstUnmarked(page, 'Excused'),
     ];
-    await expect(page.getByText('3 marks waiting to send')).toBeVisible();
+    await expect(
+      page.getByTestId('attendance-waiting-line').getByText('3 marks waiting to send'),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Mark all present' }).click();
     const everyone = page.getByRole('button', { name: 'Mark everyone' });
-    const line = page.getByText('120 marks waiting to send');
+    const line = page.getByTestId('attendance-waiting-line').getByText('120 marks waiting to send');
     await expect(everyone.or(line)).toBeVisible();
     if (await everyone.isVisible()) await everyone.click();
     await expect(line).toBeVisible();
     await expect(page.getByRole('button', { name: `${names[0]}: Present, waiting to send` })).toBeVisible();
-    await expect(page.getByText('Waiting to send').first()).toBeVisible();
+    await expect(page.getByText('Waiting to send', { exact: true }).first()).toBeVisible();
     await screenshot(page, 'attendance-waiting');
 
     // Back online but every attendance write is lost on the way, so a reload still finds them waiting.
     await page.route(ATTENDANCE_WRITES, (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.reload();
-    await expect(page.getByText('120 marks waiting to send')).toBeVisible();
+    await expect(
+      page.getByTestId('attendance-waiting-line').getByText('120 marks waiting to send'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: `${names[1]}: Present, waiting to send` })).toBeVisible();
     // Nothing of it has reached the service yet.
     expect(presentBySubject((await classRecords('Grade 9 B', today())).attendance)).not.toContain(120);
@@ -112,7 +137,9 @@ test.describe('work that survives the network', () => {
     await expect(unmarked(page).first()).toBeVisible();
     await context.setOffline(true);
     const name = await markFirstUnmarked(page, 'Present');
-    await expect(page.getByText('1 mark waiting to send')).toBeVisible();
+    await expect(
+      page.getByTestId('attendance-waiting-line').getByText('1 mark waiting to send'),
+    ).toBeVisible();
     await sim.failNext({
       method: 'POST',
       path: '/teacher/attendance/students/bulk_create/',
@@ -127,6 +154,45 @@ test.describe('work that survives the network', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('attendance-waiting-line')).toBeHidden();
     await expect(page.getByRole('button', { name: `${name}: Mark, not marked yet` })).toBeVisible();
+  });
+
+  test('two tabs marking offline lose nothing, and each mark reaches the service once', async ({
+    page,
+    context,
+  }) => {
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
+    await expect(unmarked(page).first()).toBeVisible();
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await expect(unmarked(second).first()).toBeVisible();
+    const sent: string[] = [];
+    for (const tab of [page, second])
+      tab.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/attendance/students/bulk_create/'))
+          for (const rec of (r.postDataJSON() as { attendance_records: { student_id: string }[] })
+            .attendance_records)
+            sent.push(rec.student_id);
+      });
+
+    await context.setOffline(true);
+    const late = await markFirstUnmarked(page, 'Late');
+    // The other tab hears of it, and marks someone else.
+    await expect(second.getByRole('button', { name: `${late}: Late, waiting to send` })).toBeVisible();
+    const absent = await markFirstUnmarked(second, 'Absent');
+    for (const tab of [page, second])
+      await expect(
+        tab.getByTestId('attendance-waiting-line').getByText('2 marks waiting to send'),
+      ).toBeVisible();
+
+    await context.setOffline(false);
+    for (const tab of [page, second])
+      await expect(tab.getByTestId('attendance-waiting-line')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: `${absent}: Absent` })).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent).size).toBe(2);
+    await second.close();
   });
 
   test('signing out with marks waiting asks first', async ({ page, context }) => {
@@ -146,7 +212,7 @@ test.describe('work that survives the network', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('button', { name: 'Sign out anyway' }).click();
     await expect(page.getByText("Let's find your school")).toBeVisible({ timeout: 20_000 });
-    expect(await page.evaluate(() => localStorage.getItem('kept:attendance-outbox'))).toBeNull();
+    expect(await keptKeys(page, 'outbox')).toEqual([]);
   });
 
   test('typed scores on two pages come back after a reload, and Save sends them', async ({ page }) => {
@@ -171,9 +237,7 @@ test.describe('work that survives the network', () => {
     await page.getByTestId(onPage2).fill('72.5');
     await page.getByTestId(onPage2).blur();
     await expect(page.getByText('2 unsaved changes.')).toBeVisible();
-    await page.waitForFunction(() =>
-      Object.keys(localStorage).some((k) => k.startsWith('kept:grade-draft:')),
-    );
+    await expect.poll(async () => (await keptKeys(page, 'drafts')).length).toBe(1);
 
     await page.reload();
     await expect(page.getByText('Restored 2 unsaved scores on pages 1 and 2')).toBeVisible();
@@ -193,11 +257,7 @@ test.describe('work that survives the network', () => {
       grades.find((g) => String(g.student_id) === testId.replace('grade-score-', ''))?.score;
     expect([scoreOf(onPage1), scoreOf(onPage2)]).toEqual([85, 72.5]);
     // The kept scores go with the next write, a moment after the save.
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kept:grade-draft:'))),
-      )
-      .toEqual([]);
+    await expect.poll(() => keptKeys(page, 'drafts')).toEqual([]);
   });
 });
 

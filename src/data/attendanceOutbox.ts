@@ -1,5 +1,4 @@
 import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
 import { logger } from '@/api/logger';
@@ -14,206 +13,54 @@ import {
 import {
   type AttendanceMark,
   classifyFailure,
-  enqueue,
   type FailureKind,
-  markKey,
   nextGroup,
-  type OutboxOwner,
   ownerPrefix,
   type QueuedMark,
-  readOutbox,
   readRows,
-  rowKey,
-  rowText,
   sameOwner,
 } from '@/data/attendanceOutboxRules';
+import {
+  closeKeptOutbox,
+  OUTBOX,
+  outboxState,
+  queueMarks,
+  reloadOutbox,
+  removeRows,
+  takeSeqs,
+  writeMarks,
+} from '@/data/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
-import { announceChange, onOtherTabChange, runAlone } from '@/platform/crossTab';
-import { listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { runAlone } from '@/platform/crossTab';
+import { listKept } from '@/platform/localDatabase';
 
-// Attendance marks that got no answer wait here, in the local database, until they can be sent: one row per
-// mark, under its owner (teacher id and school), never with a token. They go out with the session of the
-// moment, only while that session is the owner's, one send at a time across every tab of the app.
-
-const OUTBOX = 'attendance-outbox';
-/** Where the whole-list text of an earlier version waits, moved in from its old file, for its owner. */
-export const LEGACY_OUTBOX_KEY = 'moved:attendance-outbox';
+// Every attendance write goes out from here: a save the teacher makes, and the replay of the marks kept in
+// the outbox. They go out with the session of the moment, only while that session is the owner's, one send
+// at a time across every tab of the app.
 
 // Replays that get no answer wait this long, doubling up to the cap.
 export const FIRST_RETRY_MS = 5_000;
-export const MAX_RETRY_MS = 5 * 60_000;
+const MAX_RETRY_MS = 5 * 60_000;
 
-type State = {
-  owner: OutboxOwner | undefined;
-  marks: QueuedMark[];
-  /** The kept outbox could not be read: what is shown is not all that waits. */
-  readError: unknown;
-  /** Moves on whenever the outbox is opened or closed: work begun before belongs to a session now gone. */
-  generation: number;
-};
+// After a save or a replay got no answer, saves queue at once until the service answers again.
+let unreachable = false;
 
-let state: State = { owner: undefined, marks: [], readError: undefined, generation: 0 };
-const listeners = new Set<() => void>();
-
-function setState(next: State) {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
-
-// Sequence numbers order marks across tabs and runs: time-based, never going back within a tab.
-let lastSeq = 0;
-function takeSeqs(count: number): number {
-  const start = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastSeq + 1);
-  lastSeq = start + Math.max(count, 1) - 1;
-  return start;
-}
-
-let reloads = 0;
-
-/** Reads the open outbox again from the database (after a change here or in another tab). */
-export async function reloadOutbox(): Promise<void> {
-  const { owner, generation } = state;
-  if (!owner) return;
-  const ticket = (reloads += 1);
-  try {
-    const marks = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
-    if (state.generation === generation && ticket === reloads)
-      setState({ ...state, marks, readError: undefined });
-  } catch (e) {
-    logger.warn('Could not read the attendance outbox', e);
-    if (state.generation === generation && ticket === reloads) setState({ ...state, readError: e });
-  }
-}
-
-function changed(owner: OutboxOwner) {
-  announceChange(OUTBOX);
-  if (sameOwner(owner, state.owner)) void reloadOutbox();
-}
-
-/** Whose the whole-list text of an earlier version is: its owner, or null when it holds nothing usable. */
-function legacyOwner(text: string): OutboxOwner | null {
-  try {
-    const parsed = JSON.parse(text) as { owner?: { userId?: unknown; subdomain?: unknown } } | null;
-    const o = parsed?.owner;
-    return typeof o?.userId === 'string' && typeof o.subdomain === 'string'
-      ? { userId: o.userId, subdomain: o.subdomain }
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Moves the marks an earlier version kept as one text into rows, when they are this owner's. */
-async function moveLegacyOutbox(owner: OutboxOwner): Promise<void> {
-  try {
-    const text = await readKept('meta', LEGACY_OUTBOX_KEY);
-    if (text === null) return;
-    const keptFor = legacyOwner(text);
-    // Another teacher's marks wait for that teacher's sign-in.
-    if (keptFor && !sameOwner(keptFor, owner)) return;
-    const { marks } = readOutbox(text, owner);
-    if (marks.length > 0)
-      await writeKept(
-        'outbox',
-        marks.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
-      );
-    await writeKept('meta', [{ key: LEGACY_OUTBOX_KEY, value: null }]);
-  } catch (e) {
-    logger.warn('Could not move the kept attendance outbox', e);
-  }
-}
-
-let offOtherTabs: (() => void) | undefined;
-
-/** Opens the outbox of this teacher and school from the database; nobody else's marks are ever read in. */
-export async function openOutbox(owner: OutboxOwner): Promise<void> {
-  if (sameOwner(state.owner, owner)) return;
-  setState({ owner, marks: [], readError: undefined, generation: state.generation + 1 });
-  offOtherTabs?.();
-  offOtherTabs = onOtherTabChange(OUTBOX, () => void reloadOutbox());
-  await moveLegacyOutbox(owner);
-  await reloadOutbox();
+function setUnreachable(next: boolean) {
+  unreachable = next;
 }
 
 /** Lets go of the outbox when the session ends; what is kept stays for its owner's next sign-in. */
 export function closeOutbox(): void {
-  offOtherTabs?.();
-  offOtherTabs = undefined;
   stopRetrying();
   unreachable = false;
-  setState({ owner: undefined, marks: [], readError: undefined, generation: state.generation + 1 });
+  closeKeptOutbox();
 }
-
-/** Drops every waiting mark of the signed-in teacher (they chose to sign out anyway). */
-export async function discardOutbox(): Promise<void> {
-  const { owner } = state;
-  if (!owner) return;
-  setState({ ...state, marks: [], generation: state.generation + 1 });
-  try {
-    await removeKeptPrefix('outbox', ownerPrefix(owner));
-    announceChange(OUTBOX);
-  } catch (e) {
-    logger.warn('Could not discard the attendance outbox', e);
-  }
-}
-
-/**
- * Keeps the marks of one save for `owner` (by default the signed-in teacher); false when there is no owner.
- * Fails when the database cannot keep them, so the save is not taken as done.
- */
-export async function queueMarks(
-  marks: AttendanceMark[],
-  owner: OutboxOwner | undefined = state.owner,
-): Promise<boolean> {
-  if (!owner || marks.length === 0) return false;
-  const batch = takeSeqs(marks.length);
-  const added: QueuedMark[] = marks.map((m, i) => ({ ...m, seq: batch + i, batch }));
-  await writeKept(
-    'outbox',
-    added.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
-  );
-  if (sameOwner(owner, state.owner)) setState({ ...state, marks: enqueue(state.marks, added) });
-  changed(owner);
-  return true;
-}
-
-export const waitingMarks = () => state.marks;
-const outboxState = () => state;
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** The waiting marks, drawn again whenever they change. */
-export function useWaitingMarks(): QueuedMark[] {
-  return useSyncExternalStore(subscribe, waitingMarks, waitingMarks);
-}
-
-/** The waiting marks and whether reading them failed. */
-export function useOutbox(): { marks: QueuedMark[]; readError: unknown } {
-  return useSyncExternalStore(subscribe, outboxState, outboxState);
-}
-
-// After a save or a replay got no answer, saves queue at once until the service answers again.
-let unreachable = false;
-const unreachableListeners = new Set<() => void>();
-
-function setUnreachable(next: boolean) {
-  if (unreachable === next) return;
-  unreachable = next;
-  for (const l of [...unreachableListeners]) l();
-}
-
-export const isServiceUnreachable = () => unreachable;
 
 /** The service answered something (a query succeeded): saves are sent again, and so is what waits. */
 export function serviceAnswered(): void {
   if (!unreachable) return;
   setUnreachable(false);
-  if (state.marks.length > 0) void drainOutbox();
+  if (outboxState().marks.length > 0) void drainOutbox();
 }
 
 const isUpdate = (marks: AttendanceMark[]) => marks.length === 1 && marks[0].recordId !== null;
@@ -232,25 +79,6 @@ async function sendMarks(marks: AttendanceMark[]): Promise<void> {
   });
 }
 
-/**
- * Removes the kept rows of `marks` that are still those marks: a newer mark of the same student made
- * meanwhile (in another tab, or offline here) stays. `before` instead removes every row older than it.
- */
-async function removeRows(owner: OutboxOwner, marks: AttendanceMark[], before?: number): Promise<void> {
-  const seqs = new Map(marks.map((m) => [markKey(m), (m as Partial<QueuedMark>).seq]));
-  const rows = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
-  const gone = rows.filter((r) => {
-    if (!seqs.has(markKey(r))) return false;
-    return before === undefined ? seqs.get(markKey(r)) === r.seq : r.seq < before;
-  });
-  if (gone.length === 0) return;
-  await writeKept(
-    'outbox',
-    gone.map((r) => ({ key: rowKey(owner, r), value: null })),
-  );
-  changed(owner);
-}
-
 export type SaveOutcome = 'sent' | 'queued';
 
 /**
@@ -263,14 +91,18 @@ export function useAttendanceSave() {
     // The outbox decides what happens offline; the cache library would hold the save back instead.
     networkMode: 'always',
     mutationFn: async (marks: AttendanceMark[]): Promise<SaveOutcome> => {
-      const { owner } = state;
+      const { owner } = outboxState();
       const session = currentApiSession();
-      if ((!onlineManager.isOnline() || unreachable) && (await queueMarks(marks, owner))) return 'queued';
+      if (!onlineManager.isOnline() && (await queueMarks(marks, owner))) return 'queued';
+      if (unreachable && (await queueMarks(marks, owner))) {
+        retrySoon();
+        return 'queued';
+      }
       const started = takeSeqs(1);
       try {
         const sent = await runAlone(OUTBOX, async () => {
           // The session may have ended while this save waited its turn: keep the marks for their owner.
-          if (!isApiSessionCurrent(session) || !sameOwner(owner, state.owner)) return false;
+          if (!isApiSessionCurrent(session) || !sameOwner(owner, outboxState().owner)) return false;
           await sendMarks(marks);
           setUnreachable(false);
           // Older waiting marks of these students must not overwrite what was just stored.
@@ -285,7 +117,10 @@ export function useAttendanceSave() {
         if (classifyFailure(failure, false) !== 'unanswered') throw failure;
         setUnreachable(true);
       }
-      if (await queueMarks(marks, owner)) return 'queued';
+      if (await queueMarks(marks, owner)) {
+        retrySoon();
+        return 'queued';
+      }
       throw new Error('Nobody is signed in to keep these marks for.');
     },
     onSuccess: (outcome, marks) => {
@@ -360,6 +195,11 @@ function retryLater() {
   }, delay);
 }
 
+/** A save that got no answer is tried again on the backoff, unless a try is already set. */
+function retrySoon() {
+  if (retryTimer === undefined) retryLater();
+}
+
 let draining: Promise<void> | undefined;
 
 /**
@@ -375,7 +215,7 @@ export function drainOutbox(): Promise<void> {
 
 /** A pull-to-refresh: what waits is tried at once, not at the end of its backoff. */
 export function retryWaitingNow(): Promise<void> {
-  if (state.marks.length === 0) return Promise.resolve();
+  if (outboxState().marks.length === 0) return Promise.resolve();
   stopRetrying();
   return drainOutbox();
 }
@@ -383,21 +223,13 @@ export function retryWaitingNow(): Promise<void> {
 /** "Send now": every waiting mark, those held after a refusal included, without waiting for the retry. */
 export async function sendWaitingNow(): Promise<void> {
   stopRetrying();
-  await releaseHeld(state.marks.filter((m) => m.held !== undefined));
+  await releaseHeld(outboxState().marks.filter((m) => m.held !== undefined));
   await drainOutbox();
-}
-
-async function writeMarks(owner: OutboxOwner, marks: QueuedMark[]) {
-  await writeKept(
-    'outbox',
-    marks.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
-  );
-  changed(owner);
 }
 
 /** Sends a held whole-class save again. */
 export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
-  const { owner } = state;
+  const { owner } = outboxState();
   if (!owner || marks.length === 0) return;
   await writeMarks(
     owner,
@@ -407,7 +239,7 @@ export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
 
 /** The teacher let a held whole-class save go. */
 export async function discardHeld(marks: QueuedMark[]): Promise<void> {
-  const { owner } = state;
+  const { owner } = outboxState();
   if (owner) await removeRows(owner, marks);
 }
 
@@ -418,12 +250,14 @@ type Step =
   | { kind: FailureKind; group: QueuedMark[]; failure: unknown };
 
 async function drain(): Promise<void> {
-  const { generation, owner } = state;
+  const { generation, owner } = outboxState();
   if (!owner || !sender) return;
   const { queryClient, handlers } = sender;
   const session = currentApiSession();
   const stillOurs = () =>
-    state.generation === generation && sameOwner(state.owner, owner) && isApiSessionCurrent(session);
+    outboxState().generation === generation &&
+    sameOwner(outboxState().owner, owner) &&
+    isApiSessionCurrent(session);
   let handed = false;
   while (stillOurs() && onlineManager.isOnline()) {
     const step = await runAlone(OUTBOX, async (): Promise<Step> => {
@@ -474,7 +308,7 @@ async function drain(): Promise<void> {
       queryKey: isUpdate(group) ? ATTENDANCE_KEYS.allStudents() : ATTENDANCE_KEYS.ofClass(group[0].classId),
     });
   }
-  if (handed && stillOurs() && state.marks.length === 0) {
+  if (handed && stillOurs() && outboxState().marks.length === 0) {
     void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
   }
 }

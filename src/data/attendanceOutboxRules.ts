@@ -65,10 +65,6 @@ export function nextGroup(marks: QueuedMark[]): QueuedMark[] {
   return ready.filter((m) => m.batch === head.batch && m.recordId === null && sameTarget(m, head));
 }
 
-/** The marks of one refused save, held together: same batch, class, date and subject. */
-export const heldWith = (marks: QueuedMark[], one: QueuedMark) =>
-  marks.filter((m) => m.held !== undefined && m.batch === one.batch && sameTarget(m, one));
-
 /** Marks waiting for one class and date (all subjects). */
 export const waitingCount = (marks: QueuedMark[], classId: string, date: string) =>
   marks.filter((m) => m.classId === classId && m.date === date).length;

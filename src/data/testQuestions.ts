@@ -2,9 +2,8 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { useCallback, useRef } from 'react';
 
 import { apiClient } from '@/api/client';
-import { requireJsonBody } from '@/data/requestHelpers';
+import { failWhenOffline, requireJsonBody, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { isSafeWebAddress } from '@/data/safeAddress';
-import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { type TestQuestionUpload, uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 import { asRecord, countOf, recordsOf } from '@/data/shape';
 

@@ -12,7 +12,8 @@ import {
   toStudentsWithAttendance,
   useClassStudentsWithAttendance,
 } from '@/data/attendance';
-import { closeOutbox, openOutbox, useAttendanceSave } from '@/data/attendanceOutbox';
+import { closeOutbox, useAttendanceSave } from '@/data/attendanceOutbox';
+import { openOutbox } from '@/data/attendanceOutboxStore';
 import type { AttendanceMark } from '@/data/attendanceOutboxRules';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { __lastAlert } from '@/testing/platformMocks/alerts';

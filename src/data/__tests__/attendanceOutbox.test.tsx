@@ -1,24 +1,27 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { globalAgent } from 'http';
 import type { ReactNode } from 'react';
 
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
 import {
   closeOutbox,
   discardHeld,
-  discardOutbox,
   drainOutbox,
   FIRST_RETRY_MS,
-  openOutbox,
-  queueMarks,
   releaseHeld,
-  reloadOutbox,
   serviceAnswered,
   setOutboxSender,
   useAttendanceSave,
+} from '@/data/attendanceOutbox';
+import {
+  discardOutbox,
+  openOutbox,
+  queueMarks,
+  reloadOutbox,
   useOutbox,
   waitingMarks,
-} from '@/data/attendanceOutbox';
+} from '@/data/attendanceOutboxStore';
 import { type AttendanceMark, ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { listKept, writeKept } from '@/platform/localDatabase';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
@@ -31,6 +34,9 @@ const server = serveApiDuringTests();
 const BULK = `${API}/teacher/attendance/students/bulk_create/`;
 const TEACHER_1 = { userId: '1', subdomain: 'north' };
 const TEACHER_2 = { userId: '2', subdomain: 'north' };
+
+// A kept-alive socket to the server of an earlier test file would drop this file's first request.
+beforeAll(() => globalAgent.destroy());
 
 let queryClient: QueryClient;
 const onRefused = jest.fn();
@@ -106,6 +112,20 @@ it('a waiting mark never overwrites a newer save made while a replay waited its 
   expect(sentStatuses()).toEqual(['7:present']);
   expect(await keptOf(TEACHER_1)).toEqual([]);
   expect(waitingMarks()).toEqual([]);
+});
+
+it('a mark made while an older one of the same student is being sent stays waiting', async () => {
+  await queueMarks([markOf(7, 'absent')]);
+  const slow = heldAnswer({ status: 201, body: {} });
+  answerBulk((n) => (n === 1 ? slow.handler() : { status: 201, body: {} }));
+  const replay = drainOutbox();
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  // Offline in another tab, or here: queued, not sent.
+  await queueMarks([markOf(7, 'present')]);
+  slow.release();
+  await act(() => replay);
+  await waitFor(() => expect(sentStatuses()).toEqual(['7:absent', '7:present']));
+  await waitFor(async () => expect(await keptOf(TEACHER_1)).toEqual([]));
 });
 
 it('a save that gets no answer after its teacher signed out is kept for that teacher, never sent as the next', async () => {
@@ -236,6 +256,22 @@ describe('when the service gives no answer', () => {
     act(() => serviceAnswered());
     await waitFor(() => expect(waitingMarks()).toEqual([]));
     expect(sentStatuses().slice(1)).toEqual(['7:present', '8:late']);
+  });
+
+  it('a save that got no answer is tried again after 5 s', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    answerBulk((n) => (n === 1 ? { hangUp: true } : { status: 201, body: {} }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+    await act(async () => {
+      await expect(result.current.mutateAsync([markOf(7)])).resolves.toBe('queued');
+    });
+    act(() => jest.advanceTimersByTime(FIRST_RETRY_MS - 1));
+    expect(posts()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(waitingMarks()).toEqual([]));
+    expect(posts()).toHaveLength(2);
+    jest.spyOn(Math, 'random').mockRestore();
   });
 
   it.each([

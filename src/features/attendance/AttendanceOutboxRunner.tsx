@@ -6,12 +6,11 @@ import {
   closeOutbox,
   discardHeld,
   drainOutbox,
-  openOutbox,
-  reloadOutbox,
   releaseHeld,
   serviceAnswered,
   setOutboxSender,
 } from '@/data/attendanceOutbox';
+import { openOutbox, reloadOutbox } from '@/data/attendanceOutboxStore';
 import { describeStudents, type QueuedMark } from '@/data/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { SAVE_FAILED_TITLE } from '@/features/attendance/useAttendanceSaving';

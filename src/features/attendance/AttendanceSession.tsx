@@ -12,7 +12,8 @@ import {
 } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
-import { reloadOutbox, retryWaitingNow, useOutbox } from '@/data/attendanceOutbox';
+import { retryWaitingNow } from '@/data/attendanceOutbox';
+import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
 import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';

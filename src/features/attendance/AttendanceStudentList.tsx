@@ -13,7 +13,8 @@ import {
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
-import { useWaitingMarks } from '@/data/attendanceOutbox';
+import { retryWaitingNow } from '@/data/attendanceOutbox';
+import { useWaitingMarks } from '@/data/attendanceOutboxStore';
 import { waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
@@ -43,11 +44,17 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   const searchFocus = useFocusBorder(primaryColor);
   const [search, setSearch] = useState('');
   const list = useClassStudentsWithAttendance(classId, date, subjectId, MAX_PAGE_SIZE);
-  const { refreshing, onRefresh } = useRefreshing(list.refetch);
+  const refetchList = list.refetch;
+  const refresh = useCallback(() => {
+    void retryWaitingNow();
+    return refetchList();
+  }, [refetchList]);
+  const { refreshing, onRefresh } = useRefreshing(refresh);
   const { saving, savingStudent, editing, openChooser, closeChooser, choose } = useAttendanceSaving({
     classId,
     date,
     subjectId,
+    className,
   });
 
   const all = list.data?.students;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reloadOutbox, sendWaitingNow, useOutbox } from '@/data/attendanceOutbox';
+import { sendWaitingNow } from '@/data/attendanceOutbox';
+import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -9,15 +10,21 @@ export const OUTBOX_READ_FAILED = 'Could not read the attendance marks waiting o
 const countText = (count: number) => `${count} ${count === 1 ? 'mark' : 'marks'} waiting to send`;
 
 /** "N marks waiting to send" with "Send now"; nothing while none wait. */
-export function WaitingMarksLine({ count }: { count: number }) {
+export function WaitingMarksLine({
+  count,
+  testID = 'attendance-waiting-line',
+}: {
+  count: number;
+  testID?: string;
+}) {
   if (count <= 0) return null;
   return (
-    <View style={styles.line} testID="attendance-waiting-line" accessibilityRole="summary">
+    <View style={styles.line} testID={testID} accessibilityRole="summary">
       <Text style={styles.text}>{countText(count)}</Text>
       <Touchable
         accessibilityRole="button"
         accessibilityLabel="Send now"
-        testID="attendance-send-now"
+        testID={`${testID}-send-now`}
         onPress={() => void sendWaitingNow()}
         style={styles.button}
       >
@@ -41,7 +48,7 @@ export function OutboxStatusLine() {
         />
       </View>
     );
-  return <WaitingMarksLine count={marks.length} />;
+  return <WaitingMarksLine count={marks.length} testID="outbox-waiting-line" />;
 }
 
 const styles = StyleSheet.create({

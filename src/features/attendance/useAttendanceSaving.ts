@@ -11,7 +11,8 @@ import {
   statusOf,
   type StudentsWithAttendance,
 } from '@/data/attendance';
-import { useAttendanceSave, waitingMarks } from '@/data/attendanceOutbox';
+import { useAttendanceSave } from '@/data/attendanceOutbox';
+import { waitingMarks } from '@/data/attendanceOutboxStore';
 import { type AttendanceMark, classifyFailure, waitingStatuses } from '@/data/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';

@@ -58,8 +58,10 @@ export function useGradeDrafts(
   const [shown, setShown] = useState<{ key: string; line: string | null } | null>(null);
   // Students whose score changed on screen (typed, or typed and saved) since this key's draft was read.
   const touched = useRef<{ key: string | null; ids: Set<string> }>({ key: null, ids: new Set() });
-  if (touched.current.key !== key) touched.current = { key, ids: new Set() };
-  for (const studentId of pending.keys()) touched.current.ids.add(studentId);
+  useEffect(() => {
+    if (touched.current.key !== key) touched.current = { key, ids: new Set() };
+    for (const studentId of pending.keys()) touched.current.ids.add(studentId);
+  }, [key, pending]);
 
   useEffect(() => {
     if (!key) return undefined;

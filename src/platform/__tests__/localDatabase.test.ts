@@ -39,7 +39,7 @@ describe('the local database', () => {
     // A value the table refuses, after the first entry was written.
     const broken = [
       { key: 'k1', value: 'changed' },
-      { key: 'k2', value: undefined as unknown as string },
+      { key: 'k2', value: {} as unknown as string },
     ];
     await expect(writeKept('outbox', broken)).rejects.toThrow();
     expect(await listKept('outbox', '')).toEqual([{ key: 'k1', value: 'kept' }]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutbox';
+import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutboxStore';
 import { ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __emitForeground } from '@/testing/platformMocks/appState';
@@ -235,7 +235,7 @@ it.each([
   expect(await screen.findByText('1 mark waiting to send', {}, SLOW)).toBeTruthy();
   await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
   fireEvent.press(screen.getByText('Send now'));
-  await waitFor(() => expect(waitingLine()).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('outbox-waiting-line')).toBeNull());
   expect(requestsTo(server, 'POST', BULK)).toHaveLength(2);
   await nothingKept();
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
+import { __setOnline } from '@/testing/platformMocks/network';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -201,6 +202,62 @@ describe('the whole class', () => {
     act(() => __pressButton('Retry'));
     await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(2));
     expect(requestsTo(server, 'POST', BULK)[1].body).toEqual(requestsTo(server, 'POST', BULK)[0].body);
+  });
+
+  it('takes the next mark once a whole-class save is done', async () => {
+    openSession(classOf(2));
+    fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('attendance-mark-all-absent')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('attendance-status-1001'));
+    fireEvent.press(screen.getByTestId('attendance-choice-late'));
+    await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(2));
+  });
+
+  describe('without a connection', () => {
+    const answerWhole = (students: FixtureStudent[], reachable: () => boolean) =>
+      server.on('GET', `${API}${LIST}`, (req) => {
+        if (req.query.page_size === '500' && !reachable()) return { hangUp: true };
+        const page = students.slice(0, Math.min(Number(req.query.page_size ?? 100), 500));
+        return {
+          body: {
+            count: students.length,
+            students: page,
+            attendance_summary: { not_marked: students.length },
+          },
+        };
+      });
+
+    it('offers to mark the students shown, and keeps their marks', async () => {
+      const students = classOf(120);
+      openSession(students);
+      answerWhole(students, () => false);
+      await screen.findByText('Students (100)', {}, SLOW);
+      act(() => __setOnline(false));
+      fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
+      await waitFor(() => expect(__lastAlert()?.title).toBe('No connection'));
+      act(() => __pressButton('Mark 100 students'));
+      expect(await screen.findByText('100 marks waiting to send')).toBeTruthy();
+      expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+    });
+
+    it('marks the whole class as last read, without asking', async () => {
+      const students = classOf(120);
+      let reachable = true;
+      openSession(students);
+      answerWhole(students, () => reachable);
+      await screen.findByText('Students (100)', {}, SLOW);
+      fireEvent.press(screen.getByTestId('attendance-mark-all-present'));
+      await waitFor(() => expect(requestsTo(server, 'POST', BULK)).toHaveLength(1));
+      await waitFor(() => expect(screen.getByTestId('attendance-mark-all-absent')).toBeEnabled());
+
+      reachable = false;
+      act(() => __setOnline(false));
+      const alerts = __lastAlert();
+      fireEvent.press(screen.getByTestId('attendance-mark-all-absent'));
+      expect(await screen.findByText('120 marks waiting to send')).toBeTruthy();
+      expect(__lastAlert()).toBe(alerts);
+    });
   });
 
   it('asks nothing when no one is late or excused', async () => {
