@@ -5,7 +5,6 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { keptStore, type LegacySource, type SqlDriver } from './localDatabaseSql';
 import type { LegacyItem } from './localDatabaseTypes';
 
-
 // Everything the app keeps between runs except secrets, in one SQLite file in the app's private folder. On
 // Android the build uses SQLCipher, and the file's key is made once and held in the secure store.
 

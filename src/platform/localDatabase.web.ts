@@ -7,7 +7,6 @@ import {
   legacyPlace,
 } from './localDatabaseTypes';
 
-
 // In the browser the kept records live in IndexedDB, one object store per table. (SQLite's browser form
 // needs the page cross-origin isolated, which would block the service's images and files.) Every tab of
 // the app shares it; a write is one IndexedDB transaction.

@@ -3,7 +3,6 @@ import Database from 'better-sqlite3';
 import { keptStore, type SqlDriver } from '@/platform/localDatabaseSql';
 import type { KeptTable, LegacyItem } from '@/platform/localDatabaseTypes';
 
-
 // The jest form: the phone's SQL over an in-memory better-sqlite3 database, fresh for every test.
 
 let db: Database.Database | undefined;
