@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, create, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
-import { isRecord } from '@/data/shape';
+import { isRecord } from '@/api/shape';
 import { clearAllCookies, clearCookie, isCookieStoreAvailable } from '@/platform/cookieStore';
 
 import {

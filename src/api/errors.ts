@@ -1,4 +1,4 @@
-import { asRecord, isRecord } from '@/data/shape';
+import { asRecord, isRecord } from '@/api/shape';
 
 export type FieldErrors = Record<string, string[]>;
 

@@ -1,4 +1,4 @@
-import { asRecord } from '@/data/shape';
+import { asRecord } from '@/api/shape';
 
 export type User = {
   [member: string]: unknown;

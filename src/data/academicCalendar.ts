@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from '@/data/shape';
+import { isRecord, recordsOf } from '@/api/shape';
 
 /** One division of a school year, in the order the service lists it. */
 export type AcademicPeriod = {

@@ -4,7 +4,7 @@ import { apiClient } from '@/api/client';
 import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
-import { asRecord, recordsOf } from '@/data/shape';
+import { asRecord, recordsOf } from '@/api/shape';
 
 export type AttendanceStatus = 'present' | 'absent' | 'late' | 'excused';
 export type AttendanceStatusOrUnmarked = AttendanceStatus | 'not_marked';

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { isTeacherAppAccessDenied } from '@/api/errors';
 import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/data/attendance';
-import { isRecord } from '@/data/shape';
+import { isRecord } from '@/api/shape';
 
 /** One student's attendance as the teacher set it. */
 export type AttendanceMark = {

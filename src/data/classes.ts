@@ -5,7 +5,7 @@ import { apiClient } from '@/api/client';
 import type { AcademicSystem } from '@/data/academicCalendar';
 import { type TeacherClass, toRecentList } from '@/data/dashboard';
 import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
-import { countOf, isRecord, recordsOf } from '@/data/shape';
+import { countOf, isRecord, recordsOf } from '@/api/shape';
 import { MINUTES } from '@/data/staleTimes';
 
 export type { AcademicSystem } from '@/data/academicCalendar';

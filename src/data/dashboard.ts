@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/api/client';
-import { asRecord, isRecord, recordsOf } from '@/data/shape';
+import { asRecord, isRecord, recordsOf } from '@/api/shape';
 
 // Wire records of the teacher's day. Fields the app does not read are carried along untouched.
 export type TeacherClass = {

@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { apiClient } from '@/api/client';
 import { CLASS_KEYS } from '@/data/classes';
 import { failWhenOffline, requireJsonBody, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
-import { countOf, isRecord } from '@/data/shape';
+import { countOf, isRecord } from '@/api/shape';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 

@@ -1,6 +1,6 @@
 // Text rules for the staff member's own record, shared by the More tab, the profile and the settings.
 
-import { resolveOnOrigin } from '@/data/safeAddress';
+import { resolveOnOrigin } from '@/platform/safeAddress';
 
 export const EMPTY = '—';
 

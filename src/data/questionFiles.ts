@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { getSafeDownloadDirectoryUri, setSafeDownloadDirectoryUri } from '@/api/secureStore';
-import { isSafeWebAddress } from '@/data/safeAddress';
+import { isSafeWebAddress } from '@/platform/safeAddress';
 import { fileExists, getDocumentDirectory, makeDirectory, readText, writeText } from '@/platform/fileSystem';
 import {
   createFileInFolder,

@@ -3,9 +3,9 @@ import { useSyncExternalStore } from 'react';
 
 import { getSchoolTheme, type SchoolThemeResponse } from '@/api/auth';
 import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/client';
-import { resolveOnOrigin } from '@/data/safeAddress';
+import { resolveOnOrigin } from '@/platform/safeAddress';
 import { MINUTES } from '@/data/staleTimes';
-import { isRecord } from '@/data/shape';
+import { isRecord } from '@/api/shape';
 
 // The school's theme, its key and its hook in one place below the session, so that the session (which drops
 // a previous school's entry) and every screen can import it.

@@ -18,7 +18,7 @@ import {
 } from '@/api/errors';
 import { refreshOnce } from '@/api/tokenRefresh';
 import { filePartOf } from '@/platform/documentPicker';
-import { asRecord } from '@/data/shape';
+import { asRecord } from '@/api/shape';
 
 export type TestQuestionUpload = {
   title: string;

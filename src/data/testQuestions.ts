@@ -3,9 +3,9 @@ import { useCallback, useRef } from 'react';
 
 import { apiClient } from '@/api/client';
 import { failWhenOffline, requireJsonBody, SEND_AT_ONCE } from '@/data/requestHelpers';
-import { isSafeWebAddress } from '@/data/safeAddress';
+import { isSafeWebAddress } from '@/platform/safeAddress';
 import { type TestQuestionUpload, uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
-import { asRecord, countOf, recordsOf } from '@/data/shape';
+import { asRecord, countOf, recordsOf } from '@/api/shape';
 
 export { uploadTestQuestionWithFetch } from '@/data/testQuestionUpload';
 export type { TestQuestionUpload } from '@/data/testQuestionUpload';

@@ -5,7 +5,7 @@ import { logger } from '@/api/logger';
 import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { MINUTES, SECONDS } from '@/data/staleTimes';
 import { useHasPushPermission } from '@/notifications/pushRegistration';
-import { countOf, isRecord, recordsOf } from '@/data/shape';
+import { countOf, isRecord, recordsOf } from '@/api/shape';
 
 export type NotificationId = number | string;
 

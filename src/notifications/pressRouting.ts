@@ -1,7 +1,7 @@
 // What pressing a notification does, decided from its action path and type alone. Shared by the push
 // bridge and the in-app notification list.
 
-import { asRecord } from '@/data/shape';
+import { asRecord } from '@/api/shape';
 
 export type PressPayload = {
   action_url?: string | null;

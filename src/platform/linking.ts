@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { isOpenableAddress } from '@/data/safeAddress';
+import { isOpenableAddress } from '@/platform/safeAddress';
 
 /** Opens a web, "tel:" or "mailto:" address in another app; false when it is none of these or nothing opened it. */
 export async function openExternalUrl(url: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { isOpenableAddress } from '@/data/safeAddress';
+import { isOpenableAddress } from '@/platform/safeAddress';
 
 export async function openExternalUrl(url: string): Promise<boolean> {
   if (typeof window === 'undefined' || !isOpenableAddress(url)) return false;

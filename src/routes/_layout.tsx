@@ -11,7 +11,7 @@ import { AppProviders } from '@/session/AppProviders';
 import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
 import { preloadScreensWhenIdle } from '@/widgets/lazyScreen';
-import { OfflineNotice } from '@/widgets/OfflineNotice';
+import { OfflineNotice } from '@/features/OfflineNotice';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 import { useTapGuard } from '@/widgets/tapGuard';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { registerSessionRevokedHandler, setApiAccessToken, setApiSubdomain } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
-import { isSafeWebAddress } from '@/data/safeAddress';
+import { isSafeWebAddress } from '@/platform/safeAddress';
 import {
   getQuestionFileUrl,
   TEST_QUESTION_KEYS,

@@ -26,7 +26,7 @@ import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
-import { countOf } from '@/data/shape';
+import { countOf } from '@/api/shape';
 
 function SectionHeading() {
   return (

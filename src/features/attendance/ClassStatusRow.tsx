@@ -5,7 +5,7 @@ import type { AttendanceStatusClass } from '@/data/dashboard';
 import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
-import { countOf } from '@/data/shape';
+import { countOf } from '@/api/shape';
 
 type Props = { entry: AttendanceStatusClass; onPress: (entry: AttendanceStatusClass) => void };
 

@@ -1,5 +1,5 @@
 import type { StudentsWithAttendance } from '@/data/attendance';
-import { countOf } from '@/data/shape';
+import { countOf } from '@/api/shape';
 
 export type StatusCounts = {
   present: number;

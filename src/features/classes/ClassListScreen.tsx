@@ -15,7 +15,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
-import { countOf, recordsOf } from '@/data/shape';
+import { countOf, recordsOf } from '@/api/shape';
 
 export type ClassListTexts = {
   sectionTitle: string;

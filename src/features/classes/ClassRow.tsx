@@ -5,7 +5,7 @@ import type { TeacherClass } from '@/data/classes';
 import { Glyph } from '@/widgets/Glyph';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
-import { countOf } from '@/data/shape';
+import { countOf } from '@/api/shape';
 
 type Props = {
   item: TeacherClass;

@@ -1,5 +1,5 @@
 import type { AttendanceStatusClass, AttendanceStatusSummary, RecentGrade } from '@/data/dashboard';
-import { countOf, isRecord, recordsOf } from '@/data/shape';
+import { countOf, isRecord, recordsOf } from '@/api/shape';
 
 // Figures of the dashboard, read defensively: a body of an unexpected shape counts as empty.
 

@@ -1,5 +1,5 @@
 import { PRODUCT_SITE_URL } from '@/api/config';
-import { isSafeWebAddress } from '@/data/safeAddress';
+import { isSafeWebAddress } from '@/platform/safeAddress';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl as openInOtherApp } from '@/platform/linking';
 

@@ -10,7 +10,7 @@ import {
   hasValue,
   userRoleLabel,
 } from '@/data/profileFormat';
-import { isRecord, recordsOf } from '@/data/shape';
+import { isRecord, recordsOf } from '@/api/shape';
 
 export const PROFILE_TABS = [
   { id: 'basic', label: 'Basic' },

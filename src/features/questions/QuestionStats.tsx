@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TestQuestionStats } from '@/data/testQuestions';
-import { countOf } from '@/data/shape';
+import { countOf } from '@/api/shape';
 
 const count = (value: unknown): number => countOf(value) ?? 0;
 

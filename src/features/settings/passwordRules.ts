@@ -1,6 +1,6 @@
 // The checks before a password change is sent, and what a refused change or switch shows.
 
-import { asRecord } from '@/data/shape';
+import { asRecord } from '@/api/shape';
 
 export const GENERIC_FAILURE = 'An error occurred. Please try again.';
 

@@ -1,4 +1,4 @@
-import { isSafeWebAddress } from '@/data/safeAddress';
+import { isSafeWebAddress } from '@/platform/safeAddress';
 import { openExternalUrl } from '@/features/more/externalLinks';
 import { __alerts } from '@/testing/platformMocks/alerts';
 import { __opened } from '@/testing/platformMocks/linking';

@@ -1,5 +1,5 @@
 import { toAttendanceStatusSummary } from '@/data/dashboard';
-import { MAX_COUNT, countOf, isRecord, recordsOf } from '@/data/shape';
+import { MAX_COUNT, countOf, isRecord, recordsOf } from '@/api/shape';
 import { classRowDetail } from '@/features/classes/ClassRow';
 import { sumStudents } from '@/features/classes/ClassListScreen';
 

@@ -1,4 +1,4 @@
-import { isOpenableAddress, resolveOnOrigin } from '@/data/safeAddress';
+import { isOpenableAddress, resolveOnOrigin } from '@/platform/safeAddress';
 
 const ORIGIN = 'https://api.school.test';
 
