@@ -179,17 +179,14 @@ const SCREENS = {
     },
     movesOn: tabBarWorks,
   },
-  // The profile read at start-up: an odd profile still signs in; a failed read leads back to signing in.
+  // The profile read at start-up: an odd profile still signs in; a failed read opens offline, signed in.
   'restored session': {
     open: openSignedIn,
     shows: async (page, body) => {
-      if (body.fails) await expect(page.getByText('Sign in to your account')).toBeVisible();
+      if (body.fails) await expect(page.getByText(/^Offline: showing what was last loaded/)).toBeVisible();
       else await expect(page.getByRole('heading', { name: /Summary/ })).toBeVisible();
     },
-    movesOn: async (page) => {
-      if (await page.getByText('Sign in to your account').isVisible()) return;
-      await tabBarWorks(page);
-    },
+    movesOn: tabBarWorks,
   },
   'notification feed': {
     open: async (page) => {

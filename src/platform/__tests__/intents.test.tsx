@@ -22,7 +22,7 @@ jest.setTimeout(30_000);
 const server = serveApiDuringTests();
 const opened = linking as unknown as typeof LinkingMock;
 const FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
-// The teacher signInForTest signs in.
+// The teacher signInForTest signs in, so the test bank finds the file as theirs.
 const ME = downloadOwner(1, 'north');
 const SAVED = `${FOLDER}/document/primary%3ADownload%2F1_quiz-1`;
 const FOLDER_VIEW = [

@@ -222,7 +222,7 @@ describe('grade entry', () => {
     fireEvent.press(screen.getByTestId('grades-save'));
     await waitFor(() => expect(screen.queryByText('1 unsaved change.')).toBeNull());
     check.release();
-    expect(await screen.findByText('Restored 1 unsaved score')).toBeTruthy();
+    expect(await screen.findByText('Restored 1 unsaved score on page 1')).toBeTruthy();
     expect(score(102).props.value).toBe('85');
     expect(score(103).props.value).toBe('55');
   });
