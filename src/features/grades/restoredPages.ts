@@ -1,9 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { studentsWithGradesQuery } from '@/data/grades';
 import type { GradeEntryParams } from '@/features/grades/useGradeEntry';
-import { CHECK_PAGE_SIZE } from '@/features/grades/useGradeDrafts';
+import { CHECK_MAX_PAGES, checkPageQuery } from '@/features/grades/useGradeDrafts';
 
 /** The pages, in order, that hold the given students when the class is shown `pageSize` to a page. */
 export function pagesHolding(
@@ -41,7 +40,6 @@ export function useRestoredLineWithPages(
   pageSize: number,
 ): string | null {
   const queryClient = useQueryClient();
-  const { id, subject, term, academic_year } = params;
   // Worked out once, when the line appears: the unsaved scores then are the restored ones.
   const [told, setTold] = useState<{ line: string | null; text: string | null }>({ line: null, text: null });
   if (told.line === line) return told.text;
@@ -49,18 +47,8 @@ export function useRestoredLineWithPages(
   let text = line;
   if (line?.startsWith('Restored')) {
     const order: string[] = [];
-    for (let page = 1; page <= 10; page += 1) {
-      const answer = queryClient.getQueryData(
-        studentsWithGradesQuery({
-          classId: id,
-          subject,
-          term,
-          academicYear: academic_year,
-          page,
-          pageSize: CHECK_PAGE_SIZE,
-          search: '',
-        }).queryKey,
-      );
+    for (let page = 1; page <= CHECK_MAX_PAGES; page += 1) {
+      const answer = queryClient.getQueryData(checkPageQuery(params, page).queryKey);
       if (!answer) break;
       order.push(...answer.students.map((row) => String(row.student.id)));
       if (order.length >= answer.count || answer.students.length === 0) break;

@@ -20,7 +20,7 @@ import { useAuth } from '@/session/AuthProvider';
 export const DRAFT_WRITE_DELAY_MS = 400;
 // The most the service gives in one page, and how far the check for submitted grades reads.
 export const CHECK_PAGE_SIZE = 100;
-const CHECK_MAX_PAGES = 10;
+export const CHECK_MAX_PAGES = 10;
 
 type Params = { id: string; subject: string; term: string; academic_year: string };
 
@@ -120,24 +120,29 @@ export function useGradeDrafts(
   return shown && shown.key === key ? shown.line : null;
 }
 
+/** One page of the whole class as the restore check reads it (and the restored line then finds in the cache). */
+export function checkPageQuery({ id, subject, term, academic_year }: Params, page: number) {
+  return studentsWithGradesQuery({
+    classId: id,
+    subject,
+    term,
+    academicYear: academic_year,
+    page,
+    pageSize: CHECK_PAGE_SIZE,
+    search: '',
+  });
+}
+
 /** Every student's stored grade, to leave out submitted ones; undefined when it cannot be read now. */
 async function classRows(
   queryClient: ReturnType<typeof useQueryClient>,
-  { id, subject, term, academic_year }: Params,
+  params: Params,
 ): Promise<StudentGradeEntry[] | undefined> {
   const rows: StudentGradeEntry[] = [];
   try {
     for (let page = 1; page <= CHECK_MAX_PAGES; page += 1) {
       const answer = await queryClient.fetchQuery({
-        ...studentsWithGradesQuery({
-          classId: id,
-          subject,
-          term,
-          academicYear: academic_year,
-          page,
-          pageSize: CHECK_PAGE_SIZE,
-          search: '',
-        }),
+        ...checkPageQuery(params, page),
         // Offline, the scores come back unchecked rather than waiting for the network.
         networkMode: 'always',
         retry: false,
