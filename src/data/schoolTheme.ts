@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { getSchoolTheme, type SchoolThemeResponse } from '@/api/auth';
-import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/client';
+import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/apiSession';
 import { MINUTES } from '@/data/staleTimes';
 
 // The school's theme, its key and its hook in one place below the session, so that the session (which drops

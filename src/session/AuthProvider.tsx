@@ -11,7 +11,9 @@ import {
 } from 'react';
 
 import * as authApi from '@/api/auth';
-import { clearApiAuthCookies, detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/client';
+// The session's hold without the HTTP client: a start without a stored session never loads it.
+import { detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
+import { clearApiAuthCookies } from '@/api/client';
 import {
   extractError,
   extractErrorMessage,
