@@ -26,7 +26,6 @@ import { refreshOnce } from './tokenRefresh';
 // Callers reach the session's hold and the request shape through the client, as ever.
 export {
   currentApiSession,
-  currentApiSubdomain,
   detachApiSession,
   getEffectiveAccessToken,
   getEffectiveSubdomain,
@@ -35,7 +34,6 @@ export {
   registerSessionRevokedHandler,
   setApiAccessToken,
   setApiSubdomain,
-  subscribeApiSubdomain,
 } from './apiSession';
 export { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 

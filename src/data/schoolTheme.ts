@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { getSchoolTheme, type SchoolThemeResponse } from '@/api/auth';
-import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/client';
+import { currentApiSubdomain, subscribeApiSubdomain } from '@/api/apiSession';
 import { resolveOnOrigin } from '@/platform/safeAddress';
 import { MINUTES } from '@/data/staleTimes';
 import { isRecord } from '@/api/shape';

@@ -10,8 +10,11 @@ import {
   useState,
 } from 'react';
 
-import * as authApi from '@/api/auth';
-import { clearApiAuthCookies, detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/client';
+// Named imports, and the session's hold from its own module: a start without a stored session then never
+// loads the HTTP client (the bundler runs a namespace import's module at once).
+import { getUserProfile, type LoginResponse, login as sendLogin, logout as sendLogout } from '@/api/auth';
+import { detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
+import { clearApiAuthCookies } from '@/api/client';
 import {
   extractError,
   extractErrorMessage,
@@ -188,7 +191,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!token) return;
         setApiAccessToken(token);
         try {
-          const profile = await authApi.getUserProfile();
+          const profile = await getUserProfile();
           const restored = normalizeUser(profile);
           setUser(restored);
           keepUser(restored);
@@ -218,7 +221,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const checkService = useCallback(async (): Promise<boolean> => {
     const ends = sessionChanges.current;
     try {
-      const fresh = normalizeUser(await authApi.getUserProfile());
+      const fresh = normalizeUser(await getUserProfile());
       if (ends !== sessionChanges.current) return true;
       setUser(fresh);
       setOffline(undefined);
@@ -253,9 +256,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!school) return { success: false, error: NO_SCHOOL };
 
       setApiSubdomain(school);
-      let answer: authApi.LoginResponse;
+      let answer: LoginResponse;
       try {
-        answer = (await authApi.login(identifier, password, challengeToken)) ?? {};
+        answer = (await sendLogin(identifier, password, challengeToken)) ?? {};
       } catch (e) {
         return { success: false, error: extractErrorMessage(e) };
       }
@@ -299,7 +302,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     detachApiSession();
     // The device is removed while the access token is still valid.
     await unregisterPushDevice();
-    await authApi.logout();
+    await sendLogout();
     await clearApiAuthCookies();
     setSignedOutByTeacher(true);
     await forgetCredentials();
@@ -333,7 +336,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refreshUser = useCallback(async () => {
     const ends = sessionChanges.current;
     try {
-      const profile = await authApi.getUserProfile();
+      const profile = await getUserProfile();
       if (ends !== sessionChanges.current) return;
       const fresh = normalizeUser(profile);
       setUser(fresh);

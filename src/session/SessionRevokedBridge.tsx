@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
 import { getUserProfile } from '@/api/auth';
-import { registerSessionRevokedHandler } from '@/api/client';
+import { registerSessionRevokedHandler } from '@/api/apiSession';
 import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { logger } from '@/api/logger';
 import { onAppForeground } from '@/platform/appState';
