@@ -751,7 +751,8 @@ const SHARED: Record<string, SharedRow[]> = {
       },
     },
   ],
-  // The profile read when the app starts on the profile: an odd record is shown, a failed read signs out.
+  // The profile read when the app starts on the profile: an odd record is shown; a read that gets no answer
+  // the service's way opens the app offline from the stored user.
   profile: [
     {
       method: 'GET',
@@ -762,7 +763,9 @@ const SHARED: Record<string, SharedRow[]> = {
       },
       shows: async (page, body) => {
         if (body.fails)
-          await expect(page.getByText('Sign in to your account')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByText(/^Offline: showing what was last loaded/)).toBeVisible({
+            timeout: 20_000,
+          });
         else await expect(page.getByTestId('profile-hero')).toBeVisible({ timeout: 20_000 });
       },
       movesOn: async (page) => {
@@ -787,6 +790,8 @@ const SHARED: Record<string, SharedRow[]> = {
       reach: async (page) => {
         await openSettings(page);
         await page.getByRole('switch', { name: 'Two-factor authentication' }).click();
+        // Switching on first warns that this app will then no longer sign in.
+        await dialog(page).getByRole('button', { name: 'Switch on anyway' }).click();
         await page.getByPlaceholder('Enter your password').fill(DEMO.password);
         await page.getByRole('button', { name: 'Confirm' }).click();
       },

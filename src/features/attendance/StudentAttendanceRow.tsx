@@ -78,7 +78,7 @@ function StatusButton({ student, name, primaryColor, onPressStatus, waitingStatu
       style={[styles.status, { backgroundColor: look.background }]}
     >
       {saving ? (
-        <ActivityIndicator size="small" color={look.text} />
+        <ActivityIndicator size="small" color={look.text} accessibilityLabel="Saving" />
       ) : (
         <Text style={[styles.statusText, { color: look.text }]}>{label}</Text>
       )}

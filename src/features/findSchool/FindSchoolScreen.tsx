@@ -127,7 +127,12 @@ export function FindSchoolScreen() {
               inputMode="search"
             />
             {search.searching ? (
-              <ActivityIndicator testID="school-search-spinner" size="small" color={BLUE} />
+              <ActivityIndicator
+                testID="school-search-spinner"
+                size="small"
+                color={BLUE}
+                accessibilityLabel="Searching"
+              />
             ) : null}
           </View>
 

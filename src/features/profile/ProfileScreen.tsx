@@ -75,7 +75,7 @@ export function ProfileScreen() {
   } else if (isLoading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={primaryColor} />
+        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading profile" />
         <Text style={styles.message}>Loading profile…</Text>
       </View>
     );

@@ -284,7 +284,7 @@ export function QuestionsUpload() {
         style={[styles.submit, { backgroundColor: primaryColor }, busy && styles.submitBusy]}
       >
         {busy ? (
-          <ActivityIndicator color="#ffffff" />
+          <ActivityIndicator color="#ffffff" accessibilityLabel="Uploading" />
         ) : (
           <Text style={styles.submitText}>Upload test question</Text>
         )}
