@@ -107,13 +107,30 @@ async function moveLegacyOutbox(owner: OutboxOwner): Promise<void> {
 }
 
 let offOtherTabs: (() => void) | undefined;
+const goneElsewhere = new Set<() => void>();
+
+/** Calls `cb` when marks this tab showed as waiting were sent (or dropped) by another tab. */
+export function onMarksGoneElsewhere(cb: () => void): () => void {
+  goneElsewhere.add(cb);
+  return () => {
+    goneElsewhere.delete(cb);
+  };
+}
+
+// This tab's lists still show what it last read, not what the other tab sent.
+async function reloadFromOtherTab(): Promise<void> {
+  const before = new Set(state.marks.map(markKey));
+  await reloadOutbox();
+  const after = new Set(state.marks.map(markKey));
+  if ([...before].some((key) => !after.has(key))) for (const cb of [...goneElsewhere]) cb();
+}
 
 /** Opens the outbox of this teacher and school from the database; nobody else's marks are ever read in. */
 export async function openOutbox(owner: OutboxOwner): Promise<void> {
   if (sameOwner(state.owner, owner)) return;
   setState({ owner, marks: [], readError: undefined, generation: state.generation + 1 });
   offOtherTabs?.();
-  offOtherTabs = onOtherTabChange(OUTBOX, () => void reloadOutbox());
+  offOtherTabs = onOtherTabChange(OUTBOX, () => void reloadFromOtherTab());
   await moveLegacyOutbox(owner);
   await reloadOutbox();
 }

@@ -16,6 +16,7 @@ import {
 } from '@/data/attendanceOutbox';
 import {
   discardOutbox,
+  onMarksGoneElsewhere,
   openOutbox,
   queueMarks,
   reloadOutbox,
@@ -196,6 +197,27 @@ it('two tabs each keep their own marks, and each hears of the other', async () =
   act(() => __otherTabChanged('attendance-outbox'));
   await waitFor(() => expect(waitingMarks().map((m) => m.studentId)).toEqual([7, 8]));
   expect((await keptOf(TEACHER_1)).map((m) => m.studentId).sort()).toEqual([7, 8]);
+});
+
+it('tells this tab when another tab sent its waiting marks, and not when it only added one', async () => {
+  const gone = jest.fn();
+  const off = onMarksGoneElsewhere(gone);
+  await queueMarks([markOf(7, 'late')]);
+  const theirs = { ...markOf(8, 'absent'), seq: Date.now() * 1000 + 5_000_000, batch: Date.now() * 1000 };
+  await writeKept('outbox', [{ key: rowKey(TEACHER_1, theirs), value: rowText(TEACHER_1, theirs) }]);
+  act(() => __otherTabChanged('attendance-outbox'));
+  await waitFor(() => expect(waitingMarks()).toHaveLength(2));
+  expect(gone).not.toHaveBeenCalled();
+
+  // The other tab sent both and removed their rows.
+  await writeKept('outbox', [
+    { key: rowKey(TEACHER_1, waitingMarks()[0]), value: null },
+    { key: rowKey(TEACHER_1, waitingMarks()[1]), value: null },
+  ]);
+  act(() => __otherTabChanged('attendance-outbox'));
+  await waitFor(() => expect(gone).toHaveBeenCalledTimes(1));
+  expect(waitingMarks()).toEqual([]);
+  off();
 });
 
 it('a failed read of the kept marks is an error with nothing removed, and reads again on Retry', async () => {

@@ -2,6 +2,7 @@ import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { userIdOf } from '@/api/user';
+import { refreshAfterAttendanceUpdate } from '@/data/attendance';
 import {
   closeOutbox,
   discardHeld,
@@ -10,7 +11,7 @@ import {
   serviceAnswered,
   setOutboxSender,
 } from '@/data/attendanceOutbox';
-import { openOutbox, reloadOutbox } from '@/data/attendanceOutboxStore';
+import { onMarksGoneElsewhere, openOutbox, reloadOutbox } from '@/data/attendanceOutboxStore';
 import { describeStudents, type QueuedMark } from '@/data/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { SAVE_FAILED_TITLE } from '@/features/attendance/useAttendanceSaving';
@@ -71,6 +72,7 @@ export function AttendanceOutboxRunner() {
     const offForeground = onAppForeground(() => {
       if (open) void reloadOutbox().then(send);
     });
+    const offElsewhere = onMarksGoneElsewhere(() => void refreshAfterAttendanceUpdate(queryClient));
     const offRequests = queryClient.getQueryCache().subscribe((event) => {
       if (event.type === 'updated' && event.action.type === 'success') serviceAnswered();
     });
@@ -79,6 +81,7 @@ export function AttendanceOutboxRunner() {
       offSender();
       offOnline();
       offForeground();
+      offElsewhere();
       offRequests();
       closeOutbox();
     };
