@@ -443,6 +443,18 @@ const openTerms = async (page: Page) => {
   await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
 };
 
+// The list, or its failure, and never a question left busy: a question without a usable id offers no download.
+const questionsListed: ScreenCheck = async (page, body) => {
+  await failedOrShown('Failed to load test questions.', (p) =>
+    p
+      .getByTestId(/^question-row-/)
+      .filter({ visible: true })
+      .first()
+      .or(p.getByText(/^No test questions/)),
+  )(page, body);
+  await expect(page.getByRole('button', { name: /^Downloading / })).toHaveCount(0);
+};
+
 const openBank = async (page: Page) => {
   await fromTab(page, 'More');
   await page.getByRole('button', { name: /^Test questions/ }).click();
@@ -650,17 +662,7 @@ const SHARED: Record<string, SharedRow[]> = {
       path: '/api/v1/teacher/test-questions/',
       query: { page_size: '5' },
       reach: openBank,
-      shows: async (page, body) => {
-        await failedOrShown('Failed to load test questions.', (p) =>
-          p
-            .getByTestId(/^question-row-/)
-            .filter({ visible: true })
-            .first()
-            .or(p.getByText(/^No test questions/)),
-        )(page, body);
-        // A question without a usable id offers no download, and none is busy.
-        await expect(page.getByRole('button', { name: /^Downloading / })).toHaveCount(0);
-      },
+      shows: questionsListed,
     },
     {
       on: 'test bank filters',
@@ -672,16 +674,7 @@ const SHARED: Record<string, SharedRow[]> = {
         await page.getByText('View all', { exact: true }).click();
         await page.getByPlaceholder(/Search/).fill('algebra');
       },
-      shows: async (page, body) => {
-        await failedOrShown('Failed to load test questions.', (p) =>
-          p
-            .getByTestId(/^question-row-/)
-            .filter({ visible: true })
-            .first()
-            .or(p.getByText(/^No test questions/)),
-        )(page, body);
-        await expect(page.getByRole('button', { name: /^Downloading / })).toHaveCount(0);
-      },
+      shows: questionsListed,
     },
     {
       on: 'question detail',

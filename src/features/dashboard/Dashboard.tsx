@@ -34,10 +34,9 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { NOTIFICATION_KEYS, useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
-import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
-import { Touchable } from '@/widgets/Touchable';
+import { ErrorBanner } from '@/widgets/ErrorBanner';
 
 function SectionHeading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
@@ -131,20 +130,13 @@ export function Dashboard() {
         </View>
 
         {dashboard.isError ? (
-          <View testID="dashboard-error-banner" style={styles.banner} accessibilityRole="alert">
-            <Glyph name="CircleAlert" size={18} color="#b91c1c" />
-            <Text style={styles.bannerText}>Failed to load dashboard.</Text>
-            <Touchable
-              testID="dashboard-retry"
-              accessibilityRole="button"
-              accessibilityLabel="Retry"
-              disabled={refreshing}
-              onPress={refresh}
-              style={styles.retry}
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Touchable>
-          </View>
+          <ErrorBanner
+            testID="dashboard-error-banner"
+            message="Failed to load dashboard."
+            actionLabel="Retry"
+            onAction={refresh}
+            actionDisabled={refreshing}
+          />
         ) : null}
 
         <SectionHeading title="Summary" />
@@ -223,19 +215,6 @@ const styles = StyleSheet.create({
   headline: { gap: 4 },
   headlineText: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
   dateText: { fontSize: 14, color: '#64748b' },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: '#fef2f2',
-    borderWidth: 1,
-    borderColor: '#fecaca',
-  },
-  bannerText: { flex: 1, fontSize: 14, color: '#991b1b', fontWeight: '500' },
-  retry: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: '#b91c1c' },
-  retryText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
   section: { marginTop: 6, gap: 2 },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
   sectionMark: { color: '#94a3b8' },

@@ -124,7 +124,7 @@ export function GradesClassScreen(params: GradesClassParams) {
         {`${subject} · ${term} · ${academic_year}`}
       </Text>
       {restoredLine ? (
-        <Text testID="grades-restored-line" style={styles.restored}>
+        <Text testID="grades-restored-line" style={[styles.line, styles.restored]}>
           {restoredLine}
         </Text>
       ) : null}
@@ -160,7 +160,7 @@ export function GradesClassScreen(params: GradesClassParams) {
             </View>
           ) : null}
           {deadlinePassed ? (
-            <Text testID="grades-deadline-passed" style={styles.deadline}>
+            <Text testID="grades-deadline-passed" style={[styles.line, styles.deadline]}>
               {GRADE_DEADLINE_PASSED_TEXT}
             </Text>
           ) : null}
@@ -246,31 +246,19 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 12,
   },
-  deadline: {
-    flexShrink: 0,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: '#fef3c7',
-    color: '#92400e',
-    fontSize: 13,
-    fontWeight: '600',
-  },
   // The list below takes the room that is left; the lines above it keep their height.
-  restored: {
+  line: {
     flexShrink: 0,
     marginHorizontal: 16,
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#e0f2fe',
-    color: '#075985',
     fontSize: 13,
     fontWeight: '600',
   },
+  deadline: { backgroundColor: '#fef3c7', color: '#92400e' },
+  restored: { backgroundColor: '#e0f2fe', color: '#075985' },
   search: {
     flexShrink: 0,
     marginHorizontal: 16,

@@ -1,15 +1,8 @@
 // The phone's one-at-a-time, plus a way for a test to play another tab's change.
 
-const chains = new Map<string, Promise<unknown>>();
+const phone = jest.requireActual<typeof import('@/platform/crossTab')>('@/platform/crossTab.ts');
 
-export function runAlone<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const run = (chains.get(name) ?? Promise.resolve()).then(work, work);
-  chains.set(
-    name,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+export const runAlone = phone.runAlone;
 
 export function announceChange(_name: string): void {}
 
