@@ -2,7 +2,6 @@ import { useMutation } from '@tanstack/react-query';
 
 import { changePassword, toggle2FA } from '@/api/auth';
 import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
-import { useAuth } from '@/session/AuthProvider';
 
 // Account security: the password change and the two-factor switch. Neither touches cached server data;
 // the two-factor state lives in the session's user record, which is fetched again after a change.
@@ -27,10 +26,10 @@ export function useChangePassword() {
 
 /**
  * Sends the switch; reports success once the service has taken it, after asking for the changed record.
- * When that ask fails the session keeps the record it had, and the switch still counts as done.
+ * `refreshUser` is the session's; when that ask fails the session keeps the record it had, and the switch
+ * still counts as done.
  */
-export function useToggle2FA() {
-  const { refreshUser } = useAuth();
+export function useToggle2FA(refreshUser: () => Promise<unknown>) {
   return useMutation<unknown, Error, Toggle2FAInput>({
     ...SEND_AT_ONCE,
     mutationFn: async ({ enabled, password }) => {

@@ -15,17 +15,15 @@ import {
   getLaunchPressData,
   setForegroundPresentation,
 } from '@/platform/push';
-import { useAuth } from '@/session/AuthProvider';
 
 /**
  * Invisible: shows push notifications while the app is open, marks the notification data stale when one
  * arrives or is pressed, and acts on presses, including the one that launched the app. A press while nobody
- * is signed in waits for a sign-in.
+ * is signed in waits for a sign-in. `signedIn`: the session is restored and someone is signed in.
  */
-export function PushNotificationBridge() {
+export function PushNotificationBridge({ signedIn }: { signedIn: boolean }) {
   const queryClient = useQueryClient();
   const actOnPress = useActOnPressAction();
-  const { isLoading, isAuthenticated } = useAuth();
   const segments = useSegments();
   const pendingPress = useRef<PressAction | null>(null);
   const [pressesWaiting, setPressesWaiting] = useState(0);
@@ -33,7 +31,7 @@ export function PushNotificationBridge() {
   // The press waits until the session is restored and the start route has moved on, so the start redirect
   // cannot replace the screen the press opened (and no signed-in screen opens without a session).
   const startRouteLeft = segments.length > 0 && segments[0] !== '(auth)' && segments[0] !== 'find-school';
-  const ready = !isLoading && isAuthenticated && startRouteLeft;
+  const ready = signedIn && startRouteLeft;
 
   const holdPress = (action: PressAction) => {
     pendingPress.current = action;

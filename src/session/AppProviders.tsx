@@ -19,6 +19,11 @@ function SplashRelease() {
   return null;
 }
 
+function PushBridge() {
+  const { isLoading, isAuthenticated } = useAuth();
+  return <PushNotificationBridge signedIn={!isLoading && isAuthenticated} />;
+}
+
 type AppProvidersProps = {
   queryClient: QueryClient;
   children: ReactNode;
@@ -36,7 +41,7 @@ export function AppProviders({ queryClient, children, initialMetrics }: AppProvi
           <AuthProvider>
             <AdminViewDialogProvider>
               <SessionRevokedBridge />
-              <PushNotificationBridge />
+              <PushBridge />
               <SplashRelease />
               {children}
             </AdminViewDialogProvider>

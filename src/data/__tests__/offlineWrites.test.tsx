@@ -17,6 +17,7 @@ const NO_CONNECTION = 'Network error. Please check your internet connection and 
 
 // Every write the teacher waits on, other than attendance (which queues), with input it could send.
 type AnyMutation = UseMutationResult<unknown, Error, never, unknown>;
+const useToggle2FAAlone = () => useToggle2FA(async () => undefined);
 const WRITES: [string, () => AnyMutation, unknown][] = [
   ['a grade update', useUpdateGradeMutation as never, { gradeId: 1, fields: { score: 80 } }],
   [
@@ -45,7 +46,7 @@ const WRITES: [string, () => AnyMutation, unknown][] = [
     useChangePassword as never,
     { current_password: 'a', new_password: 'b', new_password_confirm: 'b' },
   ],
-  ['the two-factor switch', useToggle2FA as never, { enabled: true, password: 'a' }],
+  ['the two-factor switch', useToggle2FAAlone as never, { enabled: true, password: 'a' }],
   ['a read mark', useMarkAsRead as never, 5],
   ['marking all read', useMarkAllAsRead as never, undefined],
 ];

@@ -36,9 +36,9 @@ const TWO_FACTOR_OFF_SUBTITLE = 'Disabled — add an extra layer of security';
 
 export function SettingsIndex() {
   const router = useRouter();
-  const { user, schoolName } = useAuth();
+  const { user, schoolName, refreshUser } = useAuth();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
-  const toggle = useToggle2FA();
+  const toggle = useToggle2FA(refreshUser);
   const busy = toggle.isPending;
 
   // The switch shows the session's record; after a change, that is the record read again.
