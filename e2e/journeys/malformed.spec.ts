@@ -460,6 +460,11 @@ const openBank = async (page: Page) => {
   await page.getByRole('button', { name: /^Test questions/ }).click();
 };
 
+const openUploadForm = async (page: Page) => {
+  await openBank(page);
+  await page.getByTestId('questions-header-upload').click();
+};
+
 const openSettings = async (page: Page) => {
   await fromTab(page, 'More');
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -715,10 +720,7 @@ const SHARED: Record<string, SharedRow[]> = {
     ].map((path): SharedRow => ({
       method: 'GET',
       path,
-      reach: async (page) => {
-        await openBank(page);
-        await page.getByTestId('questions-header-upload').click();
-      },
+      reach: openUploadForm,
       shows: async (page) => {
         await expect(page.getByTestId('questions-upload-form')).toBeVisible({ timeout: 20_000 });
         await page.getByRole('button', { name: /^Class: / }).click();
@@ -730,8 +732,7 @@ const SHARED: Record<string, SharedRow[]> = {
       method: 'GET',
       path: '/api/v1/grades/teacher/subjects/',
       reach: async (page) => {
-        await openBank(page);
-        await page.getByTestId('questions-header-upload').click();
+        await openUploadForm(page);
         await page.getByRole('button', { name: /^Class: Select class$/ }).click();
         await dialog(page)
           .getByRole('button', { name: /^Grade 7 A/ })
