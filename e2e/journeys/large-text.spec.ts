@@ -60,6 +60,10 @@ test.describe('text at 200 %', () => {
     await page.getByRole('button', { name: 'Term 2', exact: true }).click();
     await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
     await look('grade entry');
+    // The header's title gives way to the year label rather than running under it.
+    const title = await page.getByRole('heading', { name: /^Grades · / }).filter({ visible: true }).boundingBox();
+    const year = await page.getByTestId('grades-year-button').filter({ visible: true }).boundingBox();
+    expect(title && year && title.x + title.width <= year.x + 1).toBe(true);
     await screenshot(page, 'large-text-grade-entry');
 
     mkdirSync(LARGE_TEXT_DIR, { recursive: true });

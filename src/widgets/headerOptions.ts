@@ -33,8 +33,13 @@ export const stackHeaderDefaults = {
   headerLeft: ({ tintColor, href }) => createElement(StackBackControl, { tintColor, href }),
 } satisfies NativeStackNavigationOptions;
 
-// Read by the header drawn in JS (web); the native header keeps its own insets.
-const JS_HEADER_INSETS: object = { headerRightContainerStyle: { paddingEnd: HEADER_EDGE_INSET } };
+// Read by the header drawn in JS (web); the native header keeps its own insets. The right side keeps the
+// width of its buttons and the title gives way: with large text the router's fixed allowance for a right
+// button is too narrow, and the year label would be drawn over the title.
+const JS_HEADER_INSETS: object = {
+  headerRightContainerStyle: { paddingEnd: HEADER_EDGE_INSET, flexBasis: 'auto' },
+  headerTitleContainerStyle: { flexShrink: 1 },
+};
 
 export function getTabHeaderStyle(backgroundColor: string, topInset: number): BottomTabNavigationOptions {
   return { ...tabHeaderDefaults, headerStyle: getCompactHeaderStyle(backgroundColor, topInset) };
