@@ -257,6 +257,7 @@ describe('after the class, date and subject change', () => {
 describe('the whole-class alerts', () => {
   it.each<{
     title: string;
+    target?: SaveTarget;
     list: StudentsWithAttendance;
     answer?: () => void;
     message: string;
@@ -304,10 +305,11 @@ describe('the whole-class alerts', () => {
     },
     {
       title: 'Could not save attendance',
+      target: { ...TARGET, className: undefined },
       list: listOf([student(1), student(2)]),
       answer: () => server.on('POST', BULK, REFUSED),
       message:
-        'The 2 marks for Grade 9 B on Tue, Mar 10, 2026 were not saved. The register for this lesson is closed.',
+        'The 2 marks for this class on Tue, Mar 10, 2026 were not saved. The register for this lesson is closed.',
       buttons: [
         ['Retry', undefined],
         ['Discard', 'destructive'],
@@ -318,7 +320,7 @@ describe('the whole-class alerts', () => {
   ])('$title offers its choices, and $press saves what it names', async (c) => {
     server.on('POST', BULK, { status: 201, body: {} });
     c.answer?.();
-    const { result } = render();
+    const { result } = render(c.target);
     await act(() => result.current.markAll('present', c.list));
     await waitFor(() => expect(__lastAlert()?.title).toBe(c.title));
     expect(__lastAlert()?.message).toBe(c.message);
@@ -367,6 +369,18 @@ describe('while a save or the reading of the whole class is under way', () => {
         then: [() => __pressButton('Mark everyone')],
         showing: 2,
         saved: [['2']],
+      },
+    ],
+    [
+      'the save of a student whose id is no number shows on every button',
+      {
+        start: [
+          (s) => s.openChooser({ ...student(7), id: '7' } as unknown as AttendanceStudent),
+          (s) => s.choose('late'),
+        ],
+        then: [(s) => s.markAll('present', listOf([student(1)]))],
+        showing: EVERY_STUDENT,
+        saved: [['7']],
       },
     ],
   ])('%s', async (_name, { start, then, showing, saved: expected }) => {
