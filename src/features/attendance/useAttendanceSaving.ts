@@ -38,7 +38,7 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
  * The attendance saves of a screen: one student's status through the status chooser, and the whole class.
  * One save at a time: a press while a save (or the whole-class preparation) is under way does nothing.
  */
-export function useAttendanceSaving({ classId, date, subjectId, className = '' }: SaveTarget) {
+export function useAttendanceSaving({ classId, date, subjectId, className }: SaveTarget) {
   const queryClient = useQueryClient();
   const save = useAttendanceSave();
   const mounted = useMountedRef();
@@ -59,7 +59,8 @@ export function useAttendanceSaving({ classId, date, subjectId, className = '' }
       studentName: studentNameOf(student.full_name),
       status,
       recordId,
-      ...(className !== '' ? { className } : {}),
+      // Where the outbox keeps the mark, an empty name is dropped.
+      className,
     }),
     [classId, date, subjectId, className],
   );
@@ -181,7 +182,7 @@ export function useAttendanceSaving({ classId, date, subjectId, className = '' }
           everyone = held;
         } finally {
           busy.current = false;
-          if (mounted.current) setPreparing(false);
+          setPreparing(false);
         }
         if (!mounted.current) return;
       }

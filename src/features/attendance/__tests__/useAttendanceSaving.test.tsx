@@ -7,10 +7,12 @@ import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
 import type { AttendanceStudent, StudentsWithAttendance } from '@/data/attendance';
 import { closeOutbox } from '@/data/attendanceOutbox';
 import { openOutbox, waitingMarks } from '@/data/attendanceOutboxStore';
+import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { type SaveTarget, useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
-import { __alerts, __lastAlert } from '@/testing/platformMocks/alerts';
+import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
+import { type TestResponse, UNREACHABLE } from '@/testing/testServer';
 
 // The saving rules on their own, where two presses can land before the screen draws again.
 
@@ -43,8 +45,24 @@ const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path 
 const TARGET: SaveTarget = { classId: '12', date: '2026-03-10', subjectId: 4, className: 'Grade 9 B' };
 
 function render(target: SaveTarget = TARGET) {
-  return renderHook(() => useAttendanceSaving(target), { wrapper });
+  return renderHook((t: SaveTarget) => useAttendanceSaving(t), { wrapper, initialProps: target });
 }
+type Saving = ReturnType<typeof useAttendanceSaving>;
+
+type Bulk = {
+  class_id: number;
+  date: string;
+  subject_id?: number;
+  attendance_records: { student_id: string }[];
+};
+const sent = () => posts().map((p) => (p.body as Bulk).attendance_records.map((r) => r.student_id));
+const reads = () => server.requests.filter((r) => r.method === 'GET' && r.path === LIST);
+const wholeClass = (students: AttendanceStudent[], count = students.length) => ({
+  body: { count, students, attendance_summary: { not_marked: count } },
+});
+const REFUSED = { status: 400, body: { non_field_errors: ['The register for this lesson is closed.'] } };
+// Answers that must not come are waited for a moment in real time.
+const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 it('takes one press at a time, and the next once a save is done', async () => {
   const held = heldAnswer({ status: 201, body: {} });
@@ -106,9 +124,12 @@ it.each<[string, number | null | undefined, number | null]>([
   onlineManager.setOnline(true);
 });
 
-it('keeps no class name when the screen has none', async () => {
+it.each<[string, string | undefined]>([
+  ['an empty name', ''],
+  ['no name at all', undefined],
+])('keeps no class name when the screen has %s', async (_name, className) => {
   onlineManager.setOnline(false);
-  const { result } = render({ ...TARGET, className: '' });
+  const { result } = render({ ...TARGET, className });
   await act(() => result.current.markAll('present', listOf([student(1)])));
   await waitFor(() => expect(waitingMarks()).toHaveLength(1));
   expect(waitingMarks()[0]).not.toHaveProperty('className');
@@ -131,4 +152,307 @@ it('a whole class that the service refuses to list is an error, not an offer to 
   expect(__alerts().map((a) => a.title)).toEqual(['Could not save attendance']);
   expect(result.current.saving).toBe(false);
   expect(posts()).toHaveLength(0);
+});
+
+it('closes the chooser without saving', async () => {
+  server.on('POST', BULK, { status: 201, body: {} });
+  const { result } = render();
+  act(() => result.current.openChooser(student(1)));
+  expect(result.current.editing?.id).toBe(1);
+  act(() => result.current.closeChooser());
+  expect(result.current.editing).toBeUndefined();
+  act(() => result.current.choose('late'));
+  await pause();
+  expect(posts()).toHaveLength(0);
+});
+
+describe('after the class, date and subject change', () => {
+  const NEXT: SaveTarget = { classId: '13', date: '2026-03-11', subjectId: 5, className: 'Grade 10 A' };
+  const NEXT_LIST = `${API}/teacher/students/class/13/with-attendance/`;
+
+  it.each<
+    [string, { before?: (s: Saving) => void; after: (s: () => Saving) => Promise<void>; saves: number }]
+  >([
+    [
+      'a student chosen before the change',
+      {
+        before: (s) => s.openChooser(student(1)),
+        after: async (s) => act(() => s().choose('late')),
+        saves: 1,
+      },
+    ],
+    ['the whole class', { after: (s) => act(() => s().markAll('present', listOf([student(1)]))), saves: 1 }],
+    [
+      'the whole class after asking about late marks',
+      {
+        after: async (s) => {
+          await act(() => s().markAll('present', listOf([student(1, 'late')])));
+          act(() => __pressButton('Mark everyone'));
+        },
+        saves: 1,
+      },
+    ],
+    [
+      'the whole class read first',
+      {
+        after: async (s) => {
+          server.on('GET', NEXT_LIST, wholeClass([student(1), student(2)]));
+          await act(() => s().markAll('present', listOf([student(1)], 2)));
+        },
+        saves: 1,
+      },
+    ],
+    [
+      'the students shown when the class cannot be read',
+      {
+        after: async (s) => {
+          server.on('GET', NEXT_LIST, UNREACHABLE);
+          await act(() => s().markAll('present', listOf([student(1)], 2)));
+          act(() => __pressButton('Mark 1 students'));
+        },
+        saves: 1,
+      },
+    ],
+    [
+      'the part of a class too large',
+      {
+        after: async (s) => {
+          server.on('GET', NEXT_LIST, wholeClass([student(1)], 600));
+          await act(() => s().markAll('present', listOf([student(1)], 600)));
+          act(() => __pressButton('Mark 1 students'));
+        },
+        saves: 1,
+      },
+    ],
+    [
+      'a retried whole-class save, whose refusal names the new class and date',
+      {
+        after: async (s) => {
+          server.on('POST', BULK, REFUSED);
+          await act(() => s().markAll('present', listOf([student(1)])));
+          await waitFor(() => expect(__lastAlert()?.title).toBe('Could not save attendance'));
+          expect(__lastAlert()?.message).toContain(
+            'The 1 marks for Grade 10 A on Wed, Mar 11, 2026 were not saved.',
+          );
+          server.on('POST', BULK, { status: 201, body: {} });
+          act(() => __pressButton('Retry'));
+        },
+        saves: 2,
+      },
+    ],
+  ])('saves %s under the new ones', async (_name, { before, after, saves }) => {
+    server.on('POST', BULK, { status: 201, body: {} });
+    const { result, rerender } = render();
+    if (before) act(() => before(result.current));
+    rerender(NEXT);
+    await after(() => result.current);
+    await waitFor(() => expect(posts()).toHaveLength(saves));
+    for (const p of posts())
+      expect(p.body).toMatchObject({ class_id: 13, date: '2026-03-11', subject_id: 5 });
+    expect(server.requests.filter((r) => r.path.includes('/class/12/'))).toEqual([]);
+    await waitFor(() => expect(result.current.saving).toBe(false));
+  });
+});
+
+describe('the whole-class alerts', () => {
+  it.each<{
+    title: string;
+    target?: SaveTarget;
+    list: StudentsWithAttendance;
+    answer?: () => void;
+    message: string;
+    buttons: [string, string | undefined][];
+    press: string;
+    saved: string[][];
+  }>([
+    {
+      title: 'Late and excused students',
+      list: listOf([student(1, 'late'), student(2)]),
+      message: '1 student is marked late or excused. Marking everyone present would replace that mark.',
+      buttons: [
+        ['Keep late and excused', undefined],
+        ['Mark everyone', undefined],
+        ['Cancel', 'cancel'],
+      ],
+      press: 'Keep late and excused',
+      saved: [['2']],
+    },
+    {
+      title: 'No connection',
+      list: listOf([student(1)], 3),
+      answer: () => server.on('GET', LIST, UNREACHABLE),
+      message:
+        'The rest of the class cannot be loaded without a connection. Mark the 1 students shown? The marks are sent when the connection returns.',
+      buttons: [
+        ['Mark 1 students', undefined],
+        ['Cancel', 'cancel'],
+      ],
+      press: 'Mark 1 students',
+      saved: [['1']],
+    },
+    {
+      title: 'Class too large',
+      list: listOf([student(1)], 600),
+      answer: () => server.on('GET', LIST, wholeClass([student(1), student(2)], 600)),
+      message:
+        "This class has 600 students, but the school's service gives at most 500 at a time. Only the first 2 can be marked here.",
+      buttons: [
+        ['Mark 2 students', undefined],
+        ['Cancel', 'cancel'],
+      ],
+      press: 'Mark 2 students',
+      saved: [['1', '2']],
+    },
+    {
+      title: 'Could not save attendance',
+      target: { ...TARGET, className: undefined },
+      list: listOf([student(1), student(2)]),
+      answer: () => server.on('POST', BULK, REFUSED),
+      message:
+        'The 2 marks for this class on Tue, Mar 10, 2026 were not saved. The register for this lesson is closed.',
+      buttons: [
+        ['Retry', undefined],
+        ['Discard', 'destructive'],
+      ],
+      press: 'Discard',
+      saved: [['1', '2']],
+    },
+  ])('$title offers its choices, and $press saves what it names', async (c) => {
+    server.on('POST', BULK, { status: 201, body: {} });
+    c.answer?.();
+    const { result } = render(c.target);
+    await act(() => result.current.markAll('present', c.list));
+    await waitFor(() => expect(__lastAlert()?.title).toBe(c.title));
+    expect(__lastAlert()?.message).toBe(c.message);
+    expect(__lastAlert()?.buttons.map((b) => [b.text, b.style])).toEqual(c.buttons);
+    act(() => __pressButton(c.press));
+    await waitFor(() => expect(posts()).toHaveLength(c.saved.length));
+    await pause();
+    expect(sent()).toEqual(c.saved);
+    expect(result.current.saving).toBe(false);
+  });
+});
+
+describe('while a save or the reading of the whole class is under way', () => {
+  type Step = (s: Saving) => unknown;
+  it.each<[string, { start: Step[]; then: Step[]; showing: SavingStudent; saved: string[][] }]>([
+    [
+      'a whole-class save takes no student mark',
+      {
+        start: [(s) => s.markAll('present', listOf([student(1), student(2)]))],
+        then: [(s) => s.openChooser(student(3)), (s) => s.choose('late')],
+        showing: EVERY_STUDENT,
+        saved: [['1', '2']],
+      },
+    ],
+    [
+      'reading the whole class takes no other mark',
+      {
+        start: [(s) => s.markAll('present', listOf([student(1)], 3))],
+        then: [
+          (s) => s.openChooser(student(2)),
+          (s) => s.choose('late'),
+          (s) => s.markAll('absent', listOf([student(1), student(2)])),
+        ],
+        showing: EVERY_STUDENT,
+        saved: [['1', '2', '3']],
+      },
+    ],
+    [
+      "a student's save takes no choice of an alert shown before it",
+      {
+        start: [
+          (s) => s.markAll('present', listOf([student(1, 'late'), student(2)])),
+          (s) => s.openChooser(student(2)),
+          (s) => s.choose('absent'),
+        ],
+        then: [() => __pressButton('Mark everyone')],
+        showing: 2,
+        saved: [['2']],
+      },
+    ],
+    [
+      'the save of a student whose id is no number shows on every button',
+      {
+        start: [
+          (s) => s.openChooser({ ...student(7), id: '7' } as unknown as AttendanceStudent),
+          (s) => s.choose('late'),
+        ],
+        then: [(s) => s.markAll('present', listOf([student(1)]))],
+        showing: EVERY_STUDENT,
+        saved: [['7']],
+      },
+    ],
+  ])('%s', async (_name, { start, then, showing, saved: expected }) => {
+    const save = heldAnswer({ status: 201, body: {} });
+    const read = heldAnswer(wholeClass([student(1), student(2), student(3)]));
+    server.on('POST', BULK, save.handler);
+    server.on('GET', LIST, read.handler);
+    const { result } = render();
+    for (const step of start) act(() => void step(result.current));
+    await waitFor(() => expect(result.current.saving).toBe(true));
+    expect(result.current.savingStudent).toBe(showing);
+    for (const step of then) act(() => void step(result.current));
+    read.release();
+    save.release();
+    await waitFor(() => expect(posts()).toHaveLength(expected.length));
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    await pause();
+    expect(sent()).toEqual(expected);
+  });
+});
+
+it.each<[string, TestResponse]>([
+  ['the class is read', wholeClass([student(1), student(2), student(3)])],
+  ['the service fails', { status: 500, body: {} }],
+  ['no answer comes', UNREACHABLE],
+])('leaving while the whole class loads marks no one and says nothing when %s', async (_name, answer) => {
+  const read = heldAnswer(answer);
+  server.on('GET', LIST, read.handler);
+  server.on('POST', BULK, { status: 201, body: {} });
+  const { result, unmount } = render();
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = result.current.markAll('present', listOf([student(1)], 3));
+  });
+  await waitFor(() => expect(reads()).toHaveLength(1));
+  unmount();
+  read.release();
+  await done;
+  await pause();
+  expect(posts()).toHaveLength(0);
+  expect(waitingMarks()).toEqual([]);
+  expect(__alerts()).toEqual([]);
+});
+
+it.each<[string, (s: Saving) => Promise<void>, string[], number]>([
+  ['with no list yet', (s) => s.markAll('present', undefined), [], 0],
+  ['with an empty list, whatever it counts', (s) => s.markAll('present', listOf([], 5)), [], 0],
+  [
+    'when the whole class reads empty, whatever it counts',
+    (s) => {
+      server.on('GET', LIST, wholeClass([], 120));
+      return s.markAll('present', listOf([student(1)], 120));
+    },
+    [],
+    1,
+  ],
+  [
+    'when everyone is late or excused and they are kept',
+    async (s) => {
+      await s.markAll('present', listOf([student(1, 'late'), student(2, 'excused')]));
+      __pressButton('Keep late and excused');
+    },
+    ['Late and excused students'],
+    0,
+  ],
+])('marks no one %s', async (_name, run, titles, listReads) => {
+  server.on('POST', BULK, { status: 201, body: {} });
+  const { result } = render();
+  await act(() => run(result.current));
+  await pause();
+  expect(posts()).toHaveLength(0);
+  expect(__alerts().map((a) => a.title)).toEqual(titles);
+  expect(reads()).toHaveLength(listReads);
+  expect(result.current.saving).toBe(false);
 });
