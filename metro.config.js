@@ -3,6 +3,8 @@
 //   (on web plain DOM SVG; on Android the five elements glyphs use, without the transform-text parsers);
 // - in a browser axios comes from its one-file ES build, the one React Native already gets, instead of its
 //   source tree of some sixty modules;
+// - on Android the local database takes the SQLite library's database module alone, without its React hooks,
+//   and release builds leave out its inspector client (a socket client that does nothing outside development);
 // - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
 //   stand-ins: the app draws no toolbar;
 // - the router orders its route configs without `localeCompare` (see src/platform/routeConfigSorter.ts);
@@ -28,6 +30,9 @@ const ROUTER_TOOLBAR_FILES = [
 ];
 const routerToolbarFiles = new Set(ROUTER_TOOLBAR_FILES.map((f) => path.join(routerBuild, f)));
 const routerStateFromPath = path.join(routerBuild, 'fork', 'getStateFromPath.js');
+const sqliteBuild = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build');
+const sqliteDatabase = path.join(sqliteBuild, 'SQLiteDatabase.js');
+const localDatabase = platformFile('localDatabase.ts');
 const insideSvgTransform = /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 
 /** Where a request resolves instead of its usual place, or undefined to resolve it as usual. */
@@ -44,6 +49,17 @@ function redirect(context, moduleName, platform) {
   if (moduleName === 'axios' && platform === 'web') return axiosEsm;
   if (moduleName === './getStateFromPath-forks' && context.originModulePath === routerStateFromPath) {
     return platformFile('routeConfigSorter.ts');
+  }
+  if (platform === 'android' && moduleName === 'expo-sqlite' && context.originModulePath === localDatabase) {
+    return sqliteDatabase;
+  }
+  if (
+    platform === 'android' &&
+    !context.dev &&
+    moduleName === './SQLiteDevToolsClient' &&
+    context.originModulePath === sqliteDatabase
+  ) {
+    return platformFile('sqliteDevToolsStandIn.ts');
   }
   return undefined;
 }

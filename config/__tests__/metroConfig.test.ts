@@ -6,7 +6,7 @@ import { join } from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { redirect, standIn, ROUTER_TOOLBAR_FILES } = require('../../metro.config.js') as {
   redirect: (
-    context: { originModulePath: string },
+    context: { originModulePath: string; dev?: boolean },
     moduleName: string,
     platform: string,
   ) => string | undefined;
@@ -71,6 +71,82 @@ describe('bundler redirects', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { parse } = require('../../src/platform/glyphSvgTransform') as { parse: () => never };
     expect(() => parse()).toThrow('Glyphs are drawn without SVG transforms.');
+  });
+});
+
+describe('the SQLite library on Android', () => {
+  const sqliteBuild = nm('expo-sqlite/build');
+  const DATABASE = join(sqliteBuild, 'SQLiteDatabase.js');
+  const LOCAL_DATABASE = join(root, 'src', 'platform', 'localDatabase.ts');
+  const DEVTOOLS_STAND_IN = 'src/platform/sqliteDevToolsStandIn.ts';
+  const exportedNames = (file: string) =>
+    [
+      ...readFileSync(file, 'utf8').matchAll(
+        /^export (?:async )?(?:function|class|const) ([A-Za-z_$][\w$]*)/gm,
+      ),
+    ].map((m) => m[1]);
+
+  it.each<[string, string, string, string, boolean, string | undefined]>([
+    [
+      'the local database',
+      LOCAL_DATABASE,
+      'expo-sqlite',
+      'android',
+      false,
+      'node_modules/expo-sqlite/build/SQLiteDatabase.js',
+    ],
+    ['the local database in a browser', LOCAL_DATABASE, 'expo-sqlite', 'web', false, undefined],
+    ['the library asked for from elsewhere', APP_FILE, 'expo-sqlite', 'android', false, undefined],
+    [
+      'the inspector client, release build',
+      DATABASE,
+      './SQLiteDevToolsClient',
+      'android',
+      false,
+      DEVTOOLS_STAND_IN,
+    ],
+    [
+      'the inspector client, development build',
+      DATABASE,
+      './SQLiteDevToolsClient',
+      'android',
+      true,
+      undefined,
+    ],
+    ['the inspector client in a browser', DATABASE, './SQLiteDevToolsClient', 'web', false, undefined],
+  ])('%s', (_case, origin, moduleName, platform, dev, expected) => {
+    const target = redirect({ originModulePath: origin, dev }, moduleName, platform);
+    expect(target).toBe(expected && join(root, expected));
+    if (target) expect(existsSync(target)).toBe(true);
+  });
+
+  it("gives the local database every name it takes from the library's index", () => {
+    const index = readFileSync(join(sqliteBuild, 'index.js'), 'utf8');
+    expect(index).toContain("export * from './SQLiteDatabase';");
+    const taken = readFileSync(LOCAL_DATABASE, 'utf8').match(/import \{([^}]*)\} from 'expo-sqlite'/);
+    const values = (taken?.[1] ?? '')
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n && !n.startsWith('type '));
+    expect(values.length).toBeGreaterThan(0);
+    const given = exportedNames(DATABASE);
+    for (const name of values) expect([name, given.includes(name)]).toEqual([name, true]);
+  });
+
+  it('stands in for an inspector client that does nothing outside development builds', () => {
+    // The stand-in is only sound while the library's own functions return at once in a release build.
+    const client = readFileSync(join(sqliteBuild, 'SQLiteDevToolsClient.js'), 'utf8');
+    expect(readFileSync(DATABASE, 'utf8')).toContain("from './SQLiteDevToolsClient'");
+    for (const name of ['registerDatabaseForDevToolsAsync', 'unregisterDatabaseForDevToolsAsync']) {
+      expect(client).toMatch(
+        new RegExp(`export async function ${name}\\([^)]*\\) \\{\\s*if \\(!__DEV__\\) \\{\\s*return;`),
+      );
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const given = require('../../src/platform/sqliteDevToolsStandIn') as Record<string, unknown>;
+    for (const name of exportedNames(join(sqliteBuild, 'SQLiteDevToolsClient.js'))) {
+      expect([name, typeof given[name]]).toEqual([name, 'function']);
+    }
   });
 });
 
