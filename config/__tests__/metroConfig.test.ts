@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 // The bundler's own config file (CommonJS), with its redirect rule exported beside the config.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { redirect, standIn, ROUTER_TOOLBAR_FILES } = require('../../metro.config.js') as {
+const { redirect, standIn, ROUTER_TOOLBAR_FILES, ROUTER_UNUSED_FILES } = require('../../metro.config.js') as {
   redirect: (
     context: { originModulePath: string; dev?: boolean },
     moduleName: string,
@@ -12,6 +12,7 @@ const { redirect, standIn, ROUTER_TOOLBAR_FILES } = require('../../metro.config.
   ) => string | undefined;
   standIn: (filePath: string, platform: string) => string | undefined;
   ROUTER_TOOLBAR_FILES: string[];
+  ROUTER_UNUSED_FILES: string[];
 };
 
 const root = join(__dirname, '..', '..');
@@ -199,6 +200,95 @@ describe("stand-ins for the router's toolbar on Android", () => {
     };
     expect(given.RouterToolbarHost()).toBeNull();
     expect(given.processHeaderItemsForPlatform()).toBeUndefined();
+  });
+});
+
+describe('stand-ins for router files the app never reaches on Android', () => {
+  const routerBuild = nm('expo-router/build');
+  const STAND_IN = join(root, 'src', 'platform', 'routerUnusedStandIn.tsx');
+  const routerFile = (file: string) => readFileSync(join(routerBuild, file), 'utf8');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const given = require('../../src/platform/routerUnusedStandIn') as Record<string, unknown>;
+
+  it('replaces them on Android alone, with every name they export', () => {
+    for (const file of ROUTER_UNUSED_FILES) {
+      expect([file, existsSync(join(routerBuild, file))]).toEqual([file, true]);
+      expect(standIn(join(routerBuild, file), 'android')).toBe(STAND_IN);
+      expect(standIn(join(routerBuild, file), 'ios')).toBeUndefined();
+      expect(standIn(join(routerBuild, file), 'web')).toBeUndefined();
+      const names = [...routerFile(file).matchAll(/^exports\.([A-Za-z_$][\w$]*) = (?!void 0)/gm)].map(
+        (m) => m[1],
+      );
+      expect(names.length).toBeGreaterThan(0);
+      for (const name of names) expect([file, name, name in given]).toEqual([file, name, true]);
+    }
+  });
+
+  // Each stand-in is sound only while the router reaches the file under a condition the Android app never meets.
+  it.each<[string, string, string]>([
+    [
+      'the sitemap screen only when the sitemap is on',
+      'ExpoRoot.js',
+      'if ((0, utils_1.shouldAppendSitemap)()) {',
+    ],
+    [
+      'the sitemap route only when the sitemap is on',
+      'getRoutesCore.js',
+      'hasRoutes && options.sitemap !== false',
+    ],
+    [
+      'the sitemap setting read from the app config',
+      'global-state/utils.js',
+      'return config?.sitemap !== false;',
+    ],
+    [
+      'link previews on iOS alone',
+      'link/ExpoLink.js',
+      "const shouldUseLinkWithPreview = process.env.EXPO_OS === 'ios' && isLinkWithPreview(props) && !isPreview;",
+    ],
+    [
+      'the preview body on iOS alone',
+      'link/elements.js',
+      "if ((0, PreviewRouteContext_1.useIsPreview)() || process.env.EXPO_OS !== 'ios' || !internalPreviewContext) {",
+    ],
+    [
+      "the header's search bar only once its button is pressed",
+      'react-navigation/elements/Header/Header.js',
+      "process.env.EXPO_OS === 'ios' || searchBarVisible ? ((0, jsx_runtime_1.jsx)(HeaderSearchBar_1.HeaderSearchBar",
+    ],
+    [
+      "the header's search button only with search bar options",
+      'react-navigation/elements/Header/Header.js',
+      'children: [rightButton, headerSearchBarOptions ? (',
+    ],
+  ])('%s', (_case, file, text) => {
+    expect(routerFile(file)).toContain(text);
+  });
+
+  it('is not needed by the app: the sitemap is off and no screen asks for what the stand-ins replace', () => {
+    expect(readFileSync(join(root, 'app.config.ts'), 'utf8')).toMatch(
+      /\['expo-router', \{[^}]*sitemap: false/,
+    );
+    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !f.includes('__tests__') && !f.includes('StandIn'))
+      .map((f) => [f, readFileSync(join(root, 'src', f), 'utf8')] as const);
+    const unreached =
+      /\b(headerSearchBarOptions|ExperimentalStack|useSitemap|Sitemap|DrawerActions|DrawerRouter|createStaticNavigation|ServerContainer|Link\.Preview)\b/;
+    expect(sources.filter(([, text]) => unreached.test(text)).map(([f]) => f)).toEqual([]);
+  });
+
+  it('draws nothing in place of a component, and fails loudly if anything else is called', () => {
+    for (const name of ['Sitemap', 'HrefPreview', 'LinkWithPreview', 'HeaderSearchBar', 'useSitemap']) {
+      expect([name, (given[name] as () => unknown)()]).toEqual([name, null]);
+    }
+    const calls: [string, () => unknown][] = [
+      ['ExperimentalStack', given.ExperimentalStack as () => unknown],
+      ['DrawerRouter', given.DrawerRouter as () => unknown],
+      ['DrawerActions.openDrawer', (given.DrawerActions as Record<string, () => unknown>).openDrawer],
+      ['createStaticNavigation', given.createStaticNavigation as () => unknown],
+      ['ServerContainer', given.ServerContainer as () => unknown],
+    ];
+    for (const [name, call] of calls) expect(call).toThrow(`${name} is not part of the app's Android build.`);
   });
 });
 
