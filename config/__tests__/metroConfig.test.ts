@@ -345,3 +345,50 @@ describe('the route config sorter without localeCompare', () => {
     expect(order(patched.getRouteConfigSorter())).toEqual(order(own.getRouteConfigSorter()));
   });
 });
+
+describe("React Native's own fetch on Android", () => {
+  const RUNTIME = nm('expo/src/winter/runtime.native.ts');
+
+  it('is asked for by the build settings every build reads', () => {
+    const settings = readFileSync(join(root, '.env'), 'utf8')
+      .split('\n')
+      .filter((line) => !line.startsWith('#'));
+    expect(settings).toContain('EXPO_PUBLIC_USE_RN_FETCH=1');
+  });
+
+  it("keeps Expo's fetch from being installed, in a release build too", () => {
+    const runtime = readFileSync(RUNTIME, 'utf8');
+    expect(runtime).toContain("process.env.EXPO_PUBLIC_USE_RN_FETCH === '1'");
+    expect(runtime).toMatch(
+      /if \(!useRnFetch\) \{[\s\S]*?install\('fetch', \(\) => require\('\.\/fetch'\)\.fetch\);/,
+    );
+    // The variable must be written into the library's code at build time, or the opt-out is inert there.
+    const before = process.env.EXPO_PUBLIC_USE_RN_FETCH;
+    process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+      const out = transformSync("const useRnFetch = process.env.EXPO_PUBLIC_USE_RN_FETCH === '1';", {
+        filename: RUNTIME,
+        babelrc: false,
+        configFile: false,
+        presets: ['babel-preset-expo'],
+        caller: {
+          name: 'metro',
+          bundler: 'metro',
+          platform: 'android',
+          engine: 'hermes',
+          isDev: false,
+          isServer: false,
+          isNodeModule: true,
+          projectRoot: root,
+        } as never,
+      });
+      expect(out?.code).not.toContain('EXPO_PUBLIC_USE_RN_FETCH');
+      expect(out?.code).toContain('useRnFetch=true');
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_USE_RN_FETCH;
+      else process.env.EXPO_PUBLIC_USE_RN_FETCH = before;
+    }
+  });
+});
