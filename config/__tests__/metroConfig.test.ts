@@ -392,3 +392,40 @@ describe("React Native's own fetch on Android", () => {
     }
   });
 });
+
+describe('the web streams polyfill on Android', () => {
+  const POLYFILL = nm('expo/virtual/streams.js');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../metro.config.js') as {
+    serializer: { processModuleFilter: (module: { path: string }) => boolean };
+  };
+
+  it('is left out of the bundle, and nothing else is', () => {
+    expect(existsSync(POLYFILL)).toBe(true);
+    expect(config.serializer.processModuleFilter({ path: POLYFILL })).toBe(false);
+    for (const kept of [nm('expo/src/winter/runtime.native.ts'), APP_FILE, nm('expo/virtual/env.js')]) {
+      expect([kept, config.serializer.processModuleFilter({ path: kept })]).toEqual([kept, true]);
+    }
+  });
+
+  it('is needed by nothing the phone runs', () => {
+    const runtime = readFileSync(nm('expo/src/winter/runtime.native.ts'), 'utf8');
+    // Expo's stream classes are made only when first read, and nothing reads them.
+    expect(runtime).toContain(
+      "install('TextDecoderStream', () => require('./TextDecoderStream').TextDecoderStream);",
+    );
+    expect(runtime).toContain(
+      "install('TextEncoderStream', () => require('./TextDecoderStream').TextEncoderStream);",
+    );
+    // axios takes XMLHttpRequest, which React Native has, before its fetch adapter.
+    expect(readFileSync(nm('axios/dist/esm/axios.js'), 'utf8')).toContain(
+      "adapter: ['xhr', 'http', 'fetch'],",
+    );
+    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !/\.web\.tsx?$/.test(f) && !f.includes('__tests__'))
+      .map((f) => [f, readFileSync(join(root, 'src', f), 'utf8')] as const);
+    const streams =
+      /\b(ReadableStream|WritableStream|TransformStream|TextDecoderStream|TextEncoderStream)\b|'expo\/fetch'/;
+    expect(sources.filter(([, text]) => streams.test(text)).map(([f]) => f)).toEqual([]);
+  });
+});

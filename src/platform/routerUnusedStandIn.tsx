@@ -19,7 +19,7 @@ export const LinkWithPreview = drawsNothing;
 export const HeaderSearchBar = drawsNothing;
 
 export const ExperimentalStack = notInThisApp('ExperimentalStack');
-export default ExperimentalStack;
+export default notInThisApp('ExperimentalStack');
 export const DrawerRouter = notInThisApp('DrawerRouter');
 export const DrawerActions = {
   openDrawer: notInThisApp('DrawerActions.openDrawer'),
