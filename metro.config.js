@@ -5,7 +5,7 @@
 //   source tree of some sixty modules;
 // - on Android the local database takes the SQLite library's database module alone, without its React hooks,
 //   and release builds leave out its inspector client (a socket client that does nothing outside development);
-// - the phone's bundle leaves out the web streams polyfill;
+// - Android release builds get the web streams polyfill empty (config/metroTransformWorker.js);
 // - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
 //   stand-ins: the app draws no toolbar;
 // - on Android the router files the app never reaches there (sitemap, link previews, the header's search bar,
@@ -100,11 +100,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return replacement ? { type: 'sourceFile', filePath: replacement } : resolution;
 };
 
-// The web streams polyfill, which Expo adds to the phone's bundles only, is left out: the phone's fetch is React
-// Native's own (see .env) and nothing else the app runs there makes a stream.
-const streamsPolyfill = require.resolve('expo/virtual/streams.js');
-const keepModule = config.serializer.processModuleFilter ?? (() => true);
-config.serializer.processModuleFilter = (module) => module.path !== streamsPolyfill && keepModule(module);
+// Expo's own transform step, wrapped to leave the web streams polyfill empty on Android (see the file).
+config.transformerPath = path.join(__dirname, 'config', 'metroTransformWorker.js');
 
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },

@@ -396,16 +396,33 @@ describe("React Native's own fetch on Android", () => {
 describe('the web streams polyfill on Android', () => {
   const POLYFILL = nm('expo/virtual/streams.js');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../../metro.config.js') as {
-    serializer: { processModuleFilter: (module: { path: string }) => boolean };
+  const worker = require('../metroTransformWorker') as Record<string, unknown> & {
+    leftEmpty: (filename: string, options: { platform: string; dev: boolean }) => boolean;
   };
 
-  it('is left out of the bundle, and nothing else is', () => {
-    expect(existsSync(POLYFILL)).toBe(true);
-    expect(config.serializer.processModuleFilter({ path: POLYFILL })).toBe(false);
-    for (const kept of [nm('expo/src/winter/runtime.native.ts'), APP_FILE, nm('expo/virtual/env.js')]) {
-      expect([kept, config.serializer.processModuleFilter({ path: kept })]).toEqual([kept, true]);
-    }
+  it.each<[string, string, string, boolean, boolean]>([
+    ['Android release build', POLYFILL, 'android', false, true],
+    ['Android development build', POLYFILL, 'android', true, false],
+    ['web', POLYFILL, 'web', false, false],
+    ['any other file', nm('expo/src/winter/runtime.native.ts'), 'android', false, false],
+  ])('is left empty: %s', (_case, filename, platform, dev, empty) => {
+    expect(existsSync(filename)).toBe(true);
+    expect(worker.leftEmpty(filename, { platform, dev })).toBe(empty);
+  });
+
+  it("wraps the transform step Expo's own config sets, and passes on everything else it offers", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../../metro.config.js') as { transformerPath: string };
+    expect(config.transformerPath).toBe(join(root, 'config', 'metroTransformWorker.js'));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const expo = require('expo/metro-config') as {
+      getDefaultConfig: (dir: string) => { transformerPath: string };
+      unstable_transformerPath: string;
+    };
+    expect(expo.getDefaultConfig(root).transformerPath).toBe(expo.unstable_transformerPath);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const own = require(expo.unstable_transformerPath) as Record<string, unknown>;
+    for (const name of Object.keys(own)) expect([name, name in worker]).toEqual([name, true]);
   });
 
   it('is needed by nothing the phone runs', () => {
