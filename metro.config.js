@@ -9,8 +9,8 @@
 // - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
 //   stand-ins: the app draws no toolbar;
 // - on Android the router files the app never reaches there (sitemap, link previews, the header's search bar,
-//   the experimental stack, the drawer's router, static navigation, the server container) resolve to inert
-//   stand-ins too;
+//   the experimental stack, the drawer's router, static navigation, the server container, the navigation
+//   library's own container) resolve to inert stand-ins too;
 // - the router orders its route configs without `localeCompare` (see src/platform/routeConfigSorter.ts);
 // - in a browser, requires are inlined, so a module is run when first used: the router reads every route
 //   file before the first screen is drawn, and without this that ran every screen's code at start-up.
@@ -45,6 +45,7 @@ const ROUTER_UNUSED_FILES = [
   'react-navigation/core/StaticNavigation.js',
   'react-navigation/native/createStaticNavigation.js',
   'react-navigation/native/ServerContainer.js',
+  'react-navigation/native/NavigationContainer.js',
 ];
 const routerUnusedFiles = new Set(ROUTER_UNUSED_FILES.map((f) => path.join(routerBuild, f)));
 const routerStateFromPath = path.join(routerBuild, 'fork', 'getStateFromPath.js');

@@ -257,6 +257,11 @@ describe('stand-ins for router files the app never reaches on Android', () => {
       "process.env.EXPO_OS === 'ios' || searchBarVisible ? ((0, jsx_runtime_1.jsx)(HeaderSearchBar_1.HeaderSearchBar",
     ],
     [
+      "the router's own navigation container at the root",
+      'ExpoRoot.js',
+      'const NavigationContainer_1 = require("./fork/NavigationContainer");',
+    ],
+    [
       "the header's search button only with search bar options",
       'react-navigation/elements/Header/Header.js',
       'children: [rightButton, headerSearchBarOptions ? (',
@@ -273,7 +278,7 @@ describe('stand-ins for router files the app never reaches on Android', () => {
       .filter((f) => /\.tsx?$/.test(f) && !f.includes('__tests__') && !f.includes('StandIn'))
       .map((f) => [f, readFileSync(join(root, 'src', f), 'utf8')] as const);
     const unreached =
-      /\b(headerSearchBarOptions|ExperimentalStack|useSitemap|Sitemap|DrawerActions|DrawerRouter|createStaticNavigation|ServerContainer|Link\.Preview)\b/;
+      /\b(headerSearchBarOptions|ExperimentalStack|useSitemap|Sitemap|DrawerActions|DrawerRouter|createStaticNavigation|ServerContainer|NavigationContainer|Link\.Preview)\b/;
     expect(sources.filter(([, text]) => unreached.test(text)).map(([f]) => f)).toEqual([]);
   });
 
@@ -287,6 +292,7 @@ describe('stand-ins for router files the app never reaches on Android', () => {
       ['DrawerActions.openDrawer', (given.DrawerActions as Record<string, () => unknown>).openDrawer],
       ['createStaticNavigation', given.createStaticNavigation as () => unknown],
       ['ServerContainer', given.ServerContainer as () => unknown],
+      ['NavigationContainer', given.NavigationContainer as () => unknown],
     ];
     for (const [name, call] of calls) expect(call).toThrow(`${name} is not part of the app's Android build.`);
   });

@@ -1,7 +1,8 @@
 // Stands in, on Android, for router files the app never reaches there: the generated sitemap (turned off in
 // the app config), link previews (drawn on iOS alone), the header's own search bar (no screen sets
-// `headerSearchBarOptions`), the experimental stack, the drawer's router, static navigation and the server
-// container (web rendering). Components draw nothing; the rest fails loudly if an upgrade starts calling it.
+// `headerSearchBarOptions`), the experimental stack, the drawer's router, static navigation, the server
+// container (web rendering) and the navigation library's own container (the router mounts its own).
+// Components draw nothing; the rest fails loudly if an upgrade starts calling it.
 
 function notInThisApp(name: string) {
   return (): never => {
@@ -31,3 +32,4 @@ export const createComponentForStaticNavigation = notInThisApp('createComponentF
 export const createPathConfigForStaticNavigation = notInThisApp('createPathConfigForStaticNavigation');
 export const createStaticNavigation = notInThisApp('createStaticNavigation');
 export const ServerContainer = notInThisApp('ServerContainer');
+export const NavigationContainer = notInThisApp('NavigationContainer');
