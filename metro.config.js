@@ -10,7 +10,7 @@
 //   stand-ins: the app draws no toolbar;
 // - on Android the router files the app never reaches there (sitemap, link previews, the header's search bar,
 //   the experimental stack, the drawer's router, static navigation, the server container, the navigation
-//   library's own container) resolve to inert stand-ins too;
+//   library's own container, the native tabs' trigger) resolve to inert stand-ins too;
 // - the router orders its route configs without `localeCompare` (see src/platform/routeConfigSorter.ts);
 // - in a browser, requires are inlined, so a module is run when first used: the router reads every route
 //   file before the first screen is drawn, and without this that ran every screen's code at start-up.
@@ -46,6 +46,7 @@ const ROUTER_UNUSED_FILES = [
   'react-navigation/native/createStaticNavigation.js',
   'react-navigation/native/ServerContainer.js',
   'react-navigation/native/NavigationContainer.js',
+  'native-tabs/NativeTabTrigger.js',
 ];
 const routerUnusedFiles = new Set(ROUTER_UNUSED_FILES.map((f) => path.join(routerBuild, f)));
 const routerStateFromPath = path.join(routerBuild, 'fork', 'getStateFromPath.js');

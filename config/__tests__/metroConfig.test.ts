@@ -262,6 +262,16 @@ describe('stand-ins for router files the app never reaches on Android', () => {
       'const NavigationContainer_1 = require("./fork/NavigationContainer");',
     ],
     [
+      'a native tab trigger only among the layout children that are one',
+      'layouts/withLayoutContext.js',
+      'if ((0, NativeTabTrigger_1.isNativeTabTrigger)(child, contextKey)) {',
+    ],
+    [
+      'no other child taken for a native tab trigger',
+      'native-tabs/NativeTabTrigger.js',
+      'if ((0, children_1.isChildOfType)(child, exports.NativeTabTrigger)) {',
+    ],
+    [
       "the header's search button only with search bar options",
       'react-navigation/elements/Header/Header.js',
       'children: [rightButton, headerSearchBarOptions ? (',
@@ -278,12 +288,20 @@ describe('stand-ins for router files the app never reaches on Android', () => {
       .filter((f) => /\.tsx?$/.test(f) && !f.includes('__tests__') && !f.includes('StandIn'))
       .map((f) => [f, readFileSync(join(root, 'src', f), 'utf8')] as const);
     const unreached =
-      /\b(headerSearchBarOptions|ExperimentalStack|useSitemap|Sitemap|DrawerActions|DrawerRouter|createStaticNavigation|ServerContainer|NavigationContainer|Link\.Preview)\b/;
+      /\b(headerSearchBarOptions|ExperimentalStack|useSitemap|Sitemap|DrawerActions|DrawerRouter|createStaticNavigation|ServerContainer|NavigationContainer|NativeTabs|NativeTabTrigger|unstable-native-tabs|Link\.Preview)\b/;
     expect(sources.filter(([, text]) => unreached.test(text)).map(([f]) => f)).toEqual([]);
   });
 
   it('draws nothing in place of a component, and fails loudly if anything else is called', () => {
-    for (const name of ['Sitemap', 'HrefPreview', 'LinkWithPreview', 'HeaderSearchBar', 'useSitemap']) {
+    expect((given.isNativeTabTrigger as () => unknown)()).toBe(false);
+    for (const name of [
+      'Sitemap',
+      'HrefPreview',
+      'LinkWithPreview',
+      'HeaderSearchBar',
+      'useSitemap',
+      'NativeTabTrigger',
+    ]) {
       expect([name, (given[name] as () => unknown)()]).toEqual([name, null]);
     }
     const calls: [string, () => unknown][] = [
@@ -293,6 +311,7 @@ describe('stand-ins for router files the app never reaches on Android', () => {
       ['createStaticNavigation', given.createStaticNavigation as () => unknown],
       ['ServerContainer', given.ServerContainer as () => unknown],
       ['NavigationContainer', given.NavigationContainer as () => unknown],
+      ['convertTabPropsToOptions', given.convertTabPropsToOptions as () => unknown],
     ];
     for (const [name, call] of calls) expect(call).toThrow(`${name} is not part of the app's Android build.`);
   });

@@ -1,7 +1,8 @@
 // Stands in, on Android, for router files the app never reaches there: the generated sitemap (turned off in
 // the app config), link previews (drawn on iOS alone), the header's own search bar (no screen sets
 // `headerSearchBarOptions`), the experimental stack, the drawer's router, static navigation, the server
-// container (web rendering) and the navigation library's own container (the router mounts its own).
+// container (web rendering), the navigation library's own container (the router mounts its own) and the
+// native tabs' trigger (the app's tabs are the JavaScript ones).
 // Components draw nothing; the rest fails loudly if an upgrade starts calling it.
 
 function notInThisApp(name: string) {
@@ -32,4 +33,8 @@ export const createComponentForStaticNavigation = notInThisApp('createComponentF
 export const createPathConfigForStaticNavigation = notInThisApp('createPathConfigForStaticNavigation');
 export const createStaticNavigation = notInThisApp('createStaticNavigation');
 export const ServerContainer = notInThisApp('ServerContainer');
+export const NativeTabTrigger = drawsNothing;
+/** No layout child is a native tab trigger: the app draws no native tabs. */
+export const isNativeTabTrigger = (): boolean => false;
+export const convertTabPropsToOptions = notInThisApp('convertTabPropsToOptions');
 export const NavigationContainer = notInThisApp('NavigationContainer');
