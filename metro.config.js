@@ -5,7 +5,6 @@
 //   source tree of some sixty modules;
 // - on Android the local database takes the SQLite library's database module alone, without its React hooks,
 //   and release builds leave out its inspector client (a socket client that does nothing outside development);
-// - Android release builds get the web streams polyfill empty (config/metroTransformWorker.js);
 // - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
 //   stand-ins: the app draws no toolbar;
 // - on Android the router files the app never reaches there (sitemap, link previews, the header's search bar,
@@ -101,9 +100,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = resolution.type === 'sourceFile' ? standIn(resolution.filePath, platform) : undefined;
   return replacement ? { type: 'sourceFile', filePath: replacement } : resolution;
 };
-
-// Expo's own transform step, wrapped to leave the web streams polyfill empty on Android (see the file).
-config.transformerPath = path.join(__dirname, 'config', 'metroTransformWorker.js');
 
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
