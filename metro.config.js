@@ -3,8 +3,13 @@
 //   (on web plain DOM SVG; on Android the five elements glyphs use, without the transform-text parsers);
 // - in a browser axios comes from its one-file ES build, the one React Native already gets, instead of its
 //   source tree of some sixty modules;
+// - on Android the local database takes the SQLite library's database module alone, without its React hooks,
+//   and release builds leave out its inspector client (a socket client that does nothing outside development);
 // - on Android the router's toolbar files (Compose UI and the worklets runtime behind it) resolve to inert
 //   stand-ins: the app draws no toolbar;
+// - on Android the router files the app never reaches there (sitemap, link previews, the header's search bar,
+//   the experimental stack, the drawer's router, static navigation, the server container, the navigation
+//   library's own container, the native tabs' trigger) resolve to inert stand-ins too;
 // - the router orders its route configs without `localeCompare` (see src/platform/routeConfigSorter.ts);
 // - in a browser, requires are inlined, so a module is run when first used: the router reads every route
 //   file before the first screen is drawn, and without this that ran every screen's code at start-up.
@@ -27,7 +32,26 @@ const ROUTER_TOOLBAR_FILES = [
   'toolbar/native.android.js',
 ];
 const routerToolbarFiles = new Set(ROUTER_TOOLBAR_FILES.map((f) => path.join(routerBuild, f)));
+// Router files the app never reaches on Android (see src/platform/routerUnusedStandIn.tsx for why each).
+const ROUTER_UNUSED_FILES = [
+  'views/Sitemap.js',
+  'views/useSitemap.js',
+  'link/LinkWithPreview.js',
+  'link/preview/HrefPreview.js',
+  'react-navigation/elements/Header/HeaderSearchBar.js',
+  'layouts/experimental-stack/index.js',
+  'react-navigation/routers/DrawerRouter.js',
+  'react-navigation/core/StaticNavigation.js',
+  'react-navigation/native/createStaticNavigation.js',
+  'react-navigation/native/ServerContainer.js',
+  'react-navigation/native/NavigationContainer.js',
+  'native-tabs/NativeTabTrigger.js',
+];
+const routerUnusedFiles = new Set(ROUTER_UNUSED_FILES.map((f) => path.join(routerBuild, f)));
 const routerStateFromPath = path.join(routerBuild, 'fork', 'getStateFromPath.js');
+const sqliteBuild = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build');
+const sqliteDatabase = path.join(sqliteBuild, 'SQLiteDatabase.js');
+const localDatabase = platformFile('localDatabase.ts');
 const insideSvgTransform = /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 
 /** Where a request resolves instead of its usual place, or undefined to resolve it as usual. */
@@ -45,6 +69,17 @@ function redirect(context, moduleName, platform) {
   if (moduleName === './getStateFromPath-forks' && context.originModulePath === routerStateFromPath) {
     return platformFile('routeConfigSorter.ts');
   }
+  if (platform === 'android' && moduleName === 'expo-sqlite' && context.originModulePath === localDatabase) {
+    return sqliteDatabase;
+  }
+  if (
+    platform === 'android' &&
+    !context.dev &&
+    moduleName === './SQLiteDevToolsClient' &&
+    context.originModulePath === sqliteDatabase
+  ) {
+    return platformFile('sqliteDevToolsStandIn.ts');
+  }
   return undefined;
 }
 
@@ -52,6 +87,8 @@ function redirect(context, moduleName, platform) {
 function standIn(filePath, platform) {
   if (platform === 'android' && routerToolbarFiles.has(filePath))
     return platformFile('routerToolbarStandIn.tsx');
+  if (platform === 'android' && routerUnusedFiles.has(filePath))
+    return platformFile('routerUnusedStandIn.tsx');
   return undefined;
 }
 
@@ -72,3 +109,4 @@ module.exports = config;
 module.exports.redirect = redirect;
 module.exports.standIn = standIn;
 module.exports.ROUTER_TOOLBAR_FILES = ROUTER_TOOLBAR_FILES;
+module.exports.ROUTER_UNUSED_FILES = ROUTER_UNUSED_FILES;

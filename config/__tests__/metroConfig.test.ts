@@ -4,14 +4,15 @@ import { join } from 'node:path';
 
 // The bundler's own config file (CommonJS), with its redirect rule exported beside the config.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { redirect, standIn, ROUTER_TOOLBAR_FILES } = require('../../metro.config.js') as {
+const { redirect, standIn, ROUTER_TOOLBAR_FILES, ROUTER_UNUSED_FILES } = require('../../metro.config.js') as {
   redirect: (
-    context: { originModulePath: string },
+    context: { originModulePath: string; dev?: boolean },
     moduleName: string,
     platform: string,
   ) => string | undefined;
   standIn: (filePath: string, platform: string) => string | undefined;
   ROUTER_TOOLBAR_FILES: string[];
+  ROUTER_UNUSED_FILES: string[];
 };
 
 const root = join(__dirname, '..', '..');
@@ -74,6 +75,82 @@ describe('bundler redirects', () => {
   });
 });
 
+describe('the SQLite library on Android', () => {
+  const sqliteBuild = nm('expo-sqlite/build');
+  const DATABASE = join(sqliteBuild, 'SQLiteDatabase.js');
+  const LOCAL_DATABASE = join(root, 'src', 'platform', 'localDatabase.ts');
+  const DEVTOOLS_STAND_IN = 'src/platform/sqliteDevToolsStandIn.ts';
+  const exportedNames = (file: string) =>
+    [
+      ...readFileSync(file, 'utf8').matchAll(
+        /^export (?:async )?(?:function|class|const) ([A-Za-z_$][\w$]*)/gm,
+      ),
+    ].map((m) => m[1]);
+
+  it.each<[string, string, string, string, boolean, string | undefined]>([
+    [
+      'the local database',
+      LOCAL_DATABASE,
+      'expo-sqlite',
+      'android',
+      false,
+      'node_modules/expo-sqlite/build/SQLiteDatabase.js',
+    ],
+    ['the local database in a browser', LOCAL_DATABASE, 'expo-sqlite', 'web', false, undefined],
+    ['the library asked for from elsewhere', APP_FILE, 'expo-sqlite', 'android', false, undefined],
+    [
+      'the inspector client, release build',
+      DATABASE,
+      './SQLiteDevToolsClient',
+      'android',
+      false,
+      DEVTOOLS_STAND_IN,
+    ],
+    [
+      'the inspector client, development build',
+      DATABASE,
+      './SQLiteDevToolsClient',
+      'android',
+      true,
+      undefined,
+    ],
+    ['the inspector client in a browser', DATABASE, './SQLiteDevToolsClient', 'web', false, undefined],
+  ])('%s', (_case, origin, moduleName, platform, dev, expected) => {
+    const target = redirect({ originModulePath: origin, dev }, moduleName, platform);
+    expect(target).toBe(expected && join(root, expected));
+    if (target) expect(existsSync(target)).toBe(true);
+  });
+
+  it("gives the local database every name it takes from the library's index", () => {
+    const index = readFileSync(join(sqliteBuild, 'index.js'), 'utf8');
+    expect(index).toContain("export * from './SQLiteDatabase';");
+    const taken = readFileSync(LOCAL_DATABASE, 'utf8').match(/import \{([^}]*)\} from 'expo-sqlite'/);
+    const values = (taken?.[1] ?? '')
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n && !n.startsWith('type '));
+    expect(values.length).toBeGreaterThan(0);
+    const given = exportedNames(DATABASE);
+    for (const name of values) expect([name, given.includes(name)]).toEqual([name, true]);
+  });
+
+  it('stands in for an inspector client that does nothing outside development builds', () => {
+    // The stand-in is only sound while the library's own functions return at once in a release build.
+    const client = readFileSync(join(sqliteBuild, 'SQLiteDevToolsClient.js'), 'utf8');
+    expect(readFileSync(DATABASE, 'utf8')).toContain("from './SQLiteDevToolsClient'");
+    for (const name of ['registerDatabaseForDevToolsAsync', 'unregisterDatabaseForDevToolsAsync']) {
+      expect(client).toMatch(
+        new RegExp(`export async function ${name}\\([^)]*\\) \\{\\s*if \\(!__DEV__\\) \\{\\s*return;`),
+      );
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const given = require('../../src/platform/sqliteDevToolsStandIn') as Record<string, unknown>;
+    for (const name of exportedNames(join(sqliteBuild, 'SQLiteDevToolsClient.js'))) {
+      expect([name, typeof given[name]]).toEqual([name, 'function']);
+    }
+  });
+});
+
 describe("stand-ins for the router's toolbar on Android", () => {
   const routerBuild = nm('expo-router/build');
   const STAND_IN = join(root, 'src', 'platform', 'routerToolbarStandIn.tsx');
@@ -123,6 +200,120 @@ describe("stand-ins for the router's toolbar on Android", () => {
     };
     expect(given.RouterToolbarHost()).toBeNull();
     expect(given.processHeaderItemsForPlatform()).toBeUndefined();
+  });
+});
+
+describe('stand-ins for router files the app never reaches on Android', () => {
+  const routerBuild = nm('expo-router/build');
+  const STAND_IN = join(root, 'src', 'platform', 'routerUnusedStandIn.tsx');
+  const routerFile = (file: string) => readFileSync(join(routerBuild, file), 'utf8');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const given = require('../../src/platform/routerUnusedStandIn') as Record<string, unknown>;
+
+  it('replaces them on Android alone, with every name they export', () => {
+    for (const file of ROUTER_UNUSED_FILES) {
+      expect([file, existsSync(join(routerBuild, file))]).toEqual([file, true]);
+      expect(standIn(join(routerBuild, file), 'android')).toBe(STAND_IN);
+      expect(standIn(join(routerBuild, file), 'ios')).toBeUndefined();
+      expect(standIn(join(routerBuild, file), 'web')).toBeUndefined();
+      const names = [...routerFile(file).matchAll(/^exports\.([A-Za-z_$][\w$]*) = (?!void 0)/gm)].map(
+        (m) => m[1],
+      );
+      expect(names.length).toBeGreaterThan(0);
+      for (const name of names) expect([file, name, name in given]).toEqual([file, name, true]);
+    }
+  });
+
+  // Each stand-in is sound only while the router reaches the file under a condition the Android app never meets.
+  it.each<[string, string, string]>([
+    [
+      'the sitemap screen only when the sitemap is on',
+      'ExpoRoot.js',
+      'if ((0, utils_1.shouldAppendSitemap)()) {',
+    ],
+    [
+      'the sitemap route only when the sitemap is on',
+      'getRoutesCore.js',
+      'hasRoutes && options.sitemap !== false',
+    ],
+    [
+      'the sitemap setting read from the app config',
+      'global-state/utils.js',
+      'return config?.sitemap !== false;',
+    ],
+    [
+      'link previews on iOS alone',
+      'link/ExpoLink.js',
+      "const shouldUseLinkWithPreview = process.env.EXPO_OS === 'ios' && isLinkWithPreview(props) && !isPreview;",
+    ],
+    [
+      'the preview body on iOS alone',
+      'link/elements.js',
+      "if ((0, PreviewRouteContext_1.useIsPreview)() || process.env.EXPO_OS !== 'ios' || !internalPreviewContext) {",
+    ],
+    [
+      "the header's search bar only once its button is pressed",
+      'react-navigation/elements/Header/Header.js',
+      "process.env.EXPO_OS === 'ios' || searchBarVisible ? ((0, jsx_runtime_1.jsx)(HeaderSearchBar_1.HeaderSearchBar",
+    ],
+    [
+      "the router's own navigation container at the root",
+      'ExpoRoot.js',
+      'const NavigationContainer_1 = require("./fork/NavigationContainer");',
+    ],
+    [
+      'a native tab trigger only among the layout children that are one',
+      'layouts/withLayoutContext.js',
+      'if ((0, NativeTabTrigger_1.isNativeTabTrigger)(child, contextKey)) {',
+    ],
+    [
+      'no other child taken for a native tab trigger',
+      'native-tabs/NativeTabTrigger.js',
+      'if ((0, children_1.isChildOfType)(child, exports.NativeTabTrigger)) {',
+    ],
+    [
+      "the header's search button only with search bar options",
+      'react-navigation/elements/Header/Header.js',
+      'children: [rightButton, headerSearchBarOptions ? (',
+    ],
+  ])('%s', (_case, file, text) => {
+    expect(routerFile(file)).toContain(text);
+  });
+
+  it('is not needed by the app: the sitemap is off and no screen asks for what the stand-ins replace', () => {
+    expect(readFileSync(join(root, 'app.config.ts'), 'utf8')).toMatch(
+      /\['expo-router', \{[^}]*sitemap: false/,
+    );
+    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !f.includes('__tests__') && !f.includes('StandIn'))
+      .map((f) => [f, readFileSync(join(root, 'src', f), 'utf8')] as const);
+    const unreached =
+      /\b(headerSearchBarOptions|ExperimentalStack|useSitemap|Sitemap|DrawerActions|DrawerRouter|createStaticNavigation|ServerContainer|NavigationContainer|NativeTabs|NativeTabTrigger|unstable-native-tabs|Link\.Preview)\b/;
+    expect(sources.filter(([, text]) => unreached.test(text)).map(([f]) => f)).toEqual([]);
+  });
+
+  it('draws nothing in place of a component, and fails loudly if anything else is called', () => {
+    expect((given.isNativeTabTrigger as () => unknown)()).toBe(false);
+    for (const name of [
+      'Sitemap',
+      'HrefPreview',
+      'LinkWithPreview',
+      'HeaderSearchBar',
+      'useSitemap',
+      'NativeTabTrigger',
+    ]) {
+      expect([name, (given[name] as () => unknown)()]).toEqual([name, null]);
+    }
+    const calls: [string, () => unknown][] = [
+      ['ExperimentalStack', given.ExperimentalStack as () => unknown],
+      ['DrawerRouter', given.DrawerRouter as () => unknown],
+      ['DrawerActions.openDrawer', (given.DrawerActions as Record<string, () => unknown>).openDrawer],
+      ['createStaticNavigation', given.createStaticNavigation as () => unknown],
+      ['ServerContainer', given.ServerContainer as () => unknown],
+      ['NavigationContainer', given.NavigationContainer as () => unknown],
+      ['convertTabPropsToOptions', given.convertTabPropsToOptions as () => unknown],
+    ];
+    for (const [name, call] of calls) expect(call).toThrow(`${name} is not part of the app's Android build.`);
   });
 });
 
@@ -177,5 +368,52 @@ describe('the route config sorter without localeCompare', () => {
     expect(configs.length).toBeGreaterThan(60);
     const order = (sorter: Sorter) => [...configs].sort(sorter).map((c) => c.screen);
     expect(order(patched.getRouteConfigSorter())).toEqual(order(own.getRouteConfigSorter()));
+  });
+});
+
+describe("React Native's own fetch on Android", () => {
+  const RUNTIME = nm('expo/src/winter/runtime.native.ts');
+
+  it('is asked for by the build settings every build reads', () => {
+    const settings = readFileSync(join(root, '.env'), 'utf8')
+      .split('\n')
+      .filter((line) => !line.startsWith('#'));
+    expect(settings).toContain('EXPO_PUBLIC_USE_RN_FETCH=1');
+  });
+
+  it("keeps Expo's fetch from being installed, in a release build too", () => {
+    const runtime = readFileSync(RUNTIME, 'utf8');
+    expect(runtime).toContain("process.env.EXPO_PUBLIC_USE_RN_FETCH === '1'");
+    expect(runtime).toMatch(
+      /if \(!useRnFetch\) \{[\s\S]*?install\('fetch', \(\) => require\('\.\/fetch'\)\.fetch\);/,
+    );
+    // The variable must be written into the library's code at build time, or the opt-out is inert there.
+    const before = process.env.EXPO_PUBLIC_USE_RN_FETCH;
+    process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+      const out = transformSync("const useRnFetch = process.env.EXPO_PUBLIC_USE_RN_FETCH === '1';", {
+        filename: RUNTIME,
+        babelrc: false,
+        configFile: false,
+        presets: ['babel-preset-expo'],
+        caller: {
+          name: 'metro',
+          bundler: 'metro',
+          platform: 'android',
+          engine: 'hermes',
+          isDev: false,
+          isServer: false,
+          isNodeModule: true,
+          projectRoot: root,
+        } as never,
+      });
+      expect(out?.code).not.toContain('EXPO_PUBLIC_USE_RN_FETCH');
+      expect(out?.code).toContain('useRnFetch=true');
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_USE_RN_FETCH;
+      else process.env.EXPO_PUBLIC_USE_RN_FETCH = before;
+    }
   });
 });

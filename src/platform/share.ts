@@ -1,4 +1,4 @@
-import * as Sharing from 'expo-sharing';
+import * as Sharing from 'expo-sharing/build/Sharing';
 
 import { copyFile, deleteFile, getCacheDirectory } from './fileSystem';
 

@@ -10,7 +10,7 @@ const mockModule = {
   open: false,
   handed: [] as { url: string; mimeType?: string; content?: string }[],
 };
-jest.mock('expo-sharing', () => ({
+jest.mock('expo-sharing/build/Sharing', () => ({
   isAvailableAsync: async () => true,
   shareAsync: async (url: string, options: { mimeType?: string }) => {
     if (mockModule.open) throw new Error('Another share request is being processed now.');
