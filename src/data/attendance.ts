@@ -181,6 +181,11 @@ export function statusOf(student: AttendanceStudent): AttendanceStatusOrUnmarked
     : 'not_marked';
 }
 
+/** A mark is kept and sent under the student's id: a record without a usable one cannot be marked. */
+export function canMark(student: AttendanceStudent): boolean {
+  return Number.isInteger(student.id) && student.id > 0;
+}
+
 /** The student's record for this date and subject, when there is one. */
 export function recordIdOf(student: AttendanceStudent): number | undefined {
   const id = student.attendance_record_id;

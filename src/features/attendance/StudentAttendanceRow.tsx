@@ -5,6 +5,7 @@ import {
   type AttendanceStatus,
   type AttendanceStatusOrUnmarked,
   type AttendanceStudent,
+  canMark,
   statusOf,
 } from '@/data/attendance';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
@@ -47,6 +48,9 @@ function Avatar({ student, primaryColor }: { student: AttendanceStudent; primary
   );
 }
 
+// The school's record came without a usable id: a mark could not be kept or sent for it.
+const NO_ID_LINE = 'Cannot be marked: the school sent this student without an id';
+
 /** The status button's name: the student, then what the button shows ("Mark" says it is not marked yet). */
 export function statusButtonLabel(name: string, status: AttendanceStatusOrUnmarked): string {
   return status === 'not_marked' ? `${name}: Mark, not marked yet` : `${name}: ${STATUS_LABELS[status]}`;
@@ -66,16 +70,17 @@ function StatusButton({ student, name, primaryColor, onPressStatus, waitingStatu
   const status = waitingStatus ?? statusOf(student);
   const look = statusLook(status, primaryColor);
   const label = STATUS_LABELS[status];
+  const markable = canMark(student);
   return (
     <Touchable
       testID={`attendance-status-${String(student.id)}`}
       accessibilityRole="button"
       accessibilityLabel={`${statusButtonLabel(name, status)}${waitingStatus ? ', waiting to send' : ''}`}
-      accessibilityHint="Choose attendance status"
-      {...a11yState({ disabled: saving, busy: saving })}
-      disabled={saving}
+      accessibilityHint={markable ? 'Choose attendance status' : NO_ID_LINE}
+      {...a11yState({ disabled: saving || !markable, busy: saving })}
+      disabled={saving || !markable}
       onPress={() => onPressStatus(student)}
-      style={[styles.status, { backgroundColor: look.background }]}
+      style={[styles.status, { backgroundColor: look.background }, !markable && styles.unmarkable]}
     >
       {saving ? (
         <ActivityIndicator size="small" color={look.text} accessibilityLabel="Saving" />
@@ -113,6 +118,7 @@ function StudentAttendanceRowView({
             Waiting to send
           </Text>
         ) : null}
+        {canMark(student) ? null : <Text style={styles.waiting}>{NO_ID_LINE}</Text>}
       </View>
       <StatusButton
         student={student}
@@ -174,4 +180,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusText: { fontSize: 14, fontWeight: '600' },
+  unmarkable: { opacity: 0.5 },
 });

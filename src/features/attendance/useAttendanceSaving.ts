@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import {
   type AttendanceStatus,
   type AttendanceStudent,
+  canMark,
   classSizeOf,
   classStudentsWithAttendanceQuery,
   MAX_PAGE_SIZE,
@@ -66,7 +67,7 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
   );
 
   const openChooser = useCallback((student: AttendanceStudent) => {
-    if (!busy.current) setEditing(student);
+    if (!busy.current && canMark(student)) setEditing(student);
   }, []);
   const closeChooser = useCallback(() => setEditing(undefined), []);
 
@@ -115,7 +116,8 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
 
   /** Asks before overwriting late and excused marks (waiting ones included); with none, sends at once. */
   const confirmAndSend = useCallback(
-    (status: AttendanceStatus, students: AttendanceStudent[]) => {
+    (status: AttendanceStatus, listed: AttendanceStudent[]) => {
+      const students = listed.filter(canMark);
       const waiting = waitingStatuses(waitingMarks(), classId, date, subjectId);
       const kept = students.filter((s) => {
         const current = waiting.get(s.id) ?? statusOf(s);

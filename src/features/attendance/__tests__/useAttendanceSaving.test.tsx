@@ -371,18 +371,6 @@ describe('while a save or the reading of the whole class is under way', () => {
         saved: [['2']],
       },
     ],
-    [
-      'the save of a student whose id is no number shows on every button',
-      {
-        start: [
-          (s) => s.openChooser({ ...student(7), id: '7' } as unknown as AttendanceStudent),
-          (s) => s.choose('late'),
-        ],
-        then: [(s) => s.markAll('present', listOf([student(1)]))],
-        showing: EVERY_STUDENT,
-        saved: [['7']],
-      },
-    ],
   ])('%s', async (_name, { start, then, showing, saved: expected }) => {
     const save = heldAnswer({ status: 201, body: {} });
     const read = heldAnswer(wholeClass([student(1), student(2), student(3)]));
@@ -400,6 +388,25 @@ describe('while a save or the reading of the whole class is under way', () => {
     await pause();
     expect(sent()).toEqual(expected);
   });
+});
+
+// Its mark could be neither kept nor matched to its row again.
+it.each<[string, unknown]>([
+  ['a text id', '7'],
+  ['no id', null],
+  ['id 0', 0],
+  ['a fractional id', 1.5],
+])('a student with %s cannot be marked, alone or with the class', async (_name, id) => {
+  server.on('POST', BULK, { status: 201, body: {} });
+  const odd = { ...student(2), id } as unknown as AttendanceStudent;
+  const { result } = render();
+  act(() => result.current.openChooser(odd));
+  expect(result.current.editing).toBeUndefined();
+  act(() => result.current.choose('late'));
+  await act(() => result.current.markAll('present', listOf([student(1), odd])));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  await pause();
+  expect(sent()).toEqual([['1']]);
 });
 
 it.each<[string, TestResponse]>([
