@@ -1,6 +1,7 @@
 import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
+import { extractErrorMessage } from '@/api/errors';
 import { logger } from '@/api/logger';
 import {
   ATTENDANCE_KEYS,
@@ -176,13 +177,13 @@ let failedTries = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 function stopRetrying() {
-  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  clearTimeout(retryTimer);
   retryTimer = undefined;
   failedTries = 0;
 }
 
 function retryLater() {
-  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  clearTimeout(retryTimer);
   // A small random start keeps many phones from coming back at the same moment.
   const delay =
     failedTries === 0
@@ -243,9 +244,8 @@ export async function discardHeld(marks: QueuedMark[]): Promise<void> {
   if (owner) await removeRows(owner, marks);
 }
 
+// What one send did; none when there was nothing to send or it was no longer ours to send.
 type Step =
-  | { kind: 'stop'; group?: undefined }
-  | { kind: 'empty'; group?: undefined }
   | { kind: 'sent'; group: QueuedMark[]; failure?: undefined }
   | { kind: FailureKind; group: QueuedMark[]; failure: unknown };
 
@@ -254,29 +254,25 @@ async function drain(): Promise<void> {
   if (!owner || !sender) return;
   const { queryClient, handlers } = sender;
   const session = currentApiSession();
-  const stillOurs = () =>
-    outboxState().generation === generation &&
-    sameOwner(outboxState().owner, owner) &&
-    isApiSessionCurrent(session);
+  // The outbox is opened anew for every owner, so the same opening is the same teacher.
+  const stillOurs = () => outboxState().generation === generation && isApiSessionCurrent(session);
   let handed = false;
   while (stillOurs() && onlineManager.isOnline()) {
-    const step = await runAlone(OUTBOX, async (): Promise<Step> => {
+    const step = await runAlone(OUTBOX, async (): Promise<Step | undefined> => {
       // Chosen here, inside the one-at-a-time section: a newer save made while waiting has replaced it.
       const group = nextGroup(readRows(await listKept('outbox', ownerPrefix(owner)), owner));
-      if (group.length === 0) return { kind: 'empty' };
       // Right before sending: still this teacher, still this session.
-      if (!stillOurs()) return { kind: 'stop' };
+      if (group.length === 0 || !stillOurs()) return undefined;
       try {
         await sendMarks(group);
       } catch (failure) {
         const kind = classifyFailure(failure, true);
         if (kind === 'refused') {
           if (group.length > 1) {
-            const said = (failure as { errorMessage?: unknown } | null)?.errorMessage;
-            const message = typeof said === 'string' && said !== '' ? said : 'Refused';
+            const held = extractErrorMessage(failure);
             await writeMarks(
               owner,
-              group.map((m) => ({ ...m, held: message })),
+              group.map((m) => ({ ...m, held })),
             );
           } else await removeRows(owner, group);
         }
@@ -284,13 +280,12 @@ async function drain(): Promise<void> {
       }
       await removeRows(owner, group);
       return { kind: 'sent', group };
-    }).catch((e: unknown): Step => {
+    }).catch((e: unknown) => {
       logger.warn('Could not send the attendance outbox', e);
       void reloadOutbox();
-      return { kind: 'stop' };
     });
+    if (!step || !stillOurs()) break;
     const { group } = step;
-    if (!group || !stillOurs()) break;
     if (step.kind === 'unanswered') {
       setUnreachable(true);
       retryLater();

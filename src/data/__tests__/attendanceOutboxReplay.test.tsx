@@ -21,7 +21,7 @@ import { discardOutbox, OUTBOX, openOutbox, outboxState, queueMarks } from '@/da
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
-import { bulkRequests, keptOf, markOf, TEACHER_1 } from '@/testing/attendanceOutboxKit';
+import { bulkRequests, keptOf, markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
 import { __setFailing } from '@/testing/platformMocks/localDatabase';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 import type { TestResponse } from '@/testing/testServer';
@@ -182,9 +182,11 @@ describe('a save the teacher makes', () => {
     ['that gets no answer', NO_ANSWER, 'queued', 1],
     ['that meets a server error', { status: 500, body: {} }, 'fails', 1],
     ['that the service refuses', REFUSAL, 'fails', 1],
-  ])('%s: %s, with %i request', async (_name, answer, outcome, requests) => {
+  ])('%s: %s, with %i request, and marks no list stale', async (_name, answer, outcome, requests) => {
     if (answer === 'offline') onlineManager.setOnline(false);
     else answerBulk(() => answer);
+    const list = ATTENDANCE_KEYS.list('12', DATE, null, 100);
+    queryClient.setQueryData(list, { students: [] });
     const save = renderSave();
     await act(async () => {
       const saved = save([markOf(7)]);
@@ -193,6 +195,17 @@ describe('a save the teacher makes', () => {
     });
     expect(posts()).toHaveLength(requests);
     expect(await keptOf(TEACHER_1)).toHaveLength(outcome === 'queued' ? 1 : 0);
+    expect(queryClient.getQueryState(list)?.isInvalidated).toBe(false);
+  });
+
+  it('with nobody signed in is neither sent nor counted as queued', async () => {
+    answerBulk(() => ACCEPTED);
+    closeOutbox();
+    const save = renderSave();
+    await act(async () => {
+      await expect(save([markOf(7)])).rejects.toThrow('Nobody is signed in to keep these marks for.');
+    });
+    expect(posts()).toHaveLength(0);
   });
 
   it('answered while waiting behind one that got no answer, lets the next save go out at once', async () => {
@@ -210,6 +223,25 @@ describe('a save the teacher makes', () => {
     expect(sentStatuses()).toEqual(['7:present', '8:present', '9:present']);
   });
 
+  it("waiting its turn while the outbox became another teacher's, is kept for its own teacher", async () => {
+    const slow = heldAnswer(ACCEPTED);
+    answerBulk(() => slow.handler());
+    const save = renderSave();
+    await act(async () => {
+      const first = save([markOf(7)]);
+      const second = save([markOf(8)]);
+      while (posts().length === 0) await new Promise((r) => setImmediate(r));
+      closeOutbox();
+      await openOutbox(TEACHER_2);
+      slow.release();
+      await expect(first).resolves.toBe('sent');
+      await expect(second).resolves.toBe('queued');
+    });
+    expect(sentStatuses()).toEqual(['7:present']);
+    expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 8 }]);
+    expect(await keptOf(TEACHER_2)).toEqual([]);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     [
       'a query of the service succeeded, with nothing left waiting',
@@ -225,6 +257,7 @@ describe('a save the teacher makes', () => {
         await openOutbox(TEACHER_1);
       },
     ],
+    ['a replay went through', () => retryWaitingNow()],
   ])('after a save got no answer, goes out at once again when %s', async (_name, between) => {
     answerBulk((n) => (n === 1 ? NO_ANSWER : ACCEPTED));
     const save = renderSave();
@@ -345,18 +378,20 @@ describe('a replay the service answers', () => {
 
   it('a refusal that arrives after the teacher signed out is not reported to anyone signed in since', async () => {
     const late = heldAnswer(REFUSAL);
-    answerBulk(() => late.handler());
+    answerBulk((n) => (n === 1 ? ACCEPTED : late.handler()));
     await queueMarks([markOf(7)]);
-    queryClient.setQueryData(KEYS.class12, listOf([]));
+    await queueMarks([markOf(8)]);
+    for (const key of Object.values(KEYS)) queryClient.setQueryData(key, listOf([]));
     const replay = drainOutbox();
     await act(async () => {
-      while (posts().length === 0) await new Promise((r) => setImmediate(r));
+      while (posts().length < 2) await new Promise((r) => setImmediate(r));
     });
     closeOutbox();
     late.release();
     await act(() => replay);
     expect(onRefused).not.toHaveBeenCalled();
-    expect(staleKeys()).toEqual([]);
+    // Only what the first, accepted replay changed.
+    expect(staleKeys()).toEqual(['class12']);
   });
 });
 
