@@ -15,6 +15,7 @@ import {
   type AttendanceMark,
   classifyFailure,
   type FailureKind,
+  markKey,
   nextGroup,
   ownerPrefix,
   type QueuedMark,
@@ -228,14 +229,25 @@ export async function sendWaitingNow(): Promise<void> {
   await drainOutbox();
 }
 
-/** Sends a held whole-class save again. */
+const heldKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
+
+/**
+ * Sends a held whole-class save again: those of its marks the signed-in teacher still holds as they were.
+ * A mark made since is not overwritten by the older one.
+ */
 export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
   const { owner } = outboxState();
-  if (!owner || marks.length === 0) return;
-  await writeMarks(
-    owner,
-    marks.map(({ held: _held, ...m }) => m),
-  );
+  if (!owner) return;
+  const asked = new Set(marks.map(heldKey));
+  await runAlone(OUTBOX, async () => {
+    const rows = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
+    const still = rows.filter((r) => r.held !== undefined && asked.has(heldKey(r)));
+    if (still.length > 0)
+      await writeMarks(
+        owner,
+        still.map(({ held: _held, ...m }) => m),
+      );
+  });
 }
 
 /** The teacher let a held whole-class save go. */

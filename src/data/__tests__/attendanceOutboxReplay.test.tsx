@@ -441,16 +441,35 @@ describe('a held whole-class save', () => {
     expect(await keptOf(TEACHER_1)).toEqual([]);
   });
 
+  it('"Retry" after one of its students was marked again sends the rest, never the older mark', async () => {
+    const held = await holdOne();
+    const save = renderSave();
+    await act(async () => {
+      await expect(save([markOf(7, 'late')])).resolves.toBe('sent');
+      await releaseHeld(held);
+      await drainOutbox();
+    });
+    expect(sentStatuses()).toEqual(['7:present,8:present', '7:late', '8:present']);
+    expect(await keptOf(TEACHER_1)).toEqual([]);
+  });
+
   it.each([
-    ['Retry', releaseHeld],
-    ['Discard', discardHeld],
-  ])('"%s" pressed after the teacher signed out changes nothing', async (_name, press) => {
+    ['Retry', releaseHeld, 'signed out'],
+    ['Discard', discardHeld, 'signed out'],
+    ['Retry', releaseHeld, 'signed out and another teacher signed in'],
+    ['Discard', discardHeld, 'signed out and another teacher signed in'],
+  ])('"%s" pressed after the teacher %s changes nothing', async (_name, press, after) => {
     const held = await holdOne();
     closeOutbox();
+    if (after !== 'signed out') {
+      setApiAccessToken('tok-2');
+      await openOutbox(TEACHER_2);
+    }
     await expect(press(held)).resolves.toBeUndefined();
     expect(await keptOf(TEACHER_1)).toMatchObject([
       { studentId: 7, held: 'The register for this lesson is closed.' },
       { studentId: 8, held: 'The register for this lesson is closed.' },
     ]);
+    expect(await keptOf(TEACHER_2)).toEqual([]);
   });
 });
