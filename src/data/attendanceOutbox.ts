@@ -229,7 +229,7 @@ export async function sendWaitingNow(): Promise<void> {
   await drainOutbox();
 }
 
-const heldKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
+const exactKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
 
 /**
  * Sends a held whole-class save again: those of its marks the signed-in teacher still holds as they were.
@@ -238,10 +238,10 @@ const heldKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
 export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
   const { owner } = outboxState();
   if (!owner) return;
-  const asked = new Set(marks.map(heldKey));
+  const asked = new Set(marks.map(exactKey));
   await runAlone(OUTBOX, async () => {
     const rows = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
-    const still = rows.filter((r) => r.held !== undefined && asked.has(heldKey(r)));
+    const still = rows.filter((r) => asked.has(exactKey(r)));
     if (still.length > 0)
       await writeMarks(
         owner,

@@ -453,6 +453,23 @@ describe('a held whole-class save', () => {
     expect(await keptOf(TEACHER_1)).toEqual([]);
   });
 
+  it('"Retry" of one held save leaves another held save alone', async () => {
+    answerBulk((n) => (n <= 2 ? REFUSAL : ACCEPTED));
+    await queueMarks([markOf(7), markOf(8)]);
+    await queueMarks([markOf(7, 'late', { classId: '13' }), markOf(8, 'late', { classId: '13' })]);
+    await act(() => drainOutbox());
+    expect(onHeld).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      await releaseHeld(onHeld.mock.calls[0][0] as QueuedMark[]);
+      await drainOutbox();
+    });
+    expect(sentStatuses().slice(2)).toEqual(['7:present,8:present']);
+    expect(await keptOf(TEACHER_1)).toMatchObject([
+      { classId: '13', studentId: 7, held: 'The register for this lesson is closed.' },
+      { classId: '13', studentId: 8, held: 'The register for this lesson is closed.' },
+    ]);
+  });
+
   it.each([
     ['Retry', releaseHeld, 'signed out'],
     ['Discard', discardHeld, 'signed out'],
