@@ -62,7 +62,7 @@ export function closeOutbox(): void {
 export function serviceAnswered(): void {
   if (!unreachable) return;
   setUnreachable(false);
-  if (outboxState().marks.length > 0) void drainOutbox();
+  void drainOutbox();
 }
 
 const isUpdate = (marks: AttendanceMark[]) => marks.length === 1 && marks[0].recordId !== null;
@@ -217,7 +217,6 @@ export function drainOutbox(): Promise<void> {
 
 /** A pull-to-refresh: what waits is tried at once, not at the end of its backoff. */
 export function retryWaitingNow(): Promise<void> {
-  if (outboxState().marks.length === 0) return Promise.resolve();
   stopRetrying();
   return drainOutbox();
 }
