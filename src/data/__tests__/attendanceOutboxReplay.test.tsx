@@ -1,5 +1,5 @@
 import { onlineManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { globalAgent } from 'http';
 import type { ReactNode } from 'react';
 
@@ -227,13 +227,17 @@ describe('a save the teacher makes', () => {
     const slow = heldAnswer(ACCEPTED);
     answerBulk(() => slow.handler());
     const save = renderSave();
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = save([markOf(7)]);
+      second = save([markOf(8)]);
+    });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    closeOutbox();
+    await openOutbox(TEACHER_2);
+    slow.release();
     await act(async () => {
-      const first = save([markOf(7)]);
-      const second = save([markOf(8)]);
-      while (posts().length === 0) await new Promise((r) => setImmediate(r));
-      closeOutbox();
-      await openOutbox(TEACHER_2);
-      slow.release();
       await expect(first).resolves.toBe('sent');
       await expect(second).resolves.toBe('queued');
     });
@@ -383,9 +387,7 @@ describe('a replay the service answers', () => {
     await queueMarks([markOf(8)]);
     for (const key of Object.values(KEYS)) queryClient.setQueryData(key, listOf([]));
     const replay = drainOutbox();
-    await act(async () => {
-      while (posts().length < 2) await new Promise((r) => setImmediate(r));
-    });
+    await waitFor(() => expect(posts()).toHaveLength(2));
     closeOutbox();
     late.release();
     await act(() => replay);
