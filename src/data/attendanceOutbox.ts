@@ -224,7 +224,7 @@ export function retryWaitingNow(): Promise<void> {
 /** "Send now": every waiting mark, those held after a refusal included, without waiting for the retry. */
 export async function sendWaitingNow(): Promise<void> {
   stopRetrying();
-  await releaseHeld(outboxState().marks.filter((m) => m.held !== undefined));
+  await releaseHeld(outboxState().marks);
   await drainOutbox();
 }
 

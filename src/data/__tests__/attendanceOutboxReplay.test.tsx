@@ -299,6 +299,7 @@ describe('a replay the service answers', () => {
         samePage500: ATTENDANCE_KEYS.list('12', DATE, subj, 500),
         otherSubject: ATTENDANCE_KEYS.list('12', DATE, otherSubject, 100),
         otherDay: ATTENDANCE_KEYS.list('12', '2026-03-09', subj, 100),
+        otherClass: ATTENDANCE_KEYS.list('13', DATE, subj, 100),
       };
       for (const key of Object.values(keys)) queryClient.setQueryData(key, before);
       const notLoaded = ATTENDANCE_KEYS.list('12', DATE, subj, 50);
@@ -315,6 +316,7 @@ describe('a replay the service answers', () => {
       expect(queryClient.getQueryData(keys.samePage500)).toEqual(after);
       expect(queryClient.getQueryData(keys.otherSubject)).toEqual(before);
       expect(queryClient.getQueryData(keys.otherDay)).toEqual(before);
+      expect(queryClient.getQueryData(keys.otherClass)).toEqual(before);
       expect(queryClient.getQueryData(notLoaded)).toBeUndefined();
       const body = posts()[0].body as Record<string, unknown>;
       expect(body).toMatchObject({ class_id: 12, date: DATE });
