@@ -76,7 +76,7 @@ function renderSave() {
 /** Waits for the sends that are already queued on the one-at-a-time section. */
 const afterQueuedSends = () => act(() => runAlone(OUTBOX, async () => undefined));
 
-function useBackoffClock(random = 0) {
+function fakeBackoffClock(random = 0) {
   jest.spyOn(Math, 'random').mockReturnValue(random);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
@@ -98,7 +98,7 @@ async function expectRetryAfter(ms: number) {
 
 describe('the backoff of replays that get no answer', () => {
   it('starts at 5 s plus up to 1 s at random, then doubles up to 5 min', async () => {
-    useBackoffClock(0.999);
+    fakeBackoffClock(0.999);
     answerBulk(() => NO_ANSWER);
     await queueMarks([markOf(7)]);
     await act(() => drainOutbox());
@@ -131,7 +131,7 @@ describe('the backoff of replays that get no answer', () => {
     ['a pull-to-refresh sent at once', () => NO_ANSWER, () => act(() => retryWaitingNow())],
     ['"Send now" sent at once', () => NO_ANSWER, () => act(() => sendWaitingNow())],
   ])('starts again at 5 s once %s', async (_name, answer, between) => {
-    useBackoffClock();
+    fakeBackoffClock();
     answerBulk(answer);
     await queueMarks([markOf(7)]);
     await act(() => drainOutbox());
@@ -143,7 +143,7 @@ describe('the backoff of replays that get no answer', () => {
   });
 
   it('a save queued while a retry is set leaves that retry where it was', async () => {
-    useBackoffClock();
+    fakeBackoffClock();
     answerBulk(() => NO_ANSWER);
     await queueMarks([markOf(7)]);
     await act(() => drainOutbox());
@@ -157,7 +157,7 @@ describe('the backoff of replays that get no answer', () => {
   });
 
   it('a retry that found the phone offline is set again by the next save the service does not answer', async () => {
-    useBackoffClock();
+    fakeBackoffClock();
     answerBulk(() => NO_ANSWER);
     await queueMarks([markOf(7)]);
     await act(() => drainOutbox());
