@@ -17,7 +17,14 @@ import {
   useAttendanceSave,
 } from '@/data/attendanceOutbox';
 import type { QueuedMark } from '@/data/attendanceOutboxRules';
-import { discardOutbox, OUTBOX, openOutbox, outboxState, queueMarks } from '@/data/attendanceOutboxStore';
+import {
+  discardOutbox,
+  OUTBOX,
+  openOutbox,
+  outboxState,
+  queueMarks,
+  reloadOutbox,
+} from '@/data/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
@@ -423,10 +430,12 @@ describe('what stops a replay', () => {
   it('a kept outbox that cannot be read: nothing is sent and the teacher sees the failure', async () => {
     answerBulk(() => ACCEPTED);
     await queueMarks([markOf(7)]);
+    await act(() => reloadOutbox());
+    expect(outboxState().readError).toBeUndefined();
     __setFailing(new Error('disk I/O error'));
     await act(() => drainOutbox());
     expect(posts()).toHaveLength(0);
-    expect(outboxState().readError).toBeInstanceOf(Error);
+    await waitFor(() => expect(outboxState().readError).toBeInstanceOf(Error));
   });
 });
 
