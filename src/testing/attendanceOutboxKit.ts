@@ -5,7 +5,7 @@ import { listKept } from '@/platform/localDatabase';
 import { API } from '@/testing/apiTestSetup';
 import type { TestResponse, TestServer } from '@/testing/testServer';
 
-export const BULK = `${API}/teacher/attendance/students/bulk_create/`;
+const BULK = `${API}/teacher/attendance/students/bulk_create/`;
 export const TEACHER_1: OutboxOwner = { userId: '1', subdomain: 'north' };
 export const TEACHER_2: OutboxOwner = { userId: '2', subdomain: 'north' };
 
