@@ -1,6 +1,7 @@
 import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
+import { extractErrorMessage } from '@/api/errors';
 import { logger } from '@/api/logger';
 import {
   ATTENDANCE_KEYS,
@@ -14,6 +15,7 @@ import {
   type AttendanceMark,
   classifyFailure,
   type FailureKind,
+  markKey,
   nextGroup,
   ownerPrefix,
   type QueuedMark,
@@ -60,7 +62,7 @@ export function closeOutbox(): void {
 export function serviceAnswered(): void {
   if (!unreachable) return;
   setUnreachable(false);
-  if (outboxState().marks.length > 0) void drainOutbox();
+  void drainOutbox();
 }
 
 const isUpdate = (marks: AttendanceMark[]) => marks.length === 1 && marks[0].recordId !== null;
@@ -176,13 +178,13 @@ let failedTries = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 function stopRetrying() {
-  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  clearTimeout(retryTimer);
   retryTimer = undefined;
   failedTries = 0;
 }
 
 function retryLater() {
-  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  clearTimeout(retryTimer);
   // A small random start keeps many phones from coming back at the same moment.
   const delay =
     failedTries === 0
@@ -215,7 +217,6 @@ export function drainOutbox(): Promise<void> {
 
 /** A pull-to-refresh: what waits is tried at once, not at the end of its backoff. */
 export function retryWaitingNow(): Promise<void> {
-  if (outboxState().marks.length === 0) return Promise.resolve();
   stopRetrying();
   return drainOutbox();
 }
@@ -223,18 +224,29 @@ export function retryWaitingNow(): Promise<void> {
 /** "Send now": every waiting mark, those held after a refusal included, without waiting for the retry. */
 export async function sendWaitingNow(): Promise<void> {
   stopRetrying();
-  await releaseHeld(outboxState().marks.filter((m) => m.held !== undefined));
+  await releaseHeld(outboxState().marks);
   await drainOutbox();
 }
 
-/** Sends a held whole-class save again. */
+const exactKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
+
+/**
+ * Sends a held whole-class save again: those of its marks the signed-in teacher still holds as they were.
+ * A mark made since is not overwritten by the older one.
+ */
 export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
   const { owner } = outboxState();
-  if (!owner || marks.length === 0) return;
-  await writeMarks(
-    owner,
-    marks.map(({ held: _held, ...m }) => m),
-  );
+  if (!owner) return;
+  const asked = new Set(marks.map(exactKey));
+  await runAlone(OUTBOX, async () => {
+    const rows = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
+    const still = rows.filter((r) => asked.has(exactKey(r)));
+    if (still.length > 0)
+      await writeMarks(
+        owner,
+        still.map(({ held: _held, ...m }) => m),
+      );
+  });
 }
 
 /** The teacher let a held whole-class save go. */
@@ -243,9 +255,8 @@ export async function discardHeld(marks: QueuedMark[]): Promise<void> {
   if (owner) await removeRows(owner, marks);
 }
 
+// What one send did; none when there was nothing to send or it was no longer ours to send.
 type Step =
-  | { kind: 'stop'; group?: undefined }
-  | { kind: 'empty'; group?: undefined }
   | { kind: 'sent'; group: QueuedMark[]; failure?: undefined }
   | { kind: FailureKind; group: QueuedMark[]; failure: unknown };
 
@@ -254,29 +265,25 @@ async function drain(): Promise<void> {
   if (!owner || !sender) return;
   const { queryClient, handlers } = sender;
   const session = currentApiSession();
-  const stillOurs = () =>
-    outboxState().generation === generation &&
-    sameOwner(outboxState().owner, owner) &&
-    isApiSessionCurrent(session);
+  // The outbox is opened anew for every owner, so the same opening is the same teacher.
+  const stillOurs = () => outboxState().generation === generation && isApiSessionCurrent(session);
   let handed = false;
   while (stillOurs() && onlineManager.isOnline()) {
-    const step = await runAlone(OUTBOX, async (): Promise<Step> => {
+    const step = await runAlone(OUTBOX, async (): Promise<Step | undefined> => {
       // Chosen here, inside the one-at-a-time section: a newer save made while waiting has replaced it.
       const group = nextGroup(readRows(await listKept('outbox', ownerPrefix(owner)), owner));
-      if (group.length === 0) return { kind: 'empty' };
       // Right before sending: still this teacher, still this session.
-      if (!stillOurs()) return { kind: 'stop' };
+      if (group.length === 0 || !stillOurs()) return undefined;
       try {
         await sendMarks(group);
       } catch (failure) {
         const kind = classifyFailure(failure, true);
         if (kind === 'refused') {
           if (group.length > 1) {
-            const said = (failure as { errorMessage?: unknown } | null)?.errorMessage;
-            const message = typeof said === 'string' && said !== '' ? said : 'Refused';
+            const held = extractErrorMessage(failure);
             await writeMarks(
               owner,
-              group.map((m) => ({ ...m, held: message })),
+              group.map((m) => ({ ...m, held })),
             );
           } else await removeRows(owner, group);
         }
@@ -284,13 +291,12 @@ async function drain(): Promise<void> {
       }
       await removeRows(owner, group);
       return { kind: 'sent', group };
-    }).catch((e: unknown): Step => {
+    }).catch((e: unknown) => {
       logger.warn('Could not send the attendance outbox', e);
       void reloadOutbox();
-      return { kind: 'stop' };
     });
+    if (!step || !stillOurs()) break;
     const { group } = step;
-    if (!group || !stillOurs()) break;
     if (step.kind === 'unanswered') {
       setUnreachable(true);
       retryLater();

@@ -23,18 +23,15 @@ import {
   useOutbox,
   waitingMarks,
 } from '@/data/attendanceOutboxStore';
-import { type AttendanceMark, ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
+import { rowKey, rowText } from '@/data/attendanceOutboxRules';
 import { listKept, writeKept } from '@/platform/localDatabase';
-import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
+import { heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
+import { bulkRequests, keptOf, markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
 import { __otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __setFailing } from '@/testing/platformMocks/localDatabase';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
-import type { TestResponse } from '@/testing/testServer';
 
 const server = serveApiDuringTests();
-const BULK = `${API}/teacher/attendance/students/bulk_create/`;
-const TEACHER_1 = { userId: '1', subdomain: 'north' };
-const TEACHER_2 = { userId: '2', subdomain: 'north' };
 
 // A kept-alive socket to the server of an earlier test file would drop this file's first request.
 beforeAll(() => globalAgent.destroy());
@@ -63,34 +60,7 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
-const markOf = (studentId: number, status: AttendanceMark['status'] = 'present'): AttendanceMark => ({
-  classId: '12',
-  date: '2026-03-10',
-  subjectId: null,
-  studentId,
-  studentName: `Student ${studentId}`,
-  status,
-  recordId: null,
-  className: 'Grade 9 B',
-});
-
-const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path === BULK);
-const sentStatuses = () =>
-  posts().map((r) =>
-    (r.body as { attendance_records: { student_id: string; status: string }[] }).attendance_records
-      .map((x) => `${x.student_id}:${x.status}`)
-      .join(','),
-  );
-const keptOf = async (owner: typeof TEACHER_1) =>
-  (await listKept('outbox', ownerPrefix(owner))).map((e) => JSON.parse(e.value) as Record<string, unknown>);
-
-function answerBulk(answer: (n: number) => TestResponse | Promise<TestResponse>) {
-  let n = 0;
-  server.on('POST', BULK, () => {
-    n += 1;
-    return answer(n);
-  });
-}
+const { posts, sentStatuses, answerBulk } = bulkRequests(server);
 
 it('a waiting mark never overwrites a newer save made while a replay waited its turn', async () => {
   await queueMarks([markOf(7, 'absent')]);
