@@ -38,46 +38,124 @@ import UsersGlyph from 'lucide-react-native/icons/users';
 import XGlyph from 'lucide-react-native/icons/x';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-// One icon file each: the package root would pull every icon into the bundle.
+// One icon file each: the package root would pull every icon into the bundle. Each is read through a getter,
+// so that on web (requires inlined) an icon's module runs when that icon is first drawn, not all of them with
+// the first glyph.
 const GLYPHS = {
-  AlertTriangle: AlertTriangleGlyph,
-  ArrowLeft: ArrowLeftGlyph,
-  Bell: BellGlyph,
-  BookOpen: BookOpenGlyph,
-  Calendar: CalendarGlyph,
-  CalendarCheck: CalendarCheckGlyph,
-  ChartColumn: ChartColumnGlyph,
-  Check: CheckGlyph,
-  CheckCheck: CheckCheckGlyph,
-  CheckCircle: CheckCircleGlyph,
-  ChevronRight: ChevronRightGlyph,
-  CircleAlert: CircleAlertGlyph,
-  DollarSign: DollarSignGlyph,
-  Eye: EyeGlyph,
-  EyeOff: EyeOffGlyph,
-  FileEdit: FileEditGlyph,
-  FileText: FileTextGlyph,
-  GraduationCap: GraduationCapGlyph,
-  Home: HomeGlyph,
-  Library: LibraryGlyph,
-  Link2Icon: Link2IconGlyph,
-  Lock: LockGlyph,
-  LogIn: LogInGlyph,
-  Mail: MailGlyph,
-  MapPin: MapPinGlyph,
-  MoreHorizontal: MoreHorizontalGlyph,
-  School: SchoolGlyph,
-  School2Icon: School2IconGlyph,
-  Search: SearchGlyph,
-  Settings: SettingsGlyph,
-  ShareIcon: ShareIconGlyph,
-  Shield: ShieldGlyph,
-  Sparkles: SparklesGlyph,
-  Sun: SunGlyph,
-  Upload: UploadGlyph,
-  User: UserGlyph,
-  Users: UsersGlyph,
-  X: XGlyph,
+  get AlertTriangle() {
+    return AlertTriangleGlyph;
+  },
+  get ArrowLeft() {
+    return ArrowLeftGlyph;
+  },
+  get Bell() {
+    return BellGlyph;
+  },
+  get BookOpen() {
+    return BookOpenGlyph;
+  },
+  get Calendar() {
+    return CalendarGlyph;
+  },
+  get CalendarCheck() {
+    return CalendarCheckGlyph;
+  },
+  get ChartColumn() {
+    return ChartColumnGlyph;
+  },
+  get Check() {
+    return CheckGlyph;
+  },
+  get CheckCheck() {
+    return CheckCheckGlyph;
+  },
+  get CheckCircle() {
+    return CheckCircleGlyph;
+  },
+  get ChevronRight() {
+    return ChevronRightGlyph;
+  },
+  get CircleAlert() {
+    return CircleAlertGlyph;
+  },
+  get DollarSign() {
+    return DollarSignGlyph;
+  },
+  get Eye() {
+    return EyeGlyph;
+  },
+  get EyeOff() {
+    return EyeOffGlyph;
+  },
+  get FileEdit() {
+    return FileEditGlyph;
+  },
+  get FileText() {
+    return FileTextGlyph;
+  },
+  get GraduationCap() {
+    return GraduationCapGlyph;
+  },
+  get Home() {
+    return HomeGlyph;
+  },
+  get Library() {
+    return LibraryGlyph;
+  },
+  get Link2Icon() {
+    return Link2IconGlyph;
+  },
+  get Lock() {
+    return LockGlyph;
+  },
+  get LogIn() {
+    return LogInGlyph;
+  },
+  get Mail() {
+    return MailGlyph;
+  },
+  get MapPin() {
+    return MapPinGlyph;
+  },
+  get MoreHorizontal() {
+    return MoreHorizontalGlyph;
+  },
+  get School() {
+    return SchoolGlyph;
+  },
+  get School2Icon() {
+    return School2IconGlyph;
+  },
+  get Search() {
+    return SearchGlyph;
+  },
+  get Settings() {
+    return SettingsGlyph;
+  },
+  get ShareIcon() {
+    return ShareIconGlyph;
+  },
+  get Shield() {
+    return ShieldGlyph;
+  },
+  get Sparkles() {
+    return SparklesGlyph;
+  },
+  get Sun() {
+    return SunGlyph;
+  },
+  get Upload() {
+    return UploadGlyph;
+  },
+  get User() {
+    return UserGlyph;
+  },
+  get Users() {
+    return UsersGlyph;
+  },
+  get X() {
+    return XGlyph;
+  },
 } satisfies Record<string, typeof HomeGlyph>;
 
 export type GlyphName = keyof typeof GLYPHS;
