@@ -19,4 +19,3 @@ export function ThemedAlertDialogHost() {
   const request = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   return request ? <ThemedAlertDialog /> : null;
 }
-
