@@ -1,164 +1,135 @@
-import AlertTriangleGlyph from 'lucide-react-native/icons/triangle-exclamation-point';
-import ArrowLeftGlyph from 'lucide-react-native/icons/arrow-left';
-import BellGlyph from 'lucide-react-native/icons/bell';
-import BookOpenGlyph from 'lucide-react-native/icons/book-open';
-import CalendarGlyph from 'lucide-react-native/icons/calendar';
-import CalendarCheckGlyph from 'lucide-react-native/icons/calendar-check';
-import ChartColumnGlyph from 'lucide-react-native/icons/chart-column';
-import CheckGlyph from 'lucide-react-native/icons/check';
-import CheckCheckGlyph from 'lucide-react-native/icons/check-check';
-import CheckCircleGlyph from 'lucide-react-native/icons/circle-check-big';
-import ChevronRightGlyph from 'lucide-react-native/icons/chevron-right';
-import CircleAlertGlyph from 'lucide-react-native/icons/circle-exclamation-point';
-import DollarSignGlyph from 'lucide-react-native/icons/dollar-sign';
-import EyeGlyph from 'lucide-react-native/icons/eye';
-import EyeOffGlyph from 'lucide-react-native/icons/eye-off';
-import FileEditGlyph from 'lucide-react-native/icons/file-pen';
-import FileTextGlyph from 'lucide-react-native/icons/file-text';
-import GraduationCapGlyph from 'lucide-react-native/icons/graduation-cap';
-import HomeGlyph from 'lucide-react-native/icons/house';
-import LibraryGlyph from 'lucide-react-native/icons/library';
-import Link2IconGlyph from 'lucide-react-native/icons/link-horizontal';
-import LockGlyph from 'lucide-react-native/icons/lock';
-import LogInGlyph from 'lucide-react-native/icons/log-in';
-import MailGlyph from 'lucide-react-native/icons/mail';
-import MapPinGlyph from 'lucide-react-native/icons/map-pin';
-import MoreHorizontalGlyph from 'lucide-react-native/icons/ellipsis';
-import SchoolGlyph from 'lucide-react-native/icons/school';
-import School2IconGlyph from 'lucide-react-native/icons/university';
-import SearchGlyph from 'lucide-react-native/icons/search';
-import SettingsGlyph from 'lucide-react-native/icons/settings';
-import ShareIconGlyph from 'lucide-react-native/icons/share';
-import ShieldGlyph from 'lucide-react-native/icons/shield';
-import SparklesGlyph from 'lucide-react-native/icons/sparkles';
-import SunGlyph from 'lucide-react-native/icons/sun';
-import UploadGlyph from 'lucide-react-native/icons/upload';
-import UserGlyph from 'lucide-react-native/icons/user';
-import UsersGlyph from 'lucide-react-native/icons/users';
-import XGlyph from 'lucide-react-native/icons/x';
+import type SearchGlyph from 'lucide-react-native/icons/search';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-// One icon file each: the package root would pull every icon into the bundle. Each is read through a getter,
-// so that on web (requires inlined) an icon's module runs when that icon is first drawn, not all of them with
-// the first glyph.
+type LucideIcon = typeof SearchGlyph;
+
+// One icon file each: the package root would pull every icon into the bundle. Each file is required in its
+// getter, so an icon's module runs when that icon is first drawn, not all of them with the first glyph (on
+// web an imported default is not inlined, and the first glyph of a start ran all of them).
+const icon = (module: { default: LucideIcon }) => module.default;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required where used, see above */
 const GLYPHS = {
   get AlertTriangle() {
-    return AlertTriangleGlyph;
+    return icon(require('lucide-react-native/icons/triangle-exclamation-point'));
   },
   get ArrowLeft() {
-    return ArrowLeftGlyph;
+    return icon(require('lucide-react-native/icons/arrow-left'));
   },
   get Bell() {
-    return BellGlyph;
+    return icon(require('lucide-react-native/icons/bell'));
   },
   get BookOpen() {
-    return BookOpenGlyph;
+    return icon(require('lucide-react-native/icons/book-open'));
   },
   get Calendar() {
-    return CalendarGlyph;
+    return icon(require('lucide-react-native/icons/calendar'));
   },
   get CalendarCheck() {
-    return CalendarCheckGlyph;
+    return icon(require('lucide-react-native/icons/calendar-check'));
   },
   get ChartColumn() {
-    return ChartColumnGlyph;
+    return icon(require('lucide-react-native/icons/chart-column'));
   },
   get Check() {
-    return CheckGlyph;
+    return icon(require('lucide-react-native/icons/check'));
   },
   get CheckCheck() {
-    return CheckCheckGlyph;
+    return icon(require('lucide-react-native/icons/check-check'));
   },
   get CheckCircle() {
-    return CheckCircleGlyph;
+    return icon(require('lucide-react-native/icons/circle-check-big'));
   },
   get ChevronRight() {
-    return ChevronRightGlyph;
+    return icon(require('lucide-react-native/icons/chevron-right'));
   },
   get CircleAlert() {
-    return CircleAlertGlyph;
+    return icon(require('lucide-react-native/icons/circle-exclamation-point'));
   },
   get DollarSign() {
-    return DollarSignGlyph;
+    return icon(require('lucide-react-native/icons/dollar-sign'));
   },
   get Eye() {
-    return EyeGlyph;
+    return icon(require('lucide-react-native/icons/eye'));
   },
   get EyeOff() {
-    return EyeOffGlyph;
+    return icon(require('lucide-react-native/icons/eye-off'));
   },
   get FileEdit() {
-    return FileEditGlyph;
+    return icon(require('lucide-react-native/icons/file-pen'));
   },
   get FileText() {
-    return FileTextGlyph;
+    return icon(require('lucide-react-native/icons/file-text'));
   },
   get GraduationCap() {
-    return GraduationCapGlyph;
+    return icon(require('lucide-react-native/icons/graduation-cap'));
   },
   get Home() {
-    return HomeGlyph;
+    return icon(require('lucide-react-native/icons/house'));
   },
   get Library() {
-    return LibraryGlyph;
+    return icon(require('lucide-react-native/icons/library'));
   },
   get Link2Icon() {
-    return Link2IconGlyph;
+    return icon(require('lucide-react-native/icons/link-horizontal'));
   },
   get Lock() {
-    return LockGlyph;
+    return icon(require('lucide-react-native/icons/lock'));
   },
   get LogIn() {
-    return LogInGlyph;
+    return icon(require('lucide-react-native/icons/log-in'));
   },
   get Mail() {
-    return MailGlyph;
+    return icon(require('lucide-react-native/icons/mail'));
   },
   get MapPin() {
-    return MapPinGlyph;
+    return icon(require('lucide-react-native/icons/map-pin'));
   },
   get MoreHorizontal() {
-    return MoreHorizontalGlyph;
+    return icon(require('lucide-react-native/icons/ellipsis'));
   },
   get School() {
-    return SchoolGlyph;
+    return icon(require('lucide-react-native/icons/school'));
   },
   get School2Icon() {
-    return School2IconGlyph;
+    return icon(require('lucide-react-native/icons/university'));
   },
   get Search() {
-    return SearchGlyph;
+    return icon(require('lucide-react-native/icons/search'));
   },
   get Settings() {
-    return SettingsGlyph;
+    return icon(require('lucide-react-native/icons/settings'));
   },
   get ShareIcon() {
-    return ShareIconGlyph;
+    return icon(require('lucide-react-native/icons/share'));
   },
   get Shield() {
-    return ShieldGlyph;
+    return icon(require('lucide-react-native/icons/shield'));
   },
   get Sparkles() {
-    return SparklesGlyph;
+    return icon(require('lucide-react-native/icons/sparkles'));
   },
   get Sun() {
-    return SunGlyph;
+    return icon(require('lucide-react-native/icons/sun'));
   },
   get Upload() {
-    return UploadGlyph;
+    return icon(require('lucide-react-native/icons/upload'));
   },
   get User() {
-    return UserGlyph;
+    return icon(require('lucide-react-native/icons/user'));
   },
   get Users() {
-    return UsersGlyph;
+    return icon(require('lucide-react-native/icons/users'));
   },
   get X() {
-    return XGlyph;
+    return icon(require('lucide-react-native/icons/x'));
   },
-} satisfies Record<string, typeof HomeGlyph>;
+} satisfies Record<string, LucideIcon>;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type GlyphName = keyof typeof GLYPHS;
+
+export const GLYPH_NAMES = Object.keys(GLYPHS) as GlyphName[];
 
 export type GlyphProps = {
   name: GlyphName;
