@@ -4,7 +4,8 @@
 // Lighthouse's mobile preset, three runs each. Goal: first paint at most 1.2x the like-built blank at full
 // speed and 1.3x slowed; blocking time at most 1.3x.
 // A second blank, built with the app's own transform options, gives each figure like for like as well.
-// Prints figures; never fails the run.
+// Prints figures; never fails the run. STARTUP_LOADS raises the number of cold loads; STARTUP_LIGHTHOUSE=0
+// leaves Lighthouse out.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -259,6 +260,7 @@ await runBench('startup', async () => {
     console.log("like-app: the blank built with the app's transform options (requires inlined on web)");
     printLoads('cold loads, CPU at full speed', await coldLoads(origins, 1), GOAL_FULL_SPEED);
     printLoads('cold loads, CPU slowed 4x', await coldLoads(origins, 4), GOAL);
+    if (process.env.STARTUP_LIGHTHOUSE === '0') return;
     try {
       printLighthouse(await lighthouseRuns(origins));
     } catch (err) {

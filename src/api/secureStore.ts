@@ -1,4 +1,4 @@
-import { deleteItem, getItem, protectsItems, setItem } from '@/platform/secureStore';
+import { deleteItem, getItem, peekItem, protectsItems, setItem } from '@/platform/secureStore';
 
 import { logger } from './logger';
 import { readStoredUser, startRecord, type User } from './user';
@@ -37,6 +37,18 @@ export async function setUser(user: User): Promise<void> {
   const kept = protectsItems() ? user : startRecord(user);
   await setItem(STORAGE_KEYS.user, JSON.stringify(kept));
   await setItem(STORAGE_KEYS.userSavedAt, String(Date.now()));
+}
+
+/**
+ * The stored school of a start without a stored session, when the store answers without waiting (a
+ * browser's); undefined when a token is stored or the store cannot tell at once.
+ */
+export function peekSignedOutStart(): { subdomain?: string; schoolName?: string } | undefined {
+  const token = peekItem(STORAGE_KEYS.accessToken);
+  const subdomain = peekItem(STORAGE_KEYS.subdomain);
+  const schoolName = peekItem(STORAGE_KEYS.schoolName);
+  if (token !== null || subdomain === undefined || schoolName === undefined) return undefined;
+  return { subdomain: subdomain || undefined, schoolName: schoolName || undefined };
 }
 
 export const getSubdomain = () => read(STORAGE_KEYS.subdomain);

@@ -4,12 +4,14 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useAuth } from '@/session/AuthProvider';
 
-const TIME = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+// Made on first use: this module loads with the root layout, and building the browser's first date
+// formatter there held up the first paint of every start.
+let timeFormat: Intl.DateTimeFormat | undefined;
 
 function offlineNoticeText(lastLoadedAt: number | undefined): string {
-  return lastLoadedAt === undefined
-    ? 'Offline: showing what was last loaded'
-    : `Offline: showing what was last loaded at ${TIME.format(lastLoadedAt)}`;
+  if (lastLoadedAt === undefined) return 'Offline: showing what was last loaded';
+  timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return `Offline: showing what was last loaded at ${timeFormat.format(lastLoadedAt)}`;
 }
 
 /**

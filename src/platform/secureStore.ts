@@ -12,6 +12,11 @@ export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
 
+/** The phone's store answers only asynchronously: undefined, so callers wait for `getItem`. */
+export function peekItem(_key: string): string | null | undefined {
+  return undefined;
+}
+
 /** Whether what is stored here is protected by the phone (the browser's stand-in is not). */
 export function protectsItems(): boolean {
   return true;

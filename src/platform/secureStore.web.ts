@@ -15,6 +15,15 @@ export async function deleteItem(key: string): Promise<void> {
   storage()?.removeItem(key);
 }
 
+/** The item without waiting, as the browser's storage answers at once; undefined when it cannot be read. */
+export function peekItem(key: string): string | null | undefined {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return undefined;
+  }
+}
+
 export function protectsItems(): boolean {
   return false;
 }

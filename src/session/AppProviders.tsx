@@ -6,7 +6,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
 import { PushNotificationBridge } from '@/notifications/PushNotificationBridge';
 import { hide as hideSplashScreen } from '@/platform/splashScreen';
-import { ThemedAlertDialogHost } from '@/widgets/AlertDialogHost';
+import { ThemedAlertDialogHost } from '@/widgets/ThemedAlertDialogHost';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { SessionRevokedBridge } from './SessionRevokedBridge';

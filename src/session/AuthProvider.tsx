@@ -105,14 +105,17 @@ function clearKeepingSchoolTheme(queryClient: QueryClient) {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
+  // Where the store answers at once and holds no session, the first frame already draws the screen the
+  // start leads to; the restore below then only applies the same school to requests.
+  const [signedOutStart] = useState(store.peekSignedOutStart);
   const [user, setUser] = useState<User | undefined>(undefined);
-  const [subdomain, setSubdomainState] = useState<string | undefined>(undefined);
-  const [schoolName, setSchoolName] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
+  const [subdomain, setSubdomainState] = useState(signedOutStart?.subdomain);
+  const [schoolName, setSchoolName] = useState(signedOutStart?.schoolName);
+  const [isLoading, setIsLoading] = useState(signedOutStart === undefined);
   const [signedOutByTeacher, setSignedOutByTeacher] = useState(false);
   const [offline, setOffline] = useState<SessionContext['offline']>(undefined);
   // The school as last set, for operations that run between renders.
-  const subdomainRef = useRef<string | undefined>(undefined);
+  const subdomainRef = useRef(signedOutStart?.subdomain);
   const restoreStarted = useRef(false);
   // Moves on at every start and end of a session, so a profile answer that arrives after one changes nothing.
   const sessionChanges = useRef(0);

@@ -1,22 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { API_ORIGIN } from '@/api/config';
 import { currentAlert, dismissCurrentAlert, subscribeAlerts } from '@/platform/alertQueue';
 import type { AlertButton, AlertRequest } from '@/platform/alertTypes';
-import { DEFAULT_PRIMARY_COLOR, useSchoolTheme } from '@/widgets/schoolTheme';
+import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 
 import { ModalCard } from './ModalCard';
 
 function press(request: AlertRequest, button: AlertButton) {
   dismissCurrentAlert(request);
   button.onPress?.();
-}
-
-/** The dialog host in the signed-in school's colour; needs the query cache. */
-export function ThemedAlertDialogHost() {
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
-  return <AlertDialogHost color={primaryColor} />;
 }
 
 /**

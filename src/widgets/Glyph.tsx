@@ -1,86 +1,135 @@
-import AlertTriangleGlyph from 'lucide-react-native/icons/triangle-exclamation-point';
-import ArrowLeftGlyph from 'lucide-react-native/icons/arrow-left';
-import BellGlyph from 'lucide-react-native/icons/bell';
-import BookOpenGlyph from 'lucide-react-native/icons/book-open';
-import CalendarGlyph from 'lucide-react-native/icons/calendar';
-import CalendarCheckGlyph from 'lucide-react-native/icons/calendar-check';
-import ChartColumnGlyph from 'lucide-react-native/icons/chart-column';
-import CheckGlyph from 'lucide-react-native/icons/check';
-import CheckCheckGlyph from 'lucide-react-native/icons/check-check';
-import CheckCircleGlyph from 'lucide-react-native/icons/circle-check-big';
-import ChevronRightGlyph from 'lucide-react-native/icons/chevron-right';
-import CircleAlertGlyph from 'lucide-react-native/icons/circle-exclamation-point';
-import DollarSignGlyph from 'lucide-react-native/icons/dollar-sign';
-import EyeGlyph from 'lucide-react-native/icons/eye';
-import EyeOffGlyph from 'lucide-react-native/icons/eye-off';
-import FileEditGlyph from 'lucide-react-native/icons/file-pen';
-import FileTextGlyph from 'lucide-react-native/icons/file-text';
-import GraduationCapGlyph from 'lucide-react-native/icons/graduation-cap';
-import HomeGlyph from 'lucide-react-native/icons/house';
-import LibraryGlyph from 'lucide-react-native/icons/library';
-import Link2IconGlyph from 'lucide-react-native/icons/link-horizontal';
-import LockGlyph from 'lucide-react-native/icons/lock';
-import LogInGlyph from 'lucide-react-native/icons/log-in';
-import MailGlyph from 'lucide-react-native/icons/mail';
-import MapPinGlyph from 'lucide-react-native/icons/map-pin';
-import MoreHorizontalGlyph from 'lucide-react-native/icons/ellipsis';
-import SchoolGlyph from 'lucide-react-native/icons/school';
-import School2IconGlyph from 'lucide-react-native/icons/university';
-import SearchGlyph from 'lucide-react-native/icons/search';
-import SettingsGlyph from 'lucide-react-native/icons/settings';
-import ShareIconGlyph from 'lucide-react-native/icons/share';
-import ShieldGlyph from 'lucide-react-native/icons/shield';
-import SparklesGlyph from 'lucide-react-native/icons/sparkles';
-import SunGlyph from 'lucide-react-native/icons/sun';
-import UploadGlyph from 'lucide-react-native/icons/upload';
-import UserGlyph from 'lucide-react-native/icons/user';
-import UsersGlyph from 'lucide-react-native/icons/users';
-import XGlyph from 'lucide-react-native/icons/x';
+import type SearchGlyph from 'lucide-react-native/icons/search';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-// One icon file each: the package root would pull every icon into the bundle.
+type LucideIcon = typeof SearchGlyph;
+
+// One icon file each: the package root would pull every icon into the bundle. Each file is required in its
+// getter, so an icon's module runs when that icon is first drawn, not all of them with the first glyph (on
+// web an imported default is not inlined, and the first glyph of a start ran all of them).
+const icon = (module: { default: LucideIcon }) => module.default;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required where used, see above */
 const GLYPHS = {
-  AlertTriangle: AlertTriangleGlyph,
-  ArrowLeft: ArrowLeftGlyph,
-  Bell: BellGlyph,
-  BookOpen: BookOpenGlyph,
-  Calendar: CalendarGlyph,
-  CalendarCheck: CalendarCheckGlyph,
-  ChartColumn: ChartColumnGlyph,
-  Check: CheckGlyph,
-  CheckCheck: CheckCheckGlyph,
-  CheckCircle: CheckCircleGlyph,
-  ChevronRight: ChevronRightGlyph,
-  CircleAlert: CircleAlertGlyph,
-  DollarSign: DollarSignGlyph,
-  Eye: EyeGlyph,
-  EyeOff: EyeOffGlyph,
-  FileEdit: FileEditGlyph,
-  FileText: FileTextGlyph,
-  GraduationCap: GraduationCapGlyph,
-  Home: HomeGlyph,
-  Library: LibraryGlyph,
-  Link2Icon: Link2IconGlyph,
-  Lock: LockGlyph,
-  LogIn: LogInGlyph,
-  Mail: MailGlyph,
-  MapPin: MapPinGlyph,
-  MoreHorizontal: MoreHorizontalGlyph,
-  School: SchoolGlyph,
-  School2Icon: School2IconGlyph,
-  Search: SearchGlyph,
-  Settings: SettingsGlyph,
-  ShareIcon: ShareIconGlyph,
-  Shield: ShieldGlyph,
-  Sparkles: SparklesGlyph,
-  Sun: SunGlyph,
-  Upload: UploadGlyph,
-  User: UserGlyph,
-  Users: UsersGlyph,
-  X: XGlyph,
-} satisfies Record<string, typeof HomeGlyph>;
+  get AlertTriangle() {
+    return icon(require('lucide-react-native/icons/triangle-exclamation-point'));
+  },
+  get ArrowLeft() {
+    return icon(require('lucide-react-native/icons/arrow-left'));
+  },
+  get Bell() {
+    return icon(require('lucide-react-native/icons/bell'));
+  },
+  get BookOpen() {
+    return icon(require('lucide-react-native/icons/book-open'));
+  },
+  get Calendar() {
+    return icon(require('lucide-react-native/icons/calendar'));
+  },
+  get CalendarCheck() {
+    return icon(require('lucide-react-native/icons/calendar-check'));
+  },
+  get ChartColumn() {
+    return icon(require('lucide-react-native/icons/chart-column'));
+  },
+  get Check() {
+    return icon(require('lucide-react-native/icons/check'));
+  },
+  get CheckCheck() {
+    return icon(require('lucide-react-native/icons/check-check'));
+  },
+  get CheckCircle() {
+    return icon(require('lucide-react-native/icons/circle-check-big'));
+  },
+  get ChevronRight() {
+    return icon(require('lucide-react-native/icons/chevron-right'));
+  },
+  get CircleAlert() {
+    return icon(require('lucide-react-native/icons/circle-exclamation-point'));
+  },
+  get DollarSign() {
+    return icon(require('lucide-react-native/icons/dollar-sign'));
+  },
+  get Eye() {
+    return icon(require('lucide-react-native/icons/eye'));
+  },
+  get EyeOff() {
+    return icon(require('lucide-react-native/icons/eye-off'));
+  },
+  get FileEdit() {
+    return icon(require('lucide-react-native/icons/file-pen'));
+  },
+  get FileText() {
+    return icon(require('lucide-react-native/icons/file-text'));
+  },
+  get GraduationCap() {
+    return icon(require('lucide-react-native/icons/graduation-cap'));
+  },
+  get Home() {
+    return icon(require('lucide-react-native/icons/house'));
+  },
+  get Library() {
+    return icon(require('lucide-react-native/icons/library'));
+  },
+  get Link2Icon() {
+    return icon(require('lucide-react-native/icons/link-horizontal'));
+  },
+  get Lock() {
+    return icon(require('lucide-react-native/icons/lock'));
+  },
+  get LogIn() {
+    return icon(require('lucide-react-native/icons/log-in'));
+  },
+  get Mail() {
+    return icon(require('lucide-react-native/icons/mail'));
+  },
+  get MapPin() {
+    return icon(require('lucide-react-native/icons/map-pin'));
+  },
+  get MoreHorizontal() {
+    return icon(require('lucide-react-native/icons/ellipsis'));
+  },
+  get School() {
+    return icon(require('lucide-react-native/icons/school'));
+  },
+  get School2Icon() {
+    return icon(require('lucide-react-native/icons/university'));
+  },
+  get Search() {
+    return icon(require('lucide-react-native/icons/search'));
+  },
+  get Settings() {
+    return icon(require('lucide-react-native/icons/settings'));
+  },
+  get ShareIcon() {
+    return icon(require('lucide-react-native/icons/share'));
+  },
+  get Shield() {
+    return icon(require('lucide-react-native/icons/shield'));
+  },
+  get Sparkles() {
+    return icon(require('lucide-react-native/icons/sparkles'));
+  },
+  get Sun() {
+    return icon(require('lucide-react-native/icons/sun'));
+  },
+  get Upload() {
+    return icon(require('lucide-react-native/icons/upload'));
+  },
+  get User() {
+    return icon(require('lucide-react-native/icons/user'));
+  },
+  get Users() {
+    return icon(require('lucide-react-native/icons/users'));
+  },
+  get X() {
+    return icon(require('lucide-react-native/icons/x'));
+  },
+} satisfies Record<string, LucideIcon>;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type GlyphName = keyof typeof GLYPHS;
+
+export const GLYPH_NAMES = Object.keys(GLYPHS) as GlyphName[];
 
 export type GlyphProps = {
   name: GlyphName;

@@ -8,7 +8,8 @@ import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { type SessionContext, useAuth } from '@/session/AuthProvider';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';
-import { __dump, __seed } from '@/testing/platformMocks/secureStore';
+import { currentApiSubdomain } from '@/api/apiSession';
+import { __dump, __seed, __setFailing, __setPeekable } from '@/testing/platformMocks/secureStore';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import * as push from '@/platform/push';
 import { heldAnswer } from '@/testing/apiTestSetup';
@@ -198,6 +199,39 @@ describe('restore', () => {
     await mountSession();
     expect(session).toMatchObject({ isAuthenticated: false, hasSubdomain: true, user: undefined });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('restore from a store that answers at once (a browser)', () => {
+  beforeEach(() => __setPeekable(true));
+
+  it.each([
+    ['no school', {}, undefined],
+    ['a school', { subdomain: 'north', schoolName: 'North High' }, 'north'],
+  ])(
+    'opens signed out with %s in the first frame, the school on every request',
+    async (_, stored, school) => {
+      __seed(stored);
+      renderWithProviders(<Probe />);
+      expect(screen.getByText('restored')).toBeTruthy();
+      expect(session).toMatchObject({ isAuthenticated: false, hasSubdomain: !!school, subdomain: school });
+      await waitFor(() => expect(currentApiSubdomain()).toBe(school));
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    [
+      'a stored token',
+      () => __seed({ subdomain: 'north', schoolName: 'North High', accessToken: 'stored-access' }),
+    ],
+    ['a store that cannot be read', () => __setFailing(new Error('storage refused'))],
+  ])('waits for the restore with %s, as on the phone', async (_, arrange) => {
+    arrange();
+    server.on('GET', PROFILE, { body: { id: 7, first_name: 'Ada', last_name: 'Lovelace' } });
+    renderWithProviders(<Probe />);
+    expect(screen.getByText('restoring')).toBeTruthy();
+    await screen.findByText('restored');
   });
 });
 

@@ -1,6 +1,7 @@
 const items = new Map<string, string>();
 let failing: Error | null = null;
 let protecting = true;
+let peekable = false;
 
 function check() {
   if (failing) throw failing;
@@ -19,6 +20,18 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   check();
   items.delete(key);
+}
+
+/** Answers like the phone's store (undefined) unless `__setPeekable(true)` makes it answer like a browser's. */
+export function peekItem(key: string): string | null | undefined {
+  // A browser's storage that refuses to be read is one the start must wait for, as on the phone.
+  if (!peekable || failing) return undefined;
+  return items.get(key) ?? null;
+}
+
+/** Stands in for the browser's storage, which `peekItem` reads at once (true). */
+export function __setPeekable(value: boolean) {
+  peekable = value;
 }
 
 export function protectsItems(): boolean {
@@ -49,4 +62,5 @@ export function __reset() {
   items.clear();
   failing = null;
   protecting = true;
+  peekable = false;
 }

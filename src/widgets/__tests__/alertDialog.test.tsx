@@ -1,8 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { AlertDialogHost } from '@/widgets/AlertDialogHost';
+import { ThemedAlertDialogHost } from '@/widgets/ThemedAlertDialogHost';
 import { showAlert } from '@/platform/alerts.web';
+import { createTestQueryClient } from '@/testing/renderRouterWithProviders';
 
 function buttonLabels(): string[] {
   return screen.getAllByRole('button').map((b) => String(within(b).getByText(/.+/).props.children));
@@ -66,5 +70,22 @@ describe('in-app alert dialog (web)', () => {
       }
     }
     fireEvent.press(screen.getByText('Cancel'));
+  });
+
+  it("draws nothing at the root until an alert is queued, then the alert in the school's colour", () => {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(SCHOOL_THEME_KEYS.theme, { primary_color: '#0f766e' });
+    render(
+      <QueryClientProvider client={queryClient}>
+        <ThemedAlertDialogHost />
+      </QueryClientProvider>,
+    );
+    expect(screen.toJSON()).toBeNull();
+
+    act(() => showAlert('Status', undefined, [{ text: 'Approved' }]));
+    expect(StyleSheet.flatten(screen.getByText('Approved').props.style).color).toBe('#0f766e');
+    fireEvent.press(screen.getByText('Approved'));
+    expect(screen.toJSON()).toBeNull();
+    queryClient.clear();
   });
 });

@@ -9,7 +9,7 @@ import { LoginErrorDialog } from '@/features/login/LoginErrorDialog';
 import { SignOutCover } from '@/features/more/SignOutCover';
 import { ConfirmPasswordModal } from '@/features/settings/ConfirmPasswordModal';
 import { PhotoViewer } from '@/features/studentDetail/PhotoViewer';
-import { AdminViewRequiredDialog } from '@/notifications/AdminViewDialog';
+import { AdminViewRequiredDialog } from '@/notifications/AdminViewRequiredDialog';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { renderRouterWithProviders, renderWithProviders } from '@/testing/renderWithProviders';
