@@ -49,7 +49,7 @@ const keptOf = async (owner: typeof TEACHER_1) =>
 function otherTab(): typeof import('@/data/attendanceOutboxStore') {
   let tab: typeof import('@/data/attendanceOutboxStore') | undefined;
   jest.isolateModules(() => {
-    tab = jest.requireActual('@/data/attendanceOutboxStore');
+    tab = jest.requireActual<typeof import('@/data/attendanceOutboxStore')>('@/data/attendanceOutboxStore');
   });
   return tab!;
 }
@@ -167,13 +167,17 @@ describe('the kept outbox of an earlier version', () => {
     expect(await left()).toBe(stays ? text : null);
   });
 
-  it("waits for its own teacher's sign-in", async () => {
+  it("waits for its own teacher's sign-in, and that teacher's new marks go after it", async () => {
     __seedLegacy({ 'attendance-outbox': oldText(TEACHER_2) });
     await openOutbox(TEACHER_1);
     closeKeptOutbox();
     await openOutbox(TEACHER_2);
     expect(shown()).toEqual(['7:late', '8:absent']);
     expect(await left()).toBeNull();
+    await queueMarks([markOf(9, 'excused')]);
+    closeKeptOutbox();
+    await openOutbox(TEACHER_2);
+    expect(shown()).toEqual(['7:late', '8:absent', '9:excused']);
   });
 });
 
@@ -185,6 +189,12 @@ describe('queueing', () => {
     if (signedIn) await openOutbox(TEACHER_1);
     expect(await queueMarks(marks)).toBe(false);
     expect(await listKept('outbox', '')).toEqual([]);
+  });
+
+  it('keeps a save for its own teacher once the session ended, shown to nobody', async () => {
+    await expect(queueMarks([markOf(7, 'late')], TEACHER_1)).resolves.toBe(true);
+    expect(waitingMarks()).toEqual([]);
+    expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 7, status: 'late', userId: '1' }]);
   });
 
   it('keeps the marks of one save in their order, shown at once and read back the same', async () => {
@@ -237,7 +247,9 @@ describe('removing what was sent', () => {
       TEACHER_1,
       waitingMarks().map((m) => ({ ...m, held: 'The register is closed.' })),
     );
-    await waitFor(() => expect(waitingMarks().map((m) => m.held)).toEqual(Array(2).fill('The register is closed.')));
+    await waitFor(() =>
+      expect(waitingMarks().map((m) => m.held)).toEqual(Array(2).fill('The register is closed.')),
+    );
     expect((await keptOf(TEACHER_1)).map((m) => m.held)).toEqual(Array(2).fill('The register is closed.'));
   });
 });
