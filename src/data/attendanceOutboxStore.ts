@@ -70,7 +70,7 @@ export async function reloadOutbox(): Promise<void> {
   }
 }
 
-export function changed(owner: OutboxOwner) {
+function changed(owner: OutboxOwner) {
   announceChange(OUTBOX);
   if (sameOwner(owner, state.owner)) void reloadOutbox();
 }

@@ -11,6 +11,7 @@ import {
   readRows,
   rowKey,
   rowText,
+  sameOwner,
   supersede,
   waitingCount,
   waitingStatuses,
@@ -171,6 +172,16 @@ describe('reading the kept outbox', () => {
   ])('%s', (_name, text, count) => {
     expect(readOutbox(text, owner)).toHaveLength(count);
   });
+});
+
+it.each([
+  ['the same teacher of the same school', { userId: '1', subdomain: 'north' }, true],
+  ['another teacher of the school', { userId: '2', subdomain: 'north' }, false],
+  ['the same id at another school', { userId: '1', subdomain: 'south' }, false],
+  ['nobody', undefined, false],
+])('an outbox belongs to %s', (_name, other, same) => {
+  const owner = { userId: '1', subdomain: 'north' };
+  expect([sameOwner(owner, other), sameOwner(other, owner)]).toEqual([same, same]);
 });
 
 describe('reading the kept rows', () => {

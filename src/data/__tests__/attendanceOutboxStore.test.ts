@@ -86,6 +86,10 @@ describe('sequence numbers', () => {
 });
 
 describe('opening and closing', () => {
+  it('starts with no outbox open', () => {
+    expect(otherTab().outboxState()).toMatchObject({ owner: undefined, marks: [], readError: undefined });
+  });
+
   it('opens only its own teacher, and every change of session gives a new generation', async () => {
     const generations = [outboxState().generation];
     await openOutbox(TEACHER_1);
