@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   closeKeptOutbox,
@@ -10,6 +10,7 @@ import {
   reloadOutbox,
   removeRows,
   takeSeqs,
+  useWaitingMarks,
   waitingMarks,
   writeMarks,
 } from '@/data/attendanceOutboxStore';
@@ -100,7 +101,10 @@ describe('opening and closing', () => {
     expect(outboxState().generation).toBe(generations[1]);
     expect(shown()).toEqual(['7:present']);
 
-    await openOutbox(TEACHER_2);
+    // Nothing of the first teacher shows, not even while the second one's marks are being read.
+    const switching = openOutbox(TEACHER_2);
+    expect(shown()).toEqual([]);
+    await switching;
     expect(outboxState().owner).toEqual(TEACHER_2);
     expect(shown()).toEqual([]);
     generations.push(outboxState().generation);
@@ -193,6 +197,15 @@ describe('queueing', () => {
     if (signedIn) await openOutbox(TEACHER_1);
     expect(await queueMarks(marks)).toBe(false);
     expect(await listKept('outbox', '')).toEqual([]);
+  });
+
+  it('draws the waiting marks again whenever they change', async () => {
+    await openOutbox(TEACHER_1);
+    const { result, unmount } = renderHook(() => useWaitingMarks());
+    expect(result.current).toEqual([]);
+    await act(() => queueMarks([markOf(7, 'late')]));
+    expect(result.current).toMatchObject([{ studentId: 7, status: 'late' }]);
+    unmount();
   });
 
   it('keeps a save for its own teacher once the session ended, shown to nobody', async () => {
