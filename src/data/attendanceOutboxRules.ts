@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { isTeacherAppAccessDenied } from '@/api/errors';
 import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/data/attendance';
-import { isRecord } from '@/api/shape';
+import { isRecord, parseJson } from '@/api/shape';
 
 /** One student's attendance as the teacher set it. */
 export type AttendanceMark = {
@@ -28,8 +28,6 @@ export type QueuedMark = AttendanceMark & { seq: number; batch: number; held?: s
 
 /** Whose outbox it is: one teacher of one school. */
 export type OutboxOwner = { userId: string; subdomain: string };
-
-export type StoredOutbox = { version: 1; owner: OutboxOwner; nextSeq: number; marks: QueuedMark[] };
 
 /** Marks of the same student, date and subject (in the same class) replace each other. */
 export const markKey = (m: AttendanceMark) =>
@@ -65,6 +63,9 @@ export function nextGroup(marks: QueuedMark[]): QueuedMark[] {
   return ready.filter((m) => m.batch === head.batch && m.recordId === null && sameTarget(m, head));
 }
 
+/** A subject or record number as kept or asked for: only a number above 0 is one. */
+const positiveOrNone = (v: unknown): number | null => (typeof v === 'number' && v > 0 ? v : null);
+
 /** Marks waiting for one class and date (all subjects). */
 export const waitingCount = (marks: QueuedMark[], classId: string, date: string) =>
   marks.filter((m) => m.classId === classId && m.date === date).length;
@@ -76,7 +77,7 @@ export function waitingStatuses(
   date: string,
   subjectId: number | null | undefined,
 ): Map<number, AttendanceStatus> {
-  const subject = typeof subjectId === 'number' && subjectId > 0 ? subjectId : null;
+  const subject = positiveOrNone(subjectId);
   const out = new Map<number, AttendanceStatus>();
   for (const m of marks) {
     if (m.classId === classId && m.date === date && m.subjectId === subject) out.set(m.studentId, m.status);
@@ -111,17 +112,16 @@ function readMark(v: unknown): QueuedMark | undefined {
     v;
   if (typeof classId !== 'string' || typeof date !== 'string' || typeof studentId !== 'number')
     return undefined;
-  if (typeof status !== 'string' || !(ATTENDANCE_STATUSES as readonly string[]).includes(status))
-    return undefined;
+  if (!(ATTENDANCE_STATUSES as readonly unknown[]).includes(status)) return undefined;
   if (typeof seq !== 'number' || typeof batch !== 'number') return undefined;
   return {
     classId,
     date,
-    subjectId: typeof subjectId === 'number' && subjectId > 0 ? subjectId : null,
+    subjectId: positiveOrNone(subjectId),
     studentId,
     studentName: typeof studentName === 'string' ? studentName : '',
     status: status as AttendanceStatus,
-    recordId: typeof recordId === 'number' && recordId > 0 ? recordId : null,
+    recordId: positiveOrNone(recordId),
     seq,
     batch,
     ...(typeof className === 'string' && className !== '' ? { className } : {}),
@@ -146,12 +146,7 @@ export const rowText = (o: OutboxOwner, m: QueuedMark) =>
 export function readRows(rows: { key: string; value: string }[], owner: OutboxOwner): QueuedMark[] {
   const out: QueuedMark[] = [];
   for (const row of rows) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(row.value);
-    } catch {
-      continue;
-    }
+    const parsed = parseJson(row.value);
     if (!isRecord(parsed) || parsed.userId !== owner.userId || parsed.subdomain !== owner.subdomain) continue;
     const m = readMark(parsed);
     if (m && row.key === rowKey(owner, m)) out.push(m);
@@ -160,26 +155,14 @@ export function readRows(rows: { key: string; value: string }[], owner: OutboxOw
 }
 
 /**
- * The outbox an earlier version kept as one text, for `owner`: empty when the text is unreadable or belongs to someone else (another teacher
- * or another school), whose marks must never be sent with this session.
+ * The marks an earlier version kept as one text, for `owner`: none when the text is unreadable or belongs to
+ * someone else (another teacher or another school), whose marks must never be sent with this session.
  */
-export function readOutbox(text: string | null, owner: OutboxOwner): StoredOutbox {
-  const empty: StoredOutbox = { version: 1, owner, nextSeq: 1, marks: [] };
-  if (!text) return empty;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return empty;
-  }
-  if (!isRecord(parsed) || !isRecord(parsed.owner) || !Array.isArray(parsed.marks)) return empty;
-  const stored = { userId: parsed.owner.userId, subdomain: parsed.owner.subdomain };
-  if (typeof stored.userId !== 'string' || typeof stored.subdomain !== 'string') return empty;
-  if (!sameOwner(stored as OutboxOwner, owner)) return empty;
-  const marks = parsed.marks.map(readMark).filter((m): m is QueuedMark => m !== undefined);
-  const highest = marks.reduce((n, m) => Math.max(n, m.seq, m.batch), 0);
-  const nextSeq = typeof parsed.nextSeq === 'number' ? Math.max(parsed.nextSeq, highest + 1) : highest + 1;
-  return { version: 1, owner, nextSeq, marks };
+export function readOutbox(text: string, owner: OutboxOwner): QueuedMark[] {
+  const parsed = parseJson(text);
+  if (!isRecord(parsed) || !isRecord(parsed.owner) || !Array.isArray(parsed.marks)) return [];
+  if (parsed.owner.userId !== owner.userId || parsed.owner.subdomain !== owner.subdomain) return [];
+  return parsed.marks.map(readMark).filter((m): m is QueuedMark => m !== undefined);
 }
 
 /** Names the students of refused marks: "Ama Obi", "Ama Obi and Kofi Mensah", "Ama Obi and 3 others". */

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { logger } from '@/api/logger';
+import { isRecord, parseJson } from '@/api/shape';
 import {
   type AttendanceMark,
   enqueue,
@@ -43,11 +44,12 @@ function setState(next: State) {
   for (const listener of [...listeners]) listener();
 }
 
-// Sequence numbers order marks across tabs and runs: time-based, never going back within a tab.
-let lastSeq = 0;
+// Sequence numbers order marks across tabs and runs: time-based, with a random part so that two tabs in the
+// same millisecond draw apart, and never going back within a tab.
+let nextSeq = 0;
 export function takeSeqs(count: number): number {
-  const start = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastSeq + 1);
-  lastSeq = start + Math.max(count, 1) - 1;
+  const start = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), nextSeq);
+  nextSeq = start + count;
   return start;
 }
 
@@ -68,22 +70,18 @@ export async function reloadOutbox(): Promise<void> {
   }
 }
 
-export function changed(owner: OutboxOwner) {
+function changed(owner: OutboxOwner) {
   announceChange(OUTBOX);
   if (sameOwner(owner, state.owner)) void reloadOutbox();
 }
 
-/** Whose the whole-list text of an earlier version is: its owner, or null when it holds nothing usable. */
-function legacyOwner(text: string): OutboxOwner | null {
-  try {
-    const parsed = JSON.parse(text) as { owner?: { userId?: unknown; subdomain?: unknown } } | null;
-    const o = parsed?.owner;
-    return typeof o?.userId === 'string' && typeof o.subdomain === 'string'
-      ? { userId: o.userId, subdomain: o.subdomain }
-      : null;
-  } catch {
-    return null;
-  }
+/** Whose the whole-list text of an earlier version is: its owner, or none when it holds nothing usable. */
+function legacyOwner(text: string): OutboxOwner | undefined {
+  const parsed = parseJson(text);
+  const o = isRecord(parsed) ? parsed.owner : undefined;
+  return isRecord(o) && typeof o.userId === 'string' && typeof o.subdomain === 'string'
+    ? { userId: o.userId, subdomain: o.subdomain }
+    : undefined;
 }
 
 /** Moves the marks an earlier version kept as one text into rows, when they are this owner's. */
@@ -94,12 +92,10 @@ async function moveLegacyOutbox(owner: OutboxOwner): Promise<void> {
     const keptFor = legacyOwner(text);
     // Another teacher's marks wait for that teacher's sign-in.
     if (keptFor && !sameOwner(keptFor, owner)) return;
-    const { marks } = readOutbox(text, owner);
-    if (marks.length > 0)
-      await writeKept(
-        'outbox',
-        marks.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
-      );
+    await writeKept(
+      'outbox',
+      readOutbox(text, owner).map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
+    );
     await writeKept('meta', [{ key: LEGACY_OUTBOX_KEY, value: null }]);
   } catch (e) {
     logger.warn('Could not move the kept attendance outbox', e);

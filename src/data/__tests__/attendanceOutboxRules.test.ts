@@ -11,6 +11,7 @@ import {
   readRows,
   rowKey,
   rowText,
+  sameOwner,
   supersede,
   waitingCount,
   waitingStatuses,
@@ -96,7 +97,12 @@ describe('sending order', () => {
 });
 
 it('counts waiting marks per class and date, and shows their statuses per subject', () => {
-  const marks = [mark(1, 7), mark(2, 8, { subjectId: 5, status: 'absent' }), mark(3, 9, { classId: '13' })];
+  const marks = [
+    mark(1, 7),
+    mark(2, 8, { subjectId: 5, status: 'absent' }),
+    mark(3, 9, { classId: '13', subjectId: 5 }),
+    mark(4, 10, { date: '2026-03-11', subjectId: 5 }),
+  ];
   expect(waitingCount(marks, '12', '2026-03-10')).toBe(2);
   expect([...waitingStatuses(marks, '12', '2026-03-10', 5)]).toEqual([[8, 'absent']]);
   expect([...waitingStatuses([mark(1, 7, { subjectId: null })], '12', '2026-03-10', 0)]).toEqual([
@@ -148,24 +154,34 @@ describe('reading the kept outbox', () => {
     JSON.stringify({ version: 1, owner: o, nextSeq: 2, marks });
 
   it.each([
-    ['nothing kept', null, 0],
+    ['nothing kept', '', 0],
     ['unreadable text', '{oops', 0],
     ['the same teacher and school', kept(owner), 1],
     ['another teacher of the school', kept({ userId: '2', subdomain: 'north' }), 0],
     ['the same id in another school', kept({ userId: '1', subdomain: 'south' }), 0],
     ['no owner', kept(undefined), 0],
+    ['an owner of other types', kept({ userId: 1, subdomain: 'north' }), 0],
+    ['marks that are not a list', JSON.stringify({ version: 1, owner, marks: { 0: mark(1, 7) } }), 0],
     [
       'a mark of an unknown status is left out',
       kept(owner, [mark(1, 7), { ...mark(2, 8), status: 'gone' }]),
       1,
     ],
+    ['a mark that is not an object is left out', kept(owner, [null, mark(1, 7), 'x']), 1],
+    ['a mark with no date is left out', kept(owner, [mark(1, 7), { ...mark(2, 8), date: null }]), 1],
   ])('%s', (_name, text, count) => {
-    expect(readOutbox(text, owner).marks).toHaveLength(count);
+    expect(readOutbox(text, owner)).toHaveLength(count);
   });
+});
 
-  it('numbers new marks after the kept ones', () => {
-    expect(readOutbox(kept(owner, [mark(9, 7)]), owner).nextSeq).toBe(10);
-  });
+it.each([
+  ['the same teacher of the same school', { userId: '1', subdomain: 'north' }, true],
+  ['another teacher of the school', { userId: '2', subdomain: 'north' }, false],
+  ['the same id at another school', { userId: '1', subdomain: 'south' }, false],
+  ['nobody', undefined, false],
+])('an outbox belongs to %s', (_name, other, same) => {
+  const owner = { userId: '1', subdomain: 'north' };
+  expect([sameOwner(owner, other), sameOwner(other, owner)]).toEqual([same, same]);
 });
 
 describe('reading the kept rows', () => {
@@ -206,6 +222,26 @@ describe('reading the kept rows', () => {
       'no student',
       { key: rowKey(owner, mark(1, 7)), value: rowText(owner, { ...mark(1, 7), studentId: '7' as never }) },
     ],
+    [
+      'a class that is not text',
+      { key: rowKey(owner, mark(1, 7)), value: rowText(owner, { ...mark(1, 7), classId: 12 as never }) },
+    ],
+    [
+      'a date that is not text',
+      {
+        key: rowKey(owner, mark(1, 7, { date: '20260310' })),
+        value: rowText(owner, { ...mark(1, 7), date: 20260310 as never }),
+      },
+    ],
+    [
+      'no save number',
+      { key: rowKey(owner, mark(1, 7)), value: rowText(owner, { ...mark(1, 7), batch: 'x' as never }) },
+    ],
+    ['a row that is not an object', { key: 'x', value: 'null' }],
+    [
+      "another school's row under this prefix",
+      { key: rowKey(owner, mark(1, 7)), value: rowText({ userId: '1', subdomain: 'south' }, mark(1, 7)) },
+    ],
   ])('leaves out %s', (_name, bad) => {
     expect(readRows([bad, row(owner, mark(2, 9))], owner).map((m) => m.studentId)).toEqual([9]);
   });
@@ -214,12 +250,47 @@ describe('reading the kept rows', () => {
     const [back] = readRows([row(owner, mark(1, 7, { held: 'Closed.', className: 'Grade 9 B' }))], owner);
     expect(back).toMatchObject({ held: 'Closed.', className: 'Grade 9 B' });
   });
+
+  it.each([
+    ['a subject of 0 is none', { subjectId: 0 }, { subjectId: null }],
+    ['a subject as text is none', { subjectId: '4' }, { subjectId: null }],
+    ['a record of 0 is none', { recordId: 0 }, { recordId: null }],
+    ['a name that is not text is empty', { studentName: 7 }, { studentName: '' }],
+    ['an empty class name is none', { className: '' }, {}],
+    ['a class name that is not text is none', { className: 9 }, {}],
+    ['a refusal that is not text is not held', { held: true }, {}],
+  ])('reads a damaged field in the shape of today: %s', (_name, stored, read) => {
+    const base = { ...mark(1, 7), studentName: 'Ama Obi' };
+    const back = { ...base, ...read };
+    const kept = { key: rowKey(owner, back), value: rowText(owner, { ...base, ...stored } as never) };
+    expect(readRows([kept], owner)).toStrictEqual([back]);
+  });
+
+  it.each([
+    [
+      'with no subject',
+      'north|1|12|2026-03-10||7',
+      '{"classId":"12","date":"2026-03-10","subjectId":null,"studentId":7,"studentName":"Ama Obi",' +
+        '"status":"late","recordId":null,"seq":5,"batch":5,"userId":"1","subdomain":"north"}',
+    ],
+    [
+      'of a subject, for a record',
+      'north|1|12|2026-03-10|4|8',
+      '{"classId":"12","date":"2026-03-10","subjectId":4,"studentId":8,"studentName":"Kofi Mensah",' +
+        '"status":"absent","recordId":57,"seq":6,"batch":6,"userId":"1","subdomain":"north"}',
+    ],
+  ])('reads back a row an earlier run kept %s, and writes it the same', (_name, key, value) => {
+    const [back] = readRows([{ key, value }], owner);
+    expect(back).toBeDefined();
+    expect(row(owner, back)).toEqual({ key, value });
+  });
 });
 
 it.each([
   [[mark(1, 7)], 'Student 7'],
   [[mark(1, 7), mark(2, 8)], 'Student 7 and Student 8'],
   [[mark(1, 7), mark(2, 8), mark(3, 9)], 'Student 7 and 2 others'],
+  [[mark(1, 7, { studentName: '  ' }), mark(2, 8, { studentName: ' Ama Obi ' })], 'a student and Ama Obi'],
 ])('names the students of refused marks', (marks, text) => {
   expect(describeStudents(marks)).toBe(text);
 });
