@@ -61,7 +61,10 @@ test.describe('text at 200 %', () => {
     await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
     await look('grade entry');
     // The header's title gives way to the year label rather than running under it.
-    const title = await page.getByRole('heading', { name: /^Grades · / }).filter({ visible: true }).boundingBox();
+    const title = await page
+      .getByRole('heading', { name: /^Grades · / })
+      .filter({ visible: true })
+      .boundingBox();
     const year = await page.getByTestId('grades-year-button').filter({ visible: true }).boundingBox();
     expect(title && year && title.x + title.width <= year.x + 1).toBe(true);
     await screenshot(page, 'large-text-grade-entry');
