@@ -67,10 +67,12 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A1
     async ({ page }, use, testInfo) => {
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(err.message));
-      // Each document load starts the app afresh, with an empty cache.
+      // Each document load starts the app afresh, with an empty cache: in any tab the journey opens.
       const starts: string[] = [];
-      page.on('request', (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      page.context().on('request', (request) => {
+        if (!request.isNavigationRequest() || request.serviceWorker()) return;
+        const frame = request.frame();
+        if (frame === frame.page().mainFrame()) {
           starts.push(new Date().toISOString());
         }
       });

@@ -114,6 +114,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(signedOutStart === undefined);
   const [signedOutByTeacher, setSignedOutByTeacher] = useState(false);
   const [offline, setOffline] = useState<SessionContext['offline']>(undefined);
+  // When the offline start began: what the service answered after it is already fresh.
+  const offlineSince = useRef(0);
   // The school as last set, for operations that run between renders.
   const subdomainRef = useRef(signedOutStart?.subdomain);
   const restoreStarted = useRef(false);
@@ -155,6 +157,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       const id = stored?.user.id;
       if (!stored || id === undefined || id === null || !school) return false;
+      offlineSince.current = Date.now();
       const loadedAt = await restoreKeptData(queryClient, { userId: String(id), subdomain: school });
       setOffline({ lastLoadedAt: loadedAt ?? stored.savedAt });
       setUser(stored.user);
@@ -230,7 +233,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setOffline(undefined);
       keepUser(fresh);
       startPushRegistration();
-      void queryClient.invalidateQueries();
+      void queryClient.invalidateQueries({
+        predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
+      });
       return true;
     } catch (e) {
       if (ends !== sessionChanges.current) return true;

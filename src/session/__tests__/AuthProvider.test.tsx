@@ -137,7 +137,7 @@ describe('restore', () => {
     expect(storedCredentials()).toEqual([]);
   });
 
-  it('goes on as usual once the service answers, fetching everything afresh', async () => {
+  it('goes on as usual once the service answers, fetching afresh what it had not answered', async () => {
     await keptSession();
     server.on('GET', PROFILE, UNREACHABLE);
     const { queryClient } = await mountSession();
@@ -147,6 +147,8 @@ describe('restore', () => {
     await waitFor(() => expect(session.offline).toBeUndefined());
     expect(session.user?.name).toBe('Ada King');
     expect(queryClient.getQueryState(CLASSES_KEY)?.isInvalidated).toBe(true);
+    // Answered by the service while the session was offline: already fresh, not asked again.
+    expect(queryClient.getQueryState(['other'])?.isInvalidated).toBe(false);
     await waitFor(() => expect(requestsTo(DEVICES)).toHaveLength(1));
   });
 
