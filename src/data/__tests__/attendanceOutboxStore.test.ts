@@ -16,30 +16,13 @@ import {
 } from '@/data/attendanceOutboxStore';
 import { type AttendanceMark, ownerPrefix, type QueuedMark, rowKey } from '@/data/attendanceOutboxRules';
 import { listKept, readKept, writeKept } from '@/platform/localDatabase';
+import { markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
 import { __otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';
-
-const TEACHER_1 = { userId: '1', subdomain: 'north' };
-const TEACHER_2 = { userId: '2', subdomain: 'north' };
 
 afterEach(() => {
   closeKeptOutbox();
   jest.restoreAllMocks();
-});
-
-const markOf = (
-  studentId: number,
-  status: AttendanceMark['status'] = 'present',
-  over: Partial<AttendanceMark> = {},
-): AttendanceMark => ({
-  classId: '12',
-  date: '2026-03-10',
-  subjectId: null,
-  studentId,
-  studentName: `Student ${studentId}`,
-  status,
-  recordId: null,
-  ...over,
 });
 
 const shown = () => waitingMarks().map((m) => `${m.studentId}:${m.status}`);
