@@ -71,10 +71,15 @@ export const test = base.extend<{ sim: Simulator; pageErrors: string[]; a11y: A1
       const starts: string[] = [];
       page.context().on('request', (request) => {
         if (!request.isNavigationRequest() || request.serviceWorker()) return;
-        const frame = request.frame();
-        if (frame === frame.page().mainFrame()) {
-          starts.push(new Date().toISOString());
+        let topLevel: boolean;
+        try {
+          const frame = request.frame();
+          topLevel = frame === frame.page().mainFrame();
+        } catch {
+          // A new tab's first load is sent before its frame exists.
+          topLevel = true;
         }
+        if (topLevel) starts.push(new Date().toISOString());
       });
       await use(errors);
       // Keep what the journey asked of the service, for bench/requests.mjs.
