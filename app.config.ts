@@ -64,7 +64,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // No generated sitemap route: the app has no use for it, and building it costs every start.
-    ['expo-router', { root: './src/routes', sitemap: false }],
+    // Every screen's code ships with the app: a screen fetched on demand cannot open offline, and the next SDK
+    // turns on-demand loading on for the web unless told otherwise.
+    ['expo-router', { root: './src/routes', sitemap: false, asyncRoutes: false }],
     'expo-secure-store',
     // The local database is encrypted on Android; its key lives in the secure store.
     ['expo-sqlite', { android: { useSQLCipher: true } }],

@@ -252,7 +252,11 @@ describe('upload transport', () => {
     try {
       server.on('POST', path, () => new Promise(() => undefined));
       const pending = uploadTestQuestionWithFetch(UPLOAD).catch((e: unknown) => e);
-      await waitFor(() => expect(server.requests).toHaveLength(1));
+      // Real turns of the event loop: `waitFor` would move the fake clock on while the request travels.
+      for (let turn = 0; turn < 10_000 && server.requests.length === 0; turn += 1) {
+        await new Promise((next) => setImmediate(next));
+      }
+      expect(server.requests).toHaveLength(1);
       await act(async () => {
         jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS - 1);
       });
