@@ -3,7 +3,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { deserialize, serialize } from 'v8';
 
-import { SCHEMA_VERSION } from '@/platform/localDatabaseTypes';
+import { KEPT_TABLES, SCHEMA_VERSION } from '@/platform/localDatabaseTypes';
 
 jest.unmock('@/platform/localDatabase');
 
@@ -93,8 +93,11 @@ describe('the kept database in a browser', () => {
     expect(await kept.readKept('outbox', 'n|7|1')).toBe('mark');
     expect(await kept.readKept('drafts', 'grade-draft:x')).toBe('scores');
     expect(await kept.readKept('queries', 'n|7|q')).toBe('answer');
-    await kept.writeKept('downloads', [{ key: 'n|7|3', value: 'file' }]);
-    expect(await kept.readKept('downloads', 'n|7|3')).toBe('file');
+    // Every table of this version is there, also those made after version 1.
+    for (const table of KEPT_TABLES) {
+      await kept.writeKept(table, [{ key: 'new', value: table }]);
+      expect(await kept.readKept(table, 'new')).toBe(table);
+    }
     const now = await openRaw(SCHEMA_VERSION);
     expect(now.version).toBe(SCHEMA_VERSION);
     now.close();

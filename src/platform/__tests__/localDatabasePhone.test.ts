@@ -5,7 +5,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { KEPT_LOST_MESSAGE, KEPT_LOST_TITLE, SCHEMA_VERSION } from '@/platform/localDatabaseTypes';
+import {
+  KEPT_LOST_MESSAGE,
+  KEPT_LOST_TITLE,
+  KEPT_TABLES,
+  SCHEMA_VERSION,
+} from '@/platform/localDatabaseTypes';
 
 jest.unmock('@/platform/localDatabase');
 
@@ -174,8 +179,11 @@ describe('the encrypted database on the phone', () => {
     expect(await kept.listKept('outbox', '')).toEqual([{ key: 'n|7|1', value: 'mark' }]);
     expect(await kept.readKept('drafts', 'grade-draft:x')).toBe('scores');
     expect(await kept.readKept('queries', 'n|7|q')).toBe('answer');
-    await kept.writeKept('downloads', [{ key: 'n|7|3', value: 'file' }]);
-    expect(await kept.readKept('downloads', 'n|7|3')).toBe('file');
+    // Every table of this version is there, also those made after version 1.
+    for (const table of KEPT_TABLES) {
+      await kept.writeKept(table, [{ key: 'new', value: table }]);
+      expect(await kept.readKept(table, 'new')).toBe(table);
+    }
 
     const check = new Database(join(sqliteDir(), 'kept.db'));
     check.pragma("cipher = 'sqlcipher'");
