@@ -17,6 +17,7 @@ jest.unmock('@/platform/localDatabase');
 const mockDisk = { root: '' };
 const mockKeys = new Map<string, string>();
 const mockKeyStore = { failing: false };
+const mockListing = { failing: false };
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (k: string) => {
@@ -39,7 +40,10 @@ jest.mock('expo-file-system/legacy', () => {
     },
     getInfoAsync: async (uri: string) => ({ exists: fs.existsSync(pathOf(uri)) }),
     moveAsync: async ({ from, to }: { from: string; to: string }) => fs.renameSync(pathOf(from), pathOf(to)),
-    readDirectoryAsync: async (uri: string) => fs.readdirSync(pathOf(uri)),
+    readDirectoryAsync: async (uri: string) => {
+      if (mockListing.failing) throw new Error('I/O error');
+      return fs.readdirSync(pathOf(uri));
+    },
     readAsStringAsync: async (uri: string) => fs.readFileSync(pathOf(uri), 'utf8'),
     deleteAsync: async (uri: string) => fs.rmSync(pathOf(uri), { recursive: true, force: true }),
   };
@@ -94,6 +98,7 @@ beforeEach(() => {
   mkdirSync(sqliteDir());
   mockKeys.clear();
   mockKeyStore.failing = false;
+  mockListing.failing = false;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
@@ -147,6 +152,7 @@ describe('the encrypted database on the phone', () => {
     const second = start();
     await expect(second.kept.readKept('outbox', 'k')).rejects.toThrow('did not answer');
     mockKeyStore.failing = false;
+    mockListing.failing = false;
     expect(await second.kept.readKept('outbox', 'k')).toBe('kept');
     expect(setAsideFiles()).toEqual([]);
     expect(second.alerts.currentAlert()).toBeUndefined();
@@ -190,6 +196,19 @@ describe('the encrypted database on the phone', () => {
     check.exec(`PRAGMA key = "x'${key}'"`);
     expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     check.close();
+  });
+
+  it('opens even when the earlier folder cannot be listed, and tries it again at the next start', async () => {
+    mkdirSync(join(mockDisk.root, 'docs', 'kept'), { recursive: true });
+    writeFileSync(join(mockDisk.root, 'docs', 'kept', 'attendance-outbox.json'), '{"version":1}');
+    mockListing.failing = true;
+    const first = start().kept;
+    await first.writeKept('outbox', [{ key: 'k', value: 'kept' }]);
+    expect(await first.readKept('meta', 'moved:attendance-outbox')).toBeNull();
+    mockListing.failing = false;
+    const { kept } = start();
+    expect(await kept.readKept('meta', 'moved:attendance-outbox')).toBe('{"version":1}');
+    expect(await kept.readKept('outbox', 'k')).toBe('kept');
   });
 
   it('moves the earlier files in, skipping one it cannot read rather than refusing to open', async () => {
