@@ -20,7 +20,7 @@ const LEGACY_PREFIX = 'kept:';
 // Tabs ask each other here to let go of the database so an upgrade can run.
 const CLOSE_CHANNEL = 'kept-database-close';
 // How long an open waits for other tabs to let go before it fails with a message rather than hanging.
-export const BLOCKED_WAIT_MS = 5000;
+const BLOCKED_WAIT_MS = 5000;
 
 const BLOCKED_MESSAGE =
   'Another tab of the app is still using the data kept in this browser. Close or reload the other tabs.';
@@ -86,9 +86,9 @@ function letGo(): void {
 }
 
 // A tab whose upgrade is held up by this one asks it to let go; the next call opens the database anew.
-let unsubscribeClose: (() => void) | undefined;
+let stopListening: (() => void) | undefined;
 function listenForClose(): void {
-  unsubscribeClose ??= onOtherTabChange(CLOSE_CHANNEL, letGo);
+  stopListening ??= onOtherTabChange(CLOSE_CHANNEL, letGo);
 }
 
 function upgrade(db: IDBDatabase, from: number): void {
