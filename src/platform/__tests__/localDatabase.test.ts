@@ -54,7 +54,10 @@ describe('the local database', () => {
       CREATE TABLE child (p INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED);
       CREATE TRIGGER orphan AFTER INSERT ON kept_outbox WHEN NEW.key = 'bad' BEGIN INSERT INTO child VALUES (1); END;
     `);
-    await expect(writeKept('outbox', [{ key: 'bad', value: 'x' }])).rejects.toThrow('FOREIGN KEY');
+    // (Matched by message: the SQLite module's error class may come from another test file's realm.)
+    await expect(writeKept('outbox', [{ key: 'bad', value: 'x' }])).rejects.toMatchObject({
+      message: expect.stringContaining('FOREIGN KEY'),
+    });
     expect(await readKept('outbox', 'bad')).toBeNull();
     await writeKept('outbox', [{ key: 'good', value: 'y' }]);
     expect(await listKept('outbox', '')).toEqual([{ key: 'good', value: 'y' }]);
