@@ -256,8 +256,47 @@ test.describe('work that survives the network', () => {
     const scoreOf = (testId: string) =>
       grades.find((g) => String(g.student_id) === testId.replace('grade-score-', ''))?.score;
     expect([scoreOf(onPage1), scoreOf(onPage2)]).toEqual([85, 72.5]);
-    // The kept scores go with the next write, a moment after the save.
-    await expect.poll(() => keptKeys(page, 'drafts')).toEqual([]);
+    // The saved scores leave the kept draft with the save itself, not a moment later.
+    expect(await keptKeys(page, 'drafts')).toEqual([]);
+
+    // Closed right after the save: nothing comes back as unsaved.
+    await page.reload();
+    await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
+    await expect(page.getByTestId(onPage1)).toHaveValue('85');
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(/^Restored \d+ unsaved/)).toBeHidden();
+    await expect(page.getByRole('button', { name: /^Save \(\d+\)$/ })).toHaveCount(0);
+    await screenshot(page, 'grades-saved-not-restored');
+  });
+
+  test('a tab whose kept data another tab upgrades lets go of it and asks to be reloaded', async ({
+    page,
+    context,
+  }) => {
+    await signInAsTeacher(page);
+    await expect.poll(async () => (await keptKeys(page, 'drafts')).length).toBe(0);
+    // Another tab opening the kept data at a newer version, as a newer build of the app would.
+    const other = await context.newPage();
+    await other.goto(page.url());
+    const version = await other.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('teacher-app-kept', 99);
+          open.onerror = () => reject(open.error);
+          // Resolves only once every tab let go of the older version.
+          open.onsuccess = () => {
+            open.result.close();
+            resolve(open.result.version);
+          };
+        }),
+    );
+    expect(version).toBe(99);
+    await expect(
+      page.getByText('The app was updated in another tab. Reload this tab to go on.'),
+    ).toBeVisible();
+    await screenshot(page, 'kept-data-updated-elsewhere');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await other.close();
   });
 });
 

@@ -1,8 +1,9 @@
 import axios from 'axios';
 
+import { logger } from '@/api/logger';
 import { getSafeDownloadDirectoryUri, setSafeDownloadDirectoryUri } from '@/api/secureStore';
 import { isSafeWebAddress } from '@/platform/safeAddress';
-import { fileExists, getDocumentDirectory, makeDirectory, readText, writeText } from '@/platform/fileSystem';
+import { deleteFile, fileExists, getDocumentDirectory, readText } from '@/platform/fileSystem';
 import {
   createFileInFolder,
   isFolderAccessAvailable,
@@ -10,10 +11,10 @@ import {
   writeFileBase64,
 } from '@/platform/folderAccess';
 import { startActivity } from '@/platform/intents';
+import { listKept, writeKept, removeKeptPrefix } from '@/platform/localDatabase';
 import { isShareAvailable, shareFile } from '@/platform/share';
 
 export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: string };
-type DownloadRecord = Record<string, DownloadEntry>;
 
 /** Whose downloads: the teacher and school, as `downloadOwner` makes it. */
 export type DownloadOwner = string;
@@ -26,7 +27,8 @@ export function downloadOwner(userId: string | number, subdomain: string): Downl
 const entryKey = (owner: DownloadOwner, id: number) => `${owner}|${id}`;
 
 const DOWNLOADS_FOLDER = 'test-questions';
-const RECORD_FILE = '_manifest.json';
+// Where the earlier version kept the record of downloads, before it moved into the local database.
+const OLD_RECORD_FILE = '_manifest.json';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
@@ -58,72 +60,94 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** Creates the private downloads folder with any missing parents and gives its address (ending in "/"). */
-export async function ensureDownloadsDir(): Promise<string> {
-  const documents = getDocumentDirectory();
-  if (!documents) throw new Error('Document directory not available');
-  const dir = `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/`;
-  await makeDirectory(dir);
-  return dir;
-}
-
 function isEntry(value: unknown): value is DownloadEntry {
   return typeof value === 'object' && value !== null && typeof (value as DownloadEntry).localUri === 'string';
 }
 
-/** The record of downloads; anything missing, unreadable or not a JSON object is an empty record. */
-async function readRecord(): Promise<DownloadRecord> {
+function parseEntry(text: string): DownloadEntry | null {
   try {
-    const documents = getDocumentDirectory();
-    if (!documents) return {};
-    const dir = `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/`;
-    const parsed: unknown = JSON.parse(await readText(dir + RECORD_FILE));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-    const record: DownloadRecord = {};
-    for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
-      if (isEntry(value)) record[key] = value;
-    }
-    return record;
+    const parsed: unknown = JSON.parse(text);
+    return isEntry(parsed) ? parsed : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
-// Each update rewrites the whole record, so updates run one after the other: two downloads that end
-// together must both be kept.
-let recordUpdates: Promise<unknown> = Promise.resolve();
+function oldRecordFile(): string | null {
+  const documents = getDocumentDirectory();
+  if (!documents) return null;
+  return `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/${OLD_RECORD_FILE}`;
+}
+
+/** The earlier version's record file, moved into the database once; what the database holds is newer. */
+async function moveOldRecord(): Promise<void> {
+  const file = oldRecordFile();
+  if (!file || !(await fileExists(file))) return;
+  const text = await readText(file);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const held = new Set((await listKept('downloads', '')).map((row) => row.key));
+    const entries = Object.entries(parsed as Record<string, unknown>)
+      .filter(([key, value]) => !held.has(key) && isEntry(value))
+      .map(([key, value]) => ({ key, value: JSON.stringify(value) }));
+    if (entries.length > 0) await writeKept('downloads', entries);
+  }
+  await deleteFile(file);
+}
+
+// Moves run one after the other, so an old entry never lands over one saved meanwhile.
+let moving: Promise<void> = Promise.resolve();
+
+function recordReady(): Promise<void> {
+  moving = moving.then(moveOldRecord).catch((e: unknown) => {
+    // Tried again at the next use; the downloads themselves are in the person's folder either way.
+    logger.warn('Could not move the earlier record of downloads', e);
+  });
+  return moving;
+}
+
+/** One teacher's downloads by question id, from the database; a failed read is logged and reads as none. */
+async function readRecord(owner: DownloadOwner): Promise<Map<number, DownloadEntry>> {
+  const mine = `${owner}|`;
+  const record = new Map<number, DownloadEntry>();
+  try {
+    await recordReady();
+    for (const row of await listKept('downloads', mine)) {
+      const id = row.key.slice(mine.length);
+      const entry = parseEntry(row.value);
+      if (/^\d+$/.test(id) && entry) record.set(Number(id), entry);
+    }
+  } catch (e) {
+    logger.warn('Could not read the record of downloads', e);
+  }
+  return record;
+}
 
 /** Writes the question's member of the record of downloads, stamped with the current time. */
-export function saveDownload(
+export async function saveDownload(
   owner: DownloadOwner,
   id: number,
   localUri: string,
   fileName: string,
 ): Promise<void> {
-  const update = recordUpdates.then(async () => {
-    const dir = await ensureDownloadsDir();
-    const record = await readRecord();
-    record[entryKey(owner, id)] = { localUri, fileName, downloadedAt: new Date().toISOString() };
-    await writeText(dir + RECORD_FILE, JSON.stringify(record));
-  });
-  recordUpdates = update.catch(() => undefined);
-  return update;
+  await recordReady();
+  const entry: DownloadEntry = { localUri, fileName, downloadedAt: new Date().toISOString() };
+  await writeKept('downloads', [{ key: entryKey(owner, id), value: JSON.stringify(entry) }]);
 }
 
 /** Forgets every download (at sign-out); the saved files stay where the person put them. */
-export function clearDownloadRecord(): Promise<void> {
-  const update = recordUpdates.then(async () => {
-    const documents = getDocumentDirectory();
-    if (!documents) return;
-    const dir = `${documents.endsWith('/') ? documents : `${documents}/`}${DOWNLOADS_FOLDER}/`;
-    if (await fileExists(dir + RECORD_FILE)) await writeText(dir + RECORD_FILE, '{}');
-  });
-  recordUpdates = update.catch(() => undefined);
-  return update;
+export async function clearDownloadRecord(): Promise<void> {
+  await recordReady();
+  await removeKeptPrefix('downloads', '');
 }
 
 async function existingEntry(owner: DownloadOwner, id: number): Promise<DownloadEntry | undefined> {
-  const entry = (await readRecord())[entryKey(owner, id)];
+  const entry = (await readRecord(owner)).get(id);
   if (!entry || entry.localUri === '') return undefined;
   return (await fileExists(entry.localUri)) ? entry : undefined;
 }
@@ -134,16 +158,13 @@ export async function getDownloadEntry(owner: DownloadOwner, id: number): Promis
 
 /** Ids of the questions whose record exists and whose saved file is still there. */
 export async function getDownloadedQuestionIds(owner: DownloadOwner): Promise<Set<number>> {
-  const record = await readRecord();
-  const mine = `${owner}|`;
+  const record = await readRecord(owner);
   const checks = await Promise.all(
-    Object.entries(record)
-      .filter(([key, entry]) => key.startsWith(mine) && entry.localUri !== '')
-      .map(async ([key, entry]) =>
-        (await fileExists(entry.localUri)) ? Number(key.slice(mine.length)) : undefined,
-      ),
+    [...record]
+      .filter(([, entry]) => entry.localUri !== '')
+      .map(async ([id, entry]) => ((await fileExists(entry.localUri)) ? id : undefined)),
   );
-  return new Set(checks.filter((id): id is number => id !== undefined && Number.isInteger(id)));
+  return new Set(checks.filter((id): id is number => id !== undefined));
 }
 
 async function chosenFolder(): Promise<string> {

@@ -5,17 +5,8 @@ export function getDocumentDirectory(): string | null {
   return FileSystem.documentDirectory;
 }
 
-/** Creates the folder with any missing parents; a folder already there is fine. */
-export async function makeDirectory(uri: string): Promise<void> {
-  await FileSystem.makeDirectoryAsync(uri, { intermediates: true });
-}
-
 export async function readText(uri: string): Promise<string> {
   return FileSystem.readAsStringAsync(uri);
-}
-
-export async function writeText(uri: string, text: string): Promise<void> {
-  await FileSystem.writeAsStringAsync(uri, text);
 }
 
 /** Whether a file (private or in a granted folder) is there; a failing check counts as absent. */

@@ -10,18 +10,15 @@ export function getDocumentDirectory(): string | null {
   return storage() ? DOCUMENTS : null;
 }
 
-export async function makeDirectory(_uri: string): Promise<void> {}
-
 export async function readText(uri: string): Promise<string> {
   const text = storage()?.getItem(KEY_PREFIX + uri);
   if (text === null || text === undefined) throw new Error('File not found');
   return text;
 }
 
-export async function writeText(uri: string, text: string): Promise<void> {
-  const store = storage();
-  if (!store) throw new Error('Browser storage is not available');
-  store.setItem(KEY_PREFIX + uri, text);
+/** Removes a private file (a file the browser downloaded is out of the page's reach). */
+export async function deleteFile(uri: string): Promise<void> {
+  storage()?.removeItem(KEY_PREFIX + uri);
 }
 
 export async function fileExists(uri: string): Promise<boolean> {

@@ -1,9 +1,12 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { logger } from '@/api/logger';
+
+import { enqueueAlert } from './alertQueue';
 import { keptStore, type LegacySource, type SqlDriver } from './localDatabaseSql';
-import type { LegacyItem } from './localDatabaseTypes';
+import { KEPT_LOST_MESSAGE, KEPT_LOST_TITLE, type LegacyItem } from './localDatabaseTypes';
 
 // Everything the app keeps between runs except secrets, in one SQLite file in the app's private folder. On
 // Android the build uses SQLCipher, and the file's key is made once and held in the secure store.
@@ -29,12 +32,61 @@ async function randomHex(bytes: number): Promise<string> {
   }
 }
 
-async function databaseKey(): Promise<string> {
+async function heldKey(): Promise<string | null> {
   const held = await SecureStore.getItemAsync(KEY_NAME);
-  if (held && /^[0-9a-f]{64}$/.test(held)) return held;
+  return held && /^[0-9a-f]{64}$/.test(held) ? held : null;
+}
+
+async function newKey(): Promise<string> {
   const made = await randomHex(32);
   await SecureStore.setItemAsync(KEY_NAME, made);
   return made;
+}
+
+function databaseUri(name: string): string {
+  const dir = String(defaultDatabaseDirectory);
+  const path = `${dir.endsWith('/') ? dir : `${dir}/`}${name}`;
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+// SQLite's answer when the key does not open the file (or the file is not a database at all).
+const UNREADABLE = /file is not a database|file is encrypted|SQLITE_NOTADB/i;
+
+function isUnreadable(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.message} ${(e as { code?: unknown }).code ?? ''}` : String(e);
+  return UNREADABLE.test(text);
+}
+
+/**
+ * Moves the database the app can no longer read aside, under a name the app never opens, so a new one can
+ * start. The file is kept rather than deleted: nothing is destroyed on the app's own judgement.
+ */
+async function setAside(): Promise<string> {
+  const asideName = `${DATABASE_NAME}.unreadable-${Date.now()}`;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    const from = databaseUri(`${DATABASE_NAME}${suffix}`);
+    if ((await FileSystem.getInfoAsync(from)).exists)
+      await FileSystem.moveAsync({ from, to: databaseUri(`${asideName}${suffix}`) });
+  }
+  return asideName;
+}
+
+async function openWith(key: string): Promise<SQLiteDatabase> {
+  const db = await openDatabaseAsync(DATABASE_NAME);
+  try {
+    // The key must be the first statement on the connection; without SQLCipher the pragma does nothing.
+    await db.execAsync(`PRAGMA key = "x'${key}'"`);
+    // The key is only tried at the first read of the file.
+    await db.getFirstAsync('SELECT count(*) AS n FROM sqlite_master');
+    return db;
+  } catch (e) {
+    await db.closeAsync().catch(() => undefined);
+    throw e;
+  }
+}
+
+function tellOnce(): void {
+  enqueueAlert({ title: KEPT_LOST_TITLE, message: KEPT_LOST_MESSAGE, buttons: [{ text: 'OK' }] });
 }
 
 function driverOf(db: SQLiteDatabase): SqlDriver {
@@ -47,11 +99,31 @@ function driverOf(db: SQLiteDatabase): SqlDriver {
   };
 }
 
+/**
+ * Opens the database with its key. When the phone's key store lost the key while the file stayed, or the key
+ * no longer opens the file, the file is set aside and a new database starts, and the teacher is told once.
+ */
 async function connect(): Promise<SqlDriver> {
-  const key = await databaseKey();
-  const db = await openDatabaseAsync(DATABASE_NAME);
-  // The key must be the first statement on the connection; without SQLCipher the pragma does nothing.
-  await db.execAsync(`PRAGMA key = "x'${key}'"`);
+  const held = await heldKey();
+  const fileThere = (await FileSystem.getInfoAsync(databaseUri(DATABASE_NAME))).exists;
+  let asideName: string | null = null;
+  if (held) {
+    try {
+      return driverOf(await openWith(held));
+    } catch (e) {
+      if (!isUnreadable(e)) throw e;
+      logger.warn('The kept database could not be opened with its key', e);
+      asideName = await setAside();
+    }
+  } else if (fileThere) {
+    logger.warn('The key of the kept database is missing', undefined);
+    asideName = await setAside();
+  }
+  const db = await openWith(held && !asideName ? held : await newKey());
+  if (asideName) {
+    logger.info(`The unreadable kept database was set aside as ${asideName}`);
+    tellOnce();
+  }
   return driverOf(db);
 }
 
@@ -80,16 +152,28 @@ const legacy: LegacySource = {
     const items: LegacyItem[] = [];
     for (const file of await FileSystem.readDirectoryAsync(dir)) {
       const key = legacyKeyOf(file);
-      if (key) items.push({ key, value: await FileSystem.readAsStringAsync(`${dir}${file}`) });
+      if (!key) continue;
+      try {
+        items.push({ key, value: await FileSystem.readAsStringAsync(`${dir}${file}`) });
+      } catch (e) {
+        // One unreadable file is left where it is; the others still move in.
+        logger.warn('Skipped a file kept by the earlier version that could not be read', e);
+      }
     }
     return items;
   },
-  async remove() {
+  async remove(keys) {
     const dir = legacyFolder();
-    if (dir) await FileSystem.deleteAsync(dir, { idempotent: true });
+    if (!dir) return;
+    for (const key of keys) {
+      const file = `${dir}${encodeURIComponent(key).replace(/%/g, '_')}.json`;
+      await FileSystem.deleteAsync(file, { idempotent: true });
+    }
+    if ((await FileSystem.readDirectoryAsync(dir)).length === 0)
+      await FileSystem.deleteAsync(dir, { idempotent: true });
   },
 };
 
-const store = keptStore(connect, legacy);
+const store = keptStore(connect, legacy, (message, failure) => logger.warn(message, failure));
 
 export const { readKept, listKept, writeKept, removeKeptPrefix } = store;

@@ -1,3 +1,5 @@
+import { enqueueAlert } from './alertQueue';
+import { announceChange, onOtherTabChange } from './crossTab';
 import {
   KEPT_TABLES,
   type KeptEntry,
@@ -5,6 +7,8 @@ import {
   type KeptWrite,
   LEGACY_MOVED_KEY,
   legacyPlace,
+  SCHEMA_VERSION,
+  tablesMadeAt,
 } from './localDatabaseTypes';
 
 // In the browser the kept records live in IndexedDB, one object store per table. (SQLite's browser form
@@ -12,8 +16,15 @@ import {
 // the app shares it; a write is one IndexedDB transaction.
 
 const DATABASE_NAME = 'teacher-app-kept';
-const SCHEMA_VERSION = 1;
 const LEGACY_PREFIX = 'kept:';
+// Tabs ask each other here to let go of the database so an upgrade can run.
+const CLOSE_CHANNEL = 'kept-database-close';
+// How long an open waits for other tabs to let go before it fails with a message rather than hanging.
+const BLOCKED_WAIT_MS = 5000;
+
+const BLOCKED_MESSAGE =
+  'Another tab of the app is still using the data kept in this browser. Close or reload the other tabs.';
+const NEWER_MESSAGE = 'The data kept in this browser is from a newer version of the app. Reload this tab.';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -65,21 +76,78 @@ async function moveLegacy(db: IDBDatabase): Promise<void> {
 }
 
 let opened: Promise<IDBDatabase> | undefined;
+let current: IDBDatabase | undefined;
+let toldReload = false;
+
+function letGo(): void {
+  current?.close();
+  current = undefined;
+  opened = undefined;
+}
+
+// A tab whose upgrade is held up by this one asks it to let go; the next call opens the database anew.
+let stopListening: (() => void) | undefined;
+function listenForClose(): void {
+  stopListening ??= onOtherTabChange(CLOSE_CHANNEL, letGo);
+}
+
+function upgrade(db: IDBDatabase, from: number): void {
+  for (let v = from + 1; v <= SCHEMA_VERSION; v += 1)
+    for (const t of tablesMadeAt(v)) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
+}
+
+function openRequest(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DATABASE_NAME, SCHEMA_VERSION);
+    let settled = false;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    req.onupgradeneeded = (event) => upgrade(req.result, event.oldVersion);
+    req.onblocked = () => {
+      announceChange(CLOSE_CHANNEL);
+      wait ??= setTimeout(() => {
+        settled = true;
+        reject(new Error(BLOCKED_MESSAGE));
+      }, BLOCKED_WAIT_MS);
+    };
+    req.onsuccess = () => {
+      clearTimeout(wait);
+      // Opened after this call gave up: the next call opens again.
+      if (settled) req.result.close();
+      else resolve(req.result);
+      settled = true;
+    };
+    req.onerror = () => {
+      clearTimeout(wait);
+      settled = true;
+      const failure = req.error;
+      reject(
+        failure?.name === 'VersionError'
+          ? new Error(NEWER_MESSAGE)
+          : (failure ?? new Error('The browser storage failed.')),
+      );
+    };
+  });
+}
 
 function open(): Promise<IDBDatabase> {
   opened ??= (async () => {
     if (typeof indexedDB === 'undefined') throw new Error('This browser keeps no storage for the app.');
-    const req = indexedDB.open(DATABASE_NAME, SCHEMA_VERSION);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      for (const t of KEPT_TABLES) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
+    listenForClose();
+    const db = await openRequest();
+    // Another tab opening a newer version: let go so its upgrade can run, and say this tab needs a reload.
+    db.onversionchange = (event) => {
+      if (current === db) letGo();
+      else db.close();
+      if (event.newVersion !== null && event.newVersion > SCHEMA_VERSION && !toldReload) {
+        toldReload = true;
+        enqueueAlert({
+          title: 'The app was updated',
+          message: 'The app was updated in another tab. Reload this tab to go on.',
+          buttons: [{ text: 'OK' }],
+        });
+      }
     };
-    const db = await request(req);
-    // Another tab opening a newer version: let go so its upgrade can run.
-    db.onversionchange = () => {
-      db.close();
-      opened = undefined;
-    };
+    current = db;
     await moveLegacy(db);
     return db;
   })();

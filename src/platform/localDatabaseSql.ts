@@ -6,6 +6,9 @@ import {
   LEGACY_MOVED_KEY,
   type LegacyItem,
   legacyPlace,
+  SCHEMA_VERSION,
+  stepsAt,
+  tablesMadeAt,
 } from './localDatabaseTypes';
 
 // The SQL of the local database, shared by the phone's form (expo-sqlite) and the jest form
@@ -21,6 +24,7 @@ export type SqlDriver = {
 };
 
 export type LegacySource = {
+  /** The old items that could be read; an unreadable one is left out (and logged by the source). */
   read(): Promise<LegacyItem[]>;
   remove(keys: string[]): Promise<void>;
 };
@@ -33,18 +37,23 @@ function tableName(table: KeptTable): string {
   return `kept_${table}`;
 }
 
-/** Each entry moves the schema one version on; the index is the version it starts from. */
-const MIGRATIONS: string[] = [
-  KEPT_TABLES.map(
-    (t) =>
-      `CREATE TABLE IF NOT EXISTS kept_${t} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
-  ).join('\n'),
-];
-
-export const SCHEMA_VERSION = MIGRATIONS.length;
+/** The SQL that moves the schema from `version - 1` to `version`, made from the registry of kept tables. */
+export function migrationTo(version: number): string {
+  return [
+    ...tablesMadeAt(version).map(
+      (t) =>
+        `CREATE TABLE IF NOT EXISTS kept_${t} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
+    ),
+    ...stepsAt(version),
+  ].join('\n');
+}
 
 /** The kept-record calls over one connection: one statement or transaction at a time. */
-export function keptStore(connect: () => Promise<SqlDriver>, legacy?: LegacySource) {
+export function keptStore(
+  connect: () => Promise<SqlDriver>,
+  legacy?: LegacySource,
+  warn: (message: string, failure: unknown) => void = () => undefined,
+) {
   let opened: Promise<SqlDriver> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -54,25 +63,27 @@ export function keptStore(connect: () => Promise<SqlDriver>, legacy?: LegacySour
     return run;
   }
 
+  // A failed statement or a failed COMMIT both roll back: the connection never stays inside a transaction
+  // that the next write would trip over, and no read sees a row that was not kept.
   async function transaction(db: SqlDriver, work: () => Promise<void>): Promise<void> {
     await db.exec('BEGIN IMMEDIATE');
     try {
       await work();
+      await db.exec('COMMIT');
     } catch (e) {
       await db.exec('ROLLBACK').catch(() => undefined);
       throw e;
     }
-    await db.exec('COMMIT');
   }
 
   async function migrate(db: SqlDriver): Promise<void> {
     const [row] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
     const from = row?.user_version ?? 0;
     if (from > SCHEMA_VERSION) throw new Error('The kept data is from a newer version of the app.');
-    for (let v = from; v < SCHEMA_VERSION; v += 1) {
+    for (let v = from + 1; v <= SCHEMA_VERSION; v += 1) {
       await transaction(db, async () => {
-        await db.exec(MIGRATIONS[v]);
-        await db.exec(`PRAGMA user_version = ${v + 1}`);
+        await db.exec(migrationTo(v));
+        await db.exec(`PRAGMA user_version = ${v}`);
       });
     }
   }
@@ -82,7 +93,14 @@ export function keptStore(connect: () => Promise<SqlDriver>, legacy?: LegacySour
       LEGACY_MOVED_KEY,
     ]);
     if (done.length > 0) return;
-    const items = await source.read();
+    let items: LegacyItem[];
+    try {
+      items = await source.read();
+    } catch (e) {
+      // The old files are tried again at the next start; they never keep the database shut.
+      warn('Could not read the files kept by the earlier version', e);
+      return;
+    }
     const now = Date.now();
     await transaction(db, async () => {
       for (const item of items) {

@@ -17,10 +17,13 @@ import {
 } from '@/data/questionFiles';
 import { waitFor } from '@testing-library/react-native';
 
+import { writeKept } from '@/platform/localDatabase';
+
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import type * as FileSystemMock from '@/testing/platformMocks/fileSystem';
 import type * as FolderMock from '@/testing/platformMocks/folderAccess';
 import type * as IntentsMock from '@/testing/platformMocks/intents';
+import { __dump as __dumpKept, __setFailing } from '@/testing/platformMocks/localDatabase';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 import type * as ShareMock from '@/testing/platformMocks/share';
 
@@ -30,8 +33,9 @@ const started = intents as unknown as typeof IntentsMock;
 const sharing = share as unknown as typeof ShareMock;
 
 const server = serveApiDuringTests();
+// Where the earlier version kept the record; it now lives in the local database.
 const RECORD = 'file:///data/app/files/test-questions/_manifest.json';
-const record = () => JSON.parse(files.__files().get(RECORD) ?? '{}') as Record<string, { fileName: string }>;
+const record = () => __dumpKept('downloads');
 const fileUrl = (name: string) => `${server.origin}${API}/media/${name}`;
 const ME = downloadOwner(7, 'north');
 const OTHER = downloadOwner(8, 'north');
@@ -126,30 +130,59 @@ describe('downloadTestQuestionFile', () => {
       saveDownload(ME, 3, 'content://x/3', 'c.pdf'),
       saveDownload(ME, 4, 'content://x/4', 'd.pdf'),
     ]);
-    expect(Object.keys(record()).sort()).toEqual(['1', '2', '3', '4'].map((id) => `${ME}|${id}`));
+    expect(Object.keys(await record()).sort()).toEqual(['1', '2', '3', '4'].map((id) => `${ME}|${id}`));
   });
 
   it.each([['[1,2]'], ['null'], ['{broken']])(
-    'reads a record of %s as empty and replaces it',
+    'reads an earlier record of %s as empty and removes it',
     async (text) => {
       files.__files().set(RECORD, text);
       expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
       await saveDownload(ME, 5, 'content://x/5', 'five.pdf');
-      expect(Object.keys(record())).toEqual([`${ME}|5`]);
+      expect(Object.keys(await record())).toEqual([`${ME}|5`]);
+      expect(files.__files().has(RECORD)).toBe(false);
     },
   );
 
-  it('fails with the document folder missing, keeping the saved file out of the set', async () => {
+  it('records a download without the private document folder, which the record no longer needs', async () => {
     server.on('GET', `${API}/media/a.pdf`, { body: 'a' });
     files.__setDocumentDirectory(null);
-    await expect(downloadTestQuestionFile(ME, 1, fileUrl('a.pdf'), 'a.pdf')).rejects.toThrow(
-      'Document directory not available',
-    );
+    const uri = await downloadTestQuestionFile(ME, 1, fileUrl('a.pdf'), 'a.pdf');
+    expect(await getDownloadEntry(ME, 1)).toMatchObject({ localUri: uri });
   });
 });
 
 describe('the kept record of downloads', () => {
-  const RECORD = 'file:///data/app/files/test-questions/_manifest.json';
+  it('moves the earlier record file into the database once, keeping what the database already holds', async () => {
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    files.__files().set('content://tree/Download/doc/2', 'AAAA');
+    files.__files().set(
+      RECORD,
+      JSON.stringify({
+        [`${ME}|1`]: { localUri: 'content://tree/Download/doc/1', fileName: 'old.pdf' },
+        [`${ME}|2`]: { localUri: 'content://tree/Download/doc/2', fileName: 'two.pdf' },
+      }),
+    );
+    // Written by this version before the move: newer than the file's entry.
+    await writeKept('downloads', [
+      {
+        key: `${ME}|1`,
+        value: JSON.stringify({ localUri: 'content://tree/Download/doc/1', fileName: 'new.pdf' }),
+      },
+    ]);
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set([1, 2]));
+    expect(await getDownloadEntry(ME, 1)).toMatchObject({ fileName: 'new.pdf' });
+    expect(files.__files().has(RECORD)).toBe(false);
+  });
+
+  it('reads as no downloads while the database fails, and has them again once it answers', async () => {
+    files.__files().set('content://tree/Download/doc/1', 'AAAA');
+    await saveDownload(ME, 1, 'content://tree/Download/doc/1', 'a.pdf');
+    __setFailing(new Error('disk I/O error'));
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
+    __setFailing(null);
+    expect(await getDownloadedQuestionIds(ME)).toEqual(new Set([1]));
+  });
 
   it.each<[string, string]>([
     ['a list', '[{"localUri":"content://tree/Download/doc/1"}]'],

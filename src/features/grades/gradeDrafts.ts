@@ -22,6 +22,11 @@ export function draftKeyOf(scope: DraftScope): string | null {
   return complete ? gradeDraftKey(scope) : null;
 }
 
+/** The kept scores without those a save just stored (same student, same score). */
+export function withoutSaved(scores: [string, number][], sent: PendingEdits): [string, number][] {
+  return scores.filter(([studentId, score]) => sent.get(studentId)?.score !== score);
+}
+
 /** The kept text of the edits; null when there is nothing to keep. */
 export function draftText(edits: PendingEdits): string | null {
   if (edits.size === 0) return null;
@@ -53,8 +58,9 @@ export type Restored = { edits: PendingEdits; restored: number; submitted: numbe
 
 /**
  * The kept scores as pending edits. With the class's rows known, scores of grades the service meanwhile
- * stored as submitted are left out, and the others take their stored grade's id; without them (no network),
- * all come back and the service decides at the save.
+ * stored as submitted are left out, and so are scores equal to the stored ones (nothing left to save); the
+ * others take their stored grade's id. Without the rows (no network), all come back and the service decides at
+ * the save.
  */
 export function restoreDraft(
   scores: [string, number][],
@@ -69,6 +75,7 @@ export function restoreDraft(
       submitted += 1;
       continue;
     }
+    if (row && row.score === score) continue;
     const gradeId = row?.grade_id;
     edits.set(
       studentId,

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/api/logger';
 import { userIdOf } from '@/api/user';
@@ -11,8 +11,9 @@ import {
   readDraft,
   restoreDraft,
   restoredLine,
+  withoutSaved,
 } from '@/features/grades/gradeDrafts';
-import type { PendingEdits } from '@/features/grades/gradeEntryRules';
+import { dropSavedEdits, type PendingEdits } from '@/features/grades/gradeEntryRules';
 import { readKept, writeKept } from '@/platform/localDatabase';
 import { useAuth } from '@/session/AuthProvider';
 
@@ -32,15 +33,30 @@ function keep(key: string, edits: PendingEdits): Promise<void> {
   );
 }
 
+/** What was kept of a draft that has not been read yet, without the scores a save just stored. */
+async function dropFromUnread(key: string, sent: PendingEdits): Promise<void> {
+  const scores = readDraft(await readKept('drafts', key));
+  const left = withoutSaved(scores, sent);
+  if (left.length === scores.length) return;
+  await writeKept('drafts', [{ key, value: draftText(new Map(left.map(([s, score]) => [s, { score }]))) }]);
+}
+
+type GradeDrafts = {
+  /** The line that says what came back. */
+  restoredLine: string | null;
+  /** Called when the service accepted a save: the saved scores leave the kept draft now, not after a delay. */
+  keepAfterSave: (sent: PendingEdits) => void;
+};
+
 /**
  * Keeps the pending edits of one grade entry on the phone as they change, and brings them back when the same
- * entry is opened again. Returns the line that says what came back.
+ * entry is opened again.
  */
 export function useGradeDrafts(
   { id, subject, term, academic_year }: Params,
   pending: PendingEdits,
   setPending: Dispatch<SetStateAction<PendingEdits>>,
-): string | null {
+): GradeDrafts {
   const queryClient = useQueryClient();
   const { user, subdomain } = useAuth();
   const userId = userIdOf(user);
@@ -95,15 +111,35 @@ export function useGradeDrafts(
   }, [key, queryClient, setPending, id, subject, term, academic_year]);
 
   const latest = useRef<{ key: string; edits: PendingEdits } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!key || readKey !== key) return undefined;
     latest.current = { key, edits: pending };
-    const timer = setTimeout(() => {
+    timer.current = setTimeout(() => {
       latest.current = null;
       void keep(key, pending);
     }, DRAFT_WRITE_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => clearTimeout(timer.current);
   }, [key, readKey, pending]);
+
+  const now = useRef({ key, readKey, pending });
+  useEffect(() => {
+    now.current = { key, readKey, pending };
+  }, [key, readKey, pending]);
+  const keepAfterSave = useCallback((sent: PendingEdits) => {
+    const { key: at, readKey: read, pending: edits } = now.current;
+    if (!at) return;
+    if (read !== at) {
+      // The draft is still being read: take the saved scores out of what is kept.
+      void dropFromUnread(at, sent).catch((e: unknown) =>
+        logger.warn('Could not take the saved scores out of those kept on the phone', e),
+      );
+      return;
+    }
+    clearTimeout(timer.current);
+    latest.current = null;
+    void keep(at, dropSavedEdits(edits, sent));
+  }, []);
 
   // Leaving (or the app closing the screen) writes what is still waiting for its delay.
   useEffect(
@@ -117,7 +153,7 @@ export function useGradeDrafts(
   // The line goes once nothing restored is left unsaved (saved or discarded).
   if (pending.size === 0 && shown?.line?.startsWith('Restored')) setShown({ key: shown.key, line: null });
 
-  return shown && shown.key === key ? shown.line : null;
+  return { restoredLine: shown && shown.key === key ? shown.line : null, keepAfterSave };
 }
 
 /** One page of the whole class as the restore check reads it (and the restored line then finds in the cache). */

@@ -66,7 +66,11 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     GRADES_PAGE_SIZE,
     view.search.trim(),
   );
-  const restoredLine = useGradeDrafts({ id, subject, term, academic_year }, pending, setPending);
+  const { restoredLine, keepAfterSave } = useGradeDrafts(
+    { id, subject, term, academic_year },
+    pending,
+    setPending,
+  );
   const status = useGradeSubmissionStatus(term, academic_year);
   const update = useUpdateGradeMutation();
   const bulk = useBulkGradeMutation();
@@ -146,11 +150,25 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
       return;
     }
     savingRef.current = false;
+    // Even when the screen has closed meanwhile: a saved score must not come back as unsaved.
+    keepAfterSave(sent);
     if (!mounted.current) return;
     setSaving(false);
     setPending((current) => dropSavedEdits(current, sent));
     await refetch();
-  }, [ready, pending, updateGrade, createGrades, subject, term, academic_year, id, refetch, mounted]);
+  }, [
+    ready,
+    pending,
+    updateGrade,
+    createGrades,
+    subject,
+    term,
+    academic_year,
+    id,
+    refetch,
+    mounted,
+    keepAfterSave,
+  ]);
 
   const handleSubmitGrades = useCallback(async () => {
     if (!ready || submittingRef.current) return;

@@ -71,7 +71,10 @@ it('keeps private files in browser storage, and starts no Android activity', asy
   const record = 'browser-storage:/documents/test-questions/_manifest.json';
   expect(await fileSystem.fileExists(record)).toBe(false);
   await expect(fileSystem.readText(record)).rejects.toThrow('File not found');
-  await fileSystem.writeText(record, '{"1":{}}');
+  // As the earlier version wrote it.
+  localStorage.setItem(`teacher-app-file:${record}`, '{"1":{}}');
   expect(await fileSystem.readText(record)).toBe('{"1":{}}');
   expect(await intents.startActivity({ action: 'android.intent.action.VIEW', data: record })).toBe(false);
+  await fileSystem.deleteFile(record);
+  expect(await fileSystem.fileExists(record)).toBe(false);
 });

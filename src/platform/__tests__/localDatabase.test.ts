@@ -1,5 +1,5 @@
 import { listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
-import { SCHEMA_VERSION } from '@/platform/localDatabaseSql';
+import { SCHEMA_VERSION } from '@/platform/localDatabaseTypes';
 import {
   __legacyLeft,
   __reopen,
@@ -43,6 +43,24 @@ describe('the local database', () => {
     ];
     await expect(writeKept('outbox', broken)).rejects.toThrow();
     expect(await listKept('outbox', '')).toEqual([{ key: 'k1', value: 'kept' }]);
+  });
+
+  it('rolls back a write whose COMMIT fails, and the next write still goes through', async () => {
+    await readKept('outbox', 'open');
+    // A deferred foreign key is checked only at COMMIT, which then fails and leaves SQLite's transaction open.
+    __sql(`
+      PRAGMA foreign_keys = ON;
+      CREATE TABLE parent (id INTEGER PRIMARY KEY);
+      CREATE TABLE child (p INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER orphan AFTER INSERT ON kept_outbox WHEN NEW.key = 'bad' BEGIN INSERT INTO child VALUES (1); END;
+    `);
+    // (Matched by message: the SQLite module's error class may come from another test file's realm.)
+    await expect(writeKept('outbox', [{ key: 'bad', value: 'x' }])).rejects.toMatchObject({
+      message: expect.stringContaining('FOREIGN KEY'),
+    });
+    expect(await readKept('outbox', 'bad')).toBeNull();
+    await writeKept('outbox', [{ key: 'good', value: 'y' }]);
+    expect(await listKept('outbox', '')).toEqual([{ key: 'good', value: 'y' }]);
   });
 
   it('fails a read that fails, rather than answering empty', async () => {

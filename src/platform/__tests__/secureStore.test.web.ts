@@ -26,3 +26,15 @@ describe('reading the browser store without waiting', () => {
     expect(secureStore.peekItem('subdomain')).toBeUndefined();
   });
 });
+
+describe('a browser that refuses its storage', () => {
+  it('reads as nothing kept (signed out), lets a removal pass and fails a write', async () => {
+    for (const call of ['getItem', 'setItem', 'removeItem'] as const)
+      jest.spyOn(Storage.prototype, call).mockImplementation(() => {
+        throw new DOMException('refused', 'SecurityError');
+      });
+    expect(await secureStore.getItem('access-token')).toBeNull();
+    await expect(secureStore.setItem('access-token', 'x')).rejects.toThrow('refused');
+    await expect(secureStore.deleteItem('access-token')).resolves.toBeUndefined();
+  });
+});

@@ -1,27 +1,15 @@
 import { disk } from '@/testing/mockDisk';
 
 let documentDirectory: string | null = 'file:///data/app/files/';
-let writeFailure: Error | null = null;
-let writes: string[] = [];
 
 export function getDocumentDirectory(): string | null {
   return documentDirectory;
 }
 
-export async function makeDirectory(_uri: string): Promise<void> {}
-
 export async function readText(uri: string): Promise<string> {
   const text = disk.get(uri);
   if (text === undefined) throw new Error(`No file at ${uri}`);
   return text;
-}
-
-export async function writeText(uri: string, text: string): Promise<void> {
-  // Yields first, as a real write does, so that two writes can interleave.
-  await new Promise((resolve) => setTimeout(resolve, 1));
-  if (writeFailure) throw writeFailure;
-  writes.push(uri);
-  disk.set(uri, text);
 }
 
 export async function fileExists(uri: string): Promise<boolean> {
@@ -48,21 +36,11 @@ export function __setDocumentDirectory(value: string | null): void {
   documentDirectory = value;
 }
 
-export function __setWriteFailure(error: Error | null): void {
-  writeFailure = error;
-}
-
 export function __files(): Map<string, string> {
   return disk;
-}
-
-export function __writes(): string[] {
-  return writes;
 }
 
 export function __reset(): void {
   disk.clear();
   documentDirectory = 'file:///data/app/files/';
-  writeFailure = null;
-  writes = [];
 }

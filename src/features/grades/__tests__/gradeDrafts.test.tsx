@@ -16,6 +16,7 @@ import {
   gradeDraftKey,
   mergeRestored,
   readDraft,
+  restoreDraft,
   restoredLine,
 } from '@/features/grades/gradeDrafts';
 import { DRAFT_READ_FAILED, DRAFT_WRITE_DELAY_MS } from '@/features/grades/useGradeDrafts';
@@ -103,6 +104,34 @@ describe('the kept draft', () => {
     expect(readDraft('not json')).toEqual([]);
   });
 
+  it('restores only scores that differ from the stored ones, and counts only those', () => {
+    const row = (id: number, score: number | null, status = 'draft') => ({
+      student: { id },
+      grade_id: 500 + id,
+      score,
+      status,
+    });
+    const rows = [row(1, 70), row(2, 70), row(3, null), row(4, 80, 'submitted')];
+    const kept: [string, number][] = [
+      ['1', 70],
+      ['2', 75],
+      ['3', 60],
+      ['4', 90],
+      ['5', 50],
+    ];
+    const back = restoreDraft(kept, rows);
+    expect([...back.edits]).toEqual([
+      ['2', { score: 75, gradeId: 502 }],
+      ['3', { score: 60, gradeId: 503 }],
+      ['5', { score: 50 }],
+    ]);
+    expect(restoredLine(back)).toBe(
+      'Restored 3 unsaved scores · 1 score was not restored: already submitted',
+    );
+    // Unchecked (no rows), every kept score comes back.
+    expect(restoreDraft(kept, undefined).restored).toBe(5);
+  });
+
   it.each([
     [{ restored: 3, submitted: 0 }, 'Restored 3 unsaved scores'],
     [
@@ -158,6 +187,34 @@ describe('grade entry', () => {
       { student_id: 121, score: 64, notes: '' },
     ]);
     expect(screen.queryByTestId('grades-restored-line')).toBeNull();
+  });
+
+  it('a save the service accepted takes its scores out of the draft at once, before the app can be ended', async () => {
+    server.on('POST', `${API}/teacher/grades/bulk-create/`, () => {
+      students[2] = { ...students[2], gradeId: 900, score: 85 };
+      students[3] = { ...students[3], gradeId: 901, score: 64 };
+      return { status: 201, body: { created: 2 } };
+    });
+    const first = open();
+    await screen.findByTestId('grade-score-102', {}, SLOW);
+    fireEvent.changeText(score(102), '85');
+    fireEvent.changeText(score(103), '64');
+    await waitFor(async () => expect(readDraft((await kept()) ?? null)).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('grades-save'));
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === `${API}/teacher/grades/bulk-create/`)).toBe(true),
+    );
+    await waitFor(() => expect(screen.queryByText('2 unsaved changes.')).toBeNull());
+    // What a phone ending the app right now would leave behind: no delayed write has run.
+    expect(await kept()).toBeUndefined();
+    first.unmount();
+
+    open();
+    await screen.findByTestId('grade-score-102', {}, SLOW);
+    expect(score(102).props.value).toBe('85');
+    await act(() => settle(DRAFT_WRITE_DELAY_MS));
+    expect(screen.queryByTestId('grades-restored-line')).toBeNull();
+    expect(screen.queryByText(/unsaved change/)).toBeNull();
   });
 
   it('leaves out scores the service meanwhile stored as submitted, and says so; Discard drops the rest', async () => {
