@@ -48,6 +48,7 @@ test.describe('grades', () => {
     const closed = page.getByRole('button', { name: 'Term 1, locked' });
     await expect(closed).toBeVisible();
     await expect(closed).toBeDisabled();
+    await expect(closed).toContainText('The deadline for these grades has passed');
     await screenshot(page, 'grades-term');
     await closed.click({ force: true });
     await expect(page).toHaveURL(/\/grades-class-term\?/);

@@ -50,7 +50,7 @@ describe('class detail', () => {
     expect(screen.getByLabelText('Students: 3')).toBeTruthy();
     expect(screen.getByLabelText('M / F: 2 / 1')).toBeTruthy();
     expect(screen.getByText('Physics')).toBeTruthy();
-    expect(screen.getByText('N/A · N/A')).toBeTruthy();
+    expect(screen.getByTestId('class-period-pill')).toHaveTextContent('N/A');
 
     fireEvent.press(screen.getByText('View roster (30)'));
     expect(screen.getByText('Students (30)')).toBeTruthy();
