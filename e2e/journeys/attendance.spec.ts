@@ -3,8 +3,18 @@ import { expect, type Page } from '@playwright/test';
 import { screenshot, test } from '../fixtures';
 import { signInAsTeacher } from './steps';
 
-const today = () => new Date().toISOString().slice(0, 10);
-const yesterday = () => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+// The app's one form of a day, with its weekday.
+const shownDay = (ms: number) =>
+  new Intl.DateTimeFormat('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${iso(ms)}T12:00:00Z`));
+const today = () => shownDay(Date.now());
+const yesterday = () => shownDay(Date.now() - 86_400_000);
 const unmarked = (page: Page) => page.getByRole('button', { name: /: Mark, not marked yet$/ });
 const marked = (page: Page) => page.getByRole('button', { name: /: (Present|Absent|Late|Excused)$/ });
 
@@ -91,10 +101,21 @@ test.describe('attendance', () => {
     await expect(marked(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Next day' }).click();
     await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
+    // No register ahead of today.
+    await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
 
     await page.getByTestId('attendance-date-display').click();
-    await page.getByLabel('Date', { exact: true }).fill('2026-13-01');
-    await page.getByRole('button', { name: 'Apply' }).click();
+    for (const [typed, problem] of [
+      ['2026-13-01', '2026-13-01 is no day of the calendar.'],
+      ['1/2/2027', `Type the date as YYYY-MM-DD, for example ${iso(Date.now())}.`],
+      [iso(Date.now() + 86_400_000), 'Attendance cannot be recorded for a future date.'],
+    ]) {
+      await page.getByLabel('Date', { exact: true }).fill(typed);
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await expect(page.getByTestId('attendance-date-problem')).toHaveText(problem);
+    }
+    await screenshot(page, 'attendance-date-refused');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
 
     await expect(marked(page).first()).toBeVisible();

@@ -50,7 +50,7 @@ test.describe('classes and students', () => {
     await expect(page).toHaveURL(/\/student-detail\?/);
     await expect(page.getByTestId('student-name')).toHaveText(name);
     await expect(page.getByLabel(/^Admission number: NO-/)).toBeVisible();
-    await expect(page.getByLabel(/^Date of birth: \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+    await expect(page.getByLabel(/^Date of birth: [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
     await expect(page.getByLabel(/^Attendance: \d+%$/)).toBeVisible();
     await screenshot(page, 'student-detail');
 

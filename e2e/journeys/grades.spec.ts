@@ -45,7 +45,7 @@ test.describe('grades', () => {
     await screenshot(page, 'grades-subject');
 
     await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-    const closed = page.getByRole('button', { name: 'Term 1, locked' });
+    const closed = page.getByRole('button', { name: /^Term 1, locked\b/ });
     await expect(closed).toBeVisible();
     await expect(closed).toBeDisabled();
     await expect(closed).toContainText('The deadline for these grades has passed');
@@ -127,7 +127,7 @@ test.describe('grades', () => {
     await page.getByRole('button', { name: 'Discard' }).click();
     await dialog(page).getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByTestId(empty)).toHaveValue('');
-    await expect(page.getByTestId('grades-action-bar')).toBeHidden();
+    await expect(page.getByText(/unsaved change/)).toBeHidden();
     expect((await sim.requestLog()).filter((r) => r.method !== 'GET' && r.path.includes('grades'))).toEqual(
       [],
     );

@@ -28,9 +28,9 @@ export const ChoiceRow = memo(function ChoiceRow({
     <Touchable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${label}, locked` : label}
+      // Read from what it shows: the name, then why it is locked.
+      accessibilityLabel={locked ? `${label}, locked. ${LOCKED_REASON}` : label}
       accessibilityState={{ disabled: locked }}
-      accessibilityHint={locked ? LOCKED_REASON : undefined}
       disabled={locked}
       activeOpacity={locked ? 1 : undefined}
       onPress={() => onPress(label)}
@@ -43,7 +43,7 @@ export const ChoiceRow = memo(function ChoiceRow({
         <Text style={[styles.label, locked && styles.lockedLabel]} numberOfLines={1}>
           {label}
         </Text>
-        {locked ? <Text style={styles.reason}>{LOCKED_REASON}</Text> : null}
+        {locked ? <Text style={styles.reason}>{`Locked. ${LOCKED_REASON}`}</Text> : null}
       </View>
       {locked ? <Glyph name="Lock" size={14} color="#94a3b8" /> : <Text style={styles.chevron}>›</Text>}
     </Touchable>

@@ -309,28 +309,51 @@ describe('subject and date', () => {
     );
   });
 
-  it('steps the date and refuses a typed text that is no calendar date', async () => {
+  let clock: jest.SpyInstance | undefined;
+  afterEach(() => {
+    clock?.mockRestore();
+    clock = undefined;
+  });
+
+  it('steps the date, stops at today, and refuses a typed date in another form, of no day or ahead of today', async () => {
+    clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-11T09:00:00Z'));
     openSession(classOf(2));
     await screen.findByText('Students (2)', {}, SLOW);
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.getByText('Tue, Mar 10, 2026')).toBeTruthy();
     fireEvent.press(screen.getByTestId('attendance-date-previous'));
-    await screen.findByText('2026-03-09');
+    await screen.findByText('Mon, Mar 9, 2026');
     fireEvent.press(screen.getByTestId('attendance-date-next'));
     fireEvent.press(screen.getByTestId('attendance-date-next'));
-    await screen.findByText('2026-03-11');
+    await screen.findByText('Today');
+    expect(screen.getByText('Wed, Mar 11, 2026')).toBeTruthy();
+    // Today is as far as "›" goes.
+    expect(screen.getByTestId('attendance-date-next').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('attendance-date-next'));
+    expect(screen.getByText('Today')).toBeTruthy();
 
-    for (const [typed, shown] of [
-      ['2026-13-01', '2026-03-11'],
-      ['2026/03/01', '2026-03-11'],
-      [' 2024-02-29 ', '2024-02-29'],
+    for (const [typed, problem] of [
+      ['1/2/2026', 'Type the date as YYYY-MM-DD, for example 2026-03-11.'],
+      ['2026-13-01', '2026-13-01 is no day of the calendar.'],
+      ['2026-03-12', 'Attendance cannot be recorded for a future date.'],
     ]) {
       fireEvent.press(screen.getByTestId('attendance-date-display'));
       fireEvent.changeText(screen.getByTestId('attendance-date-input'), typed);
       fireEvent.press(screen.getByLabelText('Apply'));
+      // The dialog stays with the reason; the date stays as it was.
+      expect(screen.getByTestId('attendance-date-problem').props.children).toBe(problem);
+      fireEvent.press(screen.getByLabelText('Cancel'));
       await waitFor(() => expect(screen.queryByTestId('attendance-date-input')).toBeNull());
-      await screen.findByText(shown);
+      expect(screen.getByText('Today')).toBeTruthy();
     }
+    fireEvent.press(screen.getByTestId('attendance-date-display'));
+    fireEvent.changeText(screen.getByTestId('attendance-date-input'), ' 2024-02-29 ');
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await waitFor(() => expect(screen.queryByTestId('attendance-date-input')).toBeNull());
+    await screen.findByText('Thu, Feb 29, 2024');
+
     const dates = requestsTo(server, 'GET', LIST).map((r) => r.query.date);
-    // Coming back to a day shows its cached list and asks again.
+    // Coming back to a day shows its cached list and asks again; no day ahead of today is asked for.
     expect(dates).toEqual(['2026-03-10', '2026-03-09', '2026-03-10', '2026-03-11', '2024-02-29']);
   });
 

@@ -67,7 +67,7 @@ it('shows the hero and the basic tab of a full record', async () => {
 
   const basic = panel('basic');
   for (const text of [
-    'April 12, 1988',
+    'Apr 12, 1988',
     'Female',
     'Senior Mathematics Teacher',
     '—',
