@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
@@ -24,6 +25,7 @@ import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
 import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
+import { UndoWholeClassBar } from '@/features/attendance/UndoWholeClassBar';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { OUTBOX_READ_FAILED, WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
@@ -36,6 +38,7 @@ type Props = { classId: string; date: string; className: string };
 export function AttendanceSession({ classId, date: dateParam, className }: Props) {
   const router = useRouter();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const { bottom } = useSafeAreaInsets();
   const classTitle = className || 'Attendance';
   // A session opened without a date starts on today, taken when it opens.
   const [date, setDate] = useState(() => dateParam || getUtcToday());
@@ -247,6 +250,12 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
           }}
         />
       ) : null}
+      <UndoWholeClassBar
+        save={saves.lastWholeClass}
+        bottomInset={bottom}
+        onUndo={saves.undoWholeClass}
+        onDismiss={saves.dismissWholeClass}
+      />
       <OverlayPreloader visible={loading} message="Loading attendance…" color={primaryColor} />
     </View>
   );

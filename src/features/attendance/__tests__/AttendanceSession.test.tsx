@@ -4,6 +4,7 @@ import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __setOnline } from '@/testing/platformMocks/network';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import { UNDO_MS } from '@/features/attendance/UndoWholeClassBar';
 
 import {
   answerAttendance,
@@ -94,6 +95,25 @@ describe('one student', () => {
     expect(screen.getByText('Choose attendance status')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeEnabled());
     expect(screen.getByLabelText('Student 001: Mark, not marked yet')).toBeTruthy();
+  });
+});
+
+describe('students of one name', () => {
+  it('shows each admission number, and the name opens the student as the picture does', async () => {
+    const view = openSession(
+      classOf(3, {
+        0: { full_name: 'Alvin Toe', admission_number: 'GR-2025-00001' },
+        1: { full_name: 'Alvin Toe', admission_number: 'GR-2025-00002' },
+      }),
+    );
+    expect(await screen.findByTestId('attendance-admission-1002', {}, SLOW)).toHaveTextContent(
+      'GR-2025-00002',
+    );
+    expect(screen.getByTestId('attendance-admission-1001')).toHaveTextContent('GR-2025-00001');
+    expect(screen.queryByTestId('attendance-admission-1003')).toBeNull();
+    fireEvent.press(screen.getAllByText('Alvin Toe')[1]);
+    await waitFor(() => expect(view.getPathname()).toBe('/student-detail'));
+    expect(view.getSearchParams()).toMatchObject({ studentId: '1002', classId: '12' });
   });
 });
 
@@ -257,6 +277,72 @@ describe('the whole class', () => {
       fireEvent.press(screen.getByTestId('attendance-mark-all-absent'));
       expect(await screen.findByText('120 marks waiting to send')).toBeTruthy();
       expect(__lastAlert()).toBe(alerts);
+    });
+  });
+
+  describe('"Undo" after the whole class was marked', () => {
+    const bodies = () =>
+      requestsTo(server, 'POST', BULK).map(
+        (r) => (r.body as { attendance_records: unknown[] }).attendance_records,
+      );
+
+    it('puts back every earlier mark through the same save, and says who had none', async () => {
+      const students = classOf(4, {
+        0: { attendance_status: 'absent', attendance_record_id: 71 },
+        1: { attendance_status: 'present', attendance_record_id: 72 },
+        3: { attendance_status: 'absent', attendance_record_id: 74 },
+      });
+      openSession(students);
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo-bar')).toBeTruthy());
+      expect(
+        screen.getByText(
+          'Marked 4 students present. Undo puts back 2 earlier marks; 1 student without one keeps this mark.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId('attendance-undo'));
+      await waitFor(() => expect(bodies()).toHaveLength(2));
+      expect(bodies()[1]).toEqual([
+        { student_id: '1001', status: 'absent' },
+        { student_id: '1004', status: 'absent' },
+      ]);
+      expect(requestsTo(server, 'POST', BULK)[1].body).toMatchObject({ date: '2026-03-10', class_id: 12 });
+      expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
+    });
+
+    it('goes after a few seconds', async () => {
+      openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo')).toBeTruthy());
+      act(() => jest.advanceTimersByTime(UNDO_MS - 100));
+      expect(screen.getByTestId('attendance-undo')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
+    });
+
+    it('offers no "Undo" when nobody had a mark the service could be given back', async () => {
+      openSession(classOf(3));
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-absent', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo-bar')).toBeTruthy());
+      expect(screen.getByTestId('attendance-undo-bar')).toHaveTextContent(
+        'Marked 3 students absent. A mark cannot be removed, only changed.',
+      );
+      expect(screen.queryByTestId('attendance-undo')).toBeNull();
+    });
+
+    it('without a connection, keeps the earlier marks in the outbox to send', async () => {
+      openSession(classOf(2, { 0: { attendance_status: 'late' }, 1: { attendance_status: 'absent' } }));
+      await screen.findByText('Students (2)', {}, SLOW);
+      act(() => __setOnline(false));
+      fireEvent.press(screen.getByTestId('attendance-mark-all-absent'));
+      act(() => __pressButton('Mark everyone'));
+      expect(await screen.findByText('2 marks waiting to send')).toBeTruthy();
+      fireEvent.press(await screen.findByTestId('attendance-undo'));
+      await waitFor(() => expect(screen.getByLabelText('Student 001: Late, waiting to send')).toBeTruthy());
+      expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+      act(() => __setOnline(true));
+      await waitFor(() => expect(bodies().length).toBeGreaterThan(0), SLOW);
+      await waitFor(() => expect(bodies().at(-1)).toEqual([{ student_id: '1001', status: 'late' }]), SLOW);
     });
   });
 

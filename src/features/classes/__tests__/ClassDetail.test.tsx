@@ -73,6 +73,27 @@ describe('class detail', () => {
     expect(view.getSearchParams()).toEqual({ studentId: '2', classId: '7', className: 'Grade 7 A' });
   });
 
+  it('tells students of one name apart by admission number, and a press on the name opens the student', async () => {
+    signedIn({
+      body: {
+        ...ROSTER,
+        students: [
+          { id: 11, full_name: 'Alvin Toe', admission_number: 'GR-2025-00011' },
+          { id: 12, full_name: 'Alvin Toe', admission_number: ' GR-2025-00012 ' },
+          { id: 13, full_name: 'Musu Kamara', admission_number: '' },
+        ],
+      },
+    });
+    const view = open();
+    fireEvent.press(await screen.findByTestId('class-tab-roster', {}, SLOW));
+    expect(await screen.findByTestId('student-row-12')).toHaveTextContent(/Alvin Toe\s*GR-2025-00012/);
+    expect(screen.getByTestId('student-row-11')).toHaveTextContent(/GR-2025-00011/);
+    expect(screen.getAllByTestId('student-row-admission')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Alvin Toe')[1]);
+    await waitFor(() => expect(view.getPathname()).toBe('/student-detail'));
+    expect(view.getSearchParams()).toMatchObject({ studentId: '12' });
+  });
+
   it('shows the failure with Retry, which asks for the roster and the subjects again', async () => {
     signedIn({ status: 500, body: { detail: 'Down.' } });
     open();

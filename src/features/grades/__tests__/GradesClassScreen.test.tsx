@@ -149,6 +149,28 @@ it('flags a score out of range at the field, and Save names the rows to fix and 
   expect(patches().map((r) => r.body)).toEqual([{ score: 0 }]);
 });
 
+it('shows the admission number under each name, so students of one name can be told apart', async () => {
+  server.on('GET', PAGE_PATH, () => ({
+    body: {
+      count: 2,
+      students: [
+        {
+          student: { id: 100, full_name: 'Fatu Zinnah', admission_number: 'GR-2025-00100' },
+          status: 'not_graded',
+        },
+        {
+          student: { id: 101, full_name: 'Fatu Zinnah', admission_number: 'GR-2025-00101' },
+          status: 'not_graded',
+        },
+      ],
+      grade_summary: { total_students: 2, graded_students: 0, pending_students: 2 },
+    },
+  }));
+  open();
+  expect(await screen.findByTestId('grade-admission-101', {}, SLOW)).toHaveTextContent('GR-2025-00101');
+  expect(screen.getByTestId('grade-admission-100')).toHaveTextContent('GR-2025-00100');
+});
+
 it('asks before Discard drops typed scores, and keeps them on "Keep editing"', async () => {
   open();
   await screen.findByTestId('grade-score-102', {}, SLOW);
