@@ -69,6 +69,63 @@ test.describe('attendance', () => {
     await expect(page.getByRole('button', { name: 'Attendance Status 1 Pending' })).toBeVisible();
   });
 
+  test('students of one name show their admission numbers, and the name opens the student', async ({
+    page,
+  }) => {
+    await signInAsTeacher(page);
+    await openFromTab(page, 'Grade 9 B');
+    const rows = page.getByTestId(/^attendance-row-/);
+    await expect(rows.first()).toBeVisible();
+    const seen = await rows.evaluateAll((els) =>
+      els.map((el) => ({
+        name: el
+          .querySelector('[data-testid^="attendance-status-"]')
+          ?.getAttribute('aria-label')
+          ?.split(': ')[0],
+        admission: el.querySelector('[data-testid^="attendance-admission-"]')?.textContent ?? '',
+      })),
+    );
+    expect(seen.every((r) => r.admission !== '')).toBe(true);
+    const repeated = seen.find((r, i) => seen.findIndex((o) => o.name === r.name) !== i);
+    expect(repeated, 'Grade 9 B has students of one name').toBeDefined();
+    const namesakes = seen.filter((r) => r.name === repeated!.name);
+    expect(new Set(namesakes.map((r) => r.admission)).size).toBe(namesakes.length);
+
+    const target = namesakes[1];
+    await page.getByText(target.admission, { exact: true }).click();
+    await expect(page).toHaveURL(/\/student-detail\?/);
+    await expect(page.getByLabel(`Admission number: ${target.admission}`)).toBeVisible();
+  });
+
+  test('"Undo" after "Mark all present" puts every earlier mark back, on the service too', async ({
+    page,
+  }) => {
+    await signInAsTeacher(page);
+    await openFromTab(page, 'Grade 12 Science');
+    const first = unmarked(page).first();
+    const name = await studentOf(first);
+    await first.click();
+    await page.getByRole('radio', { name: 'Absent' }).click();
+    await expect(page.getByRole('button', { name: `${name}: Absent` })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mark all present' }).click();
+    const everyone = page.getByRole('button', { name: 'Mark everyone' });
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await expect(everyone.or(undo)).toBeVisible({ timeout: 30_000 });
+    if (await everyone.isVisible()) await everyone.click();
+    await expect(undo).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: `${name}: Present` })).toBeVisible();
+    await expect(page.getByTestId('attendance-undo-bar')).toContainText(/^Marked 320 students present\./);
+    await screenshot(page, 'attendance-undo');
+    await undo.click();
+    await expect(page.getByRole('button', { name: `${name}: Absent` })).toBeVisible();
+    await expect(page.getByTestId('attendance-undo-bar')).toBeHidden();
+
+    // Read again from the service.
+    await page.reload();
+    await expect(page.getByRole('button', { name: `${name}: Absent` })).toBeVisible();
+  });
+
   test('a refused save shows "Could not save attendance" and the status stays', async ({ page, sim }) => {
     await signInAsTeacher(page);
     await openFromTab(page, 'Grade 12 Science');

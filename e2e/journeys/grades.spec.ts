@@ -45,7 +45,7 @@ test.describe('grades', () => {
     await screenshot(page, 'grades-subject');
 
     await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-    const closed = page.getByRole('button', { name: /^Term 1, locked\b/ });
+    const closed = page.getByRole('button', { name: /^Term 1\s*Locked\. The deadline/ });
     await expect(closed).toBeVisible();
     await expect(closed).toBeDisabled();
     await expect(closed).toContainText('The deadline for these grades has passed');

@@ -28,8 +28,8 @@ export const ChoiceRow = memo(function ChoiceRow({
     <Touchable
       testID={testID}
       accessibilityRole="button"
-      // Read from what it shows: the name, then why it is locked.
-      accessibilityLabel={locked ? `${label}, locked. ${LOCKED_REASON}` : label}
+      // Locked, it is read from what it shows: the name, then why it is locked.
+      accessibilityLabel={locked ? undefined : label}
       accessibilityState={{ disabled: locked }}
       disabled={locked}
       activeOpacity={locked ? 1 : undefined}
