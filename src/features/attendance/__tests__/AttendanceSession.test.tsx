@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __setOnline } from '@/testing/platformMocks/network';
@@ -441,6 +442,45 @@ describe('subject and date', () => {
     const dates = requestsTo(server, 'GET', LIST).map((r) => r.query.date);
     // Coming back to a day shows its cached list and asks again; no day ahead of today is asked for.
     expect(dates).toEqual(['2026-03-10', '2026-03-09', '2026-03-10', '2026-03-11', '2024-02-29']);
+  });
+
+  it("opens the session's metrics and its full list under the session's class, date and subject", async () => {
+    const view = openSession(classOf(2), [
+      { id: 4, name: 'Maths' },
+      { id: 5, name: 'Physics' },
+    ]);
+    await screen.findByText('Students (2)', {}, SLOW);
+    fireEvent.press(screen.getByTestId('attendance-subject-5'));
+    await waitFor(() => expect(requestsTo(server, 'GET', LIST).at(-1)?.query.subject_id).toBe('5'));
+    const asked = requestsTo(server, 'GET', LIST).length;
+
+    fireEvent.press(screen.getByLabelText('Attendance metrics'));
+    await waitFor(() => expect(view.getPathname()).toBe('/attendance-metrics'));
+    expect(view.getSearchParams()).toEqual({
+      classId: '12',
+      date: '2026-03-10',
+      className: 'Grade 9 B',
+      subjectId: '5',
+    });
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/attendance-session'));
+
+    fireEvent.press(screen.getByLabelText('Search students'));
+    await waitFor(() => expect(view.getPathname()).toBe('/attendance-student-list'));
+    expect(view.getSearchParams()).toMatchObject({ classId: '12', subjectId: '5' });
+    // The full list reads the subject it was given, not the class's first.
+    await waitFor(() =>
+      expect(
+        requestsTo(server, 'GET', LIST)
+          .slice(asked)
+          .some((r) => r.query.page_size === '500'),
+      ).toBe(true),
+    );
+    expect(
+      requestsTo(server, 'GET', LIST)
+        .slice(asked)
+        .every((r) => r.query.subject_id === '5'),
+    ).toBe(true);
   });
 
   it('shows only the banner without a class', async () => {
