@@ -94,6 +94,8 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
     (status: AttendanceStatus) => {
       if (!editing || classId === '' || date === '' || busy.current) return;
       busy.current = true;
+      // A mark made since would be overwritten by putting the class back: the offer ends here.
+      setLastWholeClass(undefined);
       const callbacks = {
         onSuccess: () => setEditing(undefined),
         // The chooser stays open on the same student, so the teacher can try again.

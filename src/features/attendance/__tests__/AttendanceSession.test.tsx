@@ -311,6 +311,16 @@ describe('the whole class', () => {
       expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
     });
 
+    it('ends once a student is marked on their own, so that mark is not undone', async () => {
+      openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('attendance-mark-all-absent')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('attendance-status-1001'));
+      fireEvent.press(screen.getByTestId('attendance-choice-late'));
+      expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
+    });
+
     it('goes after a few seconds', async () => {
       openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
       fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
