@@ -89,7 +89,7 @@ test.describe('More, profile and account security', () => {
     await expect(page.getByText('NF-T001', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('Joined ', { exact: false })).toBeVisible();
     await expect(page.getByText('BASIC INFORMATION')).toBeVisible();
-    await expect(page.getByText('April 12, 1988')).toBeVisible();
+    await expect(page.getByText('Apr 12, 1988')).toBeVisible();
     await expect(page.getByText('14 Tubman Boulevard, Monrovia, Montserrado')).toBeVisible();
     await expect(page.getByText('Physics', { exact: true })).toBeVisible();
     await screenshot(page, 'profile');

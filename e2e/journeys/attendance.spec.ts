@@ -3,8 +3,18 @@ import { expect, type Page } from '@playwright/test';
 import { screenshot, test } from '../fixtures';
 import { signInAsTeacher } from './steps';
 
-const today = () => new Date().toISOString().slice(0, 10);
-const yesterday = () => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+// The app's one form of a day, with its weekday.
+const shownDay = (ms: number) =>
+  new Intl.DateTimeFormat('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${iso(ms)}T12:00:00Z`));
+const today = () => shownDay(Date.now());
+const yesterday = () => shownDay(Date.now() - 86_400_000);
 const unmarked = (page: Page) => page.getByRole('button', { name: /: Mark, not marked yet$/ });
 const marked = (page: Page) => page.getByRole('button', { name: /: (Present|Absent|Late|Excused)$/ });
 
@@ -59,6 +69,63 @@ test.describe('attendance', () => {
     await expect(page.getByRole('button', { name: 'Attendance Status 1 Pending' })).toBeVisible();
   });
 
+  test('students of one name show their admission numbers, and the name opens the student', async ({
+    page,
+  }) => {
+    await signInAsTeacher(page);
+    await openFromTab(page, 'Grade 9 B');
+    const rows = page.getByTestId(/^attendance-row-/);
+    await expect(rows.first()).toBeVisible();
+    const seen = await rows.evaluateAll((els) =>
+      els.map((el) => ({
+        name: el
+          .querySelector('[data-testid^="attendance-status-"]')
+          ?.getAttribute('aria-label')
+          ?.split(': ')[0],
+        admission: el.querySelector('[data-testid^="attendance-admission-"]')?.textContent ?? '',
+      })),
+    );
+    expect(seen.every((r) => r.admission !== '')).toBe(true);
+    const repeated = seen.find((r, i) => seen.findIndex((o) => o.name === r.name) !== i);
+    expect(repeated, 'Grade 9 B has students of one name').toBeDefined();
+    const namesakes = seen.filter((r) => r.name === repeated!.name);
+    expect(new Set(namesakes.map((r) => r.admission)).size).toBe(namesakes.length);
+
+    const target = namesakes[1];
+    await page.getByText(target.admission, { exact: true }).click();
+    await expect(page).toHaveURL(/\/student-detail\?/);
+    await expect(page.getByLabel(`Admission number: ${target.admission}`)).toBeVisible();
+  });
+
+  test('"Undo" after "Mark all present" puts every earlier mark back, on the service too', async ({
+    page,
+  }) => {
+    await signInAsTeacher(page);
+    await openFromTab(page, 'Grade 12 Science');
+    const first = unmarked(page).first();
+    const name = await studentOf(first);
+    await first.click();
+    await page.getByRole('radio', { name: 'Absent' }).click();
+    await expect(page.getByRole('button', { name: `${name}: Absent` })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mark all present' }).click();
+    const everyone = page.getByRole('button', { name: 'Mark everyone' });
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await expect(everyone.or(undo)).toBeVisible({ timeout: 30_000 });
+    if (await everyone.isVisible()) await everyone.click();
+    await expect(undo).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: `${name}: Present` })).toBeVisible();
+    await expect(page.getByTestId('attendance-undo-bar')).toContainText(/^Marked 320 students present\./);
+    await screenshot(page, 'attendance-undo');
+    await undo.click();
+    await expect(page.getByRole('button', { name: `${name}: Absent` })).toBeVisible();
+    await expect(page.getByTestId('attendance-undo-bar')).toBeHidden();
+
+    // Read again from the service.
+    await page.reload();
+    await expect(page.getByRole('button', { name: `${name}: Absent` })).toBeVisible();
+  });
+
   test('a refused save shows "Could not save attendance" and the status stays', async ({ page, sim }) => {
     await signInAsTeacher(page);
     await openFromTab(page, 'Grade 12 Science');
@@ -91,10 +158,21 @@ test.describe('attendance', () => {
     await expect(marked(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Next day' }).click();
     await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
+    // No register ahead of today.
+    await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
 
     await page.getByTestId('attendance-date-display').click();
-    await page.getByLabel('Date', { exact: true }).fill('2026-13-01');
-    await page.getByRole('button', { name: 'Apply' }).click();
+    for (const [typed, problem] of [
+      ['2026-13-01', '2026-13-01 is no day of the calendar.'],
+      ['1/2/2027', `Type the date as YYYY-MM-DD, for example ${iso(Date.now())}.`],
+      [iso(Date.now() + 86_400_000), 'Attendance cannot be recorded for a future date.'],
+    ]) {
+      await page.getByLabel('Date', { exact: true }).fill(typed);
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await expect(page.getByTestId('attendance-date-problem')).toHaveText(problem);
+    }
+    await screenshot(page, 'attendance-date-refused');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('button', { name: `Today ${today()}` })).toBeVisible();
 
     await expect(marked(page).first()).toBeVisible();

@@ -17,7 +17,8 @@ test.describe('classes and students', () => {
     await expect(page.getByLabel('Students: 25')).toBeVisible();
     await expect(page.getByLabel(/^M \/ F: \d+ \/ \d+$/)).toBeVisible();
     await expect(page.getByLabel(/^Avg age: \d+(\.\d)?$/)).toBeVisible();
-    await expect(page.getByText('Term 2 · Term 2')).toBeVisible();
+    // A term stands for both names: shown once.
+    await expect(page.getByTestId('class-period-pill')).toHaveText('Term 2');
     await expect(page.getByText('General Science', { exact: true })).toBeVisible();
     await screenshot(page, 'class-detail');
 
@@ -49,7 +50,7 @@ test.describe('classes and students', () => {
     await expect(page).toHaveURL(/\/student-detail\?/);
     await expect(page.getByTestId('student-name')).toHaveText(name);
     await expect(page.getByLabel(/^Admission number: NO-/)).toBeVisible();
-    await expect(page.getByLabel(/^Date of birth: \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+    await expect(page.getByLabel(/^Date of birth: [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
     await expect(page.getByLabel(/^Attendance: \d+%$/)).toBeVisible();
     await screenshot(page, 'student-detail');
 

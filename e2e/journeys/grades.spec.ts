@@ -45,9 +45,10 @@ test.describe('grades', () => {
     await screenshot(page, 'grades-subject');
 
     await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-    const closed = page.getByRole('button', { name: 'Term 1, locked' });
+    const closed = page.getByRole('button', { name: /^Term 1\s*Locked\. The deadline/ });
     await expect(closed).toBeVisible();
     await expect(closed).toBeDisabled();
+    await expect(closed).toContainText('The deadline for these grades has passed');
     await screenshot(page, 'grades-term');
     await closed.click({ force: true });
     await expect(page).toHaveURL(/\/grades-class-term\?/);
@@ -75,11 +76,61 @@ test.describe('grades', () => {
 
     await page.getByRole('button', { name: 'Submit final grades' }).click();
     await expect(dialog(page).getByText('Submit final grades')).toBeVisible();
+    await expect(
+      dialog(page).getByText(/11 of 25 students have no score and will not be submitted\./),
+    ).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText('All submitted')).toBeVisible();
+    // What was submitted, beside "Graded: 14 / 25".
+    await expect(page.getByTestId('grades-submitted-badge')).toHaveText('14 submitted · 11 ungraded');
     await expect(row2.getByText('Submitted', { exact: true })).toBeVisible();
     await expect(page.getByTestId(onPage2)).not.toBeEditable();
     await expect(page.getByTestId('grades-action-bar')).toBeHidden();
+  });
+
+  test('the field says what a typed score earns, flags one out of range, and Save and Discard ask first', async ({
+    page,
+    sim,
+  }) => {
+    await openSubjectChoice(page);
+    await openTerm2Mathematics(page);
+    // A stored score: its letter follows what is typed over it.
+    const stored = await page.$$eval('input[data-testid^="grade-score-"]', (inputs) =>
+      (inputs as HTMLInputElement[])
+        .filter((i) => i.value !== '' && !i.readOnly)
+        .map((i) => i.dataset.testid!),
+    );
+    const storedId = stored[0].replace('grade-score-', '');
+    await page.getByTestId(stored[0]).fill('90');
+    await expect(page.getByTestId(`grade-letter-${storedId}`)).toHaveText('A-');
+    await page.getByTestId(stored[0]).fill('64');
+    await expect(page.getByTestId(`grade-letter-${storedId}`)).toHaveText('D');
+
+    const [empty] = await emptyScoreFields(page);
+    const emptyId = empty.replace('grade-score-', '');
+    await page.getByTestId(empty).fill('150');
+    await page.getByTestId(empty).blur();
+    await expect(page.getByTestId(`grade-problem-${emptyId}`)).toHaveText('0 to 100');
+    const name = ((await page.getByTestId(empty).getAttribute('aria-label')) ?? '').replace('Score for ', '');
+    await screenshot(page, 'grades-entry-out-of-range');
+
+    await page.getByRole('button', { name: 'Save (2)' }).click();
+    await expect(dialog(page).getByText('Fix scores first')).toBeVisible();
+    await expect(
+      dialog(page).getByText(new RegExp(`Fix the score of ${name} before saving; nothing was sent\\.`)),
+    ).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect(dialog(page).getByText('2 typed scores are not saved yet. Discard them?')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.getByTestId(empty)).toHaveValue('150');
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await dialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByTestId(empty)).toHaveValue('');
+    await expect(page.getByText(/unsaved change/)).toBeHidden();
+    expect((await sim.requestLog()).filter((r) => r.method !== 'GET' && r.path.includes('grades'))).toEqual(
+      [],
+    );
   });
 
   test('a refused save keeps every typed score on screen', async ({ page, sim }) => {

@@ -125,3 +125,14 @@ export function getCurrentPeriodDisplay(
   const semesterName = semester && typeof semester.name === 'string' ? semester.name : NOT_AVAILABLE;
   return { periodName, semesterName };
 }
+
+/** The period pill's text: a name that stands for both (a term, or nothing found) is shown once. */
+export function periodPillText({
+  periodName,
+  semesterName,
+}: {
+  periodName: string;
+  semesterName: string;
+}): string {
+  return periodName === semesterName ? periodName : `${periodName} · ${semesterName}`;
+}

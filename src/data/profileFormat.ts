@@ -1,10 +1,10 @@
 // Text rules for the staff member's own record, shared by the More tab, the profile and the settings.
 
+import { dayText } from '@/data/dayFormat';
 import { resolveOnOrigin } from '@/platform/safeAddress';
 
 export const EMPTY = '—';
 
-const US_DATE = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
 const USD = new Intl.NumberFormat('en-US', {
   style: 'currency',
   currency: 'USD',
@@ -37,30 +37,9 @@ export function hasValue(value: unknown): boolean {
   return displayValue(value) !== EMPTY;
 }
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
-
-function isCalendarDate(y: number, m: number, d: number): boolean {
-  const probe = new Date(Date.UTC(y, m - 1, d));
-  return probe.getUTCFullYear() === y && probe.getUTCMonth() === m - 1 && probe.getUTCDate() === d;
-}
-
-/** An ISO date or date-time as "January 5, 2024"; "—" for anything else. */
+/** An ISO date or date-time as the app shows a day; "—" for anything else. */
 export function formatDate(value: unknown): string {
-  if (typeof value !== 'string') return EMPTY;
-  const text = value.trim();
-  const dateOnly = DATE_ONLY.exec(text);
-  if (dateOnly) {
-    const [y, m, d] = [Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3])];
-    if (!isCalendarDate(y, m, d)) return EMPTY;
-    // Noon local time, so the day never shifts with the time zone.
-    return US_DATE.format(new Date(y, m - 1, d, 12));
-  }
-  const dateTime = DATE_TIME.exec(text);
-  if (!dateTime) return EMPTY;
-  if (!isCalendarDate(Number(dateTime[1]), Number(dateTime[2]), Number(dateTime[3]))) return EMPTY;
-  const at = new Date(text.replace(' ', 'T'));
-  return Number.isNaN(at.getTime()) ? EMPTY : US_DATE.format(at);
+  return dayText(value) ?? EMPTY;
 }
 
 function capitalise(text: string): string {

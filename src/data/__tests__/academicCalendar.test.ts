@@ -3,6 +3,7 @@ import {
   findAcademicSystemForYear,
   getAcademicYearOptions,
   getCurrentPeriodDisplay,
+  periodPillText,
 } from '@/data/academicCalendar';
 
 const system = (academic_year: string | undefined, extra: Partial<AcademicSystem> = {}): AcademicSystem => ({
@@ -110,5 +111,17 @@ describe('getCurrentPeriodDisplay', () => {
     ['no system', null, ['N/A', 'N/A']],
   ])('%s', (_label, value, [periodName, semesterName]) => {
     expect(getCurrentPeriodDisplay(value, today)).toEqual({ periodName, semesterName });
+  });
+});
+
+describe('period pill', () => {
+  it.each([
+    // A term is its own semester: "Term 2 · Term 2" says nothing twice.
+    [{ periodName: 'Term 2', semesterName: 'Term 2' }, 'Term 2'],
+    [{ periodName: 'N/A', semesterName: 'N/A' }, 'N/A'],
+    [{ periodName: '2nd Period', semesterName: 'Semester 1' }, '2nd Period · Semester 1'],
+    [{ periodName: '2nd Period', semesterName: 'N/A' }, '2nd Period · N/A'],
+  ])('%j reads %p', (names, text) => {
+    expect(periodPillText(names)).toBe(text);
   });
 });

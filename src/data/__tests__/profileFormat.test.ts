@@ -29,10 +29,10 @@ describe('profile formatters', () => {
   ])('displayValue(%p) is %p', (value, shown) => expect(displayValue(value)).toBe(shown));
 
   it.each<[unknown, string]>([
-    ['2024-01-05', 'January 5, 2024'],
-    ['1988-04-12', 'April 12, 1988'],
-    ['2024-01-05T12:00:00Z', 'January 5, 2024'],
-    ['2024-01-05T12:00:00.123+00:00', 'January 5, 2024'],
+    ['2024-01-05', 'Jan 5, 2024'],
+    ['1988-04-12', 'Apr 12, 1988'],
+    ['2024-01-05T12:00:00Z', 'Jan 5, 2024'],
+    ['2024-01-05T12:00:00.123+00:00', 'Jan 5, 2024'],
     ['2024-02-30', '—'],
     // A year below 100 would be read as 19xx.
     ['0099-01-01', '—'],

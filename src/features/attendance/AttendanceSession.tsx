@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
@@ -16,7 +17,7 @@ import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
 import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
-import { addDays, isCalendarDate, parseTypedDate } from '@/features/attendance/attendanceDates';
+import { addDays, checkTypedDate, isCalendarDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
 import { DateDialog } from '@/features/attendance/DateDialog';
 import { SessionHeaderBlock } from '@/features/attendance/SessionHeaderBlock';
@@ -24,9 +25,11 @@ import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
 import { keyOfStudent, StudentAttendanceRow } from '@/features/attendance/StudentAttendanceRow';
+import { UndoWholeClassBar } from '@/features/attendance/UndoWholeClassBar';
 import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { OUTBOX_READ_FAILED, WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
+import { useUtcToday } from '@/features/useUtcToday';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
@@ -35,11 +38,14 @@ type Props = { classId: string; date: string; className: string };
 export function AttendanceSession({ classId, date: dateParam, className }: Props) {
   const router = useRouter();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const { bottom } = useSafeAreaInsets();
   const classTitle = className || 'Attendance';
   // A session opened without a date starts on today, taken when it opens.
   const [date, setDate] = useState(() => dateParam || getUtcToday());
   const [selectedSubject, setSelectedSubject] = useState<number | undefined>();
   const [dateDialogOpen, setDateDialogOpen] = useState(false);
+  // No register is kept ahead of today: "›" stops there.
+  const today = useUtcToday();
 
   const subjectsQuery = useClassSubjects(classId);
   const subjects = subjectsQuery.data ?? [];
@@ -118,8 +124,9 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       subjectId={subjectId}
       onSelectSubject={setSelectedSubject}
       date={date}
-      canStep={isCalendarDate(date)}
-      onStep={(days) => setDate((d) => addDays(d, days))}
+      canStepBack={isCalendarDate(date)}
+      canStepForward={isCalendarDate(date) && date < today}
+      onStep={(days) => setDate((d) => (addDays(d, days) > today ? d : addDays(d, days)))}
       onOpenDate={() => setDateDialogOpen(true)}
       saving={saving}
       onMarkAll={(status: AttendanceStatus) => void markAll(status, list.data)}
@@ -235,13 +242,20 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
           primaryColor={primaryColor}
           onCancel={() => setDateDialogOpen(false)}
           onApply={(text) => {
-            // A text that is no calendar date is refused like any other: the date stays.
-            const typed = parseTypedDate(text);
-            if (typed) setDate(typed);
+            const checked = checkTypedDate(text, today);
+            if ('problem' in checked) return checked.problem;
+            setDate(checked.date);
             setDateDialogOpen(false);
+            return undefined;
           }}
         />
       ) : null}
+      <UndoWholeClassBar
+        save={saves.lastWholeClass}
+        bottomInset={bottom}
+        onUndo={saves.undoWholeClass}
+        onDismiss={saves.dismissWholeClass}
+      />
       <OverlayPreloader visible={loading} message="Loading attendance…" color={primaryColor} />
     </View>
   );

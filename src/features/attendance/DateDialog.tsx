@@ -1,19 +1,23 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DATE_FORM } from '@/features/attendance/attendanceDates';
 import { ModalCard } from '@/widgets/ModalCard';
 import { Touchable } from '@/widgets/Touchable';
 
 type Props = {
   initialText: string;
   primaryColor: string;
-  onApply: (text: string) => void;
+  /** Takes the text, or says why not: the dialog then stays open with the reason. */
+  onApply: (text: string) => string | undefined;
   onCancel: () => void;
 };
 
 /** "Change date": a typed "YYYY-MM-DD"; the caller decides what "Apply" makes of the text. */
 export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Props) {
   const [text, setText] = useState(initialText);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const apply = () => setProblem(onApply(text));
   return (
     <ModalCard label="Change date" onRequestClose={onCancel} onBackdropPress={onCancel}>
       <Text style={styles.title} accessibilityRole="header">
@@ -23,15 +27,24 @@ export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Pro
         testID="attendance-date-input"
         accessibilityLabel="Date"
         value={text}
-        onChangeText={setText}
+        onChangeText={(next) => {
+          setText(next);
+          setProblem(undefined);
+        }}
         placeholder="YYYY-MM-DD"
         placeholderTextColor="#94a3b8"
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="numbers-and-punctuation"
-        onSubmitEditing={() => onApply(text)}
-        style={styles.input}
+        onSubmitEditing={apply}
+        style={[styles.input, problem !== undefined && styles.inputProblem]}
       />
+      <Text style={styles.form}>{`Form: ${DATE_FORM}`}</Text>
+      {problem !== undefined ? (
+        <Text testID="attendance-date-problem" style={styles.problem} accessibilityRole="alert">
+          {problem}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <Touchable
           accessibilityRole="button"
@@ -44,7 +57,7 @@ export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Pro
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="Apply"
-          onPress={() => onApply(text)}
+          onPress={apply}
           style={[styles.button, { backgroundColor: primaryColor }]}
         >
           <Text style={styles.applyText}>Apply</Text>
@@ -65,6 +78,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#0f172a',
   },
+  inputProblem: { borderColor: '#dc2626' },
+  form: { fontSize: 13, color: '#64748b', marginTop: 6 },
+  problem: { fontSize: 14, fontWeight: '600', color: '#b91c1c', marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
   cancelText: { fontSize: 15, fontWeight: '600', color: '#475569' },

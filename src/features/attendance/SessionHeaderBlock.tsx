@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceStatus } from '@/data/attendance';
 import type { ClassSubject } from '@/data/classes';
-import { formatSessionDate } from '@/features/attendance/attendanceDates';
+import { formatMetricsDate, formatSessionDate } from '@/features/attendance/attendanceDates';
 import { a11yState } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -14,7 +14,8 @@ type Props = {
   subjectId: number | undefined;
   onSelectSubject: (id: number) => void;
   date: string;
-  canStep: boolean;
+  canStepBack: boolean;
+  canStepForward: boolean;
   onStep: (days: number) => void;
   onOpenDate: () => void;
   saving: boolean;
@@ -30,7 +31,8 @@ export function SessionHeaderBlock({
   subjectId,
   onSelectSubject,
   date,
-  canStep,
+  canStepBack,
+  canStepForward,
   onStep,
   onOpenDate,
   saving,
@@ -40,6 +42,8 @@ export function SessionHeaderBlock({
   onSeeAll,
 }: Props) {
   const hasStudents = listedCount > 0;
+  const main = formatSessionDate(date);
+  const fullDay = formatMetricsDate(date);
   return (
     <View style={styles.block}>
       {subjects.length > 0 ? (
@@ -81,11 +85,11 @@ export function SessionHeaderBlock({
           testID="attendance-date-previous"
           accessibilityRole="button"
           accessibilityLabel="Previous day"
-          {...a11yState({ disabled: !canStep })}
-          disabled={!canStep}
+          {...a11yState({ disabled: !canStepBack })}
+          disabled={!canStepBack}
           hitSlop={STEP_HIT_SLOP}
           onPress={() => onStep(-1)}
-          style={[styles.step, !canStep && styles.disabled]}
+          style={[styles.step, !canStepBack && styles.disabled]}
         >
           <Text style={styles.stepText}>‹</Text>
         </Touchable>
@@ -97,18 +101,19 @@ export function SessionHeaderBlock({
           onPress={onOpenDate}
           style={styles.dateDisplay}
         >
-          <Text style={styles.dateMain}>{formatSessionDate(date)}</Text>
-          <Text style={styles.dateText}>{date}</Text>
+          <Text style={styles.dateMain}>{main}</Text>
+          {/* "Today" and "Yesterday" name the day too; any other day already reads in full above. */}
+          {main !== fullDay ? <Text style={styles.dateText}>{fullDay}</Text> : null}
         </Touchable>
         <Touchable
           testID="attendance-date-next"
           accessibilityRole="button"
           accessibilityLabel="Next day"
-          {...a11yState({ disabled: !canStep })}
-          disabled={!canStep}
+          {...a11yState({ disabled: !canStepForward })}
+          disabled={!canStepForward}
           hitSlop={STEP_HIT_SLOP}
           onPress={() => onStep(1)}
-          style={[styles.step, !canStep && styles.disabled]}
+          style={[styles.step, !canStepForward && styles.disabled]}
         >
           <Text style={styles.stepText}>›</Text>
         </Touchable>

@@ -12,6 +12,7 @@ import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { useSavingFor } from '@/features/attendance/attendanceSavingStore';
 import { initialOf, STATUS_LABELS, statusLook, studentNameOf } from '@/features/attendance/statusLook';
 import { a11yState, HIDDEN_FROM_READERS } from '@/widgets/accessibility';
+import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -100,26 +101,41 @@ function StudentAttendanceRowView({
 }: Props) {
   if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('attendance-row');
   const name = studentNameOf(student.full_name);
+  // Names repeat within a class; the admission number tells the students apart.
+  const admission = admissionNumberOf(student);
   return (
     <View style={styles.row} testID={`attendance-row-${String(student.id)}`}>
+      {/* The picture and the name together open the student, not the picture alone. */}
       <Touchable
+        testID={`attendance-open-${String(student.id)}`}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${name}`}
+        // Read from what it shows: the name, the admission number and any line below them.
+        accessibilityHint="Opens the student"
         onPress={() => onPressAvatar(student)}
+        style={styles.open}
       >
         <Avatar student={student} primaryColor={primaryColor} />
-      </Touchable>
-      <View style={styles.nameBlock}>
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-        {waitingStatus ? (
-          <Text testID={`attendance-waiting-${String(student.id)}`} style={styles.waiting}>
-            Waiting to send
+        <View style={styles.nameBlock}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
           </Text>
-        ) : null}
-        {canMark(student) ? null : <Text style={styles.waiting}>{NO_ID_LINE}</Text>}
-      </View>
+          {admission ? (
+            <Text
+              testID={`attendance-admission-${String(student.id)}`}
+              style={styles.admission}
+              numberOfLines={1}
+            >
+              {admission}
+            </Text>
+          ) : null}
+          {waitingStatus ? (
+            <Text testID={`attendance-waiting-${String(student.id)}`} style={styles.waiting}>
+              Waiting to send
+            </Text>
+          ) : null}
+          {canMark(student) ? null : <Text style={styles.waiting}>{NO_ID_LINE}</Text>}
+        </View>
+      </Touchable>
       <StatusButton
         student={student}
         name={name}
@@ -137,6 +153,7 @@ function sameRow(a: Props, b: Props): boolean {
   return (
     x.id === y.id &&
     x.full_name === y.full_name &&
+    x.admission_number === y.admission_number &&
     x.attendance_status === y.attendance_status &&
     x.attendance_record_id === y.attendance_record_id &&
     x.profile_picture === y.profile_picture &&
@@ -168,8 +185,10 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#e2e8f0' },
   initialCircle: { alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 16, fontWeight: '700' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   nameBlock: { flex: 1 },
   name: { fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  admission: { marginTop: 1, fontSize: 12, color: '#64748b' },
   waiting: { marginTop: 2, fontSize: 12, fontWeight: '600', color: '#b45309' },
   status: {
     minWidth: 88,

@@ -1,6 +1,7 @@
 // Date-only texts ("YYYY-MM-DD") of the attendance screens. Stepping is calendar arithmetic on the text
 // itself, so the device's time zone never moves a day.
 import { getUtcToday } from '@/data/dashboard';
+import { dayText } from '@/data/dayFormat';
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -40,53 +41,32 @@ export function addDays(date: string, days: number): string {
   return write({ year, month: d.getUTCMonth() + 1, day: d.getUTCDate() });
 }
 
+export const DATE_FORM = 'YYYY-MM-DD';
+export const FUTURE_DATE_TEXT = 'Attendance cannot be recorded for a future date.';
+
 /**
- * What "Apply" of the date dialog makes of a typed text: the trimmed text when it is a calendar date,
- * otherwise nothing (the date stays as it was).
+ * What "Apply" of the date dialog makes of a typed text, on `today` (UTC): the trimmed text when it is a
+ * calendar date no later than today, else why not, with the expected form shown.
  */
-export function parseTypedDate(text: string): string | undefined {
+export function checkTypedDate(text: string, today: string): { date: string } | { problem: string } {
   const trimmed = text.trim();
-  return isCalendarDate(trimmed) ? trimmed : undefined;
+  if (!DATE_PATTERN.test(trimmed)) {
+    return { problem: `Type the date as ${DATE_FORM}, for example ${today}.` };
+  }
+  if (!isCalendarDate(trimmed)) return { problem: `${trimmed} is no day of the calendar.` };
+  if (trimmed > today) return { problem: FUTURE_DATE_TEXT };
+  return { date: trimmed };
 }
 
-/**
- * The date at noon, written in UTC: the same calendar day that reading it as noon local time gives, and it
- * stays right when the device changes zone while the app runs (the formatters are made once).
- */
-function noonOf(date: string): Date | undefined {
-  const parts = partsOf(date);
-  if (!parts) return undefined;
-  const d = new Date(0);
-  d.setUTCFullYear(parts.year, parts.month - 1, parts.day);
-  d.setUTCHours(12);
-  return d;
-}
-
-const sessionDateFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-  timeZone: 'UTC',
-});
-const metricsDateFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-/** "Today", "Yesterday" (both by the UTC date), else weekday, month and day; an unreadable text as it is. */
+/** "Today", "Yesterday" (both by the UTC date), else the day with its weekday; an unreadable text as it is. */
 export function formatSessionDate(date: string, now: Date = new Date()): string {
   if (date === getUtcToday(now)) return 'Today';
   if (date === getUtcToday(new Date(now.getTime() - DAY_MS))) return 'Yesterday';
-  const noon = noonOf(date);
-  return noon ? sessionDateFormat.format(noon) : date;
+  return dayText(date, { weekday: true }) ?? date;
 }
 
-/** Weekday, month, day and year; "—" without a date; an unreadable text as it is. */
+/** The day with its weekday; "—" without a date; an unreadable text as it is. */
 export function formatMetricsDate(date: string): string {
   if (date === '') return '—';
-  const noon = noonOf(date);
-  return noon ? metricsDateFormat.format(noon) : date;
+  return dayText(date, { weekday: true }) ?? date;
 }

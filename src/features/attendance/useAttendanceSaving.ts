@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import {
   type AttendanceStatus,
+  type AttendanceStatusOrUnmarked,
   type AttendanceStudent,
   canMark,
   classSizeOf,
@@ -35,6 +36,23 @@ export type SaveTarget = {
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
+/** A student and a status of theirs: what a whole-class save sets, or what it replaced. */
+export type StudentStatus = { student: AttendanceStudent; status: AttendanceStatusOrUnmarked };
+
+/** The last whole-class save that went through: what it set, and every student's status before it. */
+export type WholeClassSave = { status: AttendanceStatus; previous: StudentStatus[] };
+
+/** The marks "Undo" sends: each student who had a mark other than the new one, with that mark. */
+export function restorableMarks(
+  save: WholeClassSave,
+): { student: AttendanceStudent; status: AttendanceStatus }[] {
+  const marks: { student: AttendanceStudent; status: AttendanceStatus }[] = [];
+  for (const { student, status } of save.previous) {
+    if (status !== 'not_marked' && status !== save.status) marks.push({ student, status });
+  }
+  return marks;
+}
+
 /**
  * The attendance saves of a screen: one student's status through the status chooser, and the whole class.
  * One save at a time: a press while a save (or the whole-class preparation) is under way does nothing.
@@ -47,6 +65,7 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
   const busy = useRef(false);
   const [preparing, setPreparing] = useState(false);
   const [editing, setEditing] = useState<AttendanceStudent | undefined>();
+  const [lastWholeClass, setLastWholeClass] = useState<WholeClassSave | undefined>();
   const saving = preparing || save.isPending;
   const { mutate: send } = save;
 
@@ -75,6 +94,8 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
     (status: AttendanceStatus) => {
       if (!editing || classId === '' || date === '' || busy.current) return;
       busy.current = true;
+      // A mark made since would be overwritten by putting the class back: the offer ends here.
+      setLastWholeClass(undefined);
       const callbacks = {
         onSuccess: () => setEditing(undefined),
         // The chooser stays open on the same student, so the teacher can try again.
@@ -88,20 +109,28 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
     [editing, classId, date, send, markOf],
   );
 
-  const sendAll = useCallback(
-    function sendAll(status: AttendanceStatus, students: AttendanceStudent[]) {
-      if (students.length === 0 || busy.current) return;
+  /**
+   * Sends a whole class at once, each student with their own status, and tells the teacher when the service
+   * refuses it. One path for marking the whole class and for putting its previous marks back.
+   */
+  const sendGroup = useCallback(
+    function sendGroup(
+      entries: { student: AttendanceStudent; status: AttendanceStatus }[],
+      onSent?: () => void,
+    ) {
+      if (entries.length === 0 || busy.current) return;
       busy.current = true;
       send(
-        students.map((s) => markOf(s, status, null)),
+        entries.map((e) => markOf(e.student, e.status, null)),
         {
+          onSuccess: () => onSent?.(),
           // The teacher decides what becomes of a refused whole-class save.
           onError: (failure: unknown) =>
             showAlert(
               SAVE_FAILED_TITLE,
-              `The ${students.length} marks for ${className || 'this class'} on ${formatMetricsDate(date)} were not saved. ${getApiErrorMessage(failure)}`,
+              `The ${entries.length} marks for ${className || 'this class'} on ${formatMetricsDate(date)} were not saved. ${getApiErrorMessage(failure)}`,
               [
-                { text: 'Retry', onPress: () => sendAll(status, students) },
+                { text: 'Retry', onPress: () => sendGroup(entries, onSent) },
                 { text: 'Discard', style: 'destructive' },
               ],
             ),
@@ -113,6 +142,35 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
     },
     [send, markOf, className, date],
   );
+
+  const sendAll = useCallback(
+    (status: AttendanceStatus, students: AttendanceStudent[]) => {
+      if (students.length === 0 || busy.current) return;
+      // Taken before the save, waiting marks included: what "Undo" puts back.
+      const waiting = waitingStatuses(waitingMarks(), classId, date, subjectId);
+      const previous = students.map((student) => ({
+        student,
+        status: waiting.get(student.id) ?? statusOf(student),
+      }));
+      setLastWholeClass(undefined);
+      sendGroup(
+        students.map((student) => ({ student, status })),
+        () => {
+          if (mounted.current) setLastWholeClass({ status, previous });
+        },
+      );
+    },
+    [sendGroup, classId, date, subjectId, mounted],
+  );
+
+  /** Puts back the marks the last whole-class save replaced; a student who had none keeps the new mark. */
+  const undoWholeClass = useCallback(() => {
+    const last = lastWholeClass;
+    if (!last || busy.current) return;
+    setLastWholeClass(undefined);
+    sendGroup(restorableMarks(last));
+  }, [lastWholeClass, sendGroup]);
+  const dismissWholeClass = useCallback(() => setLastWholeClass(undefined), []);
 
   /** Asks before overwriting late and excused marks (waiting ones included); with none, sends at once. */
   const confirmAndSend = useCallback(
@@ -215,5 +273,24 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
       ? marks[0].studentId
       : EVERY_STUDENT;
 
-  return { saving, savingStudent, editing, openChooser, closeChooser, choose, markAll };
+  // The offer to undo belongs to the class, date and subject it was made on.
+  const scope = `${classId}\n${date}\n${String(subjectId)}`;
+  const [undoScope, setUndoScope] = useState(scope);
+  if (undoScope !== scope) {
+    setUndoScope(scope);
+    setLastWholeClass(undefined);
+  }
+
+  return {
+    saving,
+    savingStudent,
+    editing,
+    openChooser,
+    closeChooser,
+    choose,
+    markAll,
+    lastWholeClass,
+    undoWholeClass,
+    dismissWholeClass,
+  };
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { periodPillText } from '@/data/academicCalendar';
 import type { ClassSubject } from '@/data/classes';
 import { FigureCard, HeroCard, SectionHeader } from '@/features/classes/classDetailParts';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
@@ -66,7 +67,7 @@ export function ClassOverview({
         style={[styles.pill, { borderColor: `${primaryColor}55`, backgroundColor: `${primaryColor}12` }]}
       >
         <Text style={[styles.pillText, { color: primaryColor }]} numberOfLines={1}>
-          {`${figures.periodName} · ${figures.semesterName}`}
+          {periodPillText(figures)}
         </Text>
       </View>
       {subjectCount > 0 ? (

@@ -14,6 +14,7 @@ import {
 import { getStudentDisplayName, type RosterStudent } from '@/data/classes';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { SectionHeader, StudentRow } from '@/features/classes/classDetailParts';
+import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { filterStudents } from '@/features/classes/classFigures';
 import { Glyph } from '@/widgets/Glyph';
 
@@ -60,6 +61,7 @@ export function ClassRosterTab({
         name={getStudentDisplayName(item)}
         primaryColor={primaryColor}
         photoUri={resolveStudentPhotoUri(item)}
+        admission={admissionNumberOf(item)}
         onPress={onPressStudent}
       />
     ),

@@ -117,6 +117,8 @@ type StudentRowProps = {
   name: string;
   primaryColor: string;
   photoUri?: string;
+  /** The admission number, which tells apart students of the same name. */
+  admission?: string;
   onPress?: (id: string) => void;
 };
 
@@ -126,6 +128,7 @@ export const StudentRow = memo(function StudentRow({
   name,
   primaryColor,
   photoUri,
+  admission,
   onPress,
 }: StudentRowProps) {
   if (process.env.EXPO_PUBLIC_BENCH_COUNTERS === '1') countDraw('roster-row');
@@ -138,9 +141,16 @@ export const StudentRow = memo(function StudentRow({
         color={primaryColor}
         testID={`student-avatar-${id}`}
       />
-      <Text testID="student-row-name" style={styles.studentName} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+      <View style={styles.studentTexts}>
+        <Text testID="student-row-name" style={styles.studentName} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        {admission ? (
+          <Text testID="student-row-admission" style={styles.admission} numberOfLines={1}>
+            {admission}
+          </Text>
+        ) : null}
+      </View>
       <Text style={styles.chevron} {...HIDDEN_FROM_READERS}>
         ›
       </Text>
@@ -226,7 +236,9 @@ const styles = StyleSheet.create({
     borderColor: '#e2e8f0',
     marginBottom: 8,
   },
-  studentName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  studentTexts: { flex: 1 },
+  studentName: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  admission: { fontSize: 12, color: '#64748b', marginTop: 1 },
   chevron: { fontSize: 22, color: '#94a3b8' },
   skeletonBadge: { width: 40, height: 40, borderRadius: 20 },
 });

@@ -1,3 +1,4 @@
+import { dayText } from '@/data/dayFormat';
 import type { AttendanceStatusClass, AttendanceStatusSummary, RecentGrade } from '@/data/dashboard';
 import { countOf, isRecord, recordsOf } from '@/api/shape';
 
@@ -108,18 +109,9 @@ export function tasksSubtitle(isLoading: boolean, taskCount: number): string {
     : 'All caught up! Here are some suggestions';
 }
 
-// Made once, on first use: building a formatter costs far more than using one, and made when the module
-// loads it would hold up the dashboard's first paint.
-let headlineDateFormat: Intl.DateTimeFormat | undefined;
-
-/** Today's local date in the device's language: full weekday, abbreviated month, day of the month. */
+/** Today's local date in the app's one form of a day, with its weekday. */
 export function formatHeadlineDate(now: Date = new Date()): string {
-  headlineDateFormat ??= new Intl.DateTimeFormat(undefined, {
-    weekday: 'long',
-    month: 'short',
-    day: 'numeric',
-  });
-  return headlineDateFormat.format(now);
+  return dayText(now, { weekday: true }) ?? '';
 }
 
 /** "1 Class", "2 Classes", "0 Students": the plural for every count but one. */

@@ -13,6 +13,8 @@ export type ChoiceRowProps = {
   onPress: (label: string) => void;
 };
 
+export const LOCKED_REASON = 'The deadline for these grades has passed';
+
 /** One pressable choice: a tinted icon square, the name on one line and a chevron; greyed with a lock when locked. */
 export const ChoiceRow = memo(function ChoiceRow({
   label,
@@ -26,9 +28,9 @@ export const ChoiceRow = memo(function ChoiceRow({
     <Touchable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${label}, locked` : label}
+      // Locked, it is read from what it shows: the name, then why it is locked.
+      accessibilityLabel={locked ? undefined : label}
       accessibilityState={{ disabled: locked }}
-      accessibilityHint={locked ? 'The deadline for these grades has passed' : undefined}
       disabled={locked}
       activeOpacity={locked ? 1 : undefined}
       onPress={() => onPress(label)}
@@ -37,9 +39,12 @@ export const ChoiceRow = memo(function ChoiceRow({
       <View style={[styles.iconSquare, { backgroundColor: locked ? '#e2e8f0' : `${color}1f` }]}>
         <Glyph name={locked ? 'Lock' : icon} size={20} color={locked ? '#94a3b8' : color} />
       </View>
-      <Text style={[styles.label, locked && styles.lockedLabel]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={[styles.label, locked && styles.lockedLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+        {locked ? <Text style={styles.reason}>{`Locked. ${LOCKED_REASON}`}</Text> : null}
+      </View>
       {locked ? <Glyph name="Lock" size={14} color="#94a3b8" /> : <Text style={styles.chevron}>›</Text>}
     </Touchable>
   );
@@ -60,7 +65,9 @@ const styles = StyleSheet.create({
     borderColor: '#e2e8f0',
   },
   iconSquare: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#0f172a' },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
+  reason: { fontSize: 13, color: '#64748b' },
   lockedLabel: { color: '#94a3b8' },
   chevron: { fontSize: 24, color: '#94a3b8', marginTop: -2 },
 });

@@ -9,9 +9,11 @@ import {
   type PendingGradeEdit,
   readScore,
   rowLetter,
+  scoreProblem,
   scoreText,
   studentInitial,
 } from '@/features/grades/gradeEntryRules';
+import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
 
@@ -62,6 +64,8 @@ export const GradeRow = memo(function GradeRow({
     typeof entry.student.full_name === 'string' && entry.student.full_name
       ? entry.student.full_name
       : 'Student';
+  // Names repeat within a class; the admission number tells the students apart.
+  const admission = admissionNumberOf(entry.student);
   const submitted = isSubmittedRow(entry);
   // What was typed, kept only while the field has the focus.
   const [typed, setTyped] = useState<string | undefined>(undefined);
@@ -70,7 +74,8 @@ export const GradeRow = memo(function GradeRow({
   const shown = displayScore(entry, edit);
   const value =
     typed !== undefined && NUMBER_BEING_TYPED.test(typed) && readScore(typed) === edit?.score ? typed : shown;
-  const letter = rowLetter(entry, shown);
+  const letter = rowLetter(entry, edit);
+  const problem = edit ? scoreProblem(edit.score) : undefined;
   const readOnly = submitted || locked;
 
   return (
@@ -80,6 +85,11 @@ export const GradeRow = memo(function GradeRow({
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
+        {admission ? (
+          <Text style={styles.admission} numberOfLines={1} testID={`grade-admission-${studentId}`}>
+            {admission}
+          </Text>
+        ) : null}
         <View style={styles.tags}>
           {submitted ? <Text style={[styles.tag, styles.submittedTag]}>Submitted</Text> : null}
           {entry.status === 'draft' ? <Text style={[styles.tag, styles.draftTag]}>Draft</Text> : null}
@@ -88,12 +98,22 @@ export const GradeRow = memo(function GradeRow({
               {letter}
             </Text>
           ) : null}
+          {problem ? (
+            <Text style={styles.problem} testID={`grade-problem-${studentId}`} accessibilityRole="alert">
+              {problem}
+            </Text>
+          ) : null}
         </View>
       </View>
       <TextInput
         testID={`grade-score-${studentId}`}
         accessibilityLabel={`Score for ${name}`}
-        style={[styles.score, edit && styles.scoreEdited, readOnly && styles.scoreReadOnly]}
+        style={[
+          styles.score,
+          edit && styles.scoreEdited,
+          problem && styles.scoreProblem,
+          readOnly && styles.scoreReadOnly,
+        ]}
         value={value}
         placeholder="Score"
         placeholderTextColor="#94a3b8"
@@ -143,6 +163,7 @@ const styles = StyleSheet.create({
   initial: { fontSize: 16, fontWeight: '700', color: '#475569' },
   middle: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  admission: { fontSize: 12, color: '#64748b' },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 18 },
   tag: {
     fontSize: 11,
@@ -169,5 +190,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   scoreEdited: { borderColor: '#f59e0b', backgroundColor: '#fffbeb' },
+  scoreProblem: { borderColor: '#dc2626', backgroundColor: '#fef2f2' },
+  problem: { fontSize: 12, fontWeight: '700', color: '#b91c1c' },
   scoreReadOnly: { backgroundColor: '#f1f5f9', color: '#475569', borderColor: '#e2e8f0' },
 });

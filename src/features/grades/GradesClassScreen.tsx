@@ -18,7 +18,7 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { ACTION_BAR_ROOM, GradesActionBar } from '@/features/grades/GradesActionBar';
 import { GradeRow } from '@/features/grades/GradeRow';
 import { GradesPageBar } from '@/features/grades/GradesPageBar';
-import { GRADES_PAGE_SIZE } from '@/features/grades/gradeEntryRules';
+import { GRADES_PAGE_SIZE, submittedBadgeText } from '@/features/grades/gradeEntryRules';
 import { HeaderYearButton } from '@/features/grades/HeaderYearButton';
 import { useRestoredLineWithPages } from '@/features/grades/restoredPages';
 import { useConfirmLeave } from '@/features/grades/useConfirmLeave';
@@ -153,7 +153,9 @@ export function GradesClassScreen(params: GradesClassParams) {
                 {`Graded: ${summary.graded_students ?? 0} / ${summary.total_students ?? 0}`}
               </Text>
               {entry.allSubmitted ? (
-                <Text style={[styles.badge, styles.submittedBadge]}>All submitted</Text>
+                <Text testID="grades-submitted-badge" style={[styles.badge, styles.submittedBadge]}>
+                  {submittedBadgeText(summary)}
+                </Text>
               ) : entry.hasDrafts ? (
                 <Text style={[styles.badge, styles.draftBadge]}>Draft</Text>
               ) : null}
@@ -223,7 +225,7 @@ export function GradesClassScreen(params: GradesClassParams) {
         deadlinePassed={entry.deadlinePassed}
         color={primaryColor}
         bottomInset={bottom}
-        onDiscard={discard}
+        onDiscard={entry.confirmDiscard}
         onSave={() => void entry.handleSaveChanges()}
         onSubmit={entry.showSubmitConfirm}
         onHeight={setBarHeight}

@@ -1,6 +1,12 @@
 import type { StudentGradeEntry } from '@/data/grades';
 import { calculateLetterGrade } from '@/data/letterGrades';
 
+export const SCORE_RANGE_TEXT = '0 to 100';
+
+/** Why a typed score cannot be saved, or undefined when it can. */
+export const scoreProblem = (score: number): string | undefined =>
+  score < 0 || score > 100 ? SCORE_RANGE_TEXT : undefined;
+
 export const GRADES_PAGE_SIZE = 20;
 export const GRADES_SEARCH_DEBOUNCE_MS = 500;
 
@@ -98,8 +104,9 @@ export const isSubmittedRow = (row: StudentGradeEntry) => row.status === 'submit
 
 export function pageFlags(rows: readonly StudentGradeEntry[]) {
   const hasDrafts = rows.some((row) => row.status === 'draft' && hasStoredGrade(row));
+  // Nothing stored is nothing submitted.
   const allSubmitted =
-    rows.length > 0 && rows.every((row) => !hasStoredGrade(row) || row.status === 'submitted');
+    rows.some(hasStoredGrade) && rows.every((row) => !hasStoredGrade(row) || row.status === 'submitted');
   return { hasDrafts, allSubmitted };
 }
 
@@ -110,11 +117,51 @@ export function displayScore(row: StudentGradeEntry, edit: PendingGradeEdit | un
   return stored === null || stored === undefined ? '' : String(stored);
 }
 
-/** The stored letter when the service gives one, else the letter of the shown score. */
-export function rowLetter(row: StudentGradeEntry, shown: string): string | undefined {
+/**
+ * The letter of the score in the field: a typed score's own letter (none while it is out of range, where the
+ * field says why); an untouched stored score keeps the service's letter when it gives one.
+ */
+export function rowLetter(row: StudentGradeEntry, edit: PendingGradeEdit | undefined): string | undefined {
+  if (edit) return scoreProblem(edit.score) ? undefined : calculateLetterGrade(edit.score);
   if (typeof row.grade === 'string' && row.grade !== '') return row.grade;
-  if (shown === '') return undefined;
-  return calculateLetterGrade(Number(shown));
+  return typeof row.score === 'number' ? calculateLetterGrade(row.score) : undefined;
+}
+
+/** The students whose pending scores cannot be saved, in the order they were edited. */
+export function editsToFix(edits: PendingEdits): string[] {
+  return [...edits]
+    .filter(([, edit]) => scoreProblem(edit.score) !== undefined)
+    .map(([studentId]) => studentId);
+}
+
+/** What Save says when some typed scores are out of range; `names` are those students, by name or number. */
+export function fixScoresText(names: readonly string[]): string {
+  return `Scores are from ${SCORE_RANGE_TEXT}. Fix ${names.length === 1 ? 'the score' : 'the scores'} of ${names.join(', ')} before saving; nothing was sent.`;
+}
+
+/** The line of the submit confirmation about students with no score, or '' when every student has one. */
+export function ungradedText(
+  summary: { total_students: number; graded_students: number } | undefined,
+): string {
+  if (!summary) return '';
+  const ungraded = Math.max(0, summary.total_students - summary.graded_students);
+  if (ungraded === 0) return '';
+  return ungraded === 1
+    ? `1 of ${summary.total_students} students has no score and will not be submitted.`
+    : `${ungraded} of ${summary.total_students} students have no score and will not be submitted.`;
+}
+
+/** The badge once every stored grade is submitted: what was submitted, and what was not graded. */
+export function submittedBadgeText(summary: { total_students: number; graded_students: number } | undefined) {
+  if (!summary || summary.graded_students >= summary.total_students) return 'All submitted';
+  return `${summary.graded_students} submitted · ${summary.total_students - summary.graded_students} ungraded`;
+}
+
+/** What Discard asks before it drops typed scores. */
+export function discardQuestionText(count: number): string {
+  return count === 1
+    ? 'One typed score is not saved yet. Discard it?'
+    : `${count} typed scores are not saved yet. Discard them?`;
 }
 
 export function unsavedText(count: number): string {

@@ -11,14 +11,18 @@ import {
 import {
   adoptStoredGradeIds,
   applyGradeChange,
+  discardQuestionText,
   dropSavedEdits,
+  editsToFix,
   failureMessage,
+  fixScoresText,
   GRADES_PAGE_SIZE,
   GRADES_SEARCH_DEBOUNCE_MS,
   pageFlags,
   type PendingEdits,
   saveFailureText,
   splitEdits,
+  ungradedText,
 } from '@/features/grades/gradeEntryRules';
 import { useGradeDrafts } from '@/features/grades/useGradeDrafts';
 import { showAlert } from '@/platform/alerts';
@@ -102,6 +106,14 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
 
   const discard = useCallback(() => setPending(NO_EDITS), []);
 
+  const confirmDiscard = useCallback(() => {
+    if (pending.size === 0) return;
+    showAlert('Discard unsaved scores?', discardQuestionText(pending.size), [
+      { text: 'Keep editing', style: 'cancel' },
+      { text: 'Discard', style: 'destructive', onPress: discard },
+    ]);
+  }, [pending.size, discard]);
+
   const goToPage = useCallback(
     (next: number) => setView((v) => ({ ...v, page: Math.min(Math.max(1, next), pageCount) })),
     [pageCount],
@@ -114,6 +126,13 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
 
   const handleSaveChanges = useCallback(async () => {
     if (!ready || pending.size === 0 || savingRef.current) return;
+    // One score out of range would fail the whole batch: send nothing until each is fixed.
+    const toFix = editsToFix(pending);
+    if (toFix.length > 0) {
+      const names = toFix.map((studentId) => namesSeen.current.get(studentId) ?? `student ${studentId}`);
+      showAlert('Fix scores first', fixScoresText(names));
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     const sent = pending;
@@ -184,16 +203,18 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     if (mounted.current) await refetch();
   }, [ready, submitGrades, subject, term, academic_year, id, refetch, mounted]);
 
+  const summary = page.data?.grade_summary;
   const showSubmitConfirm = useCallback(() => {
+    const ungraded = ungradedText(summary);
     showAlert(
       'Submit final grades',
-      `Submit grades for ${subject} – ${term} (${academic_year})? Once submitted, they cannot be edited.`,
+      `Submit grades for ${subject} – ${term} (${academic_year})?${ungraded ? ` ${ungraded}` : ''} Once submitted, they cannot be edited.`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Submit', onPress: () => void handleSubmitGrades() },
       ],
     );
-  }, [subject, term, academic_year, handleSubmitGrades]);
+  }, [subject, term, academic_year, handleSubmitGrades, summary]);
 
   return {
     ready,
@@ -210,6 +231,7 @@ export function useGradeEntry({ id, subject, term, academic_year }: GradeEntryPa
     restoredLine,
     handleGradeChange,
     discard,
+    confirmDiscard,
     saving,
     submitting: submit.isPending,
     deadlinePassed,

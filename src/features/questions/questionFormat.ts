@@ -1,8 +1,7 @@
+import { dayText } from '@/data/dayFormat';
 import type { TestQuestion } from '@/data/testQuestions';
 
 const DAY_MS = 86_400_000;
-// The device's own short date, made once.
-const DATE_FORMAT = new Intl.DateTimeFormat();
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -47,7 +46,7 @@ export function formatUploadedAt(uploadedAt: unknown, now: number = Date.now()):
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days} days ago`;
-  return DATE_FORMAT.format(new Date(at));
+  return dayText(new Date(at)) ?? '—';
 }
 
 /** The name a download is saved under: the file's own, else the title or "question" with ".pdf". */

@@ -1,3 +1,4 @@
+import { dayText } from '@/data/dayFormat';
 import { readCalendarDate } from '@/features/classes/classFigures';
 
 export const MISSING = '—';
@@ -12,10 +13,12 @@ export const REPORT_CATEGORIES = [
 export type ReportCategory = (typeof REPORT_CATEGORIES)[number]['value'];
 export const DEFAULT_REPORT_CATEGORY: ReportCategory = 'behavior';
 
-/** The date of birth as month/day/year without leading zeros, the same in every time zone; "—" when unreadable. */
+/** The date of birth as the app shows a day, the same in every time zone; "—" when unreadable. */
 export function formatDob(text: unknown): string {
   const date = readCalendarDate(text);
-  return date ? `${date.month}/${date.day}/${date.year}` : MISSING;
+  if (!date) return MISSING;
+  const iso = `${String(date.year).padStart(4, '0')}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+  return dayText(iso) ?? MISSING;
 }
 
 /** "FEMALE" → "Female"; missing or blank gives "—". */

@@ -7,6 +7,7 @@ export type FixtureStudent = {
   attendance_status: string;
   attendance_record_id?: number | null;
   profile_picture?: string | null;
+  admission_number?: string | null;
 };
 
 /** `n` students, ids from 1001, unmarked. */

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __setOnline } from '@/testing/platformMocks/network';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import { UNDO_MS } from '@/features/attendance/UndoWholeClassBar';
 
 import {
   answerAttendance,
@@ -94,6 +96,25 @@ describe('one student', () => {
     expect(screen.getByText('Choose attendance status')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('attendance-choice-absent')).toBeEnabled());
     expect(screen.getByLabelText('Student 001: Mark, not marked yet')).toBeTruthy();
+  });
+});
+
+describe('students of one name', () => {
+  it('shows each admission number, and the name opens the student as the picture does', async () => {
+    const view = openSession(
+      classOf(3, {
+        0: { full_name: 'Alvin Toe', admission_number: 'GR-2025-00001' },
+        1: { full_name: 'Alvin Toe', admission_number: 'GR-2025-00002' },
+      }),
+    );
+    expect(await screen.findByTestId('attendance-admission-1002', {}, SLOW)).toHaveTextContent(
+      'GR-2025-00002',
+    );
+    expect(screen.getByTestId('attendance-admission-1001')).toHaveTextContent('GR-2025-00001');
+    expect(screen.queryByTestId('attendance-admission-1003')).toBeNull();
+    fireEvent.press(screen.getAllByText('Alvin Toe')[1]);
+    await waitFor(() => expect(view.getPathname()).toBe('/student-detail'));
+    expect(view.getSearchParams()).toMatchObject({ studentId: '1002', classId: '12' });
   });
 });
 
@@ -260,6 +281,82 @@ describe('the whole class', () => {
     });
   });
 
+  describe('"Undo" after the whole class was marked', () => {
+    const bodies = () =>
+      requestsTo(server, 'POST', BULK).map(
+        (r) => (r.body as { attendance_records: unknown[] }).attendance_records,
+      );
+
+    it('puts back every earlier mark through the same save, and says who had none', async () => {
+      const students = classOf(4, {
+        0: { attendance_status: 'absent', attendance_record_id: 71 },
+        1: { attendance_status: 'present', attendance_record_id: 72 },
+        3: { attendance_status: 'absent', attendance_record_id: 74 },
+      });
+      openSession(students);
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo-bar')).toBeTruthy());
+      expect(
+        screen.getByText(
+          'Marked 4 students present. Undo puts back 2 earlier marks; 1 student without one keeps this mark.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId('attendance-undo'));
+      await waitFor(() => expect(bodies()).toHaveLength(2));
+      expect(bodies()[1]).toEqual([
+        { student_id: '1001', status: 'absent' },
+        { student_id: '1004', status: 'absent' },
+      ]);
+      expect(requestsTo(server, 'POST', BULK)[1].body).toMatchObject({ date: '2026-03-10', class_id: 12 });
+      expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
+    });
+
+    it('ends once a student is marked on their own, so that mark is not undone', async () => {
+      openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('attendance-mark-all-absent')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('attendance-status-1001'));
+      fireEvent.press(screen.getByTestId('attendance-choice-late'));
+      expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
+    });
+
+    it('goes after a few seconds', async () => {
+      openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo')).toBeTruthy());
+      act(() => jest.advanceTimersByTime(UNDO_MS - 100));
+      expect(screen.getByTestId('attendance-undo')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('attendance-undo-bar')).toBeNull();
+    });
+
+    it('offers no "Undo" when nobody had a mark the service could be given back', async () => {
+      openSession(classOf(3));
+      fireEvent.press(await screen.findByTestId('attendance-mark-all-absent', {}, SLOW));
+      await waitFor(() => expect(screen.getByTestId('attendance-undo-bar')).toBeTruthy());
+      expect(screen.getByTestId('attendance-undo-bar')).toHaveTextContent(
+        'Marked 3 students absent. A mark cannot be removed, only changed.',
+      );
+      expect(screen.queryByTestId('attendance-undo')).toBeNull();
+    });
+
+    it('without a connection, keeps the earlier marks in the outbox to send', async () => {
+      openSession(classOf(2, { 0: { attendance_status: 'late' }, 1: { attendance_status: 'absent' } }));
+      await screen.findByText('Students (2)', {}, SLOW);
+      act(() => __setOnline(false));
+      fireEvent.press(screen.getByTestId('attendance-mark-all-absent'));
+      act(() => __pressButton('Mark everyone'));
+      expect(await screen.findByText('2 marks waiting to send')).toBeTruthy();
+      fireEvent.press(await screen.findByTestId('attendance-undo'));
+      await waitFor(() => expect(screen.getByLabelText('Student 001: Late, waiting to send')).toBeTruthy());
+      expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+      act(() => __setOnline(true));
+      await waitFor(() => expect(bodies().length).toBeGreaterThan(0), SLOW);
+      await waitFor(() => expect(bodies().at(-1)).toEqual([{ student_id: '1001', status: 'late' }]), SLOW);
+    });
+  });
+
   it('asks nothing when no one is late or excused', async () => {
     openSession(classOf(2, { 0: { attendance_status: 'absent' } }));
     fireEvent.press(await screen.findByTestId('attendance-mark-all-present', {}, SLOW));
@@ -309,29 +406,91 @@ describe('subject and date', () => {
     );
   });
 
-  it('steps the date and refuses a typed text that is no calendar date', async () => {
+  let clock: jest.SpyInstance | undefined;
+  afterEach(() => {
+    clock?.mockRestore();
+    clock = undefined;
+  });
+
+  it('steps the date, stops at today, and refuses a typed date in another form, of no day or ahead of today', async () => {
+    clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-11T09:00:00Z'));
     openSession(classOf(2));
     await screen.findByText('Students (2)', {}, SLOW);
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.getByText('Tue, Mar 10, 2026')).toBeTruthy();
     fireEvent.press(screen.getByTestId('attendance-date-previous'));
-    await screen.findByText('2026-03-09');
+    await screen.findByText('Mon, Mar 9, 2026');
     fireEvent.press(screen.getByTestId('attendance-date-next'));
     fireEvent.press(screen.getByTestId('attendance-date-next'));
-    await screen.findByText('2026-03-11');
+    await screen.findByText('Today');
+    expect(screen.getByText('Wed, Mar 11, 2026')).toBeTruthy();
+    // Today is as far as "›" goes.
+    expect(screen.getByTestId('attendance-date-next').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('attendance-date-next'));
+    expect(screen.getByText('Today')).toBeTruthy();
 
-    for (const [typed, shown] of [
-      ['2026-13-01', '2026-03-11'],
-      ['2026/03/01', '2026-03-11'],
-      [' 2024-02-29 ', '2024-02-29'],
+    for (const [typed, problem] of [
+      ['1/2/2026', 'Type the date as YYYY-MM-DD, for example 2026-03-11.'],
+      ['2026-13-01', '2026-13-01 is no day of the calendar.'],
+      ['2026-03-12', 'Attendance cannot be recorded for a future date.'],
     ]) {
       fireEvent.press(screen.getByTestId('attendance-date-display'));
       fireEvent.changeText(screen.getByTestId('attendance-date-input'), typed);
       fireEvent.press(screen.getByLabelText('Apply'));
+      // The dialog stays with the reason; the date stays as it was.
+      expect(screen.getByTestId('attendance-date-problem').props.children).toBe(problem);
+      fireEvent.press(screen.getByLabelText('Cancel'));
       await waitFor(() => expect(screen.queryByTestId('attendance-date-input')).toBeNull());
-      await screen.findByText(shown);
+      expect(screen.getByText('Today')).toBeTruthy();
     }
+    fireEvent.press(screen.getByTestId('attendance-date-display'));
+    fireEvent.changeText(screen.getByTestId('attendance-date-input'), ' 2024-02-29 ');
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await waitFor(() => expect(screen.queryByTestId('attendance-date-input')).toBeNull());
+    await screen.findByText('Thu, Feb 29, 2024');
+
     const dates = requestsTo(server, 'GET', LIST).map((r) => r.query.date);
-    // Coming back to a day shows its cached list and asks again.
+    // Coming back to a day shows its cached list and asks again; no day ahead of today is asked for.
     expect(dates).toEqual(['2026-03-10', '2026-03-09', '2026-03-10', '2026-03-11', '2024-02-29']);
+  });
+
+  it("opens the session's metrics and its full list under the session's class, date and subject", async () => {
+    const view = openSession(classOf(2), [
+      { id: 4, name: 'Maths' },
+      { id: 5, name: 'Physics' },
+    ]);
+    await screen.findByText('Students (2)', {}, SLOW);
+    fireEvent.press(screen.getByTestId('attendance-subject-5'));
+    await waitFor(() => expect(requestsTo(server, 'GET', LIST).at(-1)?.query.subject_id).toBe('5'));
+    const asked = requestsTo(server, 'GET', LIST).length;
+
+    fireEvent.press(screen.getByLabelText('Attendance metrics'));
+    await waitFor(() => expect(view.getPathname()).toBe('/attendance-metrics'));
+    expect(view.getSearchParams()).toEqual({
+      classId: '12',
+      date: '2026-03-10',
+      className: 'Grade 9 B',
+      subjectId: '5',
+    });
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/attendance-session'));
+
+    fireEvent.press(screen.getByLabelText('Search students'));
+    await waitFor(() => expect(view.getPathname()).toBe('/attendance-student-list'));
+    expect(view.getSearchParams()).toMatchObject({ classId: '12', subjectId: '5' });
+    // The full list reads the subject it was given, not the class's first.
+    await waitFor(() =>
+      expect(
+        requestsTo(server, 'GET', LIST)
+          .slice(asked)
+          .some((r) => r.query.page_size === '500'),
+      ).toBe(true),
+    );
+    expect(
+      requestsTo(server, 'GET', LIST)
+        .slice(asked)
+        .every((r) => r.query.subject_id === '5'),
+    ).toBe(true);
   });
 
   it('shows only the banner without a class', async () => {

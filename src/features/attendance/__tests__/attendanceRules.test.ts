@@ -2,7 +2,8 @@ import {
   addDays,
   formatMetricsDate,
   formatSessionDate,
-  parseTypedDate,
+  checkTypedDate,
+  FUTURE_DATE_TEXT,
 } from '@/features/attendance/attendanceDates';
 import { attendanceFigures, metricsSubjectLine, percentOf } from '@/features/attendance/attendanceMetrics';
 import { filterStudents } from '@/features/attendance/AttendanceStudentList';
@@ -47,8 +48,8 @@ describe.each(ZONES)('in %s', (zone) => {
     ['2026-03-10T23:30:00Z', '2026-03-09', 'Yesterday'],
     ['2026-03-10T00:15:00Z', '2026-03-10', 'Today'],
     ['2026-03-01T00:15:00Z', '2026-02-28', 'Yesterday'],
-    ['2026-03-10T12:00:00Z', '2026-03-11', 'Wed, Mar 11'],
-    ['2026-03-10T12:00:00Z', '2024-02-29', 'Thu, Feb 29'],
+    ['2026-03-10T12:00:00Z', '2026-03-11', 'Wed, Mar 11, 2026'],
+    ['2026-03-10T12:00:00Z', '2024-02-29', 'Thu, Feb 29, 2024'],
     ['2026-03-10T12:00:00Z', '2026-13-01', '2026-13-01'],
   ])('at %s the date %s reads %s', (now, date, text) => {
     expect(formatSessionDate(date, new Date(now))).toBe(text);
@@ -56,19 +57,28 @@ describe.each(ZONES)('in %s', (zone) => {
 });
 
 describe('typed dates and other day texts', () => {
+  const TODAY = '2026-03-10';
+  const FORM = `Type the date as YYYY-MM-DD, for example ${TODAY}.`;
   it.each([
-    ['  2026-03-09  ', '2026-03-09'],
-    ['2024-02-29', '2024-02-29'],
-    ['2026-3-09', undefined],
-    ['2026-03-9', undefined],
-    ['2026/03/09', undefined],
-    ['2026-13-01', undefined],
-    ['2026-02-30', undefined],
-    ['2023-02-29', undefined],
-    ['0000-01-01', undefined],
-    ['', undefined],
-  ])('"Apply" makes of %j: %s', (typed, result) => {
-    expect(parseTypedDate(typed)).toBe(result);
+    ['  2026-03-09  ', { date: '2026-03-09' }],
+    ['2026-03-10', { date: '2026-03-10' }],
+    ['2024-02-29', { date: '2024-02-29' }],
+    // Another form is refused with the expected one, not ignored.
+    ['1/2/2027', { problem: FORM }],
+    ['2026-3-09', { problem: FORM }],
+    ['2026-03-9', { problem: FORM }],
+    ['2026/03/09', { problem: FORM }],
+    ['March 9, 2026', { problem: FORM }],
+    ['', { problem: FORM }],
+    ['2026-13-01', { problem: '2026-13-01 is no day of the calendar.' }],
+    ['2026-02-30', { problem: '2026-02-30 is no day of the calendar.' }],
+    ['2023-02-29', { problem: '2023-02-29 is no day of the calendar.' }],
+    ['0000-01-01', { problem: '0000-01-01 is no day of the calendar.' }],
+    // Tomorrow, and a day far ahead, with the service's own reason.
+    ['2026-03-11', { problem: FUTURE_DATE_TEXT }],
+    ['2099-01-01', { problem: FUTURE_DATE_TEXT }],
+  ])('"Apply" on %s makes of %j: %j', (typed, result) => {
+    expect(checkTypedDate(typed, TODAY)).toEqual(result);
   });
 
   it('leaves a text that is no calendar date where it is when stepped', () => {

@@ -84,6 +84,7 @@ it('takes one press at a time, and the next once a save is done', async () => {
 
   server.on('POST', BULK, { status: 201, body: {} });
   await act(() => result.current.markAll('present', listOf([student(1), student(2)])));
+  await waitFor(() => expect(result.current.saving).toBe(false));
   await act(() => result.current.markAll('absent', listOf([student(1), student(2)])));
   await waitFor(() => expect(posts()).toHaveLength(3));
   act(() => result.current.openChooser(student(2)));

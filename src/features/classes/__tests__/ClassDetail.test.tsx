@@ -50,7 +50,7 @@ describe('class detail', () => {
     expect(screen.getByLabelText('Students: 3')).toBeTruthy();
     expect(screen.getByLabelText('M / F: 2 / 1')).toBeTruthy();
     expect(screen.getByText('Physics')).toBeTruthy();
-    expect(screen.getByText('N/A · N/A')).toBeTruthy();
+    expect(screen.getByTestId('class-period-pill')).toHaveTextContent('N/A');
 
     fireEvent.press(screen.getByText('View roster (30)'));
     expect(screen.getByText('Students (30)')).toBeTruthy();
@@ -71,6 +71,27 @@ describe('class detail', () => {
     fireEvent.press(screen.getByTestId('student-row-2'));
     await waitFor(() => expect(view.getPathname()).toBe('/student-detail'));
     expect(view.getSearchParams()).toEqual({ studentId: '2', classId: '7', className: 'Grade 7 A' });
+  });
+
+  it('tells students of one name apart by admission number, and a press on the name opens the student', async () => {
+    signedIn({
+      body: {
+        ...ROSTER,
+        students: [
+          { id: 11, full_name: 'Alvin Toe', admission_number: 'GR-2025-00011' },
+          { id: 12, full_name: 'Alvin Toe', admission_number: ' GR-2025-00012 ' },
+          { id: 13, full_name: 'Musu Kamara', admission_number: '' },
+        ],
+      },
+    });
+    const view = open();
+    fireEvent.press(await screen.findByTestId('class-tab-roster', {}, SLOW));
+    expect(await screen.findByTestId('student-row-12')).toHaveTextContent(/Alvin Toe\s*GR-2025-00012/);
+    expect(screen.getByTestId('student-row-11')).toHaveTextContent(/GR-2025-00011/);
+    expect(screen.getAllByTestId('student-row-admission')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Alvin Toe')[1]);
+    await waitFor(() => expect(view.getPathname()).toBe('/student-detail'));
+    expect(view.getSearchParams()).toMatchObject({ studentId: '12' });
   });
 
   it('shows the failure with Retry, which asks for the roster and the subjects again', async () => {

@@ -191,7 +191,7 @@ describe('headline date', () => {
         expect(made).not.toHaveBeenCalled();
         const day = local(2026, 3, 10, 9);
         expect(figures.formatHeadlineDate(day)).toBe(figures.formatHeadlineDate(day));
-        expect(figures.formatHeadlineDate(day)).toContain('10');
+        expect(figures.formatHeadlineDate(day)).toBe('Tue, Mar 10, 2026');
         expect(made).toHaveBeenCalledTimes(1);
       });
     } finally {

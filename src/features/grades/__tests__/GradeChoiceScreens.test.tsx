@@ -112,6 +112,11 @@ describe('term choice', () => {
     await waitFor(() =>
       expect(screen.getByTestId('grades-term-Term 1').props.accessibilityState.disabled).toBe(true),
     );
+    // A locked term says why, on the screen and not only to a screen reader.
+    expect(screen.getByTestId('grades-term-Term 1')).toHaveTextContent(
+      /The deadline for these grades has passed/,
+    );
+    expect(screen.getByTestId('grades-term-Term 2')).not.toHaveTextContent(/deadline/);
 
     fireEvent.press(screen.getByTestId('grades-term-Term 1'));
     expect(result.getPathname()).toBe('/grades-class-term');

@@ -92,6 +92,103 @@ it('reads typed scores, counts the changes, and shows the letter of a new score'
   expect(screen.getByText('2 unsaved changes.')).toBeTruthy();
 });
 
+it('shows the letter of the score in the field, not the one stored for the old score', async () => {
+  students[0] = { ...students[0], score: 64.3 };
+  server.on('GET', PAGE_PATH, () => ({
+    body: {
+      count: 1,
+      students: [
+        {
+          student: { id: 100, full_name: 'Pupil 01' },
+          grade_id: 501,
+          score: 64.3,
+          grade: 'D',
+          status: 'draft',
+        },
+      ],
+      grade_summary: { total_students: 1, graded_students: 1, pending_students: 0 },
+    },
+  }));
+  open();
+  await screen.findByTestId('grade-score-100', {}, SLOW);
+  expect(screen.getByTestId('grade-letter-100').props.children).toBe('D');
+  type(100, '90');
+  expect(screen.getByTestId('grade-letter-100').props.children).toBe('A-');
+  type(100, '');
+  expect(screen.getByTestId('grade-letter-100').props.children).toBe('D');
+});
+
+it('flags a score out of range at the field, and Save names the rows to fix and sends nothing', async () => {
+  server.on('POST', `${API}/teacher/grades/bulk-create/`, { status: 201, body: { created: 1 } });
+  server.on('PATCH', `${API}/teacher/grades/501/`, { body: { id: 501 } });
+  open();
+  await screen.findByTestId('grade-score-102', {}, SLOW);
+  type(102, '150');
+  type(103, '80');
+  type(100, '-3');
+  expect(screen.getByTestId('grade-problem-102').props.children).toBe('0 to 100');
+  expect(screen.getByTestId('grade-problem-100').props.children).toBe('0 to 100');
+  expect(screen.queryByTestId('grade-problem-103')).toBeNull();
+  expect(screen.queryByTestId('grade-letter-102')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('grades-save'));
+  expect(__lastAlert()).toMatchObject({
+    title: 'Fix scores first',
+    message:
+      'Scores are from 0 to 100. Fix the scores of Pupil 03, Pupil 01 before saving; nothing was sent.',
+  });
+  await pause(50);
+  expect(patches()).toHaveLength(0);
+  expect(bulkCreates()).toHaveLength(0);
+
+  type(102, '100');
+  type(100, '0');
+  expect(screen.queryByTestId('grade-problem-102')).toBeNull();
+  fireEvent.press(screen.getByTestId('grades-save'));
+  await waitFor(() => expect(bulkCreates()).toHaveLength(1));
+  expect(patches().map((r) => r.body)).toEqual([{ score: 0 }]);
+});
+
+it('shows the admission number under each name, so students of one name can be told apart', async () => {
+  server.on('GET', PAGE_PATH, () => ({
+    body: {
+      count: 2,
+      students: [
+        {
+          student: { id: 100, full_name: 'Fatu Zinnah', admission_number: 'GR-2025-00100' },
+          status: 'not_graded',
+        },
+        {
+          student: { id: 101, full_name: 'Fatu Zinnah', admission_number: 'GR-2025-00101' },
+          status: 'not_graded',
+        },
+      ],
+      grade_summary: { total_students: 2, graded_students: 0, pending_students: 2 },
+    },
+  }));
+  open();
+  expect(await screen.findByTestId('grade-admission-101', {}, SLOW)).toHaveTextContent('GR-2025-00101');
+  expect(screen.getByTestId('grade-admission-100')).toHaveTextContent('GR-2025-00100');
+});
+
+it('asks before Discard drops typed scores, and keeps them on "Keep editing"', async () => {
+  open();
+  await screen.findByTestId('grade-score-102', {}, SLOW);
+  type(102, '85');
+  type(103, '60');
+  fireEvent.press(screen.getByTestId('grades-discard'));
+  expect(__lastAlert()).toMatchObject({
+    title: 'Discard unsaved scores?',
+    message: '2 typed scores are not saved yet. Discard them?',
+  });
+  act(() => __pressButton('Keep editing'));
+  expect(screen.getByText('2 unsaved changes.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('grades-discard'));
+  act(() => __pressButton('Discard'));
+  expect(screen.queryByText('2 unsaved changes.')).toBeNull();
+  expect(score(102).props.value).toBe('');
+});
+
 it('sends the updates all at once, then one bulk create, and drops the saved edits', async () => {
   const first = heldAnswer({ body: { id: 501 } });
   const second = heldAnswer({ body: { id: 502 } });
@@ -230,6 +327,7 @@ it('after the deadline says why, keeps the scores read-only and Save disabled, a
   expect(score(103).props.editable).toBe(false);
 
   fireEvent.press(screen.getByTestId('grades-discard'));
+  act(() => __pressButton('Discard'));
   await waitFor(() => expect(screen.getByText('Deadline passed')).toBeTruthy());
   expect(disabled('grades-submit')).toBe(true);
 });
@@ -244,7 +342,8 @@ it('submits after the confirmation, then shows the rows read-only', async () => 
   fireEvent.press(screen.getByTestId('grades-submit'));
   expect(__lastAlert()).toMatchObject({
     title: 'Submit final grades',
-    message: 'Submit grades for Mathematics – Term 2 (2025-2026)? Once submitted, they cannot be edited.',
+    message:
+      'Submit grades for Mathematics – Term 2 (2025-2026)? 23 of 25 students have no score and will not be submitted. Once submitted, they cannot be edited.',
   });
   expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Submit', 'Cancel']);
   __pressButton('Cancel');
@@ -252,7 +351,9 @@ it('submits after the confirmation, then shows the rows read-only', async () => 
 
   fireEvent.press(screen.getByTestId('grades-submit'));
   await act(async () => __pressButton('Submit'));
-  await waitFor(() => expect(screen.getByText('All submitted')).toBeTruthy());
+  // What was submitted, not "All submitted" beside "Graded: 2 / 25".
+  await waitFor(() => expect(screen.getByText('2 submitted · 23 ungraded')).toBeTruthy());
+  expect(screen.queryByText('All submitted')).toBeNull();
   expect(requests('POST', `${API}/teacher/grades/submit-grades/`)[0].body).toEqual({
     subject: 'Mathematics',
     term: 'Term 2',
@@ -263,10 +364,11 @@ it('submits after the confirmation, then shows the rows read-only', async () => 
   expect(screen.queryByTestId('grades-action-bar')).toBeNull();
 });
 
-it('shows "All submitted" and no bar on a page without grades, and the search text when nothing matches', async () => {
+it('shows no submitted badge and no bar on a page without grades, and the search text when nothing matches', async () => {
   students = makeStudents(3);
   open();
-  await screen.findByText('All submitted', {}, SLOW);
+  await screen.findByText('Graded: 0 / 3', {}, SLOW);
+  expect(screen.queryByTestId('grades-submitted-badge')).toBeNull();
   expect(screen.queryByTestId('grades-action-bar')).toBeNull();
   expect(screen.queryByText(/Page 1 of/)).toBeNull();
   fireEvent.changeText(screen.getByTestId('grades-search'), 'zed ');

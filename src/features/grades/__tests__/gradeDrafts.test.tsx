@@ -24,6 +24,7 @@ import { settle } from '@/features/attendance/__fixtures__/attendanceServer';
 import { writeKept } from '@/platform/localDatabase';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { __dump, __setFailing } from '@/testing/platformMocks/localDatabase';
+import { __pressButton } from '@/testing/platformMocks/alerts';
 import { __setOnline } from '@/testing/platformMocks/network';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 import type { TestHandler } from '@/testing/testServer';
@@ -238,6 +239,7 @@ describe('grade entry', () => {
     expect(server.requests.filter((r) => r.method !== 'GET' && r.path.includes('grades'))).toEqual([]);
 
     fireEvent.press(screen.getByTestId('grades-discard'));
+    act(() => __pressButton('Discard'));
     await waitFor(async () => expect(await kept()).toBeUndefined());
   });
 

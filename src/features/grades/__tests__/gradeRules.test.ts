@@ -3,12 +3,15 @@ import {
   adoptStoredGradeIds,
   applyGradeChange,
   dropSavedEdits,
+  editsToFix,
   pageFlags,
   type PendingEdits,
   readScore,
   rowLetter,
   saveFailureText,
   splitEdits,
+  submittedBadgeText,
+  ungradedText,
 } from '@/features/grades/gradeEntryRules';
 import { gradingTermNames, nextChosenYear } from '@/features/grades/gradingChoices';
 import { pagesHolding, withPages } from '@/features/grades/restoredPages';
@@ -173,21 +176,57 @@ describe('where restored scores are', () => {
 describe('page flags and letters', () => {
   it.each([
     [[], { hasDrafts: false, allSubmitted: false }],
-    [[row(1), row(2)], { hasDrafts: false, allSubmitted: true }],
+    // Nothing stored is nothing submitted.
+    [[row(1), row(2)], { hasDrafts: false, allSubmitted: false }],
     [[row(1, { grade_id: 5, status: 'submitted' }), row(2)], { hasDrafts: false, allSubmitted: true }],
     [[row(1, { grade_id: 5, status: 'draft' }), row(2)], { hasDrafts: true, allSubmitted: false }],
-    [[row(1, { status: 'draft' })], { hasDrafts: false, allSubmitted: true }],
+    [[row(1, { status: 'draft' })], { hasDrafts: false, allSubmitted: false }],
   ])('rows %j', (rows, flags) => {
     expect(pageFlags(rows)).toEqual(flags);
   });
 
   it.each([
-    [row(1, { grade: 'B+' }), '95', 'B+'],
-    [row(1), '85', 'B'],
-    [row(1), '101', '—'],
-    [row(1), '', undefined],
-  ])('letter of %j showing %p is %p', (entry, shown, letter) => {
-    expect(rowLetter(entry, shown)).toBe(letter);
+    // The typed score wins over the letter the service stored for the old one.
+    [row(1, { score: 64.3, grade: 'D' }), { score: 90 }, 'A-'],
+    [row(1, { score: 64.3, grade: 'D' }), undefined, 'D'],
+    [row(1, { score: 85 }), undefined, 'B'],
+    [row(1), { score: 85 }, 'B'],
+    [row(1), { score: 0 }, 'F'],
+    [row(1), { score: 100 }, 'A+'],
+    // Out of range the field says why instead.
+    [row(1), { score: 150 }, undefined],
+    [row(1, { grade: 'B' }), { score: -1 }, undefined],
+    [row(1), undefined, undefined],
+  ])('letter of %j with edit %j is %p', (entry, edit, letter) => {
+    expect(rowLetter(entry, edit)).toBe(letter);
+  });
+
+  it('names only the edits out of range, in the order they were made', () => {
+    const edits: PendingEdits = new Map([
+      ['3', { score: 150 }],
+      ['1', { score: 100 }],
+      ['2', { score: -0.5, gradeId: 9 }],
+      ['4', { score: 0 }],
+    ]);
+    expect(editsToFix(edits)).toEqual(['3', '2']);
+  });
+
+  it.each([
+    [
+      { total_students: 25, graded_students: 15 },
+      '10 of 25 students have no score and will not be submitted.',
+      '15 submitted · 10 ungraded',
+    ],
+    [
+      { total_students: 25, graded_students: 24 },
+      '1 of 25 students has no score and will not be submitted.',
+      '24 submitted · 1 ungraded',
+    ],
+    [{ total_students: 25, graded_students: 25 }, '', 'All submitted'],
+    [undefined, '', 'All submitted'],
+  ])('summary %j: confirmation %p, badge %p', (summary, line, badge) => {
+    expect(ungradedText(summary)).toBe(line);
+    expect(submittedBadgeText(summary)).toBe(badge);
   });
 });
 

@@ -63,11 +63,11 @@ it('shows the hero and the basic tab of a full record', async () => {
   expect(hero.getByText('Teacher')).toBeTruthy();
   expect(hero.getByText('Inactive')).toBeTruthy();
   expect(hero.getByText('amara@school.test')).toBeTruthy();
-  expect(hero.getByText('Joined November 18, 2024')).toBeTruthy();
+  expect(hero.getByText('Joined Nov 18, 2024')).toBeTruthy();
 
   const basic = panel('basic');
   for (const text of [
-    'April 12, 1988',
+    'Apr 12, 1988',
     'Female',
     'Senior Mathematics Teacher',
     '—',

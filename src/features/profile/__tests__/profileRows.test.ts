@@ -72,7 +72,7 @@ describe('profile rows', () => {
         { label: 'Middle name', value: 'Y.' },
         { label: 'Last name', value: 'Kollie' },
         { label: 'Staff code', value: 'NF-T001' },
-        { label: 'Date of birth', value: 'April 12, 1988' },
+        { label: 'Date of birth', value: 'Apr 12, 1988' },
         { label: 'Gender', value: 'Female' },
         { label: 'Role', value: 'Teacher' },
         { label: 'Position', value: 'Senior Teacher' },

@@ -74,7 +74,8 @@ describe('question row', () => {
 
   it('shows the date of an upload a week or more ago', () => {
     const at = hoursAgo(7 * 24);
-    expect(formatUploadedAt(at, NOW)).toBe(new Intl.DateTimeFormat().format(new Date(at)));
+    // The app's one form of a day, as on every other screen.
+    expect(formatUploadedAt(at, NOW)).toBe(`Mar ${new Date(at).getDate()}, 2026`);
   });
 });
 

@@ -40,7 +40,7 @@ describe('student detail', () => {
     expect(await screen.findByTestId('student-name', {}, SLOW)).toHaveTextContent('Aminata Jallah');
     expect(screen.getByText('Grade 7 A')).toBeTruthy();
     expect(value('Admission number')).toBe('Admission number: NO-2025-00012');
-    expect(value('Date of birth')).toBe('Date of birth: 3/7/2010');
+    expect(value('Date of birth')).toBe('Date of birth: Mar 7, 2010');
     expect(value('Gender')).toBe('Gender: Female');
     expect(value('Attendance')).toBe('Attendance: 88%');
 

@@ -8,8 +8,8 @@ describe('student values', () => {
 
   it.each(['America/Los_Angeles', 'Asia/Tokyo'])('formatDob writes the named date in %s', (zone) => {
     process.env.TZ = zone;
-    expect(formatDob('2010-03-07')).toBe('3/7/2010');
-    expect(formatDob('2010-11-23T00:00:00Z')).toBe('11/23/2010');
+    expect(formatDob('2010-03-07')).toBe('Mar 7, 2010');
+    expect(formatDob('2010-11-23T00:00:00Z')).toBe('Nov 23, 2010');
   });
 
   it.each([[''], [null], [undefined], ['not a date'], ['2010-02-31']])('formatDob(%j) is "—"', (value) => {
