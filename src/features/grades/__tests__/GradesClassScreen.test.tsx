@@ -92,6 +92,18 @@ it('reads typed scores, counts the changes, and shows the letter of a new score'
   expect(screen.getByText('2 unsaved changes.')).toBeTruthy();
 });
 
+it('leaves the header undrawn while the teacher types on in a score already changed', async () => {
+  open();
+  await screen.findByTestId('grade-score-102', {}, SLOW);
+  type(102, '8');
+  // A header drawn again gives its button new props.
+  const headerButton = screen.getByTestId('grades-year-button').props;
+  type(102, '85');
+  type(102, '8');
+  expect(screen.getByTestId('grade-letter-102')).toBeTruthy();
+  expect(screen.getByTestId('grades-year-button').props).toBe(headerButton);
+});
+
 it('sends the updates all at once, then one bulk create, and drops the saved edits', async () => {
   const first = heldAnswer({ body: { id: 501 } });
   const second = heldAnswer({ body: { id: 502 } });
