@@ -342,6 +342,82 @@ async function editPages(page, pages) {
   return edits;
 }
 
+// The first row of the full list; the session's rows stay in the page, hidden, under it.
+const listRow = (page) =>
+  page.getByTestId('attendance-student-list').locator('[data-testid^="attendance-row-"]').first();
+
+/**
+ * The whole class marked present without a connection, then the network back: how many marks waited, the time
+ * until none waits, and the requests sent to the service meanwhile.
+ */
+async function waitingMarks(page, context, origin, sessionUrl) {
+  const heading = page.getByText(/^Students \(\d+\)$/).first();
+  await page.goto(sessionUrl);
+  await heading.waitFor();
+  // The full list brings the whole class, so all of it can be marked offline.
+  await page.getByRole('link', { name: 'See All' }).click();
+  await listRow(page).waitFor();
+  await page.goBack();
+  await heading.waitFor();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Mark all present' }).click();
+  const everyone = page.getByRole('button', { name: 'Mark everyone' });
+  const line = page.getByTestId('attendance-waiting-line');
+  await everyone.or(line).first().waitFor();
+  if (await everyone.isVisible()) await everyone.click();
+  await line.waitFor();
+  let waiting = '';
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const now = await line.innerText();
+    if (now === waiting) break;
+    waiting = now;
+  }
+  const count = Number(/(\d+) marks? waiting/.exec(waiting)?.[1]);
+  await fetch(`${origin}/__control/requests`, { method: 'DELETE' });
+  const start = Date.now();
+  await context.setOffline(false);
+  await line.waitFor({ state: 'hidden', timeout: 600_000 });
+  const ms = Date.now() - start;
+  const log = await (await fetch(`${origin}/__control/requests`)).json();
+  const api = log.filter((r) => r.path.startsWith('/api/'));
+  return {
+    count,
+    ms,
+    requests: api.length,
+    writes: api.filter((r) => r.method !== 'GET').length,
+  };
+}
+
+/**
+ * The script heap after garbage collection, before and after 20 rounds of use: from the attendance session to
+ * the full list, a search typed there, and back.
+ */
+async function memoryRounds(page, sessionUrl) {
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heading = page.getByText(/^Students \(\d+\)$/).first();
+  const round = async () => {
+    await page.getByRole('link', { name: 'See All' }).click();
+    await listRow(page).waitFor();
+    await page.getByTestId('attendance-search-input').fill('a');
+    await page.getByTestId('attendance-search-input').fill('');
+    await page.goBack();
+    await heading.waitFor();
+  };
+  await page.goto(sessionUrl);
+  await heading.waitFor();
+  await round();
+  const before = await heap();
+  for (let i = 0; i < 20; i++) await round();
+  const after = await heap();
+  await cdp.detach();
+  return { before, after };
+}
+
 const progress = (what) => process.stderr.write(`scale: ${what}…\n`);
 
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
@@ -379,6 +455,9 @@ await runBench('scale', async () => {
     ).class;
     const large = (
       await control(origin, 'big-class', { identifier: TEACHER.email, size: 500, name: 'Big class 500' })
+    ).class;
+    const marked = (
+      await control(origin, 'big-class', { identifier: TEACHER.email, size: 300, name: 'Big class 300' })
     ).class;
     const login = await fetch(`${origin}/api/v1/auth/login/`, {
       method: 'POST',
@@ -480,6 +559,23 @@ await runBench('scale', async () => {
       grades = { rowsShown, fresh, loaded, edits };
     }
 
+    // Either may fail on a slow machine; the figures above still print.
+    const tried = async (what, run) => {
+      progress(what);
+      try {
+        return await run();
+      } catch (err) {
+        console.log(
+          `scale: ${what}: could not finish: ${err instanceof Error ? err.message.split('\n')[0] : err}`,
+        );
+        return {};
+      }
+    };
+    const memory = await tried('memory over rounds of use', () => memoryRounds(page, sessionUrl(large)));
+    const waiting = await tried('marks waiting for the network', () =>
+      waitingMarks(page, context, origin, sessionUrl(marked)),
+    );
+
     console.log(
       `figures (medians of ${SAMPLES} samples each; viewport 412x915; CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`}; ${SMALL_CLASS} has 25 students)`,
     );
@@ -521,6 +617,19 @@ await runBench('scale', async () => {
     } else {
       row('grade entry', 'not measured (no open term or subject for the class)');
     }
+    const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(1)} MB` : '-');
+    row(
+      `marks waiting (a class of 300 marked present offline: ${num(waiting.count)}), network back to none waiting`,
+      ms(waiting.ms),
+    );
+    row(
+      '  requests to the service meanwhile / of them writes',
+      `${num(waiting.requests)} / ${num(waiting.writes)}`,
+    );
+    row(
+      'script heap after collection: after one round of use / after 20 more',
+      `${mb(memory.before)} / ${mb(memory.after)}`,
+    );
   } finally {
     await browser?.close();
     sim?.stop();
