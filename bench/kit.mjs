@@ -199,3 +199,34 @@ export async function startSimulator({ port, staticDir, args = [] }) {
   stop();
   throw new Error(`simulator did not answer at ${origin}`);
 }
+
+/**
+ * In the page: `window.__paint.ofThisFrame()`, called inside a requestAnimationFrame callback, resolves with the
+ * browser's own paint time of that frame: the Element Timing entry of a tiny marker added in the same callback.
+ * A frame's requestAnimationFrame stamp is taken before a busy main thread gets to it, so it comes too early.
+ * NaN when no entry comes within 5 s.
+ */
+export const PAINT_TIMING = `
+  window.__paint = {
+    ofThisFrame: () => new Promise((resolve) => {
+      const id = 'bench-paint-' + Math.random().toString(36).slice(2);
+      const mark = document.createElement('div');
+      mark.setAttribute('elementtiming', id);
+      mark.textContent = '.';
+      mark.style.cssText = 'position:fixed;left:0;bottom:0;font-size:4px;line-height:4px;color:#94a3b8;pointer-events:none;z-index:2147483647';
+      let timer;
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier !== id) continue;
+          clearTimeout(timer);
+          observer.disconnect();
+          mark.remove();
+          resolve(e.renderTime || e.loadTime);
+        }
+      });
+      observer.observe({ type: 'element' });
+      timer = setTimeout(() => { observer.disconnect(); mark.remove(); resolve(NaN); }, 5000);
+      document.body.appendChild(mark);
+    }),
+  };
+`;

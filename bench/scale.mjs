@@ -7,9 +7,20 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp, findChromium, freePort, median, root, runBench, startSimulator } from './kit.mjs';
+import {
+  exportApp,
+  findChromium,
+  freePort,
+  median,
+  PAINT_TIMING,
+  root,
+  runBench,
+  startSimulator,
+} from './kit.mjs';
 
 const SAMPLES = Math.max(15, Number(process.env.SCALE_SAMPLES) || 15);
+// The CPU slowed this many times (Chromium's emulation); 1 runs at the machine's speed.
+const CPU_RATE = Math.max(1, Number(process.env.SCALE_CPU_RATE) || 1);
 const TEACHER = { school: 'north', schoolName: 'Northfield Academy', email: 'amara.kollie@northfield.test' };
 const PASSWORD = 'Teach#2025';
 const SMALL_CLASS = 'Grade 7 A';
@@ -47,7 +58,7 @@ async function signIn(page) {
 }
 
 // In the page: helpers the measurements share, installed before each document loads.
-const PAGE_HELPERS = `
+const PAGE_HELPERS = `${PAINT_TIMING}
   window.__bench = {
     frame: () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
     draws: () => ({ ...(window.__benchDraws ?? {}) }),
@@ -57,15 +68,34 @@ const PAGE_HELPERS = `
       const timer = setTimeout(() => resolve(NaN), 20000);
       document.addEventListener(type, () => { clearTimeout(timer); resolve(performance.now()); }, { capture: true, once: true });
     }),
-    // Resolves with the time of the frame in which signature() first differs from before.
+    // Resolves with the paint time of the frame in which signature() first differs from before; that frame's
+    // requestAnimationFrame stamp (what this bench read before) is kept in lastFrame.
+    lastFrame: NaN,
     changed: (signature, before, timeoutMs = 20000) => new Promise((resolve) => {
       const start = performance.now();
+      const painted = (t) => {
+        window.__bench.lastFrame = t;
+        void window.__paint.ofThisFrame().then(resolve);
+      };
       const check = () => {
-        if (signature() !== before) return void requestAnimationFrame((t) => resolve(t));
+        if (signature() !== before) return void requestAnimationFrame(painted);
         if (performance.now() - start > timeoutMs) return void resolve(NaN);
         requestAnimationFrame(check);
       };
       check();
+    }),
+    // The paint time of the next frame in which ready() holds, or NaN after 20 s.
+    paintedWhen: (ready) => new Promise((resolve) => {
+      const start = performance.now();
+      const check = (t) => {
+        if (ready()) {
+          window.__bench.lastFrame = t;
+          return void window.__paint.ofThisFrame().then(resolve);
+        }
+        if (performance.now() - start > 20000) return void resolve(NaN);
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
     }),
   };
 `;
@@ -73,6 +103,7 @@ const PAGE_HELPERS = `
 /** Keystroke (key down) to the frame that shows the filtered list, alternating a letter and Backspace. */
 async function keystrokes(page, input, signatureSource, draws) {
   const times = [];
+  const frameTimes = [];
   const drawn = [];
   await page.locator(input).click();
   for (let i = 0; i <= SAMPLES / 2 + 1; i++) {
@@ -85,38 +116,40 @@ async function keystrokes(page, input, signatureSource, draws) {
           const down = await window.__bench.next('keydown');
           const shown = await window.__bench.changed(signature, before);
           await window.__bench.frame();
-          return { ms: shown - down, draws: window.__bench.draws() };
+          return {
+            ms: shown - down,
+            frameMs: window.__bench.lastFrame - down,
+            draws: window.__bench.draws(),
+          };
         },
         { source: signatureSource },
       );
       await page.waitForTimeout(30);
       await page.keyboard.press(key);
-      const { ms, draws: counted } = await result;
+      const { ms, frameMs, draws: counted } = await result;
       if (i > 0) {
         times.push(ms);
+        frameTimes.push(frameMs);
         drawn.push(counted[draws] ?? 0);
       }
       await page.waitForTimeout(120);
     }
   }
-  return { ms: median(times), rows: median(drawn), samples: times.length };
+  return { ms: median(times), frameMs: median(frameTimes), rows: median(drawn), samples: times.length };
 }
 
-/** Navigation start to the frame in which the first row is on screen. */
+/** Navigation start to the paint of the frame in which the first row is on screen. */
 async function opening(page, url, rowPrefix) {
   const times = [];
   for (let i = 0; i <= SAMPLES; i++) {
     await page.goto(url);
-    const ms = await page.evaluate(async (prefix) => {
-      const row = () =>
-        document.querySelector(`[data-testid^="${prefix}"]`)?.getBoundingClientRect().height > 0;
-      const start = performance.now();
-      while (!row()) {
-        if (performance.now() - start > 20000) return NaN;
-        await window.__bench.frame();
-      }
-      return performance.now();
-    }, rowPrefix);
+    const ms = await page.evaluate(
+      (prefix) =>
+        window.__bench.paintedWhen(
+          () => document.querySelector(`[data-testid^="${prefix}"]`)?.getBoundingClientRect().height > 0,
+        ),
+      rowPrefix,
+    );
     if (i > 0) times.push(ms);
   }
   return median(times);
@@ -203,6 +236,7 @@ async function scrolling(page, listTestId, rowPrefix) {
 /** Press on a status option to the frame showing the new status, and the draws that change caused. */
 async function statusChanges(page, studentId) {
   const times = [];
+  const frameTimes = [];
   const rows = [];
   const buttons = [];
   for (let i = 0; i <= SAMPLES; i++) {
@@ -219,23 +253,25 @@ async function statusChanges(page, studentId) {
         const down = await window.__bench.next('pointerdown');
         window.__bench.resetDraws();
         const shown = await window.__bench.changed(() => text() === label, false);
+        const frameMs = window.__bench.lastFrame - down;
         // Let the save's last draws land before counting.
         await new Promise((r) => setTimeout(r, 400));
-        return { ms: shown - down, draws: window.__bench.draws() };
+        return { ms: shown - down, frameMs, draws: window.__bench.draws() };
       },
       { id: studentId, label: next === 'absent' ? 'Absent' : 'Present' },
     );
     await page.waitForTimeout(30);
     await option.click();
-    const { ms, draws } = await result;
+    const { ms, frameMs, draws } = await result;
     await page.getByTestId(`attendance-choice-${next}`).waitFor({ state: 'detached' });
     if (i > 0) {
       times.push(ms);
+      frameTimes.push(frameMs);
       rows.push(draws['attendance-row'] ?? 0);
       buttons.push(draws['status-button'] ?? 0);
     }
   }
-  return { ms: median(times), rows: median(rows), buttons: median(buttons) };
+  return { ms: median(times), frameMs: median(frameTimes), rows: median(rows), buttons: median(buttons) };
 }
 
 /**
@@ -251,6 +287,7 @@ async function gradeTyping(page) {
   await page.getByTestId(`grade-letter-${studentId}`).waitFor();
   let focusLost = 0;
   const times = [];
+  const frameTimes = [];
   const drawn = [];
   for (let i = 0; i <= SAMPLES / 2 + 1; i++) {
     for (const key of ['5', 'Backspace']) {
@@ -260,24 +297,26 @@ async function gradeTyping(page) {
         window.__bench.resetDraws();
         const down = await window.__bench.next('keydown');
         const shown = await window.__bench.changed(letter, before);
+        const frameMs = window.__bench.lastFrame - down;
         await window.__bench.frame();
         const focus = document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName;
-        return { ms: shown - down, draws: window.__bench.draws(), focus };
+        return { ms: shown - down, frameMs, draws: window.__bench.draws(), focus };
       }, studentId);
       await page.waitForTimeout(30);
       // Pressed on the field itself: in Chromium the focus moves to the search field some 60 ms after a
       // click in a score field, so a key sent to the page would land there.
       await field.press(key);
-      const { ms, draws, focus } = await result;
+      const { ms, frameMs, draws, focus } = await result;
       if (focus !== `grade-score-${studentId}`) focusLost += 1;
       if (i > 0) {
         times.push(ms);
+        frameTimes.push(frameMs);
         drawn.push(draws['grade-row'] ?? 0);
       }
       await page.waitForTimeout(120);
     }
   }
-  return { ms: median(times), rows: median(drawn), focusLost };
+  return { ms: median(times), frameMs: median(frameTimes), rows: median(drawn), focusLost };
 }
 
 /** Types a score into every open field of the current page and of the next `pages - 1` pages. */
@@ -303,9 +342,87 @@ async function editPages(page, pages) {
   return edits;
 }
 
+// The first row of the full list; the session's rows stay in the page, hidden, under it.
+const listRow = (page) =>
+  page.getByTestId('attendance-student-list').locator('[data-testid^="attendance-row-"]').first();
+
+/**
+ * The whole class marked present without a connection, then the network back: how many marks waited, the time
+ * until none waits, and the requests sent to the service meanwhile.
+ */
+async function waitingMarks(page, context, origin, sessionUrl) {
+  const heading = page.getByText(/^Students \(\d+\)$/).first();
+  await page.goto(sessionUrl);
+  await heading.waitFor();
+  // The full list brings the whole class, so all of it can be marked offline.
+  await page.getByRole('link', { name: 'See All' }).click();
+  await listRow(page).waitFor();
+  await page.goBack();
+  await heading.waitFor();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Mark all present' }).click();
+  const everyone = page.getByRole('button', { name: 'Mark everyone' });
+  const line = page.getByTestId('attendance-waiting-line');
+  await everyone.or(line).first().waitFor();
+  if (await everyone.isVisible()) await everyone.click();
+  await line.waitFor();
+  let waiting = '';
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const now = await line.innerText();
+    if (now === waiting) break;
+    waiting = now;
+  }
+  const count = Number(/(\d+) marks? waiting/.exec(waiting)?.[1]);
+  await fetch(`${origin}/__control/requests`, { method: 'DELETE' });
+  const start = Date.now();
+  await context.setOffline(false);
+  await line.waitFor({ state: 'hidden', timeout: 600_000 });
+  const ms = Date.now() - start;
+  const log = await (await fetch(`${origin}/__control/requests`)).json();
+  const api = log.filter((r) => r.path.startsWith('/api/'));
+  return {
+    count,
+    ms,
+    requests: api.length,
+    writes: api.filter((r) => r.method !== 'GET').length,
+  };
+}
+
+/**
+ * The script heap after garbage collection, before and after 20 rounds of use: from the attendance session to
+ * the full list, a search typed there, and back.
+ */
+async function memoryRounds(page, sessionUrl) {
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heading = page.getByText(/^Students \(\d+\)$/).first();
+  const round = async () => {
+    await page.getByRole('link', { name: 'See All' }).click();
+    await listRow(page).waitFor();
+    await page.getByTestId('attendance-search-input').fill('a');
+    await page.getByTestId('attendance-search-input').fill('');
+    await page.goBack();
+    await heading.waitFor();
+  };
+  await page.goto(sessionUrl);
+  await heading.waitFor();
+  await round();
+  const before = await heap();
+  for (let i = 0; i < 20; i++) await round();
+  const after = await heap();
+  await cdp.detach();
+  return { before, after };
+}
+
 const progress = (what) => process.stderr.write(`scale: ${what}…\n`);
 
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+// The paint time, then in brackets the frame's requestAnimationFrame stamp that earlier runs printed.
+const painted = (r) => `${ms(r.ms)}  (frame stamp ${ms(r.frameMs)})`;
 const num = (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : '-');
 
 await runBench('scale', async () => {
@@ -339,6 +456,9 @@ await runBench('scale', async () => {
     const large = (
       await control(origin, 'big-class', { identifier: TEACHER.email, size: 500, name: 'Big class 500' })
     ).class;
+    const marked = (
+      await control(origin, 'big-class', { identifier: TEACHER.email, size: 300, name: 'Big class 300' })
+    ).class;
     const login = await fetch(`${origin}/api/v1/auth/login/`, {
       method: 'POST',
       headers: {
@@ -365,6 +485,10 @@ await runBench('scale', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: origin });
     await context.addInitScript(PAGE_HELPERS);
     const page = await context.newPage();
+    if (CPU_RATE > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    }
     // Leaving grade entry with unsaved scores asks first; the bench always leaves.
     page.on('dialog', (dialog) => void dialog.accept());
     await signIn(page);
@@ -435,16 +559,33 @@ await runBench('scale', async () => {
       grades = { rowsShown, fresh, loaded, edits };
     }
 
+    // Either may fail on a slow machine; the figures above still print.
+    const tried = async (what, run) => {
+      progress(what);
+      try {
+        return await run();
+      } catch (err) {
+        console.log(
+          `scale: ${what}: could not finish: ${err instanceof Error ? err.message.split('\n')[0] : err}`,
+        );
+        return {};
+      }
+    };
+    const memory = await tried('memory over rounds of use', () => memoryRounds(page, sessionUrl(large)));
+    const waiting = await tried('marks waiting for the network', () =>
+      waitingMarks(page, context, origin, sessionUrl(marked)),
+    );
+
     console.log(
-      `figures (medians of ${SAMPLES} samples each; viewport 412x915; ${SMALL_CLASS} has 25 students)`,
+      `figures (medians of ${SAMPLES} samples each; viewport 412x915; CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`}; ${SMALL_CLASS} has 25 students)`,
     );
     const row = (label, value) => console.log(`  ${label.padEnd(84)} ${value}`);
-    row('roster search, 2,000 students: keystroke to filtered list drawn', ms(roster.ms));
+    row('roster search, 2,000 students: keystroke to filtered list painted', painted(roster));
     row('  rows drawn per keystroke', num(roster.rows));
-    row('attendance list filter, 500 students: keystroke to list drawn', ms(filter.ms));
+    row('attendance list filter, 500 students: keystroke to list painted', painted(filter));
     row('  rows drawn per keystroke', num(filter.rows));
     row(
-      `attendance session, 100 of 500: open to first rows (${SMALL_CLASS}: ${ms(openSessionSmall)})`,
+      `attendance session, 100 of 500: open to first rows painted (${SMALL_CLASS}: ${ms(openSessionSmall)})`,
       `${ms(openSessionBig)}  ${(openSessionBig / openSessionSmall).toFixed(2)}x`,
     );
     row(
@@ -453,7 +594,7 @@ await runBench('scale', async () => {
     );
     row('  blank rows left on screen after the end, for', ms(scrollSession.settled));
     row(
-      `student list, 500 rows: open to first rows (${SMALL_CLASS}: ${ms(openListSmall)})`,
+      `student list, 500 rows: open to first rows painted (${SMALL_CLASS}: ${ms(openListSmall)})`,
       `${ms(openListBig)}  ${(openListBig / openListSmall).toFixed(2)}x`,
     );
     row(
@@ -461,21 +602,34 @@ await runBench('scale', async () => {
       `${num(scrollList.frames)} / ${num(scrollList.framesWithBlank)} / ${num(scrollList.longFrames)}`,
     );
     row('  blank rows left on screen after the end, for', ms(scrollList.settled));
-    row('one status change: press to new status drawn', ms(change.ms));
+    row('one status change: press to new status painted', painted(change));
     row('  rows drawn again (goal: the changed row only)', num(change.rows));
     row('  status buttons drawn again (each shows the busy indicator while saving)', num(change.buttons));
     if (grades) {
       row(
-        `grade entry, ${grades.rowsShown} rows: keystroke in a score to the letter shown`,
-        ms(grades.fresh.ms),
+        `grade entry, ${grades.rowsShown} rows: keystroke in a score to the letter painted`,
+        painted(grades.fresh),
       );
       row('  grade rows drawn per keystroke', num(grades.fresh.rows));
       row('  keystrokes after which the focus had left the score field', String(grades.fresh.focusLost));
-      row(`  the same with ${grades.edits} edits pending on 10 pages`, ms(grades.loaded.ms));
+      row(`  the same with ${grades.edits} edits pending on 10 pages`, painted(grades.loaded));
       row('  grade rows drawn per keystroke', num(grades.loaded.rows));
     } else {
       row('grade entry', 'not measured (no open term or subject for the class)');
     }
+    const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(1)} MB` : '-');
+    row(
+      `marks waiting (a class of 300 marked present offline: ${num(waiting.count)}), network back to none waiting`,
+      ms(waiting.ms),
+    );
+    row(
+      '  requests to the service meanwhile / of them writes',
+      `${num(waiting.requests)} / ${num(waiting.writes)}`,
+    );
+    row(
+      'script heap after collection: after one round of use / after 20 more',
+      `${mb(memory.before)} / ${mb(memory.after)}`,
+    );
   } finally {
     await browser?.close();
     sim?.stop();

@@ -16,6 +16,7 @@ import {
   findChromium,
   freePort,
   median,
+  PAINT_TIMING,
   root,
   runBench,
   startSimulator,
@@ -27,9 +28,10 @@ const LIGHTHOUSE_RUNS = 3;
 const GOAL = 1.3;
 const GOAL_FULL_SPEED = 1.2;
 
-// Marks, in milliseconds from the start of the navigation, the first contentful paint and the frame in which
-// the element the load waits for is first on screen.
-const markWhenShown = (selector) => `
+// Marks, in milliseconds from the start of the navigation, the first contentful paint and the paint of the
+// frame in which the element the load waits for is first on screen (and that frame's requestAnimationFrame
+// stamp, which earlier runs of this bench printed).
+const markWhenShown = (selector) => `${PAINT_TIMING}
   (() => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
@@ -41,7 +43,10 @@ const markWhenShown = (selector) => `
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return;
       seen = true;
-      requestAnimationFrame((frameStart) => (window.__shownAt = frameStart));
+      requestAnimationFrame((frameStart) => {
+        window.__frameAt = frameStart;
+        void window.__paint.ofThisFrame().then((t) => (window.__shownAt = t));
+      });
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   })();
@@ -68,7 +73,11 @@ async function coldLoad(browser, origin, target, cpuRate) {
     await page.waitForFunction(() => window.__shownAt !== undefined && window.__fcp !== undefined, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => ({ fcp: window.__fcp, shown: window.__shownAt }));
+    return await page.evaluate(() => ({
+      fcp: window.__fcp,
+      shown: window.__shownAt,
+      shownFrame: window.__frameAt,
+    }));
   } finally {
     await context.close();
   }
@@ -122,7 +131,7 @@ async function dashboardColdLoad(browser, origin, cpuRate) {
     await page.addInitScript(markWhenShown('[data-testid="dashboard-headline"]'));
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__shownAt);
+    return await page.evaluate(() => ({ paint: window.__shownAt, frame: window.__frameAt }));
   } finally {
     await context.close();
   }
@@ -140,7 +149,10 @@ async function coldLoads(origins, cpuRate) {
         if (i > 0) samples[name].push(sample);
       }
       const dashboard = await dashboardColdLoad(browser, origins.app, cpuRate);
-      if (i > 0) samples.app[samples.app.length - 1].dashboard = dashboard;
+      if (i > 0) {
+        samples.app[samples.app.length - 1].dashboard = dashboard.paint;
+        samples.app[samples.app.length - 1].dashboardFrame = dashboard.frame;
+      }
     }
   } finally {
     await browser.close();
@@ -169,6 +181,9 @@ function printLoads(title, samples, goal) {
   );
   console.log(
     `  ${'app signed in: dashboard / blank: first paint'.padEnd(44)} ${cells(m('app', 'dashboard'), m('blank', 'fcp'), m('likeApp', 'fcp'), ms)}`,
+  );
+  console.log(
+    `  the same two by their frame's requestAnimationFrame stamp (this bench's figure before it read paints): search field ${ms(m('app', 'shownFrame'))}, dashboard ${ms(m('app', 'dashboardFrame'))}`,
   );
   const spread = (name, key) => {
     const xs = samples[name].map((x) => x[key]).filter(Number.isFinite);

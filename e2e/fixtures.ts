@@ -34,6 +34,8 @@ export type Simulator = {
   }): Promise<void>;
   expireTokens(options?: { refresh?: boolean }): Promise<void>;
   revoke(identifier: string): Promise<void>;
+  /** Adds an unread notification, newest, to the account's feed. */
+  notify(notice: { identifier: string; title: string; message?: string }): Promise<void>;
   requestLog(): Promise<
     { method: string; path: string; query: Record<string, string>; client: string | null; status: number }[]
   >;
@@ -44,6 +46,7 @@ export const simulator: Simulator = {
   failNext: (rule) => control('fail-next', rule),
   expireTokens: (options = {}) => control('expire-tokens', options),
   revoke: (identifier) => control('revoke', { identifier }),
+  notify: (notice) => control('notify', notice),
   requestLog: () => control('requests'),
 };
 

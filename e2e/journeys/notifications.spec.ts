@@ -43,4 +43,25 @@ test.describe('notifications', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: before ?? '' })).toBeVisible();
   });
+
+  test('a long feed loads its older pages as the teacher scrolls to its end', async ({ page, sim }) => {
+    // 60 new notices on top of the seeded ones: the feed is more than one page of the service.
+    for (let i = 1; i <= 60; i++) {
+      await sim.notify({ identifier: 'NF-T001', title: 'Staff notice', message: `Staff notice ${i}.` });
+    }
+    await signInAsTeacher(page);
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(page.getByText(/^Staff notice \d+\.$/).first()).toBeVisible();
+    const oldest = page.getByText('Best wishes from the administration.');
+    await expect(async () => {
+      await page.getByTestId('notifications-list').hover();
+      await page.mouse.wheel(0, 20_000);
+      await expect(oldest).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
+    await screenshot(page, 'notifications-older-pages');
+    const pages = (await sim.requestLog())
+      .filter((r) => r.method === 'GET' && r.path === '/api/v1/notifications/')
+      .map((r) => r.query.page ?? '1');
+    expect(pages).toEqual(['1', '2']);
+  });
 });

@@ -199,6 +199,30 @@ describe('control operations', () => {
     assert.equal((await control('notify', { identifier: 'nobody' })).status, 404);
   });
 
+  it('pages a long feed by 50, each entry once, with the addresses of the neighbouring pages', async () => {
+    await control('reset', {});
+    const { access } = await signIn(app);
+    for (let i = 0; i < 60; i++) await control('notify', { identifier: 'NF-T001', title: `Notice ${i}` });
+    const get = async (url: string) =>
+      (await call(app, 'GET', url, { school: 'northfield', token: access })).body;
+    const first = await get('/api/v1/notifications/');
+    assert.equal(first.results.length, 50);
+    assert.equal(first.previous, null);
+    assert.match(first.next, /^http:\/\/[^/]+\/api\/v1\/notifications\/\?.*page=2/);
+    const second = await get('/api/v1/notifications/?page=2');
+    assert.equal(second.count, first.count);
+    assert.equal(second.results.length, first.count - 50);
+    assert.equal(second.next, null);
+    assert.match(second.previous, /page=1/);
+    const ids = [...first.results, ...second.results].map((n: { id: number }) => n.id);
+    assert.equal(new Set(ids).size, first.count);
+    const beyond = await call(app, 'GET', '/api/v1/notifications/?page=3', {
+      school: 'northfield',
+      token: access,
+    });
+    assert.equal(beyond.status, 404);
+  });
+
   it('logs API requests with method, path, query and status, and clears the log', async () => {
     await control('reset', {});
     await call(app, 'GET', '/api/v1/public/schools/search/?q=river&limit=20');

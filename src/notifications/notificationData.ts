@@ -1,4 +1,12 @@
-import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  type QueryClient,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
 import { logger } from '@/api/logger';
@@ -46,17 +54,60 @@ function toUnreadCount(body: unknown): number {
   return countOf(count) ?? 0;
 }
 
+/** One page of the feed as kept in the cache: its entries, and whether the service has a page after it. */
+export type NotificationPage = { entries: NotificationEntry[]; more: boolean };
+/** The feed as kept in the cache: the pages read so far, newest first. */
+export type NotificationFeed = InfiniteData<NotificationPage, number>;
+
+export function toNotificationPage(body: unknown): NotificationPage {
+  const entries = toNotificationList(body);
+  // A bare list is the whole feed; a page without entries ends it, whatever its `next` says.
+  const more = isRecord(body) && typeof body.next === 'string' && body.next !== '' && entries.length > 0;
+  return { entries, more };
+}
+
+/**
+ * The pages as one list. An entry that moved to a later page while the teacher read (a newer one arrived in
+ * between) is shown once, where it was first.
+ */
+export function feedEntries(feed: NotificationFeed): NotificationEntry[] {
+  const seen = new Set<string>();
+  const entries: NotificationEntry[] = [];
+  for (const page of feed.pages) {
+    for (const entry of page.entries) {
+      const id = entry.id === undefined || entry.id === null ? null : String(entry.id);
+      if (id !== null) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      entries.push(entry);
+    }
+  }
+  return entries;
+}
+
+// The next page is asked for by number on this path, never by following the service's `next` address.
 export const notificationListQuery = () =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: NOTIFICATION_KEYS.all,
-    queryFn: async ({ signal }) =>
-      toNotificationList((await apiClient.get<unknown>('/notifications/', { signal })).data),
+    queryFn: async ({ signal, pageParam }) =>
+      toNotificationPage(
+        (
+          await apiClient.get<unknown>('/notifications/', {
+            signal,
+            params: pageParam > 1 ? { page: pageParam } : undefined,
+          })
+        ).data,
+      ),
+    initialPageParam: 1,
+    getNextPageParam: (last: NotificationPage, _pages, lastParam: number) =>
+      last.more ? lastParam + 1 : undefined,
     staleTime: SECONDS.SIXTY,
     gcTime: MINUTES.FIVE,
   });
 
 export function useNotificationList() {
-  return useQuery(notificationListQuery());
+  return useInfiniteQuery({ ...notificationListQuery(), select: feedEntries });
 }
 
 async function fetchUnreadCount(signal: AbortSignal): Promise<number> {
@@ -92,21 +143,27 @@ type Change = {
 
 const NOTIFICATION_MUTATION_KEY = [...NOTIFICATION_KEYS.all, 'mark-read'] as const;
 
+/** Replaces every entry of every cached page by `change(entry)`; nothing happens when no feed is cached. */
+function mapFeedEntries(queryClient: QueryClient, change: (entry: NotificationEntry) => NotificationEntry) {
+  const feed = queryClient.getQueryData<NotificationFeed>(NOTIFICATION_KEYS.all);
+  if (!feed || !Array.isArray(feed.pages)) return;
+  queryClient.setQueryData<NotificationFeed>(NOTIFICATION_KEYS.all, {
+    ...feed,
+    pages: feed.pages.map((page) => ({ ...page, entries: page.entries.map(change) })),
+  });
+}
+
 function markEntriesRead(
   queryClient: QueryClient,
   which: (entry: NotificationEntry) => boolean,
 ): Change['flags'] {
   const flags: Change['flags'] = new Map();
-  const list = queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
-  if (!Array.isArray(list)) return flags;
-  queryClient.setQueryData<NotificationEntry[]>(
-    NOTIFICATION_KEYS.all,
-    list.map((entry) => {
-      if (!which(entry)) return entry;
-      if (isUnread(entry)) flags.set(entry.id, { is_read: entry.is_read, read: entry.read });
-      return { ...entry, is_read: true, read: true };
-    }),
-  );
+  mapFeedEntries(queryClient, (entry) => {
+    if (!which(entry)) return entry;
+    if (isUnread(entry) && !flags.has(entry.id))
+      flags.set(entry.id, { is_read: entry.is_read, read: entry.read });
+    return { ...entry, is_read: true, read: true };
+  });
   return flags;
 }
 
@@ -123,15 +180,11 @@ function lowerCount(queryClient: QueryClient, by: number | 'all'): number {
 
 function undoChange(queryClient: QueryClient, change: Change | undefined) {
   if (!change) return;
-  const list = queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
-  if (Array.isArray(list) && change.flags.size > 0) {
-    queryClient.setQueryData<NotificationEntry[]>(
-      NOTIFICATION_KEYS.all,
-      list.map((entry) => {
-        const before = change.flags.get(entry.id);
-        return before ? { ...entry, ...before } : entry;
-      }),
-    );
+  if (change.flags.size > 0) {
+    mapFeedEntries(queryClient, (entry) => {
+      const before = change.flags.get(entry.id);
+      return before ? { ...entry, ...before } : entry;
+    });
   }
   const count = queryClient.getQueryData<number>(NOTIFICATION_KEYS.unreadCount);
   if (change.lowered > 0 && typeof count === 'number') {

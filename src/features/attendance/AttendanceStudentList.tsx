@@ -84,10 +84,11 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
   );
 
   const title = className ? `${className} – Students` : 'Students';
+  const screenOptions = useMemo(() => ({ title }), [title]);
   if (classId === '') {
     return (
       <View style={styles.root}>
-        <Stack.Screen options={{ title }} />
+        <Stack.Screen options={screenOptions} />
         <AttendanceBanner text="Missing class" actionLabel="Back" onAction={() => router.back()} />
       </View>
     );
@@ -146,7 +147,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
 
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ title }} />
+      <Stack.Screen options={screenOptions} />
       <View style={styles.search}>
         <Text style={styles.searchLabel}>Search students by name</Text>
         <TextInput

@@ -110,6 +110,8 @@ export function ClassDetail({ classId, className }: Props) {
     ),
     [],
   );
+  // A new options object makes the navigator draw its header again: keep it while nothing in it changed.
+  const screenOptions = useMemo(() => ({ title, headerRight }), [title, headerRight]);
 
   const refreshControl = (
     <RefreshControl
@@ -206,7 +208,7 @@ export function ClassDetail({ classId, className }: Props) {
 
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ title, headerRight }} />
+      <Stack.Screen options={screenOptions} />
       <FocusedStatusBar />
       {body}
       <OverlayPreloader

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -75,6 +75,7 @@ export function GradesClassScreen(params: GradesClassParams) {
     ),
     [academic_year, options, confirmLeave, id, name, subject],
   );
+  const screenOptions = useMemo(() => ({ headerRight }), [headerRight]);
 
   const openStudent = useCallback(
     (studentId: string) =>
@@ -102,7 +103,7 @@ export function GradesClassScreen(params: GradesClassParams) {
   if (!entry.ready) {
     return (
       <View style={styles.center}>
-        <Stack.Screen options={{ headerRight }} />
+        <Stack.Screen options={screenOptions} />
         <Text style={styles.notice}>
           Missing class, subject, or term. Go back and select a class, then subject, then term.
         </Text>
@@ -119,7 +120,7 @@ export function GradesClassScreen(params: GradesClassParams) {
 
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ headerRight }} />
+      <Stack.Screen options={screenOptions} />
       <Text style={styles.context} numberOfLines={2}>
         {`${subject} · ${term} · ${academic_year}`}
       </Text>

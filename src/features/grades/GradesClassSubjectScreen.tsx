@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
@@ -35,6 +35,7 @@ export function GradesClassSubjectScreen({ id, name }: GradesClassSubjectParams)
     ),
     [year, options],
   );
+  const screenOptions = useMemo(() => ({ headerRight }), [headerRight]);
 
   const openSubject = useCallback(
     (subject: string) =>
@@ -68,7 +69,7 @@ export function GradesClassSubjectScreen({ id, name }: GradesClassSubjectParams)
 
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ headerRight }} />
+      <Stack.Screen options={screenOptions} />
       {year === '' ? (
         <View style={styles.center}>
           <Text style={styles.notice}>Loading...</Text>

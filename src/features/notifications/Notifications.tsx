@@ -1,6 +1,14 @@
 import { Stack } from 'expo-router';
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { NotificationRow } from '@/features/notifications/NotificationRow';
@@ -38,6 +46,13 @@ export function Notifications() {
   const hasUnread = entries?.some(isUnread) ?? false;
   const markAllDisabled = !hasUnread || markAll.isPending;
   const { mutate: markAllAsRead } = markAll;
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = list;
+
+  // A failed page waits for the teacher's "Try again" rather than being asked for at every scroll.
+  const onEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+  const retryNextPage = useCallback(() => void fetchNextPage(), [fetchNextPage]);
 
   const onPressEntry = useCallback(
     (entry: NotificationEntry) => {
@@ -78,9 +93,32 @@ export function Notifications() {
     [markAllDisabled, markAllAsRead],
   );
 
+  const options = useMemo(() => ({ headerRight }), [headerRight]);
+
+  const footer = isFetchingNextPage ? (
+    <ActivityIndicator
+      testID="notifications-more-loading"
+      accessibilityLabel="Loading more notifications"
+      style={styles.footer}
+      color={primaryColor}
+    />
+  ) : isFetchNextPageError && hasNextPage ? (
+    <View style={styles.footer}>
+      <Text style={styles.errorText}>Could not load more notifications.</Text>
+      <Touchable
+        testID="notifications-more-retry"
+        accessibilityRole="button"
+        onPress={retryNextPage}
+        style={styles.retry}
+      >
+        <Text style={[styles.retryText, { color: primaryColor }]}>Try again</Text>
+      </Touchable>
+    </View>
+  ) : null;
+
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ headerRight }} />
+      <Stack.Screen options={options} />
       {list.isPending ? (
         <OverlayPreloader visible message="Loading…" color={primaryColor} />
       ) : entries === undefined ? (
@@ -97,6 +135,9 @@ export function Notifications() {
           maxToRenderPerBatch={12}
           windowSize={7}
           removeClippedSubviews
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          ListFooterComponent={footer}
           contentContainerStyle={entries.length === 0 ? styles.emptyContainer : undefined}
           ListEmptyComponent={<Text style={styles.emptyText}>No notifications.</Text>}
           refreshControl={
@@ -119,5 +160,8 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center' },
   emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 15, color: '#64748b' },
+  footer: { alignItems: 'center', padding: 16, gap: 8 },
+  retry: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  retryText: { fontSize: 15, fontWeight: '600' },
   markAll: { padding: HEADER_GLYPH_PADDING, borderRadius: 8 },
 });

@@ -1,6 +1,6 @@
 import { Stack, useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
@@ -64,6 +64,7 @@ export function Questions() {
     ),
     [router],
   );
+  const screenOptions = useMemo(() => ({ headerRight }), [headerRight]);
 
   const renderItem = useCallback<ListRenderItem<TestQuestion>>(
     ({ item }) => (
@@ -109,7 +110,7 @@ export function Questions() {
 
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ headerRight }} />
+      <Stack.Screen options={screenOptions} />
       {focused ? <StatusBar style="light" /> : null}
       <FlatList
         testID="questions-home"

@@ -47,7 +47,10 @@ it('shows notifications in the foreground and refreshes the count when one arriv
   await screen.findByText('Home with 3 unread', {}, SLOW);
   expect(mockPush.__calls().foregroundPresentation).toEqual([true]);
   const before = countRequests();
-  queryClient.setQueryData(NOTIFICATION_KEYS.all, [{ id: 1, is_read: true }]);
+  queryClient.setQueryData(NOTIFICATION_KEYS.all, {
+    pages: [{ entries: [{ id: 1, is_read: true }], more: false }],
+    pageParams: [1],
+  });
 
   server.on('GET', COUNT_PATH, { body: { unread_count: 4 } });
   act(() => mockPush.__emitReceived({ notification_type: 'low_attendance' }));

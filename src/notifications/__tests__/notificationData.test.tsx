@@ -3,11 +3,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import {
+  feedEntries,
   NOTIFICATION_KEYS,
   type NotificationEntry,
+  type NotificationFeed,
   useMarkAllAsRead,
   useMarkAsRead,
   useNotificationList,
+  toNotificationPage,
   useUnreadNotificationCount,
 } from '@/notifications/notificationData';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
@@ -34,8 +37,47 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 
 const countRequests = () => server.requests.filter((r) => r.path === COUNT_PATH).length;
-const cachedList = () => queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
+const feedOf = (entries: NotificationEntry[]): NotificationFeed => ({
+  pages: [{ entries, more: false }],
+  pageParams: [1],
+});
+const cachedList = () => {
+  const feed = queryClient.getQueryData<NotificationFeed>(NOTIFICATION_KEYS.all);
+  return feed && feedEntries(feed);
+};
 const cachedCount = () => queryClient.getQueryData<number>(NOTIFICATION_KEYS.unreadCount);
+
+describe('feed pages', () => {
+  const one = [{ id: 1 }];
+  it.each<[string, unknown, number, boolean]>([
+    ['a page with a next address', { next: 'https://x.test/n/?page=2', results: one }, 1, true],
+    ['the last page', { next: null, results: one }, 1, false],
+    ['a page without `next`', { results: one }, 1, false],
+    ['an empty `next`', { next: '', results: one }, 1, false],
+    ['a `next` that is not text', { next: 2, results: one }, 1, false],
+    ['a page without entries, whatever it says', { next: '/n/?page=3', results: [] }, 0, false],
+    ['a bare list', [{ id: 1 }, null, { id: 2 }], 2, false],
+    ['a body of no shape', 'nothing', 0, false],
+  ])('%s', (_name, body, entries, more) => {
+    const page = toNotificationPage(body);
+    expect(page.entries).toHaveLength(entries);
+    expect(page.more).toBe(more);
+  });
+
+  it('lists an entry found on two pages once, where it was first; entries without an id all stay', () => {
+    const feed: NotificationFeed = {
+      pages: [
+        { entries: [{ id: 3 }, { id: 2 }, { id: null as unknown as number }], more: true },
+        {
+          entries: [{ id: '2', message: 'again' }, { id: 1 }, { id: null as unknown as number }],
+          more: false,
+        },
+      ],
+      pageParams: [1, 2],
+    };
+    expect(feedEntries(feed).map((e) => e.id)).toEqual([3, 2, null, 1, null]);
+  });
+});
 
 describe('useUnreadNotificationCount', () => {
   it.each([
@@ -135,13 +177,15 @@ describe('useUnreadNotificationCount', () => {
 
 describe('useMarkAsRead', () => {
   const seed = (count: number | undefined, list?: NotificationEntry[]) => {
-    queryClient.setQueryData<NotificationEntry[]>(
+    queryClient.setQueryData(
       NOTIFICATION_KEYS.all,
-      list ?? [
-        { id: 1, is_read: false, read: false, message: 'Unread' },
-        { id: 2, is_read: true, read: true, message: 'Read' },
-        { id: 3, is_read: true, read: false, message: 'Half read' },
-      ],
+      feedOf(
+        list ?? [
+          { id: 1, is_read: false, read: false, message: 'Unread' },
+          { id: 2, is_read: true, read: true, message: 'Read' },
+          { id: 3, is_read: true, read: false, message: 'Half read' },
+        ],
+      ),
     );
     if (count !== undefined) queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, count);
   };
@@ -270,7 +314,7 @@ describe('useMarkAllAsRead', () => {
       { id: 1, is_read: false, read: false },
       { id: 2, is_read: true, read: true },
     ];
-    queryClient.setQueryData(NOTIFICATION_KEYS.all, list);
+    queryClient.setQueryData(NOTIFICATION_KEYS.all, feedOf(list));
     server.on('POST', `${API}/notifications/mark-all-read/`, { status: 500, body: { detail: 'Nope.' } });
     const { result } = renderHook(() => useMarkAllAsRead(), { wrapper });
 
@@ -285,10 +329,13 @@ describe('useMarkAllAsRead', () => {
   });
 
   it('marks every entry and restores the cached count on refusal', async () => {
-    queryClient.setQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all, [
-      { id: 1, is_read: false, read: false },
-      { id: 2, is_read: true, read: false },
-    ]);
+    queryClient.setQueryData(
+      NOTIFICATION_KEYS.all,
+      feedOf([
+        { id: 1, is_read: false, read: false },
+        { id: 2, is_read: true, read: false },
+      ]),
+    );
     queryClient.setQueryData(NOTIFICATION_KEYS.unreadCount, 2);
     const refusal = heldAnswer({ status: 502, body: {} });
     server.on('POST', `${API}/notifications/mark-all-read/`, refusal.handler);

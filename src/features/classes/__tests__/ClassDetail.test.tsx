@@ -139,4 +139,17 @@ describe('class detail', () => {
     fireEvent.press(screen.getByTestId('class-detail-search'));
     expect(screen.getByPlaceholderText('Search by name...')).toBeTruthy();
   });
+
+  it('leaves the header undrawn while the teacher types in the roster search', async () => {
+    signedIn();
+    open();
+    await screen.findByText('30 students · 2 subjects', {}, SLOW);
+    fireEvent.press(screen.getByText('View roster (30)'));
+    // A header drawn again gives its button new props.
+    const headerButton = screen.getByTestId('class-detail-search').props;
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name...'), 'K');
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name...'), 'KAM');
+    expect(screen.getByText('Students (2 of 30)')).toBeTruthy();
+    expect(screen.getByTestId('class-detail-search').props).toBe(headerButton);
+  });
 });

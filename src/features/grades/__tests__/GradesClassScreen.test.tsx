@@ -189,6 +189,18 @@ it('asks before Discard drops typed scores, and keeps them on "Keep editing"', a
   expect(score(102).props.value).toBe('');
 });
 
+it('leaves the header undrawn while the teacher types on in a score already changed', async () => {
+  open();
+  await screen.findByTestId('grade-score-102', {}, SLOW);
+  type(102, '8');
+  // A header drawn again gives its button new props.
+  const headerButton = screen.getByTestId('grades-year-button').props;
+  type(102, '85');
+  type(102, '8');
+  expect(screen.getByTestId('grade-letter-102')).toBeTruthy();
+  expect(screen.getByTestId('grades-year-button').props).toBe(headerButton);
+});
+
 it('sends the updates all at once, then one bulk create, and drops the saved edits', async () => {
   const first = heldAnswer({ body: { id: 501 } });
   const second = heldAnswer({ body: { id: 502 } });

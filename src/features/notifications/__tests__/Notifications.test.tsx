@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Modal, Text } from 'react-native';
 
-import { NOTIFICATION_KEYS, type NotificationEntry } from '@/notifications/notificationData';
+import {
+  NOTIFICATION_KEYS,
+  type NotificationEntry,
+  type NotificationFeed,
+} from '@/notifications/notificationData';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 import type { TestHandler } from '@/testing/testServer';
@@ -72,8 +76,8 @@ it('shows each entry with its age and hint, and marks an unread entry read befor
   fireEvent.press(row);
   await waitFor(() => expect(result.getPathname()).toBe('/grades'));
   await waitFor(() => expect(patches()).toEqual([`${API}/notifications/1/mark-read/`]));
-  const cached = result.queryClient.getQueryData<NotificationEntry[]>(NOTIFICATION_KEYS.all);
-  expect(cached?.[0]).toMatchObject({ is_read: true, read: true });
+  const cached = result.queryClient.getQueryData<NotificationFeed>(NOTIFICATION_KEYS.all);
+  expect(cached?.pages[0]?.entries[0]).toMatchObject({ is_read: true, read: true });
 });
 
 it('opens the admin-view dialog over the tab home for an administration entry, without a read mark', async () => {
@@ -134,4 +138,89 @@ it('lets the back action leave the feed while it is still loading', async () => 
   act(() => overlay?.props.onRequestClose());
   await waitFor(() => expect(result.getPathname()).toBe('/'));
   list.release();
+});
+
+describe('paging', () => {
+  const entry = (id: number): NotificationEntry => ({
+    id,
+    is_read: true,
+    read: true,
+    message: `Entry ${id}`,
+    created_at: minutesAgo(id),
+  });
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => entry(from + i));
+  const pageRequests = () =>
+    server.requests
+      .filter((r) => r.method === 'GET' && r.path === `${API}/notifications/`)
+      .map((r) => r.query.page);
+  // The router's test renderer runs on fake timers.
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
+  const reachEnd = () => fireEvent(screen.getByTestId('notifications-list'), 'onEndReached');
+
+  it('loads the next page at the end of the list, shows an entry that moved between pages once, and stops at the last', async () => {
+    signInForTest(server);
+    const next = 'https://elsewhere.example.com/api/v1/notifications/?page=2';
+    server.on('GET', `${API}/notifications/`, (request) =>
+      request.query.page === '2'
+        ? // A newer entry arrived meanwhile: entry 5 slid from the first page to the second.
+          { body: { count: 9, next: null, previous: 'x', results: range(5, 9) } }
+        : { body: { count: 8, next, previous: null, results: range(1, 5) } },
+    );
+    open();
+    await screen.findByTestId('notification-row-1', {}, SLOW);
+    reachEnd();
+    await screen.findByText('Entry 9', {}, SLOW);
+    expect(screen.getAllByTestId('notification-row-5')).toHaveLength(1);
+    // The page is asked for by number on the app's own path, not at the address the service named.
+    expect(pageRequests()).toEqual([undefined, '2']);
+
+    reachEnd();
+    await settle();
+    expect(pageRequests()).toEqual([undefined, '2']);
+  });
+
+  it('says so when the next page fails, keeps what it shows, and tries again only when asked', async () => {
+    signInForTest(server);
+    let failPage2 = true;
+    server.on('GET', `${API}/notifications/`, (request) => {
+      if (request.query.page !== '2')
+        return { body: { count: 8, next: '/api/v1/notifications/?page=2', results: range(1, 5) } };
+      return failPage2
+        ? { status: 500, body: { detail: 'Busy.' } }
+        : { body: { count: 8, next: null, results: range(6, 8) } };
+    });
+    open();
+    await screen.findByTestId('notification-row-1', {}, SLOW);
+
+    reachEnd();
+    await screen.findByText('Could not load more notifications.', {}, SLOW);
+    expect(screen.getByTestId('notification-row-1')).toBeTruthy();
+    reachEnd();
+    await settle();
+    expect(pageRequests()).toEqual([undefined, '2']);
+
+    failPage2 = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText('Entry 8', {}, SLOW);
+    expect(screen.queryByText('Could not load more notifications.')).toBeNull();
+  });
+
+  it('marks an entry of a later page read', async () => {
+    signInForTest(server);
+    server.on('GET', `${API}/notifications/`, (request) =>
+      request.query.page === '2'
+        ? { body: { next: null, results: [{ ...entry(6), is_read: false, read: false }] } }
+        : { body: { next: '/api/v1/notifications/?page=2', results: range(1, 5) } },
+    );
+    server.on('PATCH', `${API}/notifications/6/mark-read/`, { body: {} });
+    open();
+    await screen.findByTestId('notification-row-1', {}, SLOW);
+    reachEnd();
+    await screen.findByTestId('notification-unread-bar', {}, SLOW);
+    expect(markAll().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByTestId('notification-row-6'));
+    await waitFor(() => expect(screen.queryAllByTestId('notification-unread-bar')).toHaveLength(0));
+    await waitFor(() => expect(patches()).toEqual([`${API}/notifications/6/mark-read/`]));
+  });
 });
