@@ -114,7 +114,7 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
         refreshControl={refreshControl}
       />
     );
-  } else if (query.isError) {
+  } else if (query.isError && query.data === undefined) {
     body = (
       <View style={styles.content}>
         <ErrorBanner
