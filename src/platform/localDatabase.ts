@@ -92,4 +92,4 @@ const legacy: LegacySource = {
 
 const store = keptStore(connect, legacy);
 
-export const { readKept, listKept, writeKept, removeKeptPrefix } = store;
+export const { readKept, listKept, writeKept, removeKeptPrefix, changeKept } = store;
