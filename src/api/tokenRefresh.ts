@@ -1,4 +1,4 @@
-import axios, { isAxiosError } from 'axios';
+import axios from 'axios';
 
 import {
   currentApiSession,
@@ -13,6 +13,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
+import { failureKind } from './failureKind';
 import { logger } from './logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import * as store from './secureStore';
@@ -76,9 +77,8 @@ async function runRefresh(epoch: number): Promise<string | undefined> {
   } catch (e) {
     logger.warn('Token refresh failed', e);
     if (!live()) return undefined;
-    // Unreachable or failing for now: the sign-in stays for the next try.
-    const status = isAxiosError(e) ? e.response?.status : undefined;
-    if (status === undefined || status >= 500) return undefined;
+    // Unreachable, failing or throttled for now: the sign-in stays for the next try.
+    if (failureKind(e) === 'no-answer' || failureKind(e) === 'throttled') return undefined;
     return refreshRefused(epoch, refresh, e);
   }
   if (!live()) return undefined;

@@ -16,12 +16,11 @@ import { getUserProfile, type LoginResponse, login as sendLogin, logout as sendL
 import { detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
 import { clearApiAuthCookies } from '@/api/client';
 import {
-  extractError,
   extractErrorMessage,
-  isNoAnswer,
   isTeacherAppAccessDenied,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
+import { failureKind, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
 import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
@@ -29,7 +28,15 @@ import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
-import { forgetKeptData, restoreKeptData, useKeptData, useServiceReturn } from './offlineSession';
+import {
+  forgetKeptData,
+  restoreKeptData,
+  type ServiceCheck,
+  useKeptData,
+  useServiceReturn,
+} from './offlineSession';
+
+const DONE: ServiceCheck = { done: true };
 
 export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
 
@@ -73,17 +80,12 @@ function keepUser(user: User) {
 }
 
 /**
- * Whether a failed profile request got no answer from the service. A 401 counts too while the refresh
- * token is still stored: the client's refresh step then got no answer either (a refused one removes it).
+ * Whether a failed profile request leaves the session as it is: no answer, or the service asking to be
+ * asked later (a 429 or 408 is never a refusal). The client marks a 401 whose refresh got no answer.
  */
-async function gotNoAnswer(failure: unknown): Promise<boolean> {
-  if (isNoAnswer(failure)) return true;
-  if (extractError(failure).statusCode !== 401) return false;
-  try {
-    return !!(await store.getRefreshToken());
-  } catch {
-    return false;
-  }
+function isNotRefused(failure: unknown): boolean {
+  const kind = failureKind(failure);
+  return kind === 'no-answer' || kind === 'throttled';
 }
 
 function startPushRegistration() {
@@ -205,7 +207,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } catch (e) {
           if (isTeacherAppAccessDenied(e)) {
             await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
-          } else if (await gotNoAnswer(e)) {
+          } else if (isNotRefused(e)) {
             logger.warn('The service did not answer; starting from what was kept', e);
             await startOffline(storedSubdomain || undefined);
           } else {
@@ -224,11 +226,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Opened without the service: once it answers, the session goes on as usual and everything is fetched
   // afresh; a refusal ends it as at any start.
-  const checkService = useCallback(async (): Promise<boolean> => {
+  const checkService = useCallback(async (): Promise<ServiceCheck> => {
     const ends = sessionChanges.current;
     try {
       const fresh = normalizeUser(await getUserProfile());
-      if (ends !== sessionChanges.current) return true;
+      if (ends !== sessionChanges.current) return DONE;
       setUser(fresh);
       setOffline(undefined);
       keepUser(fresh);
@@ -236,12 +238,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       void queryClient.invalidateQueries({
         predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
       });
-      return true;
+      return DONE;
     } catch (e) {
-      if (ends !== sessionChanges.current) return true;
-      if (await gotNoAnswer(e)) return false;
+      if (ends !== sessionChanges.current) return DONE;
+      if (isNotRefused(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
       await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
-      return true;
+      return DONE;
     }
   }, [forceEndSession, queryClient]);
   useServiceReturn(queryClient, offline !== undefined, checkService);

@@ -1,6 +1,7 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { createBackoff } from '@/api/backoff';
 import { logger } from '@/api/logger';
 import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
 import { clearDownloadRecord } from '@/data/questionFiles';
@@ -38,45 +39,47 @@ export function useKeptData(queryClient: QueryClient, owner: KeptOwner | undefin
   }, [queryClient, userId, subdomain]);
 }
 
-const FIRST_CHECK_MS = 5_000;
-const MAX_CHECK_MS = 5 * 60_000;
+/** What a check of the service found: done, or asked again later (after at least `retryAfterMs`). */
+export type ServiceCheck = { done: true } | { done: false; retryAfterMs?: number };
 
 /**
- * While `active`, asks `check` whether the service answers again: on its backoff (5 s doubling to 5 min),
- * when the network returns, on return to the foreground and whenever any query succeeds. `check` gives
- * true once no further check is needed.
+ * While `active`, asks `check` whether the service answers again: on the shared backoff (a Retry-After from
+ * the service lengthens a wait), at once when the network returns or the app comes back to the foreground,
+ * and when a query succeeds (once per step of the backoff, so answered reads never become a check each).
  */
 export function useServiceReturn(
   queryClient: QueryClient,
   active: boolean,
-  check: () => Promise<boolean>,
+  check: () => Promise<ServiceCheck>,
 ): void {
   useEffect(() => {
     if (!active) return undefined;
     let done = false;
     let running = false;
-    let delay = FIRST_CHECK_MS;
+    const backoff = createBackoff();
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    const schedule = () => {
+    const schedule = (retryAfterMs?: number) => {
       if (timer) clearTimeout(timer);
-      timer = setTimeout(run, delay);
-      delay = Math.min(delay * 2, MAX_CHECK_MS);
+      timer = setTimeout(run, backoff.next(retryAfterMs));
     };
     async function run() {
       if (done || running) return;
       running = true;
+      let retryAfterMs: number | undefined;
       try {
-        done = await check();
+        const result = await check();
+        done = result.done;
+        if (!result.done) retryAfterMs = result.retryAfterMs;
       } catch (e) {
         logger.warn('Could not check the service', e);
       } finally {
         running = false;
       }
-      if (!done) schedule();
+      if (!done) schedule(retryAfterMs);
     }
     const soon = () => {
-      delay = FIRST_CHECK_MS;
+      backoff.reset();
       void run();
     };
 
@@ -86,7 +89,8 @@ export function useServiceReturn(
     });
     const offForeground = onAppForeground(soon);
     const offQueries = queryClient.getQueryCache().subscribe((event) => {
-      if (event.type === 'updated' && event.action.type === 'success' && !event.action.manual) soon();
+      if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+      if (backoff.mayBringForward()) void run();
     });
     return () => {
       done = true;

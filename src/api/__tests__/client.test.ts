@@ -28,7 +28,7 @@ import * as secureStorePlatform from '@/platform/secureStore';
 import type * as CookieStoreMock from '@/testing/platformMocks/cookieStore';
 import type * as SecureStoreMock from '@/testing/platformMocks/secureStore';
 import { TEST_API_ORIGIN } from '@/testing/testOrigin';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { startTestServer, type TestServer, UNREACHABLE } from '@/testing/testServer';
 
 const secureStoreMock = secureStorePlatform as unknown as typeof SecureStoreMock;
 const cookieStoreMock = cookieStorePlatform as unknown as typeof CookieStoreMock;
@@ -193,14 +193,38 @@ describe('refresh on 401', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer new-access');
   });
 
-  it('keeps the old refresh token when the answer has none', async () => {
+  it.each([
+    ['has none', { access: 'new-access' }],
+    ['has an empty one', { access: 'new-access', refresh: '' }],
+  ])('keeps the old refresh token when the answer %s', async (_case, body) => {
     expireOldToken();
-    server.on('POST', `${API}/auth/token/refresh/`, { body: { access: 'new-access' } });
+    server.on('POST', `${API}/auth/token/refresh/`, { body });
     await apiClient.get('/teacher/classes/');
     expect(secureStoreMock.__dump()).toMatchObject({
       accessToken: 'new-access',
       refreshToken: 'old-refresh',
     });
+  });
+
+  it('asks afresh when the token expires again after a refresh has ended', async () => {
+    let current = 'new-access';
+    server.on('GET', `${API}/teacher/classes/`, (req) =>
+      req.headers.authorization === `Bearer ${current}`
+        ? { body: [{ id: 1 }] }
+        : { status: 401, body: { detail: 'Token expired.' } },
+    );
+    let issued = 0;
+    server.on('POST', `${API}/auth/token/refresh/`, () => {
+      issued += 1;
+      return { body: { access: `access-${issued}` } };
+    });
+    current = 'access-1';
+    await apiClient.get('/teacher/classes/');
+    current = 'access-2';
+    const second = await apiClient.get('/teacher/classes/');
+    expect(second.data).toEqual([{ id: 1 }]);
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(2);
+    expect(secureStoreMock.__dump().accessToken).toBe('access-2');
   });
 
   it.each([
@@ -239,6 +263,9 @@ describe('refresh on 401', () => {
     ['a failing service', { status: 503, body: { detail: 'Down for maintenance.' } }],
     ['an error page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['a page that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }],
+    ['no answer at all', UNREACHABLE],
+    ['a service asking to be asked later', { status: 429, body: { detail: 'Slow down.' } }],
+    ['a request time-out from the service', { status: 408, body: { detail: 'Timed out.' } }],
   ])('keeps the sign-in for the next try after %s at the refresh', async (_case, refreshAnswer) => {
     const handler = jest.fn();
     registerSessionRevokedHandler(handler);

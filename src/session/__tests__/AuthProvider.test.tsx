@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -100,6 +101,8 @@ describe('restore', () => {
     ['no network', UNREACHABLE],
     ['a server error', { status: 503, body: { detail: 'down' } }],
     ['a page that is not the service', { body: '<html>Sign in to the Wi-Fi</html>' }],
+    ['a throttled service', { status: 429, body: { detail: 'Slow down.' } }],
+    ['a request time-out from the service', { status: 408, body: { detail: 'Timed out.' } }],
   ])('opens signed in with the stored user and the kept data after %s', async (_case, answer) => {
     await keptSession();
     server.on('GET', PROFILE, answer);
@@ -116,13 +119,57 @@ describe('restore', () => {
     expect(requestsTo(DEVICES)).toHaveLength(0);
   });
 
-  it('opens from what was kept when the token has expired and its refresh gets no answer', async () => {
+  it.each([
+    ['gets no answer', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['is throttled', { status: 429, body: { detail: 'Slow down.' } }],
+  ])('opens from what was kept when the token has expired and its refresh %s', async (_case, answer) => {
     await keptSession();
     server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
-    server.on('POST', '/api/v1/auth/token/refresh/', { status: 502, body: '<html>Bad gateway</html>' });
+    server.on('POST', '/api/v1/auth/token/refresh/', answer);
     await mountSession();
     expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
     expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+  });
+
+  it.each([
+    ['throttled', { status: 429, body: { detail: 'Slow down.' } }],
+    ['timed out by the service', { status: 408, body: { detail: 'Timed out.' } }],
+  ])(
+    'stays offline, deleting nothing, when its check after an offline start is %s',
+    async (_case, answer) => {
+      await keptSession();
+      server.on('GET', PROFILE, UNREACHABLE);
+      const { queryClient } = await mountSession();
+      server.on('GET', PROFILE, answer);
+      await act(() => queryClient.fetchQuery({ queryKey: ['other'], queryFn: async () => 1 }));
+      await waitFor(() => expect(requestsTo(PROFILE)).toHaveLength(2));
+      await act(async () => {});
+      expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
+      expect(session.offline).toBeDefined();
+      expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+      expect(Object.keys(await keptRows('queries'))).toHaveLength(2);
+    },
+  );
+
+  it('asks the service at once when the network comes back, well before the next check is due', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, UNREACHABLE);
+    await mountSession();
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(session.offline).toBeUndefined(), { timeout: 2_000 });
+    expect(requestsTo(PROFILE)).toHaveLength(2);
+  });
+
+  it('keeps what the service answers under the signed-in teacher, for a later start without it', async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r' });
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    const { queryClient } = await mountSession();
+    await act(() => queryClient.fetchQuery({ queryKey: CLASSES_KEY, queryFn: async () => [{ id: 3 }] }));
+    await waitFor(async () =>
+      expect(Object.keys(await keptRows('queries'))).toEqual([`north|7|${JSON.stringify(CLASSES_KEY)}`]),
+    );
   });
 
   it('ends the session when the refresh of an expired token is refused', async () => {
