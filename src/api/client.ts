@@ -21,7 +21,13 @@ import {
 } from './errors';
 import { REFRESH_UNANSWERED } from './failureKind';
 import { logger } from './logger';
-import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
+import {
+  API_TIMEOUT_MS,
+  buildSchoolUrl,
+  MOBILE_CLIENT_HEADER,
+  MOBILE_CLIENT_VALUE,
+  READ_TIMEOUT_MS,
+} from './requestShape';
 import * as store from './secureStore';
 import { refreshOnce } from './tokenRefresh';
 
@@ -106,6 +112,11 @@ apiClient.interceptors.request.use(async (config) => {
   if (school) config.headers.set('x-subdomain', school);
   config.url = buildSchoolUrl(config.url ?? '', school);
   if (isFormData(config.data)) config.headers.delete('Content-Type');
+  // Only the default: a caller that chose its own time-out keeps it.
+  const method = (config.method ?? 'get').toLowerCase();
+  if (config.timeout === API_TIMEOUT_MS && (method === 'get' || method === 'head')) {
+    config.timeout = READ_TIMEOUT_MS;
+  }
   return config;
 });
 

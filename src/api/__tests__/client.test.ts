@@ -607,6 +607,18 @@ describe('failure enrichment', () => {
     expect(apiClient.defaults.timeout).toBe(API_TIMEOUT_MS);
   });
 
+  it.each([
+    ['a read', 'GET', undefined, 15_000],
+    ['a write', 'POST', undefined, 30_000],
+    ['a change', 'PATCH', undefined, 30_000],
+    ['a removal', 'DELETE', undefined, 30_000],
+    ['a read with its own time-out', 'GET', 2_000, 2_000],
+  ])('gives %s its time-out', async (_case, method, timeout, expected) => {
+    server.on(method, `${API}/t/`, { body: {} });
+    const response = await apiClient.request({ method, url: '/t/', timeout });
+    expect(response.config.timeout).toBe(expected);
+  });
+
   it('reports a time-out', async () => {
     server.on('GET', `${API}/slow/`, { body: {}, delayMs: 1000 });
     const failure = await failureOf(apiClient.get('/slow/', { timeout: 50 }));
