@@ -88,6 +88,22 @@ function isNotRefused(failure: unknown): boolean {
   return kind === 'no-answer' || kind === 'throttled';
 }
 
+/** How long a start with a stored session waits for the profile before opening from what was kept. */
+export const START_WAIT_MS = 3_000;
+
+/** Whether `answer` settled (either way) within `ms`. */
+function answeredWithin(answer: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const settled = answer.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([settled, waited]).finally(() => clearTimeout(timer));
+}
+
 function startPushRegistration() {
   // Registration never fails and must not hold up the session.
   void registerPushDevice();
@@ -185,6 +201,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [forgetCredentials],
   );
 
+  // Opened without the service: once it answers, the session goes on as usual and everything is fetched
+  // afresh; a refusal ends it as at any start.
+  const settleCheck = useCallback(
+    async (answer: Promise<unknown>): Promise<ServiceCheck> => {
+      const ends = sessionChanges.current;
+      try {
+        const fresh = normalizeUser(await answer);
+        if (ends !== sessionChanges.current) return DONE;
+        setUser(fresh);
+        setOffline(undefined);
+        keepUser(fresh);
+        startPushRegistration();
+        void queryClient.invalidateQueries({
+          predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
+        });
+        return DONE;
+      } catch (e) {
+        if (ends !== sessionChanges.current) return DONE;
+        if (isNotRefused(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
+        await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
+        return DONE;
+      }
+    },
+    [forceEndSession, queryClient],
+  );
+  const checkService = useCallback(() => settleCheck(getUserProfile()), [settleCheck]);
+
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
@@ -198,8 +241,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         applySchool(storedSubdomain || undefined, storedName || undefined);
         if (!token) return;
         setApiAccessToken(token);
+        const answer = getUserProfile();
+        // A Wi-Fi that neither answers nor refuses must not hold the start: after a short wait the session
+        // opens from what was kept, and the answer, when it comes, settles it like any later check.
+        if (
+          !(await answeredWithin(answer, START_WAIT_MS)) &&
+          (await startOffline(storedSubdomain || undefined))
+        ) {
+          logger.warn('The service has not answered yet; starting from what was kept');
+          void settleCheck(answer);
+          return;
+        }
         try {
-          const profile = await getUserProfile();
+          const profile = await answer;
           const restored = normalizeUser(profile);
           setUser(restored);
           keepUser(restored);
@@ -222,30 +276,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void restore();
-  }, [applySchool, forceEndSession, forgetCredentials, startOffline]);
+  }, [applySchool, forceEndSession, forgetCredentials, settleCheck, startOffline]);
 
-  // Opened without the service: once it answers, the session goes on as usual and everything is fetched
-  // afresh; a refusal ends it as at any start.
-  const checkService = useCallback(async (): Promise<ServiceCheck> => {
-    const ends = sessionChanges.current;
-    try {
-      const fresh = normalizeUser(await getUserProfile());
-      if (ends !== sessionChanges.current) return DONE;
-      setUser(fresh);
-      setOffline(undefined);
-      keepUser(fresh);
-      startPushRegistration();
-      void queryClient.invalidateQueries({
-        predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
-      });
-      return DONE;
-    } catch (e) {
-      if (ends !== sessionChanges.current) return DONE;
-      if (isNotRefused(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
-      await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
-      return DONE;
-    }
-  }, [forceEndSession, queryClient]);
   useServiceReturn(queryClient, offline !== undefined, checkService);
 
   const ownerId = user?.id === undefined || user.id === null ? '' : String(user.id);

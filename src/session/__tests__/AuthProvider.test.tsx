@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { apiClient } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
-import { type SessionContext, useAuth } from '@/session/AuthProvider';
+import { type SessionContext, START_WAIT_MS, useAuth } from '@/session/AuthProvider';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';
 import { currentApiSubdomain } from '@/api/apiSession';
@@ -148,6 +148,33 @@ describe('restore', () => {
       expect(session.offline).toBeDefined();
       expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
       expect(Object.keys(await keptRows('queries'))).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['answers at last', { body: { id: 7, name: 'Ada King' } }, { isAuthenticated: true, offline: undefined }],
+    [
+      'refuses at last',
+      { status: 403, body: { code: 'teacher_app_access_denied' } },
+      { isAuthenticated: false, offline: undefined },
+    ],
+  ])(
+    'opens from what was kept while the profile is unanswered, then settles when the service %s',
+    async (_case, late, settled) => {
+      await keptSession();
+      const held = heldAnswer(late);
+      server.on('GET', PROFILE, held.handler);
+      const startedAt = Date.now();
+      const { queryClient } = renderWithProviders(<Probe />);
+      await screen.findByText('restored', {}, { timeout: START_WAIT_MS + 2_000 });
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(START_WAIT_MS - 50);
+      expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7, name: 'Ada' } });
+      expect(session.offline).toBeDefined();
+      expect(queryClient.getQueryData(CLASSES_KEY)).toEqual([{ id: 1 }]);
+
+      held.release();
+      await waitFor(() => expect(session).toMatchObject(settled));
+      expect(requestsTo(PROFILE)).toHaveLength(1);
     },
   );
 
