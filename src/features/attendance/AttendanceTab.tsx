@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useCallback } from 'react';
 import {
@@ -23,7 +23,6 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';
 import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
-import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { countOf } from '@/api/shape';
@@ -41,7 +40,6 @@ const keyOf = (entry: AttendanceStatusClass, index: number) => `${String(entry.c
 
 export function AttendanceTab() {
   const router = useRouter();
-  const focused = useIsFocused();
   const { top } = useSafeAreaInsets();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   // Worked out on every draw: a new day is a new summary.
@@ -154,7 +152,6 @@ export function AttendanceTab() {
       <FocusedStatusBar />
       <OutboxStatusLine />
       {body}
-      <OverlayPreloader visible={summary.isPending && focused} message="Loading…" color={primaryColor} />
     </View>
   );
 }

@@ -12,7 +12,6 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
-import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
 import { countOf, recordsOf } from '@/api/shape';
@@ -175,7 +174,6 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
       <Tabs.Screen options={getThemedTabHeaderOptions(primaryColor, top)} />
       <FocusedStatusBar />
       {body}
-      <OverlayPreloader visible={query.isPending} message="Loading…" color={primaryColor} />
     </View>
   );
 }

@@ -35,7 +35,6 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { NOTIFICATION_KEYS, useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
-import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 
@@ -221,8 +220,6 @@ export function Dashboard() {
         />
         <TaskList isLoading={dashboard.attendanceStatus.isLoading} tasks={tasks} onPressTask={openSession} />
       </ScrollView>
-
-      <OverlayPreloader visible={dashboard.isLoading} message="Loading…" color={primaryColor} />
     </View>
   );
 }
