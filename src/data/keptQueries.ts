@@ -4,12 +4,15 @@ import { logger } from '@/api/logger';
 import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { GRADE_KEYS } from '@/data/grades';
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
 
 // The day's data already read, kept in the local database per teacher and school, so that a start without
 // the service still shows it. Only these queries: nothing personal of the teacher, nothing of other screens.
 
 const KEPT_ROOTS: readonly QueryKey[] = [
+  // The school's colours, so that a start without the service keeps the school's look.
+  SCHOOL_THEME_KEYS.theme,
   DASHBOARD_KEYS.all,
   CLASS_KEYS.teacherClasses(),
   CLASS_KEYS.academicSystem,

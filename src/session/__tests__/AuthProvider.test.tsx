@@ -189,14 +189,30 @@ describe('restore', () => {
     expect(requestsTo(PROFILE)).toHaveLength(2);
   });
 
-  it('keeps what the service answers under the signed-in teacher, for a later start without it', async () => {
-    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r' });
+  it('keeps what the service answers under the signed-in teacher, the school colours too, for a later start without it', async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r', user: JSON.stringify({ id: 7 }) });
     server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
-    const { queryClient } = await mountSession();
-    await act(() => queryClient.fetchQuery({ queryKey: CLASSES_KEY, queryFn: async () => [{ id: 3 }] }));
+    const first = await mountSession();
+    const theme = { primary_color: '#7c3aed' };
+    await act(async () => {
+      await first.queryClient.fetchQuery({ queryKey: CLASSES_KEY, queryFn: async () => [{ id: 3 }] });
+      await first.queryClient.fetchQuery({ queryKey: SCHOOL_THEME_KEYS.theme, queryFn: async () => theme });
+    });
     await waitFor(async () =>
-      expect(Object.keys(await keptRows('queries'))).toEqual([`north|7|${JSON.stringify(CLASSES_KEY)}`]),
+      expect(Object.keys(await keptRows('queries')).sort()).toEqual(
+        [
+          `north|7|${JSON.stringify(CLASSES_KEY)}`,
+          `north|7|${JSON.stringify(SCHOOL_THEME_KEYS.theme)}`,
+        ].sort(),
+      ),
     );
+    first.unmount();
+
+    server.on('GET', PROFILE, UNREACHABLE);
+    const { queryClient } = await mountSession();
+    expect(session.offline).toBeDefined();
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toEqual(theme);
+    expect(queryClient.getQueryData(CLASSES_KEY)).toEqual([{ id: 3 }]);
   });
 
   it('ends the session when the refresh of an expired token is refused', async () => {
