@@ -56,8 +56,16 @@ function inTurn(work: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** Keeps every kept query the service answers for this owner; returns the stop. */
-export function keepQueries(queryClient: QueryClient, owner: KeptOwner): () => void {
+/**
+ * Keeps every kept query the service answers for this owner; returns the stop. `isCurrent` is asked before
+ * each write: another tab may have ended this session (or begun another teacher's) in the shared storage,
+ * and a tab whose session ended writes nothing kept.
+ */
+export function keepQueries(
+  queryClient: QueryClient,
+  owner: KeptOwner,
+  isCurrent: () => Promise<boolean> = async () => true,
+): () => void {
   const prefix = ownerPrefix(owner);
   let pending = new Map<string, Query>();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +76,7 @@ export function keepQueries(queryClient: QueryClient, owner: KeptOwner): () => v
     const queries = [...pending.values()];
     pending = new Map();
     void inTurn(async () => {
-      if (stopped) return;
+      if (stopped || !(await isCurrent()) || stopped) return;
       const entries = queries
         .filter((q) => q.state.data !== undefined)
         .map((q) => ({

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { createBackoff } from '@/api/backoff';
 import { logger } from '@/api/logger';
+import * as store from '@/api/secureStore';
 import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
 import { clearDownloadRecord } from '@/data/questionFiles';
 import { onAppForeground } from '@/platform/appState';
@@ -29,13 +30,32 @@ export async function forgetKeptData(): Promise<void> {
   for (const r of results) if (r.status === 'rejected') logger.warn('Could not remove kept data', r.reason);
 }
 
+/** Whether the stored session (shared by every tab of a browser) is still this owner's. */
+async function isStoredOwner(owner: KeptOwner): Promise<boolean> {
+  try {
+    const [stored, school, token] = await Promise.all([
+      store.getUser(),
+      store.getSubdomain(),
+      store.getAccessToken(),
+    ]);
+    const id = stored?.user.id;
+    return (
+      !!token && school === owner.subdomain && id !== undefined && id !== null && String(id) === owner.userId
+    );
+  } catch (e) {
+    logger.warn('Could not read the stored session', e);
+    return false;
+  }
+}
+
 /** Keeps the signed-in owner's loaded data while the session lasts. */
 export function useKeptData(queryClient: QueryClient, owner: KeptOwner | undefined): void {
   const userId = owner?.userId;
   const subdomain = owner?.subdomain;
   useEffect(() => {
     if (!userId || !subdomain) return undefined;
-    return keepQueries(queryClient, { userId, subdomain });
+    const current = { userId, subdomain };
+    return keepQueries(queryClient, current, () => isStoredOwner(current));
   }, [queryClient, userId, subdomain]);
 }
 

@@ -178,6 +178,23 @@ describe('restore', () => {
     },
   );
 
+  it.each([
+    ['another tab signed out', () => __seed({ accessToken: '', refreshToken: '', user: '' })],
+    [
+      'another tab signed in another teacher',
+      () => __seed({ accessToken: 'b', user: JSON.stringify({ id: 8 }) }),
+    ],
+  ])('keeps nothing more once %s in the shared storage', async (_case, otherTab) => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r', user: JSON.stringify({ id: 7 }) });
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    const { queryClient } = await mountSession();
+    otherTab();
+    await act(() => queryClient.fetchQuery({ queryKey: CLASSES_KEY, queryFn: async () => [{ id: 3 }] }));
+    // Past the write's delay.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(await keptRows('queries')).toEqual({});
+  });
+
   it('asks the service at once when the network comes back, well before the next check is due', async () => {
     await keptSession();
     server.on('GET', PROFILE, UNREACHABLE);
