@@ -1,11 +1,13 @@
 import axios from 'axios';
 
 import {
+  currentApiOwner,
   currentApiSession,
   getEffectiveSubdomain,
   holdRenewedAccessToken,
   isApiSessionCurrent,
   notifySessionRevoked,
+  storedTokenOwner,
 } from './apiSession';
 import { BASE_URL } from './config';
 import {
@@ -118,6 +120,20 @@ async function refreshRefused(epoch: number, sent: string, failure: unknown): Pr
   }
   if (!isApiSessionCurrent(epoch)) return undefined;
   if (stored && stored !== sent) {
+    // Tokens another tab stored: taken only when they are this session's account's; another account's
+    // belong to that tab, which has told this one its session is over.
+    let storedOwner: string | undefined;
+    try {
+      storedOwner = await storedTokenOwner();
+    } catch {
+      storedOwner = undefined;
+    }
+    if (!isApiSessionCurrent(epoch)) return undefined;
+    const mine = currentApiOwner();
+    if (mine !== undefined && storedOwner !== mine) {
+      holdRenewedAccessToken(undefined);
+      return undefined;
+    }
     if (storedAccess) holdRenewedAccessToken(storedAccess);
     return storedAccess;
   }

@@ -13,7 +13,14 @@ import {
 // Named imports, and the session's hold from its own module: a start without a stored session then never
 // loads the HTTP client (the bundler runs a namespace import's module at once).
 import { getUserProfile, type LoginResponse, login as sendLogin, logout as sendLogout } from '@/api/auth';
-import { detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
+import {
+  detachApiSession,
+  setApiAccessToken,
+  setApiOwner,
+  setApiSubdomain,
+  storedTokenOwner,
+  tokenOwnerOf,
+} from '@/api/apiSession';
 import { clearApiAuthCookies } from '@/api/client';
 import {
   extractErrorMessage,
@@ -26,6 +33,7 @@ import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
+import { announceChange, onOtherTabChange } from '@/platform/crossTab';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
 import {
@@ -63,6 +71,12 @@ export type SessionContext = {
 };
 
 const AuthContext = createContext<SessionContext | null>(null);
+
+// Every tab of a browser shares one stored session: each change of it is told to the others.
+const SESSION_CHANNEL = 'session';
+export const SIGNED_OUT_IN_OTHER_TAB = 'You were signed out in another tab of this browser.';
+export const OTHER_ACCOUNT_IN_OTHER_TAB =
+  'Another account was signed in in another tab of this browser. Sign in again to go on here.';
 
 const NO_SCHOOL = 'Please select your school first.';
 const TWO_FACTOR_UNSUPPORTED = 'Two-factor authentication is required. This app does not support 2FA yet.';
@@ -153,6 +167,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // finds the session gone before the store is emptied.
   const forgetCredentials = useCallback(async () => {
     setApiAccessToken(undefined);
+    setApiOwner(undefined);
     await store.clearAuthQuietly();
     setUser(undefined);
     setOffline(undefined);
@@ -160,7 +175,39 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Not waited for: the end of the session must not wait on the database (removals run in turn with
     // the writes, so none comes back).
     void forgetKeptData();
+    announceChange(SESSION_CHANNEL);
   }, [queryClient]);
+
+  // Another tab ended this session or began another: this tab ends its own without touching the shared
+  // storage, which is no longer its session's.
+  const userIdRef = useRef<unknown>(undefined);
+  const followOtherTab = useCallback(async () => {
+    const mine = tokenOwnerOf(subdomainRef.current, userIdRef.current);
+    if (mine === undefined) return;
+    const ends = sessionChanges.current;
+    let token: string | undefined;
+    let theirs: string | undefined;
+    try {
+      [token, theirs] = await Promise.all([store.getAccessToken(), storedTokenOwner()]);
+    } catch (e) {
+      logger.warn('Could not read the stored session', e);
+      return;
+    }
+    if (ends !== sessionChanges.current || (token && theirs === mine)) return;
+    sessionChanges.current += 1;
+    detachApiSession();
+    setApiAccessToken(undefined);
+    setApiOwner(null);
+    try {
+      await store.setPendingLoginMessage(token ? OTHER_ACCOUNT_IN_OTHER_TAB : SIGNED_OUT_IN_OTHER_TAB);
+    } catch (e) {
+      logger.warn('Could not store the sign-in message', e);
+    }
+    setUser(undefined);
+    setOffline(undefined);
+    clearKeepingSchoolTheme(queryClient);
+  }, [queryClient]);
+  useEffect(() => onOtherTabChange(SESSION_CHANNEL, () => void followOtherTab()), [followOtherTab]);
 
   // A start without an answer from the service: signed in with the stored user and what was kept of the
   // session's data. False when no user is stored; the credentials stay either way.
@@ -280,6 +327,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useServiceReturn(queryClient, offline !== undefined, checkService);
 
+  useEffect(() => {
+    userIdRef.current = user?.id;
+    const current = tokenOwnerOf(subdomain, user?.id);
+    if (current !== undefined) setApiOwner(current);
+  }, [user?.id, subdomain]);
+
   const ownerId = user?.id === undefined || user.id === null ? '' : String(user.id);
   const owner = useMemo(
     () => (ownerId && subdomain ? { userId: ownerId, subdomain } : undefined),
@@ -320,6 +373,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           store.setUser(signedIn),
         ]);
         setApiAccessToken(access);
+        setApiOwner(tokenOwnerOf(school, signedIn.id));
+        userIdRef.current = signedIn.id;
         sessionChanges.current += 1;
         // Nothing of an earlier account or school may show in the new session.
         queryClient.clear();
@@ -328,6 +383,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await clearApiAuthCookies();
         startPushRegistration();
         setSignedOutByTeacher(false);
+        announceChange(SESSION_CHANNEL);
         return { success: true };
       } catch (e) {
         // No half-stored session: either all credentials are kept or none.

@@ -16,6 +16,7 @@ import {
   setApiAccessToken,
   setApiSubdomain,
 } from '@/api/client';
+import { setApiOwner, tokenOwnerOf } from '@/api/apiSession';
 import {
   NOT_JSON_ANSWER_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -400,28 +401,50 @@ describe('refreshes of calls that fail together', () => {
     expect(requestsTo('/teacher/grades/').at(-1)?.headers.authorization).toBe('Bearer access-1');
   });
 
-  it('clear nothing when the refresh lost a race to another that stored new tokens meanwhile', async () => {
-    const handler = jest.fn();
-    registerSessionRevokedHandler(handler);
-    server.on('GET', `${API}/teacher/classes/`, (req) =>
-      req.headers.authorization === 'Bearer other-access'
-        ? { body: [{ id: 1 }] }
-        : { status: 401, body: { detail: 'Token expired.' } },
-    );
-    server.on('POST', `${API}/auth/token/refresh/`, () => {
-      // Another tab of the browser refreshed first with the same refresh token.
-      secureStoreMock.__seed({ accessToken: 'other-access', refreshToken: 'other-refresh' });
-      return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
-    });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect((await apiClient.get('/teacher/classes/')).data).toEqual([{ id: 1 }]);
-    expect(secureStoreMock.__dump()).toEqual({
-      ...SIGNED_IN,
-      accessToken: 'other-access',
-      refreshToken: 'other-refresh',
-    });
-    expect(handler).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the same teacher', '{"id":7}', [{ id: 1 }]],
+    ['another teacher', '{"id":8}', undefined],
+  ])(
+    'clear nothing when the refresh lost a race to another that stored new tokens of %s meanwhile',
+    async (_case, storedUser, answer) => {
+      const handler = jest.fn();
+      registerSessionRevokedHandler(handler);
+      secureStoreMock.__seed({ user: '{"id":7}' });
+      setApiOwner(tokenOwnerOf('north', 7));
+      server.on('GET', `${API}/teacher/classes/`, (req) =>
+        req.headers.authorization === 'Bearer other-access'
+          ? { body: [{ id: 1 }] }
+          : { status: 401, body: { detail: 'Token expired.' } },
+      );
+      server.on('POST', `${API}/auth/token/refresh/`, () => {
+        // Another tab of the browser refreshed first with the same refresh token, or signed in anew.
+        secureStoreMock.__seed({
+          accessToken: 'other-access',
+          refreshToken: 'other-refresh',
+          user: storedUser,
+        });
+        return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
+      });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const data = await apiClient.get('/teacher/classes/').then(
+        (r) => r.data as unknown,
+        () => undefined,
+      );
+      setApiOwner(undefined);
+      // Another teacher's token is never sent for this one.
+      expect(data).toEqual(answer);
+      expect(requestsTo('/teacher/classes/').map((r) => r.headers.authorization)).toEqual(
+        answer ? ['Bearer old-access', 'Bearer other-access'] : ['Bearer old-access'],
+      );
+      expect(secureStoreMock.__dump()).toEqual({
+        ...SIGNED_IN,
+        user: storedUser,
+        accessToken: 'other-access',
+        refreshToken: 'other-refresh',
+      });
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([['access'], ['refresh']])(
     'a sign-out while the new %s token is stored puts nothing back and sends nothing again',

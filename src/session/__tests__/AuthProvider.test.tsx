@@ -6,7 +6,14 @@ import { Text } from 'react-native';
 import { apiClient } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
-import { type SessionContext, START_WAIT_MS, useAuth } from '@/session/AuthProvider';
+import {
+  OTHER_ACCOUNT_IN_OTHER_TAB,
+  type SessionContext,
+  SIGNED_OUT_IN_OTHER_TAB,
+  START_WAIT_MS,
+  useAuth,
+} from '@/session/AuthProvider';
+import { __otherTabChanged as otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';
 import { currentApiSubdomain } from '@/api/apiSession';
@@ -570,6 +577,52 @@ describe('the query cache at session changes', () => {
     });
     expect(session.isAuthenticated).toBe(true);
     expect(queryClient.getQueryData(['notifications'])).toBeUndefined();
+  });
+});
+
+describe('one session for every tab of a browser', () => {
+  const signedInAsAda = async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r', user: JSON.stringify({ id: 7 }) });
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    return mountSession();
+  };
+
+  it.each([
+    [
+      'a sign-out',
+      () => __seed({ accessToken: '', refreshToken: '', user: '' }),
+      SIGNED_OUT_IN_OTHER_TAB,
+      { accessToken: '', refreshToken: '', user: '' },
+    ],
+    [
+      "another teacher's sign-in",
+      () => __seed({ accessToken: 'b', refreshToken: 'rb', user: JSON.stringify({ id: 8 }) }),
+      OTHER_ACCOUNT_IN_OTHER_TAB,
+      { accessToken: 'b', refreshToken: 'rb', user: JSON.stringify({ id: 8 }) },
+    ],
+  ])(
+    "ends this tab's session after %s in another, leaving the shared storage to it",
+    async (_c, change, message, left) => {
+      const { queryClient } = await signedInAsAda();
+      queryClient.setQueryData(['teacher', 'dashboard', 'classes'], [{ id: 1 }]);
+      change();
+      await act(async () => otherTabChanged('session'));
+      await waitFor(() => expect(session.isAuthenticated).toBe(false));
+      expect(__dump()).toMatchObject({ ...left, subdomain: 'north', pendingLoginMessage: message });
+      expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toBeUndefined();
+      // This tab's requests no longer carry any token, least of all the other account's.
+      server.on('GET', '/api/v1/teacher/classes/', { body: [] });
+      await act(() => apiClient.get('/teacher/classes/'));
+      expect(requestsTo('/api/v1/teacher/classes/').at(-1)?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it("stays signed in when another tab only renewed the same teacher's tokens", async () => {
+    await signedInAsAda();
+    __seed({ accessToken: 'a2', refreshToken: 'r2' });
+    await act(async () => otherTabChanged('session'));
+    await act(async () => {});
+    expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
   });
 });
 
