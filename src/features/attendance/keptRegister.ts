@@ -6,7 +6,9 @@ import {
   type StudentsWithAttendance,
   toStudentsWithAttendance,
 } from '@/data/attendance';
-import { CLASS_KEYS, getRosterStudents } from '@/data/classes';
+import { CLASS_KEYS, getRosterStudents, type TeacherClass } from '@/data/classes';
+import { type AttendanceStatusClass, DASHBOARD_KEYS } from '@/data/dashboard';
+import { countOf, recordsOf } from '@/api/shape';
 
 /** The line over a register drawn from what was kept rather than from the service's answer for the day. */
 export const KEPT_REGISTER_TEXT =
@@ -48,4 +50,23 @@ export function keptRegisterFor(
   const roster = getRosterStudents(queryClient.getQueryData(CLASS_KEYS.roster(classId)));
   if (roster.length === 0) return undefined;
   return { students: roster.map((s) => unmarked(s as AttendanceStudent)) };
+}
+
+/** No status of the day, for a class drawn from what was kept. */
+export const STATUS_NOT_KNOWN = '';
+
+/** The line over the Attendance tab's classes when the day's statuses could not be read. */
+export const KEPT_CLASSES_TEXT =
+  "Today's statuses could not be loaded: these are your classes as this phone kept them.";
+
+/** The teacher's classes as kept, each with no status (not known for a day the service has not answered). */
+export function keptClassesOf(queryClient: QueryClient): AttendanceStatusClass[] | undefined {
+  const classes = recordsOf<TeacherClass>(queryClient.getQueryData(DASHBOARD_KEYS.classes()));
+  if (classes.length === 0) return undefined;
+  return classes.map((c) => ({
+    class_id: c.id,
+    class_name: typeof c.name === 'string' ? c.name : '',
+    total_students: countOf(c.student_count) ?? 0,
+    status: STATUS_NOT_KNOWN,
+  }));
 }
