@@ -210,7 +210,7 @@ test.describe('work that survives the network', () => {
     await page.getByRole('button', { name: 'Stay signed in' }).click();
     await expect(page.getByText('2 attendance marks have not been sent yet.')).toBeHidden();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('button', { name: 'Sign out anyway' }).click();
+    await page.getByRole('button', { name: 'Delete them and sign out' }).click();
     await expect(page.getByText("Let's find your school")).toBeVisible({ timeout: 20_000 });
     expect(await keptKeys(page, 'outbox')).toEqual([]);
   });
