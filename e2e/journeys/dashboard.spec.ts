@@ -32,8 +32,10 @@ test.describe('the dashboard', () => {
     await sim.failNext({ method: 'GET', path: '/teacher/attendance/status/', status: 503, count: 4 });
     await signInAsTeacher(page);
     await expect(page.getByText('Failed to load dashboard.')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByRole('button', { name: 'Attendance Status All Complete' })).toBeVisible();
-    await expect(page.getByText("You're all set for today")).toBeVisible();
+    // A summary it could not read is never "all done".
+    await expect(page.getByRole('button', { name: 'Attendance Status Not loaded' })).toBeVisible();
+    await expect(page.getByText("Today's attendance could not be loaded")).toBeVisible();
+    await expect(page.getByText(/All Complete|All tasks completed|all set for today/)).toHaveCount(0);
     await page.getByText('Retry', { exact: true }).click();
     await expect(page.getByText('Failed to load dashboard.')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Attendance Status 2 Pending' })).toBeVisible();

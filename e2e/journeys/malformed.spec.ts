@@ -103,11 +103,15 @@ async function backToTabs(page: Page) {
 
 const dashboardSettles: ScreenCheck = async (page) => {
   await expect(
-    page.getByText(/^(Here's what needs your attention today|You're all set for today)$/),
+    page.getByText(
+      /^(Here's what needs your attention today|You're all set for today|Today's attendance could not be loaded)$/,
+    ),
   ).toBeVisible();
-  // Loaded or failed, never stuck behind the overlay.
+  // Loaded or failed, never stuck behind the overlay; a count it could not read is not shown as one.
   await expect(page.getByRole('heading', { name: /Summary/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^My Classes \d/ })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^My Classes (\d|Not loaded)/ })).toBeVisible({
+    timeout: 20_000,
+  });
 };
 
 const SCREENS = {

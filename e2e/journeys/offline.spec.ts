@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, screenshot, test } from '../fixtures';
-import { signInAsTeacher } from './steps';
+import { DEMO, signInAsTeacher, submitSignIn } from './steps';
 
 const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
 const today = () => new Date().toISOString().slice(0, 10);
@@ -206,12 +206,48 @@ test.describe('work that survives the network', () => {
     await page.goBack();
     await page.getByRole('tab', { name: /More/ }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByText('2 attendance marks have not been sent yet.')).toBeVisible();
+    await expect(
+      page.getByText(/^2 attendance marks have not been sent yet\. Signing out keeps them/),
+    ).toBeVisible();
+    await screenshot(page, 'sign-out-marks-waiting');
     await page.getByRole('button', { name: 'Stay signed in' }).click();
-    await expect(page.getByText('2 attendance marks have not been sent yet.')).toBeHidden();
+    await expect(page.getByText(/^2 attendance marks have not been sent yet/)).toBeHidden();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('button', { name: 'Sign out anyway' }).click();
+    await page.getByRole('button', { name: 'Delete them and sign out' }).click();
     await expect(page.getByText("Let's find your school")).toBeVisible({ timeout: 20_000 });
+    expect(await keptKeys(page, 'outbox')).toEqual([]);
+  });
+
+  test('signing out keeps the marks waiting for the same teacher, sent once they sign in again', async ({
+    page,
+    context,
+  }) => {
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: /Attendance/ }).click();
+    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
+    await expect(unmarked(page).first()).toBeVisible();
+    await context.setOffline(true);
+    await markFirstUnmarked(page, 'Excused');
+    await page.goBack();
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out, keep them' }).click();
+    await expect(page.getByText("Let's find your school")).toBeVisible({ timeout: 20_000 });
+    expect(await keptKeys(page, 'outbox')).toHaveLength(1);
+
+    await context.setOffline(false);
+    await page.getByPlaceholder('Search by name or city').fill(DEMO.schoolSearch);
+    await page.getByText(DEMO.schoolName, { exact: true }).click();
+    await submitSignIn(page, DEMO.teacher, DEMO.password);
+    await expect(page.getByText(DEMO.teacherName)).toBeVisible();
+    // Sent on the outbox's schedule once the same teacher is back.
+    await expect
+      .poll(
+        async () =>
+          (await classRecords('Grade 12 Science', today())).attendance.filter((r) => r.status === 'excused'),
+        { timeout: 30_000 },
+      )
+      .toHaveLength(1);
     expect(await keptKeys(page, 'outbox')).toEqual([]);
   });
 

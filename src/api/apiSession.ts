@@ -36,8 +36,37 @@ export function subscribeApiSubdomain(listener: () => void): () => void {
   };
 }
 
+// Whose session this is ("school|user id"), so that tokens stored by another account (another browser tab
+// shares the storage) are never taken for this one's.
+// Null once another tab took the stored session over: this tab then takes no stored token at all.
+let owner: string | null | undefined;
+
+/** The owner of a session's tokens: its school and user id. */
+export function tokenOwnerOf(school: string | null | undefined, userId: unknown): string | undefined {
+  if (!school || userId === undefined || userId === null || userId === '') return undefined;
+  return `${school}|${String(userId)}`;
+}
+
+export function setApiOwner(value: string | null | undefined): void {
+  owner = value;
+}
+
+export function currentApiOwner(): string | null | undefined {
+  return owner;
+}
+
+/** The owner of the stored tokens: the stored user of the stored school, stored with them at sign-in. */
+export async function storedTokenOwner(): Promise<string | undefined> {
+  const [stored, school] = await Promise.all([store.getUser(), store.getSubdomain()]);
+  return tokenOwnerOf(school, stored?.user.id);
+}
+
 export async function getEffectiveAccessToken(): Promise<string | undefined> {
-  return accessToken ?? (await store.getAccessToken());
+  if (accessToken) return accessToken;
+  if (owner === null) return undefined;
+  // Once the session knows whose it is, a stored token of another account is none of its business.
+  if (owner !== undefined && (await storedTokenOwner()) !== owner) return undefined;
+  return store.getAccessToken();
 }
 
 export async function getEffectiveSubdomain(): Promise<string | undefined> {

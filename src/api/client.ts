@@ -19,8 +19,16 @@ import {
   NOT_JSON_ANSWER_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
+import { REFRESH_UNANSWERED } from './failureKind';
 import { logger } from './logger';
-import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
+import {
+  API_TIMEOUT_MS,
+  buildSchoolUrl,
+  MOBILE_CLIENT_HEADER,
+  MOBILE_CLIENT_VALUE,
+  READ_TIMEOUT_MS,
+} from './requestShape';
+import * as store from './secureStore';
 import { refreshOnce } from './tokenRefresh';
 
 // Callers reach the session's hold and the request shape through the client, as ever.
@@ -104,6 +112,11 @@ apiClient.interceptors.request.use(async (config) => {
   if (school) config.headers.set('x-subdomain', school);
   config.url = buildSchoolUrl(config.url ?? '', school);
   if (isFormData(config.data)) config.headers.delete('Content-Type');
+  // Only the default: a caller that chose its own time-out keeps it.
+  const method = (config.method ?? 'get').toLowerCase();
+  if (config.timeout === API_TIMEOUT_MS && (method === 'get' || method === 'head')) {
+    config.timeout = READ_TIMEOUT_MS;
+  }
   return config;
 });
 
@@ -131,6 +144,14 @@ function refuseNotJson(response: AxiosResponse): AxiosResponse {
   );
 }
 
+async function refreshTokenHeld(): Promise<boolean> {
+  try {
+    return !!(await store.getRefreshToken());
+  } catch {
+    return false;
+  }
+}
+
 async function handleFailure(failure: unknown): Promise<AxiosResponse> {
   const config = isAxiosError(failure) ? (failure.config as RequestConfig | undefined) : undefined;
   const exempt = isExempt(config?.url);
@@ -149,6 +170,10 @@ async function handleFailure(failure: unknown): Promise<AxiosResponse> {
       if (token && isApiSessionCurrent(sentIn)) {
         config.headers.set('Authorization', `Bearer ${token}`);
         return apiClient.request(config);
+      }
+      // A refused refresh removes the stored refresh token; one still held means the refresh got no answer.
+      if (!token && isApiSessionCurrent(sentIn) && (await refreshTokenHeld())) {
+        throw Object.assign(enrich(failure), { [REFRESH_UNANSWERED]: true });
       }
     }
   }

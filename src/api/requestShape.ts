@@ -5,6 +5,12 @@ export const MOBILE_CLIENT_VALUE = 'teacher-app';
 
 /** How long a call to the service waits for its answer; the phone's HTTP layer never gives up. */
 export const API_TIMEOUT_MS = 30_000;
+/**
+ * A read gives up sooner: on a Wi-Fi that neither answers nor refuses, the screen then shows what it holds
+ * instead of waiting. A write keeps the longer wait, since giving up on one the service may have taken
+ * helps nobody.
+ */
+export const READ_TIMEOUT_MS = 15_000;
 
 // React Native's URLSearchParams is a partial polyfill (a name without "=" reads as "undefined", a value
 // holding "=" is cut, a bad escape throws), so the query is read and written here in form encoding.

@@ -1,11 +1,13 @@
-import axios, { isAxiosError } from 'axios';
+import axios from 'axios';
 
 import {
+  currentApiOwner,
   currentApiSession,
   getEffectiveSubdomain,
   holdRenewedAccessToken,
   isApiSessionCurrent,
   notifySessionRevoked,
+  storedTokenOwner,
 } from './apiSession';
 import { BASE_URL } from './config';
 import {
@@ -13,6 +15,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
+import { failureKind } from './failureKind';
 import { logger } from './logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import * as store from './secureStore';
@@ -76,9 +79,8 @@ async function runRefresh(epoch: number): Promise<string | undefined> {
   } catch (e) {
     logger.warn('Token refresh failed', e);
     if (!live()) return undefined;
-    // Unreachable or failing for now: the sign-in stays for the next try.
-    const status = isAxiosError(e) ? e.response?.status : undefined;
-    if (status === undefined || status >= 500) return undefined;
+    // Unreachable, failing or throttled for now: the sign-in stays for the next try.
+    if (failureKind(e) === 'no-answer' || failureKind(e) === 'throttled') return undefined;
     return refreshRefused(epoch, refresh, e);
   }
   if (!live()) return undefined;
@@ -118,6 +120,20 @@ async function refreshRefused(epoch: number, sent: string, failure: unknown): Pr
   }
   if (!isApiSessionCurrent(epoch)) return undefined;
   if (stored && stored !== sent) {
+    // Tokens another tab stored: taken only when they are this session's account's; another account's
+    // belong to that tab, which has told this one its session is over.
+    let storedOwner: string | undefined;
+    try {
+      storedOwner = await storedTokenOwner();
+    } catch {
+      storedOwner = undefined;
+    }
+    if (!isApiSessionCurrent(epoch)) return undefined;
+    const mine = currentApiOwner();
+    if (mine !== undefined && storedOwner !== mine) {
+      holdRenewedAccessToken(undefined);
+      return undefined;
+    }
     if (storedAccess) holdRenewedAccessToken(storedAccess);
     return storedAccess;
   }

@@ -4,12 +4,15 @@ import { logger } from '@/api/logger';
 import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { GRADE_KEYS } from '@/data/grades';
+import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
 
 // The day's data already read, kept in the local database per teacher and school, so that a start without
 // the service still shows it. Only these queries: nothing personal of the teacher, nothing of other screens.
 
 const KEPT_ROOTS: readonly QueryKey[] = [
+  // The school's colours, so that a start without the service keeps the school's look.
+  SCHOOL_THEME_KEYS.theme,
   DASHBOARD_KEYS.all,
   CLASS_KEYS.teacherClasses(),
   CLASS_KEYS.academicSystem,
@@ -53,8 +56,16 @@ function inTurn(work: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** Keeps every kept query the service answers for this owner; returns the stop. */
-export function keepQueries(queryClient: QueryClient, owner: KeptOwner): () => void {
+/**
+ * Keeps every kept query the service answers for this owner; returns the stop. `isCurrent` is asked before
+ * each write: another tab may have ended this session (or begun another teacher's) in the shared storage,
+ * and a tab whose session ended writes nothing kept.
+ */
+export function keepQueries(
+  queryClient: QueryClient,
+  owner: KeptOwner,
+  isCurrent: () => Promise<boolean> = async () => true,
+): () => void {
   const prefix = ownerPrefix(owner);
   let pending = new Map<string, Query>();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,7 +76,7 @@ export function keepQueries(queryClient: QueryClient, owner: KeptOwner): () => v
     const queries = [...pending.values()];
     pending = new Map();
     void inTurn(async () => {
-      if (stopped) return;
+      if (stopped || !(await isCurrent()) || stopped) return;
       const entries = queries
         .filter((q) => q.state.data !== undefined)
         .map((q) => ({

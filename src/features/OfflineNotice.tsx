@@ -1,39 +1,35 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { offlineNoticeText } from '@/features/offlineNoticeText';
 import { useAuth } from '@/session/AuthProvider';
-
-// Made on first use: this module loads with the root layout, and building the browser's first date
-// formatter there held up the first paint of every start.
-let timeFormat: Intl.DateTimeFormat | undefined;
-
-function offlineNoticeText(lastLoadedAt: number | undefined): string {
-  if (lastLoadedAt === undefined) return 'Offline: showing what was last loaded';
-  timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  return `Offline: showing what was last loaded at ${timeFormat.format(lastLoadedAt)}`;
-}
 
 /**
  * While the session was opened without an answer from the service, a line at the foot of every screen says
- * so; the screens above it then leave the bottom inset to it.
+ * so; the screens above it then leave the bottom inset to it. The tree keeps one shape in both states:
+ * wrapping the screens only while offline would rebuild every open screen, and lose what was typed, when
+ * the line comes or goes.
  */
 export function OfflineNotice({ children }: { children: ReactNode }) {
   const { offline } = useAuth();
   const insets = useSafeAreaInsets();
-  if (!offline) return children;
+  const shown = offline !== undefined;
+  const inner = useMemo(() => (shown ? { ...insets, bottom: 0 } : insets), [insets, shown]);
   return (
     <View style={styles.column}>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+      <SafeAreaInsetsContext.Provider value={inner}>
         <View style={styles.column}>{children}</View>
       </SafeAreaInsetsContext.Provider>
-      <View
-        style={[styles.notice, { paddingBottom: 6 + insets.bottom }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        <Text style={styles.text}>{offlineNoticeText(offline.lastLoadedAt)}</Text>
-      </View>
+      {offline ? (
+        <View
+          style={[styles.notice, { paddingBottom: 6 + insets.bottom }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>{offlineNoticeText(offline.lastLoadedAt)}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -176,4 +176,4 @@ const legacy: LegacySource = {
 
 const store = keptStore(connect, legacy, (message, failure) => logger.warn(message, failure));
 
-export const { readKept, listKept, writeKept, removeKeptPrefix } = store;
+export const { readKept, listKept, writeKept, removeKeptPrefix, changeKept } = store;

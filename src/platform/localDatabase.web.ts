@@ -2,6 +2,7 @@ import { enqueueAlert } from './alertQueue';
 import { announceChange, onOtherTabChange } from './crossTab';
 import {
   KEPT_TABLES,
+  type KeptChange,
   type KeptEntry,
   type KeptTable,
   type KeptWrite,
@@ -199,4 +200,44 @@ export async function removeKeptPrefix(table: KeptTable, prefix: string): Promis
   if (range) tx.objectStore(table).delete(range);
   else tx.objectStore(table).clear();
   await done(tx);
+}
+
+/** Reads, changes and writes in one transaction, with the table's own counter (kept in meta). */
+export async function changeKept(table: KeptTable, prefix: string, change: KeptChange): Promise<void> {
+  const db = await open();
+  const tx = db.transaction([table, 'meta'], 'readwrite');
+  const store = tx.objectStore(table);
+  const meta = tx.objectStore('meta');
+  const counterKey = `counter:${table}`;
+  let failure: unknown;
+  const range = rangeOf(prefix);
+  const keysReq = store.getAllKeys(range);
+  const valuesReq = store.getAll(range);
+  const counterReq = meta.get(counterKey);
+  // The writes are made from the last read's callback, inside the same transaction.
+  counterReq.onsuccess = () => {
+    const rows: KeptEntry[] = [];
+    keysReq.result.forEach((k, i) => {
+      const v: unknown = valuesReq.result[i];
+      if (typeof k === 'string' && k.startsWith(prefix) && typeof v === 'string')
+        rows.push({ key: k, value: v });
+    });
+    const held: unknown = counterReq.result;
+    try {
+      const { writes, counter } = change(rows, Number(held ?? 0) || 0);
+      for (const { key, value } of writes) {
+        if (value === null) store.delete(key);
+        else store.put(value, key);
+      }
+      meta.put(String(counter), counterKey);
+    } catch (e) {
+      tx.abort();
+      failure = e;
+    }
+  };
+  try {
+    await done(tx);
+  } catch (e) {
+    throw failure ?? e;
+  }
 }

@@ -1,5 +1,6 @@
 import {
   KEPT_TABLES,
+  type KeptChange,
   type KeptEntry,
   type KeptTable,
   type KeptWrite,
@@ -168,6 +169,38 @@ export function keptStore(
                 now,
               ]);
           }
+        }),
+      );
+    },
+    /** Reads, changes and writes in one transaction, with the table's own counter (kept in meta). */
+    changeKept(table: KeptTable, prefix: string, change: KeptChange): Promise<void> {
+      const name = tableName(table);
+      const counterKey = `counter:${table}`;
+      return serial((db) =>
+        transaction(db, async () => {
+          const rows = await db.all<KeptEntry>(
+            `SELECT key, value FROM ${name} WHERE ${prefixClause} ORDER BY key`,
+            [prefix, prefix],
+          );
+          const [held] = await db.all<{ value: string }>('SELECT value FROM kept_meta WHERE key = ?', [
+            counterKey,
+          ]);
+          const { writes, counter } = change(rows, Number(held?.value ?? 0) || 0);
+          const now = Date.now();
+          for (const { key, value } of writes) {
+            if (value === null) await db.run(`DELETE FROM ${name} WHERE key = ?`, [key]);
+            else
+              await db.run(`INSERT OR REPLACE INTO ${name} (key, value, updated_at) VALUES (?, ?, ?)`, [
+                key,
+                value,
+                now,
+              ]);
+          }
+          await db.run('INSERT OR REPLACE INTO kept_meta (key, value, updated_at) VALUES (?, ?, ?)', [
+            counterKey,
+            String(counter),
+            now,
+          ]);
         }),
       );
     },

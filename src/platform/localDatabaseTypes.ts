@@ -1,6 +1,11 @@
 export type KeptTable = 'outbox' | 'drafts' | 'queries' | 'meta' | 'downloads';
 export type KeptEntry = { key: string; value: string };
 export type KeptWrite = { key: string; value: string | null };
+/**
+ * A read-modify-write of one table in one transaction: given the rows under a prefix and the table's counter
+ * (the last number it handed out), the writes to make and the counter to keep.
+ */
+export type KeptChange = (rows: KeptEntry[], counter: number) => { writes: KeptWrite[]; counter: number };
 
 /** How a table's keys name whose rows they are (what a sign-out removes). */
 type OwnerKeyRule =

@@ -13,23 +13,38 @@ import {
 // Named imports, and the session's hold from its own module: a start without a stored session then never
 // loads the HTTP client (the bundler runs a namespace import's module at once).
 import { getUserProfile, type LoginResponse, login as sendLogin, logout as sendLogout } from '@/api/auth';
-import { detachApiSession, setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
+import {
+  detachApiSession,
+  setApiAccessToken,
+  setApiOwner,
+  setApiSubdomain,
+  storedTokenOwner,
+  tokenOwnerOf,
+} from '@/api/apiSession';
 import { clearApiAuthCookies } from '@/api/client';
 import {
-  extractError,
   extractErrorMessage,
-  isNoAnswer,
   isTeacherAppAccessDenied,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
+import { failureKind, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
 import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
+import { announceChange, onOtherTabChange } from '@/platform/crossTab';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
-import { forgetKeptData, restoreKeptData, useKeptData, useServiceReturn } from './offlineSession';
+import {
+  forgetKeptData,
+  restoreKeptData,
+  type ServiceCheck,
+  useKeptData,
+  useServiceReturn,
+} from './offlineSession';
+
+const DONE: ServiceCheck = { done: true };
 
 export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
 
@@ -57,6 +72,12 @@ export type SessionContext = {
 
 const AuthContext = createContext<SessionContext | null>(null);
 
+// Every tab of a browser shares one stored session: each change of it is told to the others.
+const SESSION_CHANNEL = 'session';
+export const SIGNED_OUT_IN_OTHER_TAB = 'You were signed out in another tab of this browser.';
+export const OTHER_ACCOUNT_IN_OTHER_TAB =
+  'Another account was signed in in another tab of this browser. Sign in again to go on here.';
+
 const NO_SCHOOL = 'Please select your school first.';
 const TWO_FACTOR_UNSUPPORTED = 'Two-factor authentication is required. This app does not support 2FA yet.';
 const NO_USER = 'Login succeeded but no user data was returned.';
@@ -73,17 +94,28 @@ function keepUser(user: User) {
 }
 
 /**
- * Whether a failed profile request got no answer from the service. A 401 counts too while the refresh
- * token is still stored: the client's refresh step then got no answer either (a refused one removes it).
+ * Whether a failed profile request leaves the session as it is: no answer, or the service asking to be
+ * asked later (a 429 or 408 is never a refusal). The client marks a 401 whose refresh got no answer.
  */
-async function gotNoAnswer(failure: unknown): Promise<boolean> {
-  if (isNoAnswer(failure)) return true;
-  if (extractError(failure).statusCode !== 401) return false;
-  try {
-    return !!(await store.getRefreshToken());
-  } catch {
-    return false;
-  }
+function isNotRefused(failure: unknown): boolean {
+  const kind = failureKind(failure);
+  return kind === 'no-answer' || kind === 'throttled';
+}
+
+/** How long a start with a stored session waits for the profile before opening from what was kept. */
+export const START_WAIT_MS = 3_000;
+
+/** Whether `answer` settled (either way) within `ms`. */
+function answeredWithin(answer: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const settled = answer.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([settled, waited]).finally(() => clearTimeout(timer));
 }
 
 function startPushRegistration() {
@@ -135,6 +167,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // finds the session gone before the store is emptied.
   const forgetCredentials = useCallback(async () => {
     setApiAccessToken(undefined);
+    setApiOwner(undefined);
     await store.clearAuthQuietly();
     setUser(undefined);
     setOffline(undefined);
@@ -142,7 +175,39 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Not waited for: the end of the session must not wait on the database (removals run in turn with
     // the writes, so none comes back).
     void forgetKeptData();
+    announceChange(SESSION_CHANNEL);
   }, [queryClient]);
+
+  // Another tab ended this session or began another: this tab ends its own without touching the shared
+  // storage, which is no longer its session's.
+  const userIdRef = useRef<unknown>(undefined);
+  const followOtherTab = useCallback(async () => {
+    const mine = tokenOwnerOf(subdomainRef.current, userIdRef.current);
+    if (mine === undefined) return;
+    const ends = sessionChanges.current;
+    let token: string | undefined;
+    let theirs: string | undefined;
+    try {
+      [token, theirs] = await Promise.all([store.getAccessToken(), storedTokenOwner()]);
+    } catch (e) {
+      logger.warn('Could not read the stored session', e);
+      return;
+    }
+    if (ends !== sessionChanges.current || (token && theirs === mine)) return;
+    sessionChanges.current += 1;
+    detachApiSession();
+    setApiAccessToken(undefined);
+    setApiOwner(null);
+    try {
+      await store.setPendingLoginMessage(token ? OTHER_ACCOUNT_IN_OTHER_TAB : SIGNED_OUT_IN_OTHER_TAB);
+    } catch (e) {
+      logger.warn('Could not store the sign-in message', e);
+    }
+    setUser(undefined);
+    setOffline(undefined);
+    clearKeepingSchoolTheme(queryClient);
+  }, [queryClient]);
+  useEffect(() => onOtherTabChange(SESSION_CHANNEL, () => void followOtherTab()), [followOtherTab]);
 
   // A start without an answer from the service: signed in with the stored user and what was kept of the
   // session's data. False when no user is stored; the credentials stay either way.
@@ -183,6 +248,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [forgetCredentials],
   );
 
+  // Opened without the service: once it answers, the session goes on as usual and everything is fetched
+  // afresh; a refusal ends it as at any start.
+  const settleCheck = useCallback(
+    async (answer: Promise<unknown>): Promise<ServiceCheck> => {
+      const ends = sessionChanges.current;
+      try {
+        const fresh = normalizeUser(await answer);
+        if (ends !== sessionChanges.current) return DONE;
+        setUser(fresh);
+        setOffline(undefined);
+        keepUser(fresh);
+        startPushRegistration();
+        void queryClient.invalidateQueries({
+          predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
+        });
+        return DONE;
+      } catch (e) {
+        if (ends !== sessionChanges.current) return DONE;
+        if (isNotRefused(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
+        await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
+        return DONE;
+      }
+    },
+    [forceEndSession, queryClient],
+  );
+  const checkService = useCallback(() => settleCheck(getUserProfile()), [settleCheck]);
+
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
@@ -196,8 +288,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         applySchool(storedSubdomain || undefined, storedName || undefined);
         if (!token) return;
         setApiAccessToken(token);
+        const answer = getUserProfile();
+        // A Wi-Fi that neither answers nor refuses must not hold the start: after a short wait the session
+        // opens from what was kept, and the answer, when it comes, settles it like any later check.
+        if (
+          !(await answeredWithin(answer, START_WAIT_MS)) &&
+          (await startOffline(storedSubdomain || undefined))
+        ) {
+          logger.warn('The service has not answered yet; starting from what was kept');
+          void settleCheck(answer);
+          return;
+        }
         try {
-          const profile = await getUserProfile();
+          const profile = await answer;
           const restored = normalizeUser(profile);
           setUser(restored);
           keepUser(restored);
@@ -205,7 +308,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } catch (e) {
           if (isTeacherAppAccessDenied(e)) {
             await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
-          } else if (await gotNoAnswer(e)) {
+          } else if (isNotRefused(e)) {
             logger.warn('The service did not answer; starting from what was kept', e);
             await startOffline(storedSubdomain || undefined);
           } else {
@@ -220,31 +323,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void restore();
-  }, [applySchool, forceEndSession, forgetCredentials, startOffline]);
+  }, [applySchool, forceEndSession, forgetCredentials, settleCheck, startOffline]);
 
-  // Opened without the service: once it answers, the session goes on as usual and everything is fetched
-  // afresh; a refusal ends it as at any start.
-  const checkService = useCallback(async (): Promise<boolean> => {
-    const ends = sessionChanges.current;
-    try {
-      const fresh = normalizeUser(await getUserProfile());
-      if (ends !== sessionChanges.current) return true;
-      setUser(fresh);
-      setOffline(undefined);
-      keepUser(fresh);
-      startPushRegistration();
-      void queryClient.invalidateQueries({
-        predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
-      });
-      return true;
-    } catch (e) {
-      if (ends !== sessionChanges.current) return true;
-      if (await gotNoAnswer(e)) return false;
-      await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
-      return true;
-    }
-  }, [forceEndSession, queryClient]);
   useServiceReturn(queryClient, offline !== undefined, checkService);
+
+  useEffect(() => {
+    userIdRef.current = user?.id;
+    const current = tokenOwnerOf(subdomain, user?.id);
+    if (current !== undefined) setApiOwner(current);
+  }, [user?.id, subdomain]);
 
   const ownerId = user?.id === undefined || user.id === null ? '' : String(user.id);
   const owner = useMemo(
@@ -286,6 +373,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           store.setUser(signedIn),
         ]);
         setApiAccessToken(access);
+        setApiOwner(tokenOwnerOf(school, signedIn.id));
+        userIdRef.current = signedIn.id;
         sessionChanges.current += 1;
         // Nothing of an earlier account or school may show in the new session.
         queryClient.clear();
@@ -294,6 +383,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await clearApiAuthCookies();
         startPushRegistration();
         setSignedOutByTeacher(false);
+        announceChange(SESSION_CHANNEL);
         return { success: true };
       } catch (e) {
         // No half-stored session: either all credentials are kept or none.

@@ -1,7 +1,9 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { createBackoff } from '@/api/backoff';
 import { logger } from '@/api/logger';
+import * as store from '@/api/secureStore';
 import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
 import { clearDownloadRecord } from '@/data/questionFiles';
 import { onAppForeground } from '@/platform/appState';
@@ -28,55 +30,76 @@ export async function forgetKeptData(): Promise<void> {
   for (const r of results) if (r.status === 'rejected') logger.warn('Could not remove kept data', r.reason);
 }
 
+/** Whether the stored session (shared by every tab of a browser) is still this owner's. */
+async function isStoredOwner(owner: KeptOwner): Promise<boolean> {
+  try {
+    const [stored, school, token] = await Promise.all([
+      store.getUser(),
+      store.getSubdomain(),
+      store.getAccessToken(),
+    ]);
+    const id = stored?.user.id;
+    return (
+      !!token && school === owner.subdomain && id !== undefined && id !== null && String(id) === owner.userId
+    );
+  } catch (e) {
+    logger.warn('Could not read the stored session', e);
+    return false;
+  }
+}
+
 /** Keeps the signed-in owner's loaded data while the session lasts. */
 export function useKeptData(queryClient: QueryClient, owner: KeptOwner | undefined): void {
   const userId = owner?.userId;
   const subdomain = owner?.subdomain;
   useEffect(() => {
     if (!userId || !subdomain) return undefined;
-    return keepQueries(queryClient, { userId, subdomain });
+    const current = { userId, subdomain };
+    return keepQueries(queryClient, current, () => isStoredOwner(current));
   }, [queryClient, userId, subdomain]);
 }
 
-const FIRST_CHECK_MS = 5_000;
-const MAX_CHECK_MS = 5 * 60_000;
+/** What a check of the service found: done, or asked again later (after at least `retryAfterMs`). */
+export type ServiceCheck = { done: true } | { done: false; retryAfterMs?: number };
 
 /**
- * While `active`, asks `check` whether the service answers again: on its backoff (5 s doubling to 5 min),
- * when the network returns, on return to the foreground and whenever any query succeeds. `check` gives
- * true once no further check is needed.
+ * While `active`, asks `check` whether the service answers again: on the shared backoff (a Retry-After from
+ * the service lengthens a wait), at once when the network returns or the app comes back to the foreground,
+ * and when a query succeeds (once per step of the backoff, so answered reads never become a check each).
  */
 export function useServiceReturn(
   queryClient: QueryClient,
   active: boolean,
-  check: () => Promise<boolean>,
+  check: () => Promise<ServiceCheck>,
 ): void {
   useEffect(() => {
     if (!active) return undefined;
     let done = false;
     let running = false;
-    let delay = FIRST_CHECK_MS;
+    const backoff = createBackoff();
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    const schedule = () => {
+    const schedule = (retryAfterMs?: number) => {
       if (timer) clearTimeout(timer);
-      timer = setTimeout(run, delay);
-      delay = Math.min(delay * 2, MAX_CHECK_MS);
+      timer = setTimeout(run, backoff.next(retryAfterMs));
     };
     async function run() {
       if (done || running) return;
       running = true;
+      let retryAfterMs: number | undefined;
       try {
-        done = await check();
+        const result = await check();
+        done = result.done;
+        if (!result.done) retryAfterMs = result.retryAfterMs;
       } catch (e) {
         logger.warn('Could not check the service', e);
       } finally {
         running = false;
       }
-      if (!done) schedule();
+      if (!done) schedule(retryAfterMs);
     }
     const soon = () => {
-      delay = FIRST_CHECK_MS;
+      backoff.reset();
       void run();
     };
 
@@ -86,7 +109,8 @@ export function useServiceReturn(
     });
     const offForeground = onAppForeground(soon);
     const offQueries = queryClient.getQueryCache().subscribe((event) => {
-      if (event.type === 'updated' && event.action.type === 'success' && !event.action.manual) soon();
+      if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+      if (backoff.mayBringForward()) void run();
     });
     return () => {
       done = true;

@@ -15,6 +15,8 @@ export type TestResponse = {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Extra response headers (Retry-After). */
+  headers?: Record<string, string>;
   /** Drops the connection without an answer, as a service that cannot be reached. */
   hangUp?: boolean;
 };
@@ -115,14 +117,15 @@ export function startTestServer(port: number = TEST_API_PORT): Promise<TestServe
         return;
       }
       const status = response.status ?? 200;
+      const extra = response.headers ?? {};
       if (response.body === undefined) {
-        res.writeHead(status);
+        res.writeHead(status, extra);
         res.end();
       } else if (typeof response.body === 'string') {
-        res.writeHead(status, { 'Content-Type': 'text/plain' });
+        res.writeHead(status, { 'Content-Type': 'text/plain', ...extra });
         res.end(response.body);
       } else {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.writeHead(status, { 'Content-Type': 'application/json', ...extra });
         res.end(JSON.stringify(response.body));
       }
     };

@@ -16,6 +16,7 @@ import {
   setApiAccessToken,
   setApiSubdomain,
 } from '@/api/client';
+import { setApiOwner, tokenOwnerOf } from '@/api/apiSession';
 import {
   NOT_JSON_ANSWER_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -28,7 +29,7 @@ import * as secureStorePlatform from '@/platform/secureStore';
 import type * as CookieStoreMock from '@/testing/platformMocks/cookieStore';
 import type * as SecureStoreMock from '@/testing/platformMocks/secureStore';
 import { TEST_API_ORIGIN } from '@/testing/testOrigin';
-import { startTestServer, type TestServer } from '@/testing/testServer';
+import { startTestServer, type TestServer, UNREACHABLE } from '@/testing/testServer';
 
 const secureStoreMock = secureStorePlatform as unknown as typeof SecureStoreMock;
 const cookieStoreMock = cookieStorePlatform as unknown as typeof CookieStoreMock;
@@ -193,14 +194,38 @@ describe('refresh on 401', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer new-access');
   });
 
-  it('keeps the old refresh token when the answer has none', async () => {
+  it.each([
+    ['has none', { access: 'new-access' }],
+    ['has an empty one', { access: 'new-access', refresh: '' }],
+  ])('keeps the old refresh token when the answer %s', async (_case, body) => {
     expireOldToken();
-    server.on('POST', `${API}/auth/token/refresh/`, { body: { access: 'new-access' } });
+    server.on('POST', `${API}/auth/token/refresh/`, { body });
     await apiClient.get('/teacher/classes/');
     expect(secureStoreMock.__dump()).toMatchObject({
       accessToken: 'new-access',
       refreshToken: 'old-refresh',
     });
+  });
+
+  it('asks afresh when the token expires again after a refresh has ended', async () => {
+    let current = 'new-access';
+    server.on('GET', `${API}/teacher/classes/`, (req) =>
+      req.headers.authorization === `Bearer ${current}`
+        ? { body: [{ id: 1 }] }
+        : { status: 401, body: { detail: 'Token expired.' } },
+    );
+    let issued = 0;
+    server.on('POST', `${API}/auth/token/refresh/`, () => {
+      issued += 1;
+      return { body: { access: `access-${issued}` } };
+    });
+    current = 'access-1';
+    await apiClient.get('/teacher/classes/');
+    current = 'access-2';
+    const second = await apiClient.get('/teacher/classes/');
+    expect(second.data).toEqual([{ id: 1 }]);
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(2);
+    expect(secureStoreMock.__dump().accessToken).toBe('access-2');
   });
 
   it.each([
@@ -239,6 +264,9 @@ describe('refresh on 401', () => {
     ['a failing service', { status: 503, body: { detail: 'Down for maintenance.' } }],
     ['an error page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['a page that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }],
+    ['no answer at all', UNREACHABLE],
+    ['a service asking to be asked later', { status: 429, body: { detail: 'Slow down.' } }],
+    ['a request time-out from the service', { status: 408, body: { detail: 'Timed out.' } }],
   ])('keeps the sign-in for the next try after %s at the refresh', async (_case, refreshAnswer) => {
     const handler = jest.fn();
     registerSessionRevokedHandler(handler);
@@ -373,28 +401,50 @@ describe('refreshes of calls that fail together', () => {
     expect(requestsTo('/teacher/grades/').at(-1)?.headers.authorization).toBe('Bearer access-1');
   });
 
-  it('clear nothing when the refresh lost a race to another that stored new tokens meanwhile', async () => {
-    const handler = jest.fn();
-    registerSessionRevokedHandler(handler);
-    server.on('GET', `${API}/teacher/classes/`, (req) =>
-      req.headers.authorization === 'Bearer other-access'
-        ? { body: [{ id: 1 }] }
-        : { status: 401, body: { detail: 'Token expired.' } },
-    );
-    server.on('POST', `${API}/auth/token/refresh/`, () => {
-      // Another tab of the browser refreshed first with the same refresh token.
-      secureStoreMock.__seed({ accessToken: 'other-access', refreshToken: 'other-refresh' });
-      return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
-    });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect((await apiClient.get('/teacher/classes/')).data).toEqual([{ id: 1 }]);
-    expect(secureStoreMock.__dump()).toEqual({
-      ...SIGNED_IN,
-      accessToken: 'other-access',
-      refreshToken: 'other-refresh',
-    });
-    expect(handler).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the same teacher', '{"id":7}', [{ id: 1 }]],
+    ['another teacher', '{"id":8}', undefined],
+  ])(
+    'clear nothing when the refresh lost a race to another that stored new tokens of %s meanwhile',
+    async (_case, storedUser, answer) => {
+      const handler = jest.fn();
+      registerSessionRevokedHandler(handler);
+      secureStoreMock.__seed({ user: '{"id":7}' });
+      setApiOwner(tokenOwnerOf('north', 7));
+      server.on('GET', `${API}/teacher/classes/`, (req) =>
+        req.headers.authorization === 'Bearer other-access'
+          ? { body: [{ id: 1 }] }
+          : { status: 401, body: { detail: 'Token expired.' } },
+      );
+      server.on('POST', `${API}/auth/token/refresh/`, () => {
+        // Another tab of the browser refreshed first with the same refresh token, or signed in anew.
+        secureStoreMock.__seed({
+          accessToken: 'other-access',
+          refreshToken: 'other-refresh',
+          user: storedUser,
+        });
+        return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
+      });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const data = await apiClient.get('/teacher/classes/').then(
+        (r) => r.data as unknown,
+        () => undefined,
+      );
+      setApiOwner(undefined);
+      // Another teacher's token is never sent for this one.
+      expect(data).toEqual(answer);
+      expect(requestsTo('/teacher/classes/').map((r) => r.headers.authorization)).toEqual(
+        answer ? ['Bearer old-access', 'Bearer other-access'] : ['Bearer old-access'],
+      );
+      expect(secureStoreMock.__dump()).toEqual({
+        ...SIGNED_IN,
+        user: storedUser,
+        accessToken: 'other-access',
+        refreshToken: 'other-refresh',
+      });
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([['access'], ['refresh']])(
     'a sign-out while the new %s token is stored puts nothing back and sends nothing again',
@@ -578,6 +628,18 @@ describe('failure enrichment', () => {
   it('gives up on a call after 30 s: the phone itself never does', () => {
     expect(API_TIMEOUT_MS).toBe(30_000);
     expect(apiClient.defaults.timeout).toBe(API_TIMEOUT_MS);
+  });
+
+  it.each([
+    ['a read', 'GET', undefined, 15_000],
+    ['a write', 'POST', undefined, 30_000],
+    ['a change', 'PATCH', undefined, 30_000],
+    ['a removal', 'DELETE', undefined, 30_000],
+    ['a read with its own time-out', 'GET', 2_000, 2_000],
+  ])('gives %s its time-out', async (_case, method, timeout, expected) => {
+    server.on(method, `${API}/t/`, { body: {} });
+    const response = await apiClient.request({ method, url: '/t/', timeout });
+    expect(response.config.timeout).toBe(expected);
   });
 
   it('reports a time-out', async () => {

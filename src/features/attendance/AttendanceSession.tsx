@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,6 +21,7 @@ import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendanc
 import { addDays, checkTypedDate, isCalendarDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
 import { DateDialog } from '@/features/attendance/DateDialog';
+import { KEPT_REGISTER_TEXT, keptRegisterFor } from '@/features/attendance/keptRegister';
 import { SessionHeaderBlock } from '@/features/attendance/SessionHeaderBlock';
 import { SessionHeaderButtons } from '@/features/attendance/SessionHeaderButtons';
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
@@ -30,6 +32,7 @@ import { useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { OUTBOX_READ_FAILED, WaitingMarksLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
+import { useAuth } from '@/session/AuthProvider';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
@@ -58,7 +61,17 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const list = useClassStudentsWithAttendance(classId, date, subjectId, undefined, {
     enabled: subjectsSettled && !subjectsFailed,
   });
-  const students = list.data?.students ?? [];
+  const queryClient = useQueryClient();
+  const { offline: offlineSession } = useAuth();
+  const listPaused = list.isPending && list.fetchStatus === 'paused';
+  // A day the service has not answered is drawn from the class as kept, with no status of another day.
+  const wantsKept = list.data === undefined && (list.isError || listPaused || offlineSession !== undefined);
+  const kept = useMemo(
+    () => (wantsKept && subjectsSettled ? keptRegisterFor(queryClient, classId, subjectId) : undefined),
+    [wantsKept, subjectsSettled, queryClient, classId, subjectId],
+  );
+  const shown = list.data ?? kept;
+  const students = shown?.students ?? [];
   const refetchList = list.refetch;
   const refetchSubjects = subjectsQuery.refetch;
   const refreshAll = useCallback(() => {
@@ -129,9 +142,9 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       onStep={(days) => setDate((d) => (addDays(d, days) > today ? d : addDays(d, days)))}
       onOpenDate={() => setDateDialogOpen(true)}
       saving={saving}
-      onMarkAll={(status: AttendanceStatus) => void markAll(status, list.data)}
+      onMarkAll={(status: AttendanceStatus) => void markAll(status, shown)}
       listedCount={students.length}
-      classSize={classSizeOf(list.data)}
+      classSize={classSizeOf(shown)}
       onSeeAll={openList}
     />
   );
@@ -147,7 +160,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   const paused = (q: { isPending: boolean; fetchStatus: string }) =>
     q.isPending && q.fetchStatus === 'paused';
   const offline = paused(subjectsQuery) || paused(list);
-  const loading = !offline && (!subjectsSettled || list.isLoading);
+  const loading = !offline && kept === undefined && (!subjectsSettled || list.isLoading);
 
   let body;
   if (subjectsFailed) {
@@ -160,6 +173,30 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
           onAction={() => void subjectsQuery.refetch()}
         />
       </ScrollView>
+    );
+  } else if (kept !== undefined) {
+    body = (
+      <FlatList
+        testID="attendance-session-list"
+        data={students}
+        keyExtractor={keyOfStudent}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <>
+            <AttendanceBanner
+              testID="attendance-kept-register"
+              text={KEPT_REGISTER_TEXT}
+              actionLabel="Retry"
+              onAction={() => void list.refetch()}
+            />
+            {headerBlock}
+          </>
+        }
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={7}
+        refreshControl={refreshControl}
+      />
     );
   } else if (loading) {
     body = (

@@ -1,6 +1,7 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -17,13 +18,13 @@ import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { type AttendanceStatusClass, useAttendanceStatusSummary } from '@/data/dashboard';
 import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
 import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';
+import { KEPT_CLASSES_TEXT, keptClassesOf } from '@/features/attendance/keptRegister';
 import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';
 import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
-import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { countOf } from '@/api/shape';
@@ -41,7 +42,6 @@ const keyOf = (entry: AttendanceStatusClass, index: number) => `${String(entry.c
 
 export function AttendanceTab() {
   const router = useRouter();
-  const focused = useIsFocused();
   const { top } = useSafeAreaInsets();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   // Worked out on every draw: a new day is a new summary.
@@ -55,7 +55,14 @@ export function AttendanceTab() {
   const { refreshing, onRefresh } = useRefreshing(refresh);
 
   const data = summary.data;
-  const entries = data?.classes ?? [];
+  const queryClient = useQueryClient();
+  const paused = summary.isPending && summary.fetchStatus === 'paused';
+  // A day the service has not answered: the classes as kept, with no status that would be another day's.
+  const kept = useMemo(
+    () => (data === undefined && (summary.isError || paused) ? keptClassesOf(queryClient) : undefined),
+    [data, summary.isError, paused, queryClient],
+  );
+  const entries = data?.classes ?? kept ?? [];
   const pending = countOf(data?.summary?.pending_classes) ?? 0;
   const complete = countOf(data?.summary?.completed_classes) ?? 0;
 
@@ -90,6 +97,28 @@ export function AttendanceTab() {
           <ClassStatusRowPlaceholder key={i} />
         ))}
       </ScrollView>
+    );
+  } else if (kept !== undefined) {
+    body = (
+      <FlatList
+        testID="attendance-tab-list"
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <AttendanceBanner
+              testID="attendance-tab-kept"
+              text={KEPT_CLASSES_TEXT}
+              actionLabel="Retry"
+              onAction={() => void summary.refetch()}
+            />
+            <SectionHeading />
+          </View>
+        }
+      />
     );
   } else if (summary.isError && !data) {
     body = (
@@ -154,7 +183,6 @@ export function AttendanceTab() {
       <FocusedStatusBar />
       <OutboxStatusLine />
       {body}
-      <OverlayPreloader visible={summary.isPending && focused} message="Loading…" color={primaryColor} />
     </View>
   );
 }

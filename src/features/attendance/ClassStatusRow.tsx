@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceStatusClass } from '@/data/dashboard';
+import { STATUS_NOT_KNOWN } from '@/features/attendance/keptRegister';
 import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
@@ -11,8 +12,10 @@ type Props = { entry: AttendanceStatusClass; onPress: (entry: AttendanceStatusCl
 
 function ClassStatusRowView({ entry, onPress }: Props) {
   const pending = entry.status === 'pending';
+  // Drawn from what was kept, a class has no status for the day: it is not known, never complete.
+  const unknown = entry.status === STATUS_NOT_KNOWN;
   const name = String(entry.class_name ?? '');
-  const state = pending ? 'Pending' : 'Complete';
+  const state = unknown ? 'Status not known' : pending ? 'Pending' : 'Complete';
   const students = `${String(countOf(entry.total_students) ?? 0)} students · `;
   return (
     <Touchable
@@ -31,7 +34,7 @@ function ClassStatusRowView({ entry, onPress }: Props) {
         </Text>
         <Text style={styles.detail}>
           {students}
-          <Text style={pending ? styles.pending : styles.complete}>{state}</Text>
+          <Text style={unknown ? styles.unknown : pending ? styles.pending : styles.complete}>{state}</Text>
         </Text>
       </View>
       <Glyph name="ChevronRight" size={18} color="#94a3b8" />
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, color: '#64748b' },
   pending: { color: PENDING_TEXT, fontWeight: '700' },
   complete: { color: COMPLETE_TEXT, fontWeight: '700' },
+  unknown: { color: '#475569', fontWeight: '700' },
   shimmer: { backgroundColor: '#e2e8f0' },
   line: { height: 10, borderRadius: 5 },
 });

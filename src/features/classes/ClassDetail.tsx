@@ -145,7 +145,7 @@ export function ClassDetail({ classId, className }: Props) {
         </View>
       </ScrollView>
     );
-  } else if (roster.isError) {
+  } else if (roster.isError && roster.data === undefined) {
     body = (
       <View style={styles.padded}>
         <HeroCard title={title} academicYear={academicYear} primaryColor={primaryColor} />

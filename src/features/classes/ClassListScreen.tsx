@@ -12,7 +12,6 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
-import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
 import { countOf, recordsOf } from '@/api/shape';
@@ -114,7 +113,7 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
         refreshControl={refreshControl}
       />
     );
-  } else if (query.isError) {
+  } else if (query.isError && query.data === undefined) {
     body = (
       <View style={styles.content}>
         <ErrorBanner
@@ -175,7 +174,6 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
       <Tabs.Screen options={getThemedTabHeaderOptions(primaryColor, top)} />
       <FocusedStatusBar />
       {body}
-      <OverlayPreloader visible={query.isPending} message="Loading…" color={primaryColor} />
     </View>
   );
 }

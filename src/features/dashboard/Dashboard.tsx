@@ -20,6 +20,7 @@ import {
   formatHeadlineDate,
   greetingFor,
   headlineFor,
+  NOT_LOADED,
   resolvePictureUri,
   selectTasks,
   tasksSubtitle,
@@ -34,7 +35,6 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { NOTIFICATION_KEYS, useUnreadNotificationCount } from '@/notifications/notificationData';
 import { useAuth } from '@/session/AuthProvider';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
-import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 
@@ -86,7 +86,17 @@ export function Dashboard() {
   const pendingCount = countPendingClasses(status);
   const gradedToday = countGradedToday(dashboard.recentGrades.data, now);
   const questionSets = countList(dashboard.recentQuestions.data);
-  const tasks = selectTasks(status);
+  // Nothing held and not loading: the figure is not known, whatever a count of nothing would say.
+  const notHeld = (q: { data: unknown; isLoading: boolean }) => q.data === undefined && !q.isLoading;
+  const classesUnknown = notHeld(dashboard.classes);
+  const statusUnknown = notHeld(dashboard.attendanceStatus);
+  const tasks = statusUnknown ? undefined : selectTasks(status);
+  const failedWithNothing = [
+    dashboard.classes,
+    dashboard.attendanceStatus,
+    dashboard.recentGrades,
+    dashboard.recentQuestions,
+  ].some((q) => q.isError && q.data === undefined);
 
   const openSession = (entry: AttendanceStatusClass | undefined) => {
     router.push(entry ? attendanceSessionHref(entry.class_id, entry.class_name, date) : '/(tabs)/attendance');
@@ -124,12 +134,12 @@ export function Dashboard() {
       >
         <View style={styles.headline}>
           <Text testID="dashboard-headline" style={styles.headlineText}>
-            {headlineFor(tasks.length)}
+            {headlineFor(tasks?.length)}
           </Text>
           <Text style={styles.dateText}>{formatHeadlineDate(now)}</Text>
         </View>
 
-        {dashboard.isError ? (
+        {failedWithNothing ? (
           <ErrorBanner
             testID="dashboard-error-banner"
             message="Failed to load dashboard."
@@ -158,7 +168,7 @@ export function Dashboard() {
                 testID="dashboard-card-classes"
                 icon="BookOpen"
                 label="My Classes"
-                value={countLabel(classCount, 'Class', 'Classes')}
+                value={classesUnknown ? NOT_LOADED : countLabel(classCount, 'Class', 'Classes')}
                 tone="primary"
                 primaryColor={primaryColor}
                 onPress={() => router.push('/(tabs)/classes')}
@@ -167,7 +177,7 @@ export function Dashboard() {
                 testID="dashboard-card-students"
                 icon="Users"
                 label="My Students"
-                value={countLabel(studentCount, 'Student', 'Students')}
+                value={classesUnknown ? NOT_LOADED : countLabel(studentCount, 'Student', 'Students')}
                 tone="primary"
                 primaryColor={primaryColor}
                 onPress={() => router.push('/(tabs)/classes')}
@@ -176,10 +186,12 @@ export function Dashboard() {
             <View style={styles.gridRow}>
               <SummaryCard
                 testID="dashboard-card-attendance"
-                icon={pendingCount > 0 ? 'AlertTriangle' : 'CheckCircle'}
+                icon={pendingCount > 0 || statusUnknown ? 'AlertTriangle' : 'CheckCircle'}
                 label="Attendance Status"
-                value={pendingCount > 0 ? `${pendingCount} Pending` : 'All Complete'}
-                tone={pendingCount > 0 ? 'pending' : 'complete'}
+                value={
+                  statusUnknown ? NOT_LOADED : pendingCount > 0 ? `${pendingCount} Pending` : 'All Complete'
+                }
+                tone={statusUnknown ? 'primary' : pendingCount > 0 ? 'pending' : 'complete'}
                 primaryColor={primaryColor}
                 onPress={() => openSession(firstPendingClass(status))}
               />
@@ -187,7 +199,13 @@ export function Dashboard() {
                 testID="dashboard-card-activity"
                 icon={gradedToday > 0 ? 'FileEdit' : 'FileText'}
                 label="Recent Activity"
-                value={gradedToday > 0 ? `${gradedToday} Graded Today` : `${questionSets} Question Sets`}
+                value={
+                  gradedToday > 0
+                    ? `${gradedToday} Graded Today`
+                    : notHeld(dashboard.recentQuestions)
+                      ? NOT_LOADED
+                      : `${questionSets} Question Sets`
+                }
                 tone="primary"
                 primaryColor={primaryColor}
                 onPress={() => router.push(gradedToday > 0 ? '/(tabs)/grades' : '/questions')}
@@ -198,12 +216,10 @@ export function Dashboard() {
 
         <SectionHeading
           title="Today's Tasks"
-          subtitle={tasksSubtitle(dashboard.attendanceStatus.isLoading, tasks.length)}
+          subtitle={tasksSubtitle(dashboard.attendanceStatus.isLoading, tasks?.length)}
         />
         <TaskList isLoading={dashboard.attendanceStatus.isLoading} tasks={tasks} onPressTask={openSession} />
       </ScrollView>
-
-      <OverlayPreloader visible={dashboard.isLoading} message="Loading…" color={primaryColor} />
     </View>
   );
 }

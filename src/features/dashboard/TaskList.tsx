@@ -8,7 +8,8 @@ const AMBER = '#d97706';
 
 type Props = {
   isLoading: boolean;
-  tasks: AttendanceStatusClass[];
+  /** Undefined when today's attendance could not be read. */
+  tasks: AttendanceStatusClass[] | undefined;
   onPressTask: (task: AttendanceStatusClass) => void;
 };
 
@@ -25,6 +26,15 @@ export function TaskList({ isLoading, tasks, onPressTask }: Props) {
             </View>
           </View>
         ))}
+      </View>
+    );
+  }
+
+  if (tasks === undefined) {
+    return (
+      <View testID="dashboard-tasks-unknown" style={styles.empty}>
+        <Text style={styles.emptyTitle}>Today&apos;s tasks could not be loaded.</Text>
+        <Text style={styles.emptyText}>They show here once the service answers.</Text>
       </View>
     );
   }

@@ -98,12 +98,18 @@ export function resolvePictureUri(picture: unknown, origin: string): string | nu
   return value.startsWith('/') ? `${origin}${value}` : `${origin}/${value}`;
 }
 
-export function headlineFor(taskCount: number): string {
+/** What a card shows in place of a figure it could not read: a failed read is no zero. */
+export const NOT_LOADED = 'Not loaded';
+
+/** `taskCount` undefined: today's attendance could not be read, so nothing can be called done. */
+export function headlineFor(taskCount: number | undefined): string {
+  if (taskCount === undefined) return "Today's attendance could not be loaded";
   return taskCount > 0 ? "Here's what needs your attention today" : "You're all set for today";
 }
 
-export function tasksSubtitle(isLoading: boolean, taskCount: number): string {
+export function tasksSubtitle(isLoading: boolean, taskCount: number | undefined): string {
   if (isLoading) return 'Loading tasks…';
+  if (taskCount === undefined) return 'Pull down to try again';
   return taskCount > 0
     ? 'Priority items that need your attention'
     : 'All caught up! Here are some suggestions';

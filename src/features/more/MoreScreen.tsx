@@ -17,13 +17,21 @@ import { ProfileCard } from './ProfileCard';
 import { SignOutCover } from './SignOutCover';
 import { useSignOut } from './useSignOut';
 
+const KEEP_AND_SIGN_OUT = 'Sign out, keep them';
+const DELETE_AND_SIGN_OUT = 'Delete them and sign out';
+
+function waitingMarksText(count: number): string {
+  const marks = count === 1 ? '1 attendance mark has' : `${count} attendance marks have`;
+  return `${marks} not been sent yet. Signing out keeps them on this phone: they are sent when you sign in again. Deleting them loses them.`;
+}
+
 export function MoreScreen() {
   const router = useRouter();
   const { user, logout } = useAuth();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
 
   const goTo = useCallback((href: Href) => router.push(href), [router]);
-  // Set when the teacher chose to sign out with attendance marks still waiting: those go once signed out.
+  // Set when the teacher chose to delete the attendance marks still waiting: those go once signed out.
   const dropWaiting = useRef(false);
   const leave = useCallback(() => {
     if (dropWaiting.current) void discardOutbox();
@@ -59,23 +67,20 @@ export function MoreScreen() {
     dropWaiting.current = false;
     const waiting = waitingMarks().length;
     if (waiting > 0) {
-      showAlert(
-        'Sign out',
-        waiting === 1
-          ? '1 attendance mark has not been sent yet.'
-          : `${waiting} attendance marks have not been sent yet.`,
-        [
-          { text: 'Stay signed in', style: 'cancel' },
-          {
-            text: 'Sign out anyway',
-            style: 'destructive',
-            onPress: () => {
-              dropWaiting.current = true;
-              void signOut();
-            },
+      // Keeping them is the plain choice: they stay on this phone for this teacher and go once the same
+      // teacher signs in again. Deleting them is a choice of its own.
+      showAlert('Sign out', waitingMarksText(waiting), [
+        { text: 'Stay signed in', style: 'cancel' },
+        { text: KEEP_AND_SIGN_OUT, onPress: () => void signOut() },
+        {
+          text: DELETE_AND_SIGN_OUT,
+          style: 'destructive',
+          onPress: () => {
+            dropWaiting.current = true;
+            void signOut();
           },
-        ],
-      );
+        },
+      ]);
       return;
     }
     showAlert('Sign out', 'Are you sure you want to sign out of your account?', [

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -5,7 +6,14 @@ import { Text } from 'react-native';
 import { apiClient } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
-import { type SessionContext, useAuth } from '@/session/AuthProvider';
+import {
+  OTHER_ACCOUNT_IN_OTHER_TAB,
+  type SessionContext,
+  SIGNED_OUT_IN_OTHER_TAB,
+  START_WAIT_MS,
+  useAuth,
+} from '@/session/AuthProvider';
+import { __otherTabChanged as otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';
 import { currentApiSubdomain } from '@/api/apiSession';
@@ -100,6 +108,8 @@ describe('restore', () => {
     ['no network', UNREACHABLE],
     ['a server error', { status: 503, body: { detail: 'down' } }],
     ['a page that is not the service', { body: '<html>Sign in to the Wi-Fi</html>' }],
+    ['a throttled service', { status: 429, body: { detail: 'Slow down.' } }],
+    ['a request time-out from the service', { status: 408, body: { detail: 'Timed out.' } }],
   ])('opens signed in with the stored user and the kept data after %s', async (_case, answer) => {
     await keptSession();
     server.on('GET', PROFILE, answer);
@@ -116,13 +126,117 @@ describe('restore', () => {
     expect(requestsTo(DEVICES)).toHaveLength(0);
   });
 
-  it('opens from what was kept when the token has expired and its refresh gets no answer', async () => {
+  it.each([
+    ['gets no answer', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['is throttled', { status: 429, body: { detail: 'Slow down.' } }],
+  ])('opens from what was kept when the token has expired and its refresh %s', async (_case, answer) => {
     await keptSession();
     server.on('GET', PROFILE, { status: 401, body: { detail: 'Token expired' } });
-    server.on('POST', '/api/v1/auth/token/refresh/', { status: 502, body: '<html>Bad gateway</html>' });
+    server.on('POST', '/api/v1/auth/token/refresh/', answer);
     await mountSession();
     expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
     expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+  });
+
+  it.each([
+    ['throttled', { status: 429, body: { detail: 'Slow down.' } }],
+    ['timed out by the service', { status: 408, body: { detail: 'Timed out.' } }],
+  ])(
+    'stays offline, deleting nothing, when its check after an offline start is %s',
+    async (_case, answer) => {
+      await keptSession();
+      server.on('GET', PROFILE, UNREACHABLE);
+      const { queryClient } = await mountSession();
+      server.on('GET', PROFILE, answer);
+      await act(() => queryClient.fetchQuery({ queryKey: ['other'], queryFn: async () => 1 }));
+      await waitFor(() => expect(requestsTo(PROFILE)).toHaveLength(2));
+      await act(async () => {});
+      expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
+      expect(session.offline).toBeDefined();
+      expect(storedCredentials()).toEqual(CREDENTIAL_KEYS);
+      expect(Object.keys(await keptRows('queries'))).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['answers at last', { body: { id: 7, name: 'Ada King' } }, { isAuthenticated: true, offline: undefined }],
+    [
+      'refuses at last',
+      { status: 403, body: { code: 'teacher_app_access_denied' } },
+      { isAuthenticated: false, offline: undefined },
+    ],
+  ])(
+    'opens from what was kept while the profile is unanswered, then settles when the service %s',
+    async (_case, late, settled) => {
+      await keptSession();
+      const held = heldAnswer(late);
+      server.on('GET', PROFILE, held.handler);
+      const startedAt = Date.now();
+      const { queryClient } = renderWithProviders(<Probe />);
+      await screen.findByText('restored', {}, { timeout: START_WAIT_MS + 2_000 });
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(START_WAIT_MS - 50);
+      expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7, name: 'Ada' } });
+      expect(session.offline).toBeDefined();
+      expect(queryClient.getQueryData(CLASSES_KEY)).toEqual([{ id: 1 }]);
+
+      held.release();
+      await waitFor(() => expect(session).toMatchObject(settled));
+      expect(requestsTo(PROFILE)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['another tab signed out', () => __seed({ accessToken: '', refreshToken: '', user: '' })],
+    [
+      'another tab signed in another teacher',
+      () => __seed({ accessToken: 'b', user: JSON.stringify({ id: 8 }) }),
+    ],
+  ])('keeps nothing more once %s in the shared storage', async (_case, otherTab) => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r', user: JSON.stringify({ id: 7 }) });
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    const { queryClient } = await mountSession();
+    otherTab();
+    await act(() => queryClient.fetchQuery({ queryKey: CLASSES_KEY, queryFn: async () => [{ id: 3 }] }));
+    // Past the write's delay.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(await keptRows('queries')).toEqual({});
+  });
+
+  it('asks the service at once when the network comes back, well before the next check is due', async () => {
+    await keptSession();
+    server.on('GET', PROFILE, UNREACHABLE);
+    await mountSession();
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(session.offline).toBeUndefined(), { timeout: 2_000 });
+    expect(requestsTo(PROFILE)).toHaveLength(2);
+  });
+
+  it('keeps what the service answers under the signed-in teacher, the school colours too, for a later start without it', async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r', user: JSON.stringify({ id: 7 }) });
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    const first = await mountSession();
+    const theme = { primary_color: '#7c3aed' };
+    await act(async () => {
+      await first.queryClient.fetchQuery({ queryKey: CLASSES_KEY, queryFn: async () => [{ id: 3 }] });
+      await first.queryClient.fetchQuery({ queryKey: SCHOOL_THEME_KEYS.theme, queryFn: async () => theme });
+    });
+    await waitFor(async () =>
+      expect(Object.keys(await keptRows('queries')).sort()).toEqual(
+        [
+          `north|7|${JSON.stringify(CLASSES_KEY)}`,
+          `north|7|${JSON.stringify(SCHOOL_THEME_KEYS.theme)}`,
+        ].sort(),
+      ),
+    );
+    first.unmount();
+
+    server.on('GET', PROFILE, UNREACHABLE);
+    const { queryClient } = await mountSession();
+    expect(session.offline).toBeDefined();
+    expect(queryClient.getQueryData(SCHOOL_THEME_KEYS.theme)).toEqual(theme);
+    expect(queryClient.getQueryData(CLASSES_KEY)).toEqual([{ id: 3 }]);
   });
 
   it('ends the session when the refresh of an expired token is refused', async () => {
@@ -463,6 +577,52 @@ describe('the query cache at session changes', () => {
     });
     expect(session.isAuthenticated).toBe(true);
     expect(queryClient.getQueryData(['notifications'])).toBeUndefined();
+  });
+});
+
+describe('one session for every tab of a browser', () => {
+  const signedInAsAda = async () => {
+    __seed({ subdomain: 'north', accessToken: 'a', refreshToken: 'r', user: JSON.stringify({ id: 7 }) });
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    return mountSession();
+  };
+
+  it.each([
+    [
+      'a sign-out',
+      () => __seed({ accessToken: '', refreshToken: '', user: '' }),
+      SIGNED_OUT_IN_OTHER_TAB,
+      { accessToken: '', refreshToken: '', user: '' },
+    ],
+    [
+      "another teacher's sign-in",
+      () => __seed({ accessToken: 'b', refreshToken: 'rb', user: JSON.stringify({ id: 8 }) }),
+      OTHER_ACCOUNT_IN_OTHER_TAB,
+      { accessToken: 'b', refreshToken: 'rb', user: JSON.stringify({ id: 8 }) },
+    ],
+  ])(
+    "ends this tab's session after %s in another, leaving the shared storage to it",
+    async (_c, change, message, left) => {
+      const { queryClient } = await signedInAsAda();
+      queryClient.setQueryData(['teacher', 'dashboard', 'classes'], [{ id: 1 }]);
+      change();
+      await act(async () => otherTabChanged('session'));
+      await waitFor(() => expect(session.isAuthenticated).toBe(false));
+      expect(__dump()).toMatchObject({ ...left, subdomain: 'north', pendingLoginMessage: message });
+      expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toBeUndefined();
+      // This tab's requests no longer carry any token, least of all the other account's.
+      server.on('GET', '/api/v1/teacher/classes/', { body: [] });
+      await act(() => apiClient.get('/teacher/classes/'));
+      expect(requestsTo('/api/v1/teacher/classes/').at(-1)?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it("stays signed in when another tab only renewed the same teacher's tokens", async () => {
+    await signedInAsAda();
+    __seed({ accessToken: 'a2', refreshToken: 'r2' });
+    await act(async () => otherTabChanged('session'));
+    await act(async () => {});
+    expect(session).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
   });
 });
 

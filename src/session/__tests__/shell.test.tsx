@@ -1,6 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { apiClient } from '@/api/client';
 import { SESSION_EXPIRED_MESSAGE, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
@@ -31,6 +32,12 @@ const screens = {
   '(auth)/login': () => <Text>Login screen</Text>,
   '(tabs)/index': () => <Text>Dashboard screen</Text>,
 };
+
+// A form's own state, which a remount of the screens would lose.
+function TypedDraft() {
+  const [title, setTitle] = useState('');
+  return <TextInput accessibilityLabel="Draft title" value={title} onChangeText={setTitle} />;
+}
 
 const profileRequests = () => server.requests.filter((r) => r.path === PROFILE);
 
@@ -100,7 +107,8 @@ describe('start-up redirect', () => {
   });
 
   it('opens the dashboard from the stored user when the service cannot be reached, and says so', async () => {
-    const savedAt = new Date(2026, 0, 5, 7, 40).getTime();
+    // Earlier today: the line then gives the time alone.
+    const savedAt = new Date(new Date().setHours(7, 40, 0, 0)).getTime();
     __seed({
       subdomain: 'north',
       accessToken: 'tok',
@@ -116,6 +124,28 @@ describe('start-up redirect', () => {
     expect(screen.getByText('Offline: showing what was last loaded at 07:40')).toBeTruthy();
     expect(__dump().pendingLoginMessage).toBeUndefined();
     expect(__dump().accessToken).toBe('tok');
+  });
+
+  it('keeps what was typed when the service answers again and the offline line goes', async () => {
+    __seed({
+      subdomain: 'north',
+      accessToken: 'tok',
+      refreshToken: 'ref',
+      user: JSON.stringify({ id: 7, name: 'Ada' }),
+    });
+    server.on('GET', PROFILE, UNREACHABLE);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderRouterWithProviders({ ...screens, '(tabs)/index': TypedDraft });
+    const field = await screen.findByLabelText('Draft title');
+    fireEvent.changeText(field, 'Fractions, week 2');
+    expect(screen.getByText(/^Offline: showing what was last loaded/)).toBeTruthy();
+
+    server.on('GET', PROFILE, { body: { id: 7, name: 'Ada' } });
+    await act(async () => {
+      jest.advanceTimersByTime(6_000);
+    });
+    await waitFor(() => expect(screen.queryByText(/^Offline: showing what was last loaded/)).toBeNull());
+    expect(screen.getByLabelText('Draft title').props.value).toBe('Fractions, week 2');
   });
 
   it('holds the splash screen with the spinner up until the restore has ended', async () => {

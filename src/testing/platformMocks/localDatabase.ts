@@ -39,7 +39,7 @@ const store = keptStore(async () => driver, {
   },
 });
 
-export const { readKept, listKept, writeKept, removeKeptPrefix } = store;
+export const { readKept, listKept, writeKept, removeKeptPrefix, changeKept } = store;
 
 /** Every row of one table, as a plain object. */
 export async function __dump(table: KeptTable): Promise<Record<string, string>> {

@@ -196,30 +196,46 @@ describe('an outbox an earlier version kept in one file', () => {
     else expect(left).toBeUndefined();
   });
 
-  it('signing out with marks waiting asks first, and "Sign out anyway" drops them', async () => {
-    __seedLegacy({ 'attendance-outbox': keptOutbox(OWNER) });
-    __setOnline(false);
-    serve(classOf(2));
-    server.on('DELETE', `${API}/notifications/devices/`, { body: {} });
-    server.on('POST', `${API}/auth/logout/`, { body: {} });
-    const result = renderRouterWithProviders({}, { initialUrl: '/more' });
-    await screen.findByTestId('more-sign-out', {}, SLOW);
-    await waitFor(() => expect(waitingMarks()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('more-sign-out'));
-    expect(__lastAlert()).toMatchObject({
-      title: 'Sign out',
-      message: '1 attendance mark has not been sent yet.',
-    });
-    expect(__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Sign out anyway', 'Stay signed in']);
-    act(() => __pressButton('Stay signed in'));
-    expect(Object.keys(await kept())).toHaveLength(1);
+  it.each([
+    ['keeps them for the same teacher', 'Sign out, keep them', 1],
+    ['deletes them only when told to', 'Delete them and sign out', 0],
+  ])(
+    'signing out with marks waiting asks first, says what happens to them, and %s',
+    async (_c, choice, left) => {
+      __seedLegacy({ 'attendance-outbox': keptOutbox(OWNER) });
+      __setOnline(false);
+      serve(classOf(2));
+      server.on('DELETE', `${API}/notifications/devices/`, { body: {} });
+      server.on('POST', `${API}/auth/logout/`, { body: {} });
+      const result = renderRouterWithProviders({}, { initialUrl: '/more' });
+      await screen.findByTestId('more-sign-out', {}, SLOW);
+      await waitFor(() => expect(waitingMarks()).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('more-sign-out'));
+      expect(__lastAlert()).toMatchObject({
+        title: 'Sign out',
+        message:
+          '1 attendance mark has not been sent yet. Signing out keeps them on this phone: they are sent when you sign in again. Deleting them loses them.',
+      });
+      expect(
+        __lastAlert()
+          ?.buttons.map((b) => b.text)
+          .sort(),
+      ).toEqual(['Delete them and sign out', 'Sign out, keep them', 'Stay signed in'].sort());
+      act(() => __pressButton('Stay signed in'));
+      expect(Object.keys(await kept())).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('more-sign-out'));
-    act(() => __pressButton('Sign out anyway'));
-    await waitFor(() => expect(result.getPathname()).not.toBe('/more'));
-    await nothingKept();
-    expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
-  });
+      fireEvent.press(screen.getByTestId('more-sign-out'));
+      act(() => __pressButton(choice));
+      await waitFor(() => expect(result.getPathname()).not.toBe('/more'));
+      // Past any removal the sign-out would start.
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+      if (left === 0) await nothingKept();
+      else expect(Object.keys(await kept())).toHaveLength(left);
+      expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
+    },
+  );
 });
 
 it.each([

@@ -493,6 +493,36 @@ describe('subject and date', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['no answer', { hangUp: true }],
+    ['a failing service', { status: 503, body: { detail: 'Down.' } }],
+  ])(
+    'takes the register of a day the service has not answered (%s) from the class as kept, every student not marked',
+    async (_case, answer) => {
+      const students = classOf(3, {
+        0: { attendance_status: 'present', attendance_record_id: 71 },
+        1: { attendance_status: 'absent', attendance_record_id: 72 },
+      });
+      openSession(students);
+      expect(await screen.findByLabelText('Student 001: Present', {}, SLOW)).toBeTruthy();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      server.on('GET', `${API}${LIST}`, answer);
+
+      fireEvent.press(screen.getByTestId('attendance-date-next'));
+      expect(await screen.findByTestId('attendance-kept-register', {}, SLOW)).toBeTruthy();
+      expect(screen.getByText('Wed, Mar 11, 2026')).toBeTruthy();
+      expect(screen.queryByText('Failed to load attendance.')).toBeNull();
+      for (const name of ['Student 001', 'Student 002', 'Student 003'])
+        expect(screen.getByLabelText(`${name}: Mark, not marked yet`)).toBeTruthy();
+
+      act(() => __setOnline(false));
+      fireEvent.press(statusButton(1002));
+      fireEvent.press(screen.getByTestId('attendance-choice-late'));
+      expect(await screen.findByText('1 mark waiting to send', {}, SLOW)).toBeTruthy();
+      expect(screen.getByLabelText('Student 002: Late, waiting to send')).toBeTruthy();
+    },
+  );
+
   it('shows only the banner without a class', async () => {
     signInForTest(server);
     renderRouterWithProviders({}, { initialUrl: '/attendance-session?date=2026-03-10' });

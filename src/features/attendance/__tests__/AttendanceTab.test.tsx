@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getUtcToday } from '@/data/dashboard';
+import { DASHBOARD_KEYS, getUtcToday } from '@/data/dashboard';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
-import { renderRouterWithProviders } from '@/testing/renderWithProviders';
+import { createTestQueryClient, renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();
@@ -57,4 +57,23 @@ it('draws the classes that are records, and absurd counts as none', async () => 
   expect(screen.getByTestId('attendance-class-13')).toHaveTextContent(/^Grade 7 A\s*25 students · Complete$/);
   expect(within(screen.getByTestId('attendance-tab-pending')).getByText('0')).toBeTruthy();
   expect(within(screen.getByTestId('attendance-tab-complete')).getByText('0')).toBeTruthy();
+});
+
+it("lists the classes as kept, with no status, when today's summary cannot be read", async () => {
+  signInForTest(server);
+  server.on('GET', `${API}/teacher/attendance/status/`, { status: 503, body: { detail: 'Down.' } });
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(DASHBOARD_KEYS.classes(), [
+    { id: 12, name: 'Grade 9 B', student_count: 30 },
+    null,
+  ]);
+  const result = renderRouterWithProviders({}, { initialUrl: '/attendance', queryClient });
+  expect(await screen.findByTestId('attendance-tab-kept', {}, SLOW)).toBeTruthy();
+  expect(screen.queryByText('Failed to load attendance.')).toBeNull();
+  expect(screen.getByTestId('attendance-class-12')).toHaveTextContent(
+    /^Grade 9 B\s*30 students · Status not known$/,
+  );
+  fireEvent.press(screen.getByTestId('attendance-class-12'));
+  await waitFor(() => expect(result.getPathname()).toBe('/attendance-session'));
+  expect(result.getSearchParams()).toEqual({ classId: '12', date: getUtcToday(), className: 'Grade 9 B' });
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CLASS_KEYS } from '@/data/classes';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 import type { TestResponse } from '@/testing/testServer';
@@ -106,6 +107,18 @@ describe('class detail', () => {
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('30 students · 2 subjects', {}, SLOW)).toBeTruthy();
     expect([requestsTo(ROSTER_PATH), requestsTo(SUBJECTS_PATH)]).toEqual([before[0] + 1, before[1] + 1]);
+  });
+
+  it('keeps showing the roster it holds when a later read fails', async () => {
+    signedIn();
+    const view = open();
+    expect(await screen.findByText('30 students · 2 subjects', {}, SLOW)).toBeTruthy();
+
+    server.on('GET', ROSTER_PATH, { status: 503, body: { detail: 'Down.' } });
+    await act(() => view.queryClient.refetchQueries({ queryKey: CLASS_KEYS.roster('7') }));
+    // Given the time the failed state takes to be drawn.
+    await expect(screen.findByText('Failed to load class', {}, { timeout: 1500 })).rejects.toThrow();
+    expect(screen.getByLabelText('Students: 3')).toBeTruthy();
   });
 
   it('shows a class without students, with no roster button and the empty roster', async () => {

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -44,6 +45,23 @@ describe.each([
     fireEvent.press(screen.getByTestId('class-row-5'));
     await waitFor(() => expect(view.getPathname()).toBe(destination));
     expect(view.getSearchParams()).toEqual({ id: '5', name: 'Grade 9 B' });
+  });
+
+  it('keeps showing the classes it holds when a later read fails', async () => {
+    signInForTest(server);
+    server.on('GET', `${API}/teacher/classes/`, { body: CLASSES });
+    const view = open(url);
+    expect(await screen.findByLabelText('3 Classes', {}, SLOW)).toBeTruthy();
+
+    server.on('GET', `${API}/teacher/classes/`, { status: 503, body: { detail: 'Down.' } });
+    await act(() => view.queryClient.refetchQueries({ queryKey: DASHBOARD_KEYS.classes() }));
+    await waitFor(() =>
+      expect(view.queryClient.getQueryState(DASHBOARD_KEYS.classes())?.status).toBe('error'),
+    );
+    // Given the time the failed state takes to be drawn.
+    await expect(screen.findByText('Failed to load classes.', {}, { timeout: 1500 })).rejects.toThrow();
+    expect(screen.getByLabelText('3 Classes')).toBeTruthy();
+    expect(screen.getByTestId('class-row-5')).toBeTruthy();
   });
 
   it('shows the empty state without figure chips', async () => {

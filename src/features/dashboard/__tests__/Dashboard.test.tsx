@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { StatusBar, StyleSheet } from 'react-native';
 
+import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { NOTIFICATION_KEYS } from '@/notifications/notificationData';
 import * as appStatePlatform from '@/platform/appState';
 
@@ -70,7 +71,8 @@ it('shows the banner for one failed query while the other cards keep their figur
   expect(StyleSheet.flatten(screen.getByText('My Classes').props.style).textTransform).toBe('uppercase');
   expect(cardText('dashboard-card-students')).toBe('My Students | 65 Students');
   expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | 2 Pending');
-  expect(cardText('dashboard-card-activity')).toBe('Recent Activity | 0 Question Sets');
+  // A failed read is no count of nothing.
+  expect(cardText('dashboard-card-activity')).toBe('Recent Activity | Not loaded');
   expect(screen.getByText("Here's what needs your attention today")).toBeTruthy();
   expect(screen.getByText('Take attendance for Grade 7 A')).toBeTruthy();
   expect(screen.getByText('21 students waiting for attendance')).toBeTruthy();
@@ -113,19 +115,39 @@ it('opens the attendance session of a task with the dashboard date', async () =>
   });
 });
 
-it('reads a failed attendance summary as all complete with no tasks', async () => {
+it('never calls the day done from a failed attendance summary', async () => {
   signedIn({ status: { status: 500, body: { detail: 'Nope.' } } });
   const result = renderRouterWithProviders();
 
   await screen.findByTestId('dashboard-card-attendance', {}, SLOW);
   expect(screen.getByText('Failed to load dashboard.')).toBeTruthy();
-  expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | All Complete');
-  expect(screen.getByText("You're all set for today")).toBeTruthy();
-  expect(screen.getByText('All tasks completed!')).toBeTruthy();
+  expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | Not loaded');
+  expect(screen.getByText("Today's attendance could not be loaded")).toBeTruthy();
+  expect(screen.getByTestId('dashboard-tasks-unknown')).toBeTruthy();
+  expect(screen.queryByText(/All Complete|All tasks completed|all set/)).toBeNull();
   expect(cardText('dashboard-card-classes')).toBe('My Classes | 3 Classes');
 
   fireEvent.press(screen.getByTestId('dashboard-card-attendance'));
   await waitFor(() => expect(result.getPathname()).toBe('/attendance'));
+});
+
+it('keeps every figure it holds, with no failure banner, when the reads fail again', async () => {
+  signedIn();
+  const result = renderRouterWithProviders();
+  await waitFor(
+    () => expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | 2 Pending'),
+    SLOW,
+  );
+
+  for (const path of ['classes/', 'attendance/status/', 'grades/', 'test-questions/'])
+    server.on('GET', `${API}/teacher/${path}`, { status: 503, body: { detail: 'Down.' } });
+  await act(() => result.queryClient.refetchQueries({ queryKey: DASHBOARD_KEYS.all }));
+  // Given the time the failed state takes to be drawn.
+  await expect(screen.findByText('Failed to load dashboard.', {}, { timeout: 1500 })).rejects.toThrow();
+  expect(cardText('dashboard-card-attendance')).toBe('Attendance Status | 2 Pending');
+  expect(cardText('dashboard-card-classes')).toBe('My Classes | 3 Classes');
+  expect(cardText('dashboard-card-activity')).toBe('Recent Activity | 2 Question Sets');
+  expect(screen.getByText('Take attendance for Grade 7 A')).toBeTruthy();
 });
 
 it('leads to the notifications from the bell and fetches the count again on coming back only once it is stale', async () => {
