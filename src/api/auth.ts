@@ -12,6 +12,7 @@ import {
 } from './client';
 import { BASE_URL } from './config';
 import { logger } from './logger';
+import { wentUnanswered } from './pendingSignOut';
 import type { PublicSchoolTheme } from './publicThemeCache';
 import * as store from './secureStore';
 
@@ -46,26 +47,35 @@ export async function login(
 }
 
 /** Signs out on the service when possible; always clears the credentials on the device. */
-export async function logout(): Promise<void> {
+/**
+ * Ends the session here and, when `send`, on the service. Says whether the service heard of it, and the
+ * refresh token it was sent (or kept back) with, so a sign-out that got no answer can be sent later.
+ */
+export async function logout(send = true): Promise<{ answered: boolean; refresh?: string }> {
   let refresh: string | undefined;
   try {
     refresh = await store.getRefreshToken();
   } catch (e) {
     logger.warn('Could not read the refresh token', e);
   }
-  if (refresh) {
+  let answered = true;
+  if (refresh && send) {
     try {
       await withDeadline(SIGN_OUT_REQUEST_TIMEOUT_MS, (signal) =>
         apiClient.post('/auth/logout/', { refresh }, { signal }),
       );
     } catch (e) {
       logger.warn('Sign-out request failed', e);
+      answered = !wentUnanswered(e);
     }
+  } else if (refresh) {
+    answered = false;
   }
   // Forgotten in memory first, so a refresh that ends meanwhile sees the session gone before the store empties.
   setApiAccessToken(undefined);
   await store.clearAuthQuietly();
   await clearApiAuthCookies();
+  return { answered, refresh };
 }
 
 export async function getUserProfile(): Promise<Record<string, unknown>> {

@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   subdomain: 'subdomain',
   schoolName: 'schoolName',
   pendingLoginMessage: 'pendingLoginMessage',
+  // Sign-outs the service did not hear of: secrets, so kept here and never in the kept database.
+  pendingSignOuts: 'pendingSignOuts',
   safDownloadDirectoryUri: 'safDownloadDirectoryUri',
   publicThemePrefix: 'public_theme_',
 } as const;
@@ -60,6 +62,12 @@ export const setSchoolName = (name: string) => setItem(STORAGE_KEYS.schoolName, 
 export const getPendingLoginMessage = () => read(STORAGE_KEYS.pendingLoginMessage);
 export const setPendingLoginMessage = (message: string) => setItem(STORAGE_KEYS.pendingLoginMessage, message);
 export const clearPendingLoginMessage = () => deleteItem(STORAGE_KEYS.pendingLoginMessage);
+
+export const getPendingSignOuts = () => read(STORAGE_KEYS.pendingSignOuts);
+export async function setPendingSignOuts(text: string | undefined): Promise<void> {
+  if (text) await setItem(STORAGE_KEYS.pendingSignOuts, text);
+  else await deleteItem(STORAGE_KEYS.pendingSignOuts);
+}
 
 export const getSafeDownloadDirectoryUri = () => read(STORAGE_KEYS.safDownloadDirectoryUri);
 export async function setSafeDownloadDirectoryUri(uri: string | null | undefined): Promise<void> {

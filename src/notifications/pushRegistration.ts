@@ -9,6 +9,7 @@ import {
 } from '@/api/client';
 import { PUSH_PROJECT_ID } from '@/api/config';
 import { logger } from '@/api/logger';
+import { sendPendingSignOuts, wentUnanswered } from '@/api/pendingSignOut';
 import { onAppForeground } from '@/platform/appState';
 import { isPhysicalDevice } from '@/platform/device';
 import {
@@ -89,6 +90,13 @@ async function register(session: number): Promise<string | undefined> {
     const token = await getPushToken();
     // A session that ended meanwhile gets no device; the token stays known, so the removal can name it.
     if (!token || !isApiSessionCurrent(session)) return undefined;
+    // An earlier teacher's sign-out the service has not heard of goes first, or this phone would go on
+    // receiving that teacher's notifications.
+    if (!(await sendPendingSignOuts())) {
+      logger.warn('An earlier sign-out is still to be sent; the device is registered at the next answer');
+      return undefined;
+    }
+    if (!isApiSessionCurrent(session)) return undefined;
     await apiClient.post(DEVICES_PATH, {
       token,
       provider: 'expo',
@@ -112,20 +120,25 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** Removes this device's registration; never fails, and forgets the token either way. */
-export async function unregisterPushDevice(): Promise<void> {
+/**
+ * Removes this device's registration; never fails, and forgets the token either way. Says whether the service
+ * heard of it, and which token it named, so a removal that got no answer can be sent later.
+ */
+export async function unregisterPushDevice(): Promise<{ answered: boolean; token?: string }> {
+  // Sign-out waits for this step, so the wait for a registration is bounded as the request is.
+  if (registering) await waitAtMost(registering, SIGN_OUT_REQUEST_TIMEOUT_MS);
+  const token = cachedPushToken;
+  cachedPushToken = undefined;
   try {
-    // Sign-out waits for this step, so the wait for a registration is bounded as the request is.
-    if (registering) await waitAtMost(registering, SIGN_OUT_REQUEST_TIMEOUT_MS);
-    const data = cachedPushToken ? { token: cachedPushToken } : {};
+    const data = token ? { token } : {};
     // Sign-out waits for this step.
     await withDeadline(SIGN_OUT_REQUEST_TIMEOUT_MS, (signal) =>
       apiClient.delete(DEVICES_PATH, { data, signal }),
     );
+    return { answered: true, token };
   } catch (e) {
     logger.warn('unregisterPushDevice failed', e);
-  } finally {
-    cachedPushToken = undefined;
+    return { answered: !wentUnanswered(e), token };
   }
 }
 

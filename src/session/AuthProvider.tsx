@@ -29,6 +29,7 @@ import {
 } from '@/api/errors';
 import { failureKind, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
+import { keepPendingSignOut, sendPendingSignOuts } from '@/api/pendingSignOut';
 import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
@@ -278,6 +279,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
+    // Sign-outs the service did not hear of last time, whoever starts now.
+    void sendPendingSignOuts();
     const restore = async () => {
       try {
         const [token, storedSubdomain, storedName] = await Promise.all([
@@ -398,9 +401,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     sessionChanges.current += 1;
     // Calls under way are not sent again and a registration under way posts nothing from here on.
     detachApiSession();
+    const school = subdomainRef.current;
     // The device is removed while the access token is still valid.
-    await unregisterPushDevice();
-    await sendLogout();
+    const device = await unregisterPushDevice();
+    // A device left registered is removed later through the refresh token, so the service must not end it yet.
+    const leftDevice = !device.answered && device.token !== undefined;
+    const signOut = await sendLogout(!leftDevice);
+    if (school && signOut.refresh && (leftDevice || !signOut.answered)) {
+      await keepPendingSignOut({
+        school,
+        refresh: signOut.refresh,
+        ...(leftDevice ? { pushToken: device.token } : {}),
+      });
+    }
     await clearApiAuthCookies();
     setSignedOutByTeacher(true);
     await forgetCredentials();

@@ -702,14 +702,19 @@ describe('endpoint wrappers', () => {
   });
 
   it.each([
-    ['with a refresh token, even when the service fails', { ...SIGNED_IN }, 1],
-    ['without a refresh token', { accessToken: 'a', user: '{}', subdomain: 'north' }, 0],
-  ])('logout %s', async (_case, stored, posts) => {
+    [
+      'with a refresh token, even when the service fails',
+      { ...SIGNED_IN },
+      1,
+      { answered: false, refresh: 'old-refresh' },
+    ],
+    ['without a refresh token', { accessToken: 'a', user: '{}', subdomain: 'north' }, 0, { answered: true }],
+  ])('logout %s', async (_case, stored, posts, outcome) => {
     secureStoreMock.__seed(stored);
     setApiAccessToken('a');
     server.on('POST', `${API}/auth/logout/`, { status: 500, body: { detail: 'Down.' } });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(logout()).resolves.toBeUndefined();
+    await expect(logout()).resolves.toEqual(outcome);
     expect(requestsTo('/auth/logout/')).toHaveLength(posts);
     if (posts) expect(requestsTo('/auth/logout/')[0].body).toEqual({ refresh: 'old-refresh' });
     expect(secureStoreMock.__dump()).toEqual({ subdomain: 'north' });

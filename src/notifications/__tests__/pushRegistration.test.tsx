@@ -131,7 +131,7 @@ describe('unregisterPushDevice', () => {
     expect(deletes().map((r) => r.body)).toEqual([{}]);
 
     server.on('DELETE', DEVICES, { status: 500, body: { detail: 'boom' } });
-    await expect(unregisterPushDevice()).resolves.toBeUndefined();
+    await expect(unregisterPushDevice()).resolves.toEqual({ answered: false, token: undefined });
     expect(warnings()).toEqual([expect.stringContaining('unregisterPushDevice failed')]);
   });
 });

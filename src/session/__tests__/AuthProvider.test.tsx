@@ -489,28 +489,116 @@ describe('logout', () => {
     expect(storedCredentials()).toEqual([]);
   });
 
-  it('does not wait for good on a service that never answers', async () => {
-    await signedIn();
-    server.on('DELETE', DEVICES, { status: 204, delayMs: 600_000 });
-    server.on('POST', LOGOUT, { status: 205, delayMs: 600_000 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      let finished = false;
-      await act(async () => {
-        void session.logout().then(() => (finished = true));
-        for (let step = 0; step < 100 && !finished; step += 1) {
-          await new Promise((resolve) => setImmediate(resolve));
-          jest.advanceTimersByTime(1_000);
-        }
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    [
+      'the device removal got no answer: both wait, the sign-out held back so its token can remove the device',
+      { hangUp: true },
+      { status: 205 },
+      [`DELETE ${DEVICES}`],
+    ],
+    [
+      'the sign-out was throttled: it waits',
+      { status: 204 },
+      { status: 429, body: {} },
+      [`DELETE ${DEVICES}`, `POST ${LOGOUT}`],
+    ],
+  ])(
+    'keeps a sign-out the service did not hear of and sends it before the next registration (%s)',
+    async (_case, removal, signOut, sentAtSignOut) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      server.on('DELETE', DEVICES, removal);
+      server.on('POST', LOGOUT, signOut);
+      await signedIn();
+      server.requests.length = 0;
+      await act(() => session.logout());
+      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(sentAtSignOut);
+      expect(storedCredentials()).toEqual([]);
+      const kept = JSON.parse(String(__dump().pendingSignOuts)) as unknown[];
+      expect(kept).toEqual([
+        removal.hangUp
+          ? { school: 'north', refresh: 'ref', pushToken: 'ExponentPushToken[test-device]' }
+          : { school: 'north', refresh: 'ref' },
+      ]);
+
+      // The service answers again; another teacher signs in on this phone.
+      server.on('DELETE', DEVICES, { status: 204 });
+      server.on('POST', LOGOUT, { status: 205 });
+      server.on('POST', '/api/v1/auth/token/refresh/', {
+        body: { access: 'old-teacher-fresh', refresh: 'ref-2' },
       });
-      expect(finished).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-    expect(requestsTo(LOGOUT)).toHaveLength(1);
-    expect(session.isAuthenticated).toBe(false);
-    expect(storedCredentials()).toEqual([]);
+      server.on('POST', LOGIN, {
+        body: { access: 'acc-b', refresh: 'ref-b', user: { id: 9, name: 'Ben', role: 'teacher' } },
+      });
+      server.requests.length = 0;
+      await act(async () => {
+        await session.login('ben@north.test', 'pw', 'challenge');
+      });
+      await waitFor(() => expect(requestsTo(DEVICES).filter((r) => r.method === 'POST')).toHaveLength(1));
+      const order = server.requests.map((r) => `${r.method} ${r.path}`);
+      const register = order.indexOf(`POST ${DEVICES}`);
+      expect(order.indexOf(`POST ${LOGOUT}`)).toBeLessThan(register);
+      const oldLogout = requestsTo(LOGOUT).at(-1);
+      if (removal.hangUp) {
+        const oldRemoval = requestsTo(DEVICES).find((r) => r.method === 'DELETE');
+        // Removed in the first teacher's own session, never the new one's.
+        expect(oldRemoval?.headers.authorization).toBe('Bearer old-teacher-fresh');
+        expect(oldRemoval?.body).toEqual({ token: 'ExponentPushToken[test-device]' });
+        expect(order.indexOf(`DELETE ${DEVICES}`)).toBeLessThan(register);
+        expect(oldLogout?.body).toEqual({ refresh: 'ref-2' });
+      } else {
+        expect(oldLogout?.body).toEqual({ refresh: 'ref' });
+      }
+      expect(requestsTo(DEVICES).find((r) => r.method === 'POST')?.headers.authorization).toBe(
+        'Bearer acc-b',
+      );
+      expect(__dump().pendingSignOuts).toBeUndefined();
+    },
+  );
+
+  it('drops a kept sign-out the service refuses, and registers the next teacher', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    __seed({
+      pendingSignOuts: JSON.stringify([{ school: 'north', refresh: 'gone', pushToken: 'T' }, 'junk']),
+    });
+    server.on('POST', '/api/v1/auth/token/refresh/', { status: 401, body: { detail: 'Token is invalid' } });
+    await signedIn();
+    expect(__dump().pendingSignOuts).toBeUndefined();
+    expect(requestsTo(DEVICES).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
+
+  it.each([
+    ['the device removal', 600_000, 0, 0],
+    ['the sign-out', 0, 600_000, 1],
+  ])(
+    'does not wait for good when %s never answers, and keeps it for later',
+    async (_case, removalDelay, signOutDelay, signOutsSent) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await signedIn();
+      server.on('DELETE', DEVICES, { status: 204, delayMs: removalDelay });
+      server.on('POST', LOGOUT, { status: 205, delayMs: signOutDelay });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        let finished = false;
+        await act(async () => {
+          void session.logout().then(() => (finished = true));
+          for (let step = 0; step < 100 && !finished; step += 1) {
+            await new Promise((resolve) => setImmediate(resolve));
+            jest.advanceTimersByTime(1_000);
+          }
+        });
+        expect(finished).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+      // A device left registered is removed later with the refresh token, so the sign-out waits with it.
+      expect(requestsTo(LOGOUT)).toHaveLength(signOutsSent);
+      expect(session.isAuthenticated).toBe(false);
+      expect(storedCredentials()).toEqual([]);
+      expect(JSON.parse(String(__dump().pendingSignOuts))).toEqual([
+        expect.objectContaining({ school: 'north', refresh: 'ref' }),
+      ]);
+    },
+  );
 });
 
 describe('sign-out during a push registration', () => {
