@@ -67,6 +67,7 @@ describe('test bank home', () => {
     expect(row(2).getByText('Download')).toBeTruthy();
     held.release();
     await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Downloaded'));
+    expect(alert.__lastAlert()?.message).toMatch(/^File saved to your chosen folder/);
     expect(row(1).getByText('Downloaded')).toBeTruthy();
 
     fireEvent.press(row(1).getByText('Share'));
@@ -74,7 +75,14 @@ describe('test bank home', () => {
     expect(shared.__shared()[0].mimeType).toBe('application/pdf');
     shared.__setAvailable(false);
     fireEvent.press(row(1).getByText('Share'));
-    await waitFor(() => expect(alert.__lastAlert()?.message).toBe('Sharing is not available.'));
+    await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Share'));
+    // Sharing missing is not the end: the download is offered instead.
+    expect(alert.__lastAlert()?.message).toMatch(/^Sharing is not available\. You can download the file/);
+    expect(alert.__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Download', 'Cancel']);
+    const downloads = server.requests.filter((r) => r.path === '/media/quiz-1.pdf').length;
+    act(() => alert.__pressButton('Download'));
+    await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Downloaded'));
+    expect(server.requests.filter((r) => r.path === '/media/quiz-1.pdf')).toHaveLength(downloads + 1);
   });
 
   it('opens a file address in another app, and never an address that is not a web address', async () => {
