@@ -32,8 +32,7 @@ import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { forgetKeptData, restoreKeptData, useKeptData, useServiceReturn } from './offlineSession';
 
 export type LoginResult =
-  | { success: true; error?: undefined }
-  | { success: false; error: string; twoFactor?: boolean };
+  { success: true; error?: undefined } | { success: false; error: string; twoFactor?: boolean };
 
 export type SessionContext = {
   user: User | undefined;

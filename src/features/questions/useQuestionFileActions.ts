@@ -19,7 +19,8 @@ const SAVED_MESSAGE =
   'File saved to your chosen folder (e.g. Downloads). You can find it in Files and open with any app.';
 // A browser picks no folder: it keeps the file with the rest of its downloads.
 const BROWSER_SAVED_MESSAGE = "File downloaded. You can find it in your browser's downloads.";
-const SHARE_UNAVAILABLE_MESSAGE = 'Sharing is not available. You can download the file and send it from there.';
+const SHARE_UNAVAILABLE_MESSAGE =
+  'Sharing is not available. You can download the file and send it from there.';
 
 const savedMessage = (localUri: string) =>
   localUri.startsWith(BROWSER_DOWNLOAD_PREFIX) ? BROWSER_SAVED_MESSAGE : SAVED_MESSAGE;
