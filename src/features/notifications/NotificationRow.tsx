@@ -50,12 +50,13 @@ function NotificationRowView({ entry, action, accentColor, onPress }: Props) {
       ) : null}
       <NotificationAvatar iconUrl={text(entry.icon_url) || null} category={text(entry.category) || null} />
       <View style={styles.body}>
+        {/* The trailing space keeps the last word apart from the age in the row's text, as in its label. */}
         {shown ? (
           <Text style={[styles.message, unread && styles.messageUnread]} numberOfLines={2}>
-            {shown}
+            {`${shown} `}
           </Text>
         ) : (
-          <Text style={styles.noText}>{NO_TEXT}</Text>
+          <Text style={styles.noText}>{`${NO_TEXT} `}</Text>
         )}
         {age ? <Text style={styles.age}>{age}</Text> : null}
       </View>
