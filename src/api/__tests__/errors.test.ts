@@ -203,8 +203,18 @@ describe('dialog contents', () => {
     'Something went wrong while signing in. Please try again. If the problem continues, contact your school administrator.';
 
   it.each([
-    ['teacher_app_access_denied', 'Teacher app only', TEACHER_APP_ACCESS_DENIED_MESSAGE, 'Use another account'],
-    ['Use the web or desktop app', 'Teacher app only', TEACHER_APP_ACCESS_DENIED_MESSAGE, 'Use another account'],
+    [
+      'teacher_app_access_denied',
+      'Teacher app only',
+      TEACHER_APP_ACCESS_DENIED_MESSAGE,
+      'Use another account',
+    ],
+    [
+      'Use the web or desktop app',
+      'Teacher app only',
+      TEACHER_APP_ACCESS_DENIED_MESSAGE,
+      'Use another account',
+    ],
     ['No active account found with the given credentials', 'Invalid credentials', INVALID, 'Try again'],
     ['NO ACTIVE ACCOUNT', 'Invalid credentials', INVALID, 'Try again'],
     ['Incorrect password.', 'Invalid credentials', INVALID, 'Try again'],

@@ -72,7 +72,13 @@ describe('list rules', () => {
         { id: 6, file_url: 'https://files.test/6.pdf' },
         { id: 7, title: 'Kept' },
       ],
-      { data: [{ id: 6, file_url: 'https://files.test/6.pdf' }, { id: 7, title: 'Kept' }], pagination: null },
+      {
+        data: [
+          { id: 6, file_url: 'https://files.test/6.pdf' },
+          { id: 7, title: 'Kept' },
+        ],
+        pagination: null,
+      },
     ],
     [
       'a page without results or count',
