@@ -184,6 +184,11 @@ test.describe('More, profile and account security', () => {
       page.getByText('Password changed successfully. Use your new password for future logins.'),
     ).toBeVisible();
     await expect(current).toHaveValue('');
+    // The notice waits to be read rather than leaving on a timer.
+    await page.waitForTimeout(2_000);
+    await expect(page.getByTestId('change-password-success')).toBeVisible();
+    await screenshot(page, 'change-password-done');
+    await page.getByRole('button', { name: 'Back to settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
 
     await page.goBack();

@@ -72,7 +72,10 @@ test.describe('classes and students', () => {
       .getByTestId(/^student-row-/)
       .first()
       .click();
+    await expect(page.getByText(/Reports are not sent from the app yet/)).toBeVisible();
     await page.getByRole('button', { name: 'Report student' }).click();
+    await expect(page.getByTestId('report-not-sent-notice')).toHaveText(/not sent from the app yet/);
+    await screenshot(page, 'student-report-form');
     await page.getByRole('radio', { name: 'Academic' }).click();
     await page.getByLabel('Notes (optional)').fill('Struggles with fractions');
     await page.getByRole('button', { name: 'Submit report' }).click();

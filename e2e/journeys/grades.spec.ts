@@ -133,6 +133,23 @@ test.describe('grades', () => {
     );
   });
 
+  test('a quick double click on a term opens grade entry only, not what lies under the second click', async ({
+    page,
+  }) => {
+    await openSubjectChoice(page);
+    await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+    await expect(page.getByText('Select term or period')).toBeVisible();
+    // The second click of the double click comes once grade entry is drawn, as a quick finger's does on a
+    // slow phone: it lands on what grade entry shows where the term was.
+    const term = await page.getByRole('button', { name: 'Term 2', exact: true }).boundingBox();
+    await page.mouse.click(term!.x + term!.width / 2, term!.y + term!.height / 2);
+    await expect(page.getByText(/^Graded: \d+ \/ 25$/)).toBeVisible();
+    await page.mouse.click(term!.x + term!.width / 2, term!.y + term!.height / 2, { clickCount: 2 });
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/student-detail/);
+    await expect(page.getByText('Mathematics · Term 2 ·')).toBeVisible();
+  });
+
   test('a refused save keeps every typed score on screen', async ({ page, sim }) => {
     await openSubjectChoice(page);
     await openTerm2Mathematics(page);

@@ -21,16 +21,33 @@ test.describe('text at 200 %', () => {
       await page.waitForTimeout(700);
       screens.push({ screen, ...(await checkLargeText(page)) });
     };
+    // Nothing may scroll sideways: neither the page nor a box inside it.
+    const sideways = () =>
+      page.evaluate(() => {
+        const wide: string[] = [];
+        const root = document.scrollingElement ?? document.documentElement;
+        if (root.scrollWidth > root.clientWidth + 1) wide.push(`the page (${root.scrollWidth}px)`);
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+          const overflow = getComputedStyle(el).overflowX;
+          if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1)
+            wide.push(el.getAttribute('data-testid') ?? el.tagName.toLowerCase());
+        }
+        return wide;
+      });
 
     await page.goto('/');
     await expect(page.getByText("Let's find your school")).toBeVisible();
     await page.getByPlaceholder('Search by name or city').fill(DEMO.schoolSearch);
     await expect(page.getByText(DEMO.schoolName, { exact: true })).toBeVisible();
     await look('find school');
+    expect(await sideways()).toEqual([]);
 
     await page.getByText(DEMO.schoolName, { exact: true }).click();
     await expect(page.getByText('Sign in to your account')).toBeVisible();
     await look('sign-in');
+    expect(await sideways()).toEqual([]);
+    const forgot = await page.getByRole('link', { name: 'Forgot password?' }).boundingBox();
+    expect(forgot && forgot.x + forgot.width <= 412 + 1).toBe(true);
     await submitSignIn(page, DEMO.teacher, DEMO.password);
     await expect(page.getByText(DEMO.teacherName)).toBeVisible();
     await expect(page.getByText('4 Classes')).toBeVisible();

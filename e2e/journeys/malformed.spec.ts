@@ -745,7 +745,10 @@ const SHARED: Record<string, SharedRow[]> = {
       shows: async (page) => {
         await page.getByRole('button', { name: /^Subject: / }).click();
         await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
-        await dismissDialog(page, (await dialog(page).getByText('No subjects').count()) ? 'OK' : 'Cancel');
+        // A list to choose from closes with "Cancel"; a reason why there is none ("No subjects", no
+        // connection, a failed read) with "OK".
+        const choices = await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).count();
+        await dismissDialog(page, choices ? 'Cancel' : 'OK');
       },
     },
   ],

@@ -18,7 +18,7 @@ test.describe('notifications', () => {
     ).toBe(true);
   });
 
-  test('an administration entry explains where to open it and leaves the teacher on the dashboard', async ({
+  test('an administration entry explains where to open it over the feed, and the teacher stays there', async ({
     page,
   }) => {
     await signInAsTeacher(page);
@@ -29,7 +29,8 @@ test.describe('notifications', () => {
     await screenshot(page, 'admin-view-dialog');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByText('Open in admin view')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'My Classes 4 Classes' })).toBeVisible();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(page.getByText('A fee payment of 12,500 LRD was recorded.')).toBeVisible();
   });
 
   test('marking read survives a refused request by rolling back', async ({ page, sim }) => {

@@ -98,10 +98,18 @@ test.describe('the test bank', () => {
     });
     expect(bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
     await expect(dialog(page)).toContainText('Downloaded');
+    // The browser chose where it went; no folder was picked.
+    await expect(dialog(page)).toContainText("your browser's downloads");
+    await expect(dialog(page)).not.toContainText('chosen folder');
     await pressInDialog(page, 'OK');
     await expect(row.getByRole('button', { name: 'Algebra Quiz 1 downloaded' })).toBeDisabled();
     await row.getByRole('button', { name: 'Share Algebra Quiz 1' }).click();
-    await expect(dialog(page)).toContainText('Share');
+    await expect(dialog(page)).toContainText('Sharing is not available. You can download the file');
+    await screenshot(page, 'test-bank-share-unavailable');
+    const again = page.waitForEvent('download');
+    await pressInDialog(page, 'Download');
+    expect((await again).suggestedFilename()).toMatch(/^\d+_algebra-quiz-1\.pdf$/);
+    await expect(dialog(page)).toContainText('Downloaded');
     await pressInDialog(page, 'OK');
 
     // The record of downloads outlives the page.

@@ -13,7 +13,7 @@ test.describe('the session', () => {
     await expect(page.getByText(REVOKED, { exact: false })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await screenshot(page, 'signed-out');
-    await page.getByText('Try again', { exact: true }).click();
+    await page.getByText('OK', { exact: true }).click();
     await expect(page.getByText('Sign in to your account')).toBeVisible();
 
     // Shown once: a reload does not bring the message back.

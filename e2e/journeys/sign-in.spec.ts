@@ -50,6 +50,9 @@ test.describe('finding the school and signing in', () => {
       password: 'not-the-password',
       title: 'Invalid credentials',
       message: 'This credential is not connected to an account.',
+      choice: 'Try again',
+      // Asking again with the right password mends this one: the form keeps what was typed.
+      kept: DEMO.teacher,
     },
     {
       name: 'an administrator account',
@@ -57,6 +60,8 @@ test.describe('finding the school and signing in', () => {
       password: DEMO.adminPassword,
       title: 'Teacher app only',
       message: 'This app is for teachers and school staff assigned to teach a class or subject.',
+      choice: 'Use another account',
+      kept: '',
     },
     {
       name: 'a two-factor account',
@@ -64,18 +69,24 @@ test.describe('finding the school and signing in', () => {
       password: DEMO.password,
       title: 'Unable to sign in',
       message: /verification|two-factor|2FA/i,
+      choice: 'OK',
+      kept: DEMO.twoFactor,
     },
   ];
   for (const r of refusals) {
-    test(`${r.name} is refused with its dialog and the teacher can try again`, async ({ page }) => {
+    test(`${r.name} is refused with its dialog offering "${r.choice}"`, async ({ page }) => {
       await chooseDemoSchool(page);
       await submitSignIn(page, r.identifier, r.password);
       await expect(page.getByText(r.title, { exact: true })).toBeVisible();
       await expect(page.getByText(r.message)).toBeVisible();
       if (r.name === 'an administrator account') await screenshot(page, 'sign-in-refused');
-      await page.getByText('Try again', { exact: true }).click();
+      for (const other of ['Try again', 'OK', 'Use another account'].filter((c) => c !== r.choice)) {
+        await expect(page.getByRole('button', { name: other, exact: true })).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: r.choice, exact: true }).click();
       await expect(page.getByText(r.title, { exact: true })).toBeHidden();
       await expect(page.getByText('Sign in to your account')).toBeVisible();
+      await expect(page.getByLabel('Email or school user code')).toHaveValue(r.kept);
     });
   }
 

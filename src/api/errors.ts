@@ -253,11 +253,22 @@ export function getTeacherAppAccessRevokedDialogContent(): DialogContent {
   return { title: 'Signed out', message: TEACHER_APP_ACCESS_REVOKED_MESSAGE };
 }
 
-const LOGIN_DIALOG_ROWS: { words: string[]; title: string; message: string | null }[] = [
+/** What the sign-in dialog's button offers: asking again mends only some refusals. */
+export type LoginDialogChoice = 'Try again' | 'OK' | 'Use another account';
+
+export type LoginDialogContent = DialogContent & { choice: LoginDialogChoice };
+
+const LOGIN_DIALOG_ROWS: {
+  words: string[];
+  title: string;
+  message: string | null;
+  choice: LoginDialogChoice;
+}[] = [
   {
     words: [TEACHER_APP_ACCESS_DENIED_CODE, 'assigned to teach', 'teacher app', 'web or desktop app'],
     title: 'Teacher app only',
     message: TEACHER_APP_ACCESS_DENIED_MESSAGE,
+    choice: 'Use another account',
   },
   {
     words: [
@@ -270,17 +281,24 @@ const LOGIN_DIALOG_ROWS: { words: string[]; title: string; message: string | nul
     title: 'Invalid credentials',
     message:
       'This credential is not connected to an account. If you believe this is a mistake, please contact the school admin.',
+    choice: 'Try again',
   },
-  { words: ['select your school', 'school first'], title: 'School required', message: null },
+  { words: ['select your school', 'school first'], title: 'School required', message: null, choice: 'OK' },
 ];
 
-export function getLoginErrorDialogContent(text?: string | null): DialogContent {
+/** `twoFactor`: the account signs in with a second step this app cannot take, so asking again cannot help. */
+export function getLoginErrorDialogContent(
+  text?: string | null,
+  { twoFactor = false }: { twoFactor?: boolean } = {},
+): LoginDialogContent {
   const trimmed = (text ?? '').trim();
   const lower = trimmed.toLowerCase();
   const row = LOGIN_DIALOG_ROWS.find((r) => r.words.some((word) => lower.includes(word)));
-  if (row) return { title: row.title, message: row.message ?? trimmed };
-  if (trimmed) return { title: 'Unable to sign in', message: trimmed };
+  if (row) return { title: row.title, message: row.message ?? trimmed, choice: row.choice };
+  const choice = twoFactor ? 'OK' : 'Try again';
+  if (trimmed) return { title: 'Unable to sign in', message: trimmed, choice };
   return {
+    choice,
     title: 'Unable to sign in',
     message:
       'Something went wrong while signing in. Please try again. If the problem continues, contact your school administrator.',

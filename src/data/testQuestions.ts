@@ -68,7 +68,13 @@ export function testQuestionsPath({ page, page_size, search }: TestQuestionParam
   return parts.length > 0 ? `/teacher/test-questions/?${parts.join('&')}` : '/teacher/test-questions/';
 }
 
-const listOf = (value: unknown): TestQuestion[] => recordsOf<TestQuestion>(value);
+const shown = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+// An entry with no id, or with neither a title nor a file, is not a question one can tell or act on.
+const isListable = (q: TestQuestion) =>
+  hasUsableId(q) && (shown(q.title) || shown(q.file_name) || shown(q.file_url) || shown(q.file));
+
+const listOf = (value: unknown): TestQuestion[] => recordsOf<TestQuestion>(value).filter(isListable);
 
 const linkOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

@@ -23,7 +23,7 @@ import {
  */
 export function PushNotificationBridge({ signedIn }: { signedIn: boolean }) {
   const queryClient = useQueryClient();
-  const actOnPress = useActOnPressAction();
+  const actOnPress = useActOnPressAction({ over: 'home' });
   const segments = useSegments();
   const pendingPress = useRef<PressAction | null>(null);
   const [pressesWaiting, setPressesWaiting] = useState(0);

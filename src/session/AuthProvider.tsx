@@ -47,7 +47,8 @@ import {
 
 const DONE: ServiceCheck = { done: true };
 
-export type LoginResult = { success: true; error?: undefined } | { success: false; error: string };
+export type LoginResult =
+  { success: true; error?: undefined } | { success: false; error: string; twoFactor?: boolean };
 
 export type SessionContext = {
   user: User | undefined;
@@ -361,7 +362,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { success: false, error: extractErrorMessage(e) };
       }
       if (answer.requires_2fa === true) {
-        return { success: false, error: nonEmpty(answer.message) ? answer.message : TWO_FACTOR_UNSUPPORTED };
+        return {
+          success: false,
+          error: nonEmpty(answer.message) ? answer.message : TWO_FACTOR_UNSUPPORTED,
+          twoFactor: true,
+        };
       }
       if (!answer.user || typeof answer.user !== 'object') return { success: false, error: NO_USER };
       if (!nonEmpty(answer.access) || !nonEmpty(answer.refresh)) return { success: false, error: NO_TOKENS };

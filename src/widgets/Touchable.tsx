@@ -82,7 +82,7 @@ export function Touchable({
 
   const handlePress = (event: GestureResponderEvent) => {
     // One tap guard for every pressable: a quick double tap opens one screen.
-    if (!takeTap(lastTap)) return;
+    if (!takeTap(lastTap, event)) return;
     if (haptic) impact(haptic);
     onPress?.(event);
   };

@@ -51,11 +51,34 @@ describe('list rules', () => {
   });
 
   it.each([
-    ['a bare list', [{ id: 1 }], { data: [{ id: 1 }], pagination: null }],
+    ['a bare list', [{ id: 1, title: 'Quiz' }], { data: [{ id: 1, title: 'Quiz' }], pagination: null }],
     [
       'a page object',
-      { count: 25, next: 'n', previous: null, results: [{ id: 2 }] },
-      { data: [{ id: 2 }], pagination: { count: 25, next: 'n', previous: null, results: [{ id: 2 }] } },
+      { count: 25, next: 'n', previous: null, results: [{ id: 2, file_name: 'q.pdf' }] },
+      {
+        data: [{ id: 2, file_name: 'q.pdf' }],
+        pagination: { count: 25, next: 'n', previous: null, results: [{ id: 2, file_name: 'q.pdf' }] },
+      },
+    ],
+    [
+      'entries of the wrong shape left out',
+      [
+        { title: 'No id' },
+        { id: null, title: 'Null id' },
+        { id: '3', title: 'Text id' },
+        { id: 0, title: 'Zero id' },
+        { id: 4 },
+        { id: 5, title: '  ', file_name: '' },
+        { id: 6, file_url: 'https://files.test/6.pdf' },
+        { id: 7, title: 'Kept' },
+      ],
+      {
+        data: [
+          { id: 6, file_url: 'https://files.test/6.pdf' },
+          { id: 7, title: 'Kept' },
+        ],
+        pagination: null,
+      },
     ],
     [
       'a page without results or count',

@@ -212,7 +212,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8fafc',
   },
   fieldActive: { borderColor: BLUE, backgroundColor: '#ffffff' },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
+  // A browser's field is as wide as its default count of letters unless allowed to shrink.
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: '#0f172a' },
   fieldFocused: { borderColor: '#93c5fd', backgroundColor: '#ffffff' },
   hint: { marginTop: 12, fontSize: 14, color: '#64748b' },
   message: { marginTop: 12, fontSize: 14, color: '#dc2626' },

@@ -9,13 +9,14 @@ type Props = {
   visible: boolean;
   title: string;
   message: string;
+  choice: string;
   accentColor: string;
   onClose: () => void;
   onClosed?: () => void;
 };
 
 /** The sign-in refusal: closed by its button, a tap beside the card or the back key. */
-export function LoginErrorDialog({ visible, title, message, accentColor, onClose, onClosed }: Props) {
+export function LoginErrorDialog({ visible, title, message, choice, accentColor, onClose, onClosed }: Props) {
   return (
     <AppModal
       label={title}
@@ -45,14 +46,14 @@ export function LoginErrorDialog({ visible, title, message, accentColor, onClose
           <Touchable
             testID="login-error-dialog-dismiss"
             accessibilityRole="button"
-            accessibilityLabel="Try again"
+            accessibilityLabel={choice}
             onPress={onClose}
             style={[styles.button, { backgroundColor: accentColor }]}
           >
-            <Text style={styles.buttonText}>Try again</Text>
+            <Text style={styles.buttonText}>{choice}</Text>
           </Touchable>
         </View>
-        {/* After the card, so that keyboard focus starts on "Try again"; drawn beneath it. */}
+        {/* After the card, so that keyboard focus starts on its button; drawn beneath it. */}
         <Pressable
           style={styles.outside}
           onPress={onClose}

@@ -43,8 +43,12 @@ export function LoginOptionsRow({ remember, onToggleRemember, onForgotPassword, 
 }
 
 const styles = StyleSheet.create({
+  // With large text the link goes under "Remember me" rather than past the edge.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 6,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 2,
@@ -61,5 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rememberText: { fontSize: 14, color: '#334155' },
-  link: { fontSize: 14, fontWeight: '600' },
+  link: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
 });

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
-import { getLoginErrorDialogContent } from '@/api/errors';
+import { getLoginErrorDialogContent, type LoginDialogChoice } from '@/api/errors';
 import { logger } from '@/api/logger';
 import { useAuth } from '@/session/AuthProvider';
 import { Glyph } from '@/widgets/Glyph';
@@ -39,7 +39,7 @@ const SIGNED_OUT_TITLE = 'Signed out';
 const LOGIN_FAILED_TEXT = 'Login failed. Try again.';
 const DIALOG_FADE_MS = 400;
 
-type DialogState = { visible: boolean; title: string; message: string };
+type DialogState = { visible: boolean; title: string; message: string; choice: LoginDialogChoice };
 
 export function LoginScreen() {
   const router = useRouter();
@@ -52,7 +52,12 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginFormErrors>({});
-  const [dialog, setDialog] = useState<DialogState>({ visible: false, title: '', message: '' });
+  const [dialog, setDialog] = useState<DialogState>({
+    visible: false,
+    title: '',
+    message: '',
+    choice: 'Try again',
+  });
   const [busy, setBusy] = useState(false);
   const [remember, setRemember] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
@@ -64,7 +69,9 @@ export function LoginScreen() {
   const mounted = useMountedRef();
   const goToTabs = useLeaveWhenSignedIn();
 
-  usePendingLoginMessage((message) => setDialog({ visible: true, title: SIGNED_OUT_TITLE, message }));
+  usePendingLoginMessage((message) =>
+    setDialog({ visible: true, title: SIGNED_OUT_TITLE, message, choice: 'OK' }),
+  );
 
   const focusField = (field: LoginField) =>
     (field === 'email' ? identifierRef : passwordRef).current?.focus();
@@ -73,11 +80,20 @@ export function LoginScreen() {
   useEffect(() => () => clearTimeout(refocusTimer.current), []);
   const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
 
+  const focusAfterDialog = useCallback(
+    () => (dialog.choice === 'Use another account' ? identifierRef : passwordRef).current?.focus(),
+    [dialog.choice],
+  );
+
   const closeDialog = () => {
     setDialog((current) => ({ ...current, visible: false }));
+    if (dialog.choice === 'Use another account') {
+      setIdentifier('');
+      setPassword('');
+    }
     // The dialog holds the focus until it has faded out (it reports that where the platform can).
     clearTimeout(refocusTimer.current);
-    refocusTimer.current = setTimeout(focusPassword, Platform.OS === 'web' ? DIALOG_FADE_MS : 0);
+    refocusTimer.current = setTimeout(focusAfterDialog, Platform.OS === 'web' ? DIALOG_FADE_MS : 0);
   };
 
   const submit = async () => {
@@ -98,7 +114,10 @@ export function LoginScreen() {
       if (result.success) {
         goToTabs();
       } else if (mounted.current) {
-        setDialog({ visible: true, ...getLoginErrorDialogContent(result.error) });
+        setDialog({
+          visible: true,
+          ...getLoginErrorDialogContent(result.error, { twoFactor: result.twoFactor }),
+        });
       }
     } catch (failure) {
       logger.warn('Sign-in failed', failure);
@@ -242,9 +261,10 @@ export function LoginScreen() {
         visible={dialog.visible}
         title={dialog.title}
         message={dialog.message}
+        choice={dialog.choice}
         accentColor={accent}
         onClose={closeDialog}
-        onClosed={focusPassword}
+        onClosed={focusAfterDialog}
       />
       <LoginAccountHelpPopover visible={helpOpen} onClose={() => setHelpOpen(false)} />
     </View>

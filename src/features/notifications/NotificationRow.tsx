@@ -20,6 +20,8 @@ const HINTS: Record<PressAction['kind'], string | undefined> = {
   none: undefined,
 };
 
+const NO_TEXT = 'Notification without text';
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -28,16 +30,17 @@ function NotificationRowView({ entry, action, accentColor, onPress }: Props) {
   const unread = isUnread(entry);
   const message = text(entry.message);
   const title = text(entry.title);
-  const showMessage = message !== '' && message !== title;
+  // The message, else the title: a row is never drawn without words.
+  const shown = message.trim() || title.trim();
   const createdAt = text(entry.created_at);
   const age = createdAt ? formatRelativeTimeShort(createdAt) : '';
-  const label = [unread ? 'Unread' : '', message || title, age].filter(Boolean).join(', ');
+  const label = [unread ? 'Unread' : '', shown || NO_TEXT, age].filter(Boolean).join(', ');
 
   return (
     <Touchable
       testID={`notification-row-${String(entry.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={label || 'Notification'}
+      accessibilityLabel={label}
       accessibilityHint={HINTS[action.kind]}
       onPress={() => onPress(entry)}
       style={[styles.row, unread && { backgroundColor: `${accentColor}12` }]}
@@ -47,11 +50,14 @@ function NotificationRowView({ entry, action, accentColor, onPress }: Props) {
       ) : null}
       <NotificationAvatar iconUrl={text(entry.icon_url) || null} category={text(entry.category) || null} />
       <View style={styles.body}>
-        {showMessage ? (
+        {/* The trailing space keeps the last word apart from the age in the row's text, as in its label. */}
+        {shown ? (
           <Text style={[styles.message, unread && styles.messageUnread]} numberOfLines={2}>
-            {message}
+            {`${shown} `}
           </Text>
-        ) : null}
+        ) : (
+          <Text style={styles.noText}>{`${NO_TEXT} `}</Text>
+        )}
         {age ? <Text style={styles.age}>{age}</Text> : null}
       </View>
       {unread ? <View style={[styles.dot, { backgroundColor: accentColor }]} /> : null}
@@ -94,6 +100,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   body: { flex: 1, gap: 4 },
   message: { fontSize: 15, lineHeight: 20, color: '#334155' },
+  noText: { fontSize: 15, lineHeight: 20, color: '#64748b', fontStyle: 'italic' },
   messageUnread: { color: '#0f172a', fontWeight: '600' },
   age: { fontSize: 12, color: '#475569' },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -39,7 +39,7 @@ export function Notifications() {
   const list = useNotificationList();
   const { mutate: markAsRead } = useMarkAsRead();
   const markAll = useMarkAllAsRead();
-  const actOnPress = useActOnPressAction();
+  const actOnPress = useActOnPressAction({ over: 'here' });
   const { refreshing, onRefresh } = useRefreshing(list.refetch);
 
   const entries = list.data;

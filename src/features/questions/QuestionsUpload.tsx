@@ -10,6 +10,7 @@ import { useTeacherSubjects } from '@/data/grades';
 import { useUploadTestQuestion } from '@/data/testQuestions';
 import { UploadFailure } from '@/data/testQuestionUpload';
 import { ChooserField, FieldLabel } from '@/features/questions/UploadFields';
+import { useUploadDraft } from '@/features/questions/uploadDraft';
 import { UploadFileArea } from '@/features/questions/UploadFileArea';
 import {
   ACCEPTED_TYPES,
@@ -28,6 +29,19 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Touchable } from '@/widgets/Touchable';
 
 const CANCEL: AlertButton = { text: 'Cancel', style: 'cancel' };
+const NO_CONNECTION = 'No connection';
+
+type ChoiceSource = { isPending: boolean; isError: boolean; fetchStatus: string; error: unknown };
+
+/** Why a list to choose from is empty when it did not come: no connection, still coming, or a failure. */
+function missingChoices(source: ChoiceSource, what: string): [string, string] | null {
+  if (source.isPending && source.fetchStatus === 'paused')
+    return [NO_CONNECTION, `No connection. The ${what} load when the connection returns.`];
+  if (source.isPending && source.fetchStatus === 'fetching')
+    return [`Loading ${what}`, `The ${what} are still loading. Try again in a moment.`];
+  if (source.isError) return [`Could not load ${what}`, extractErrorMessage(source.error)];
+  return null;
+}
 
 /** The upload form: title, notes, class, subject, period, file and status, checked all at once. */
 export function QuestionsUpload() {
@@ -41,6 +55,14 @@ export function QuestionsUpload() {
   const [status, setStatus] = useState<'published' | 'draft'>('published');
   const [file, setFile] = useState<PickedFile | null>(null);
   const [errors, setErrors] = useState<UploadErrors>({});
+  const draft = useUploadDraft({ title, description, classId, subject, period, status }, (kept) => {
+    setTitle(kept.title);
+    setDescription(kept.description);
+    setClassId(kept.classId);
+    setSubject(kept.subject);
+    setPeriod(kept.period);
+    setStatus(kept.status);
+  });
   // A second press before the first has been taken up must not send the file twice.
   const sending = useRef(false);
 
@@ -75,6 +97,11 @@ export function QuestionsUpload() {
     ]);
 
   const chooseSubject = () => {
+    const missing = missingChoices(subjects, 'subjects');
+    if (missing) {
+      showAlert(...missing);
+      return;
+    }
     const names = subjects.data ?? [];
     if (names.length === 0) {
       showAlert('No subjects', 'No subjects found for this class.');
@@ -93,6 +120,11 @@ export function QuestionsUpload() {
   };
 
   const choosePeriod = () => {
+    const missing = periods.length === 0 ? missingChoices(current, 'periods') : null;
+    if (missing) {
+      showAlert(...missing);
+      return;
+    }
     if (periods.length === 0) {
       showAlert('No periods', "No periods found for this class's academic year.");
       return;
@@ -155,13 +187,15 @@ export function QuestionsUpload() {
         ...(classYear ? { academic_year: classYear } : {}),
       },
       {
-        onSuccess: () =>
+        onSuccess: () => {
+          draft.forget();
           showAlert('Success', 'Test question uploaded successfully.', [
             {
               text: 'OK',
               onPress: () => (router.canGoBack() ? router.back() : router.replace('/questions')),
             },
-          ]),
+          ]);
+        },
         onError: (failure) => {
           if (failure instanceof UploadFailure && failure.cancelled) {
             showAlert('Upload cancelled', extractErrorMessage(failure));

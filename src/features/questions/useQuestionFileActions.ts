@@ -11,11 +11,19 @@ import {
 import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
 import { downloadFileName } from '@/features/questions/questionFormat';
 import { showAlert } from '@/platform/alerts';
+import { BROWSER_DOWNLOAD_PREFIX } from '@/platform/browserFiles';
 import { openExternalUrl } from '@/platform/linking';
 import { useAuth } from '@/session/AuthProvider';
 
 const SAVED_MESSAGE =
   'File saved to your chosen folder (e.g. Downloads). You can find it in Files and open with any app.';
+// A browser picks no folder: it keeps the file with the rest of its downloads.
+const BROWSER_SAVED_MESSAGE = "File downloaded. You can find it in your browser's downloads.";
+const SHARE_UNAVAILABLE_MESSAGE =
+  'Sharing is not available. You can download the file and send it from there.';
+
+const savedMessage = (localUri: string) =>
+  localUri.startsWith(BROWSER_DOWNLOAD_PREFIX) ? BROWSER_SAVED_MESSAGE : SAVED_MESSAGE;
 
 const messageOf = (failure: unknown): string =>
   failure instanceof Error && failure.message.trim() !== '' ? failure.message : 'Download failed.';
@@ -54,9 +62,9 @@ export function useQuestionFileActions(listedCount: number) {
           showAlert('Download failed', 'File URL is not available.');
           return;
         }
-        await downloadTestQuestionFile(owner, q.id, url, downloadFileName(q));
+        const localUri = await downloadTestQuestionFile(owner, q.id, url, downloadFileName(q));
         setDownloaded((ids) => new Set(ids).add(q.id));
-        showAlert('Downloaded', SAVED_MESSAGE);
+        showAlert('Downloaded', savedMessage(localUri));
       } catch (failure) {
         showAlert('Download failed', messageOf(failure));
       } finally {
@@ -89,12 +97,16 @@ export function useQuestionFileActions(listedCount: number) {
   const share = useCallback(
     async (q: TestQuestion) => {
       try {
-        if (!(await shareDownloadedFile(owner, q.id))) showAlert('Share', 'Sharing is not available.');
+        if (await shareDownloadedFile(owner, q.id)) return;
+        showAlert('Share', SHARE_UNAVAILABLE_MESSAGE, [
+          { text: 'Download', onPress: () => void download(q) },
+          { text: 'Cancel', style: 'cancel' },
+        ]);
       } catch {
         showAlert('Share', 'Could not share the file.');
       }
     },
-    [owner],
+    [owner, download],
   );
 
   return { downloaded, downloadingId, refreshDownloaded, download, open, share };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useChangePassword } from '@/data/account';
@@ -13,8 +13,6 @@ import {
   type PasswordFields,
 } from './passwordRules';
 import { PrimaryButton } from './PrimaryButton';
-
-export const RETURN_AFTER_SUCCESS_MS = 1200;
 
 const EMPTY_FIELDS: PasswordFields = { current: '', next: '', confirm: '' };
 
@@ -37,12 +35,8 @@ export function ChangePasswordForm({
   const change = useChangePassword();
   const busy = change.isPending;
   const mounted = useMountedRef();
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The busy flag arrives a moment after the press; a second press before it must not send again.
   const sending = useRef(false);
-
-  // Leaving the screen first cancels the return, so it never goes back twice.
-  useEffect(() => () => clearTimeout(returnTimer.current), []);
 
   const edit = (key: keyof PasswordFields, text: string) => {
     setFields((f) => ({ ...f, [key]: text }));
@@ -74,8 +68,8 @@ export function ChangePasswordForm({
     if (!mounted.current) return;
     setFields(EMPTY_FIELDS);
     setErrors({});
+    // The notice stays until the teacher goes back: a timed return took it away before it could be read.
     setSucceeded(true);
-    returnTimer.current = setTimeout(onSuccess, RETURN_AFTER_SUCCESS_MS);
   };
 
   return (
@@ -103,11 +97,10 @@ export function ChangePasswordForm({
       ))}
       <PrimaryButton
         testID="change-password-submit"
-        label="Update password"
+        label={succeeded ? 'Back to settings' : 'Update password'}
         color={primaryColor}
         busy={busy}
-        disabled={succeeded}
-        onPress={() => void submit()}
+        onPress={succeeded ? onSuccess : () => void submit()}
       />
     </View>
   );

@@ -34,6 +34,9 @@ type Props = {
   onSubmit: () => void;
 };
 
+export const REPORT_NOT_SENT_NOTICE =
+  'Reports are not sent from the app yet. Please tell your school administration directly.';
+
 /** The "Report student" form, a sheet over a dimmed backdrop; its values live in the screen. */
 export function ReportSheet({
   visible,
@@ -91,6 +94,10 @@ export function ReportSheet({
           <Text style={styles.title} accessibilityRole="header">
             Report student
           </Text>
+          {/* Said before anything is typed, not only after "Submit report". */}
+          <View testID="report-not-sent-notice" style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.noticeText}>{REPORT_NOT_SENT_NOTICE}</Text>
+          </View>
           <Text style={styles.label}>Category</Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Category">
             {REPORT_CATEGORIES.map((entry) => {
@@ -172,6 +179,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
+  notice: { borderRadius: 10, backgroundColor: '#fffbeb', paddingHorizontal: 12, paddingVertical: 8 },
+  noticeText: { fontSize: 14, lineHeight: 20, color: '#92400e' },
   label: { fontSize: 13, fontWeight: '600', color: '#475569', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

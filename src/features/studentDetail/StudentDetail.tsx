@@ -6,7 +6,7 @@ import { API_ORIGIN } from '@/api/config';
 import { findRosterStudent, getStudentDisplayName, useCachedClassStudents } from '@/data/classes';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import { PhotoViewer } from '@/features/studentDetail/PhotoViewer';
-import { ReportSheet } from '@/features/studentDetail/ReportSheet';
+import { REPORT_NOT_SENT_NOTICE, ReportSheet } from '@/features/studentDetail/ReportSheet';
 import {
   DEFAULT_REPORT_CATEGORY,
   formatAttendance,
@@ -178,6 +178,9 @@ export function StudentDetail({ studentId, classId, className }: Props) {
             <Glyph name="AlertTriangle" size={18} color="#b45309" />
             <Text style={styles.reportText}>Report student</Text>
           </Touchable>
+          <Text testID="student-report-hint" style={styles.reportHint}>
+            {REPORT_NOT_SENT_NOTICE}
+          </Text>
         </View>
       </ScrollView>
 
@@ -245,4 +248,5 @@ const styles = StyleSheet.create({
     borderColor: '#fde68a',
   },
   reportText: { fontSize: 15, fontWeight: '600', color: '#92400e' },
+  reportHint: { marginTop: 8, fontSize: 13, lineHeight: 18, color: '#64748b' },
 });

@@ -78,3 +78,31 @@ it('keeps private files in browser storage, and starts no Android activity', asy
   await fileSystem.deleteFile(record);
   expect(await fileSystem.fileExists(record)).toBe(false);
 });
+
+const bytesOf = (file: File) =>
+  new Promise<number[]>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file);
+  });
+
+it('saves the very bytes it was given, and lets the object address go once the browser has taken the file', async () => {
+  const released: string[] = [];
+  URL.revokeObjectURL = (address: string) => void released.push(address);
+  jest.useFakeTimers();
+  let uri: string;
+  try {
+    uri = await folderAccess.createFileInFolder('', '2_notes', PDF);
+    // "%PDF-1.4" and a byte past 127, which a text round trip would turn into something else.
+    await folderAccess.writeFileBase64(uri, 'JVBERi0xLjT/');
+    expect(released).toEqual([]);
+    jest.advanceTimersByTime(30_000);
+    expect(released).toEqual(['blob:page/1']);
+  } finally {
+    jest.useRealTimers();
+  }
+  await share.shareFile(uri, PDF, 'notes.pdf');
+  const [file] = shared[0].files ?? [];
+  expect(await bytesOf(file)).toEqual([37, 80, 68, 70, 45, 49, 46, 52, 255]);
+});

@@ -367,6 +367,7 @@ describe('login', () => {
       'the service refuses',
       { status: 401, body: { detail: 'No active account found with the given credentials' } },
       'No active account found with the given credentials',
+      false,
     ],
     [
       'two-factor is required, with a message',
@@ -380,23 +381,27 @@ describe('login', () => {
         },
       },
       'Enter the code we sent you',
+      true,
     ],
     [
       'two-factor is required, without a message',
       { body: { requires_2fa: true } },
       'Two-factor authentication is required. This app does not support 2FA yet.',
+      true,
     ],
     [
       'no user comes back',
       { body: { access: 'a', refresh: 'r' } },
       'Login succeeded but no user data was returned.',
+      false,
     ],
     [
       'a token is missing',
       { body: { access: 'a', refresh: '', user: { name: 'Ada' } } },
       'Login succeeded but authentication tokens were not received. Please update the API server and try again.',
+      false,
     ],
-  ])('gives a failure and stores no tokens when %s', async (_case, answer, error) => {
+  ])('gives a failure and stores no tokens when %s', async (_case, answer, error, twoFactor) => {
     __seed({ subdomain: 'north' });
     server.on('POST', LOGIN, answer);
     await mountSession();
@@ -406,7 +411,7 @@ describe('login', () => {
       result = await session.login('ada@example.test', 'pw', 'challenge');
     });
 
-    expect(result).toEqual({ success: false, error });
+    expect(result).toEqual(twoFactor ? { success: false, error, twoFactor } : { success: false, error });
     expect(storedCredentials()).toEqual([]);
     expect(session.isAuthenticated).toBe(false);
     expect(requestsTo(DEVICES)).toHaveLength(0);

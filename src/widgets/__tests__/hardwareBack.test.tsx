@@ -62,6 +62,7 @@ describe("Android's back key on an open dialog", () => {
           visible
           title="Sign in failed"
           message="No."
+          choice="Try again"
           accentColor="#2563eb"
           onClose={onClose}
         />

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useTapGuard } from '@/widgets/tapGuard';
+import { FOLLOW_UP_TAP_MS, useTapGuard } from '@/widgets/tapGuard';
 import { Touchable } from '@/widgets/Touchable';
 
 function Layout() {
@@ -19,8 +19,26 @@ function Term() {
   );
 }
 
+function Entry() {
+  return (
+    <Touchable accessibilityRole="button" onPress={() => router.push('/student')}>
+      <Text>Aminata Jallah</Text>
+    </Touchable>
+  );
+}
+
 const open = () =>
-  renderRouter({ _layout: Layout, index: Term, entry: () => <Text>Grade entry</Text> }, { initialUrl: '/' });
+  renderRouter(
+    { _layout: Layout, index: Term, entry: Entry, student: () => <Text>Student</Text> },
+    { initialUrl: '/' },
+  );
+
+// A press as the phone reports it, stamped with the time of the touch.
+const touchAt = (text: string, timestamp: number) =>
+  fireEvent.press(screen.getByText(text), { nativeEvent: { timestamp } });
+// A click as a browser reports it, with its count of quick clicks.
+const clickWith = (text: string, detail: number) =>
+  fireEvent.press(screen.getByText(text), { nativeEvent: { detail } });
 
 describe('the tap guard of the shared pressable', () => {
   it('pushes once for a quick double tap, and takes the next tap once the teacher is back', async () => {
@@ -40,6 +58,27 @@ describe('the tap guard of the shared pressable', () => {
     expect(view.getPathname()).toBe('/entry');
     act(() => router.back());
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['drops a touch just after the one that opened it', 1_000 + 60, false],
+    ['takes a touch once it has been there a moment', 1_000 + FOLLOW_UP_TAP_MS, true],
+  ])('on the screen a tap opened, %s', (_case, second, acts) => {
+    const view = open();
+    touchAt('Term 2', 1_000);
+    expect(view.getPathname()).toBe('/entry');
+    touchAt('Aminata Jallah', second);
+    expect(view.getPathname()).toBe(acts ? '/student' : '/entry');
+  });
+
+  it.each([
+    ['drops the second click of a double click', 2, false],
+    ['takes a click of its own', 1, true],
+  ])('in a browser, on the screen a click opened, %s', (_case, detail, acts) => {
+    const view = open();
+    clickWith('Term 2', 1);
+    clickWith('Aminata Jallah', detail);
+    expect(view.getPathname()).toBe(acts ? '/student' : '/entry');
   });
 
   it('leaves repeated presses alone where nothing leads away', () => {

@@ -13,6 +13,7 @@ import {
   resolvePictureUri,
   selectTasks,
 } from '@/features/dashboard/dashboardFigures';
+import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation';
 
 // Local clock times are built with the local Date constructor, so the rules hold in any time zone the
 // tests run in; the UTC date is taken from a fixed instant.
@@ -197,5 +198,23 @@ describe('headline date', () => {
     } finally {
       made.mockRestore();
     }
+  });
+});
+
+describe('the link from a pending class', () => {
+  const SESSION = (classId: string, className: string) => ({
+    pathname: '/attendance-session',
+    params: { classId, date: '2027-01-02', className },
+  });
+
+  it.each<[string, unknown, unknown, ReturnType<typeof attendanceSessionHref>]>([
+    ['a named class', 7, 'Grade 9 B', SESSION('7', 'Grade 9 B')],
+    ['an id given as text', 'c-7', 'Grade 9 B', SESSION('c-7', 'Grade 9 B')],
+    ['a class with no name', 7, '', '/(tabs)/attendance'],
+    ['a name that is not text', 7, 42, '/(tabs)/attendance'],
+    ['no id', null, 'Grade 9 B', '/(tabs)/attendance'],
+    ['an empty id', '', 'Grade 9 B', '/(tabs)/attendance'],
+  ])('%s', (_case, classId, className, href) => {
+    expect(attendanceSessionHref(classId, className, '2027-01-02')).toEqual(href);
   });
 });

@@ -44,6 +44,7 @@ async function dialogText() {
   return {
     title: screen.getByTestId('login-error-dialog-title').props.children,
     message: screen.getByTestId('login-error-dialog-message').props.children,
+    choice: screen.getByTestId('login-error-dialog-dismiss').props.accessibilityLabel,
   };
 }
 
@@ -94,6 +95,7 @@ describe('Login refusals', () => {
       answer: { status: 401, body: { detail: 'No ACTIVE Account found with the given credentials' } },
       title: 'Invalid credentials',
       message: INVALID_MESSAGE,
+      choice: 'Try again',
     },
     {
       cause: 'an administrator account',
@@ -103,25 +105,28 @@ describe('Login refusals', () => {
       },
       title: 'Teacher app only',
       message: TEACHER_APP_ACCESS_DENIED_MESSAGE,
+      choice: 'Use another account',
     },
     {
       cause: 'a two-factor account',
       answer: { status: 200, body: { requires_2fa: true, message: 'Enter the code sent to your phone.' } },
       title: 'Unable to sign in',
       message: 'Enter the code sent to your phone.',
+      choice: 'OK',
     },
     {
       cause: 'another refusal',
       answer: { status: 400, body: { non_field_errors: ['  Account is locked.  '] } },
       title: 'Unable to sign in',
       message: 'Account is locked.',
+      choice: 'Try again',
     },
-  ])('$cause gives "$title"', async ({ answer, title, message }) => {
+  ])('$cause gives "$title" and offers "$choice"', async ({ answer, title, message, choice }) => {
     server.on('POST', LOGIN_PATH, answer);
     const router = await openLogin();
     fill('anna@north.test', 'secret');
     fireEvent.press(screen.getByTestId('login-submit-button'));
-    expect(await dialogText()).toEqual({ title, message });
+    expect(await dialogText()).toEqual({ title, message, choice });
     expect(router.getPathname()).toBe('/login');
     expect(secureStoreMock.__dump().accessToken).toBeUndefined();
   });
@@ -133,6 +138,7 @@ describe('Login refusals', () => {
     expect(await dialogText()).toEqual({
       title: 'School required',
       message: 'Please select your school first.',
+      choice: 'OK',
     });
     expect(loginBodies()).toEqual([]);
   });
@@ -159,6 +165,25 @@ describe('Login refusals', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(lastFocused()).toBe('login-password-input');
   });
+
+  it('"Use another account" empties the form and puts the focus into the identifier', async () => {
+    server.on('POST', LOGIN_PATH, {
+      status: 403,
+      body: { detail: TEACHER_APP_ACCESS_DENIED_MESSAGE, code: 'teacher_app_access_denied' },
+    });
+    await openLogin();
+    fill('admin@north.test', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit-button'));
+    await screen.findByTestId('login-error-dialog');
+    expect(screen.queryByText('Try again')).toBeNull();
+
+    focus.mockClear();
+    fireEvent.press(screen.getByText('Use another account'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(lastFocused()).toBe('login-identifier-input');
+    expect(screen.getByTestId('login-identifier-input').props.value).toBe('');
+    expect(screen.getByTestId('login-password-input').props.value).toBe('');
+  });
 });
 
 describe('Login after a forced sign-out', () => {
@@ -167,7 +192,11 @@ describe('Login after a forced sign-out', () => {
       subdomain: 'north',
       pendingLoginMessage: TEACHER_APP_ACCESS_REVOKED_MESSAGE,
     });
-    expect(await dialogText()).toEqual({ title: 'Signed out', message: TEACHER_APP_ACCESS_REVOKED_MESSAGE });
+    expect(await dialogText()).toEqual({
+      title: 'Signed out',
+      message: TEACHER_APP_ACCESS_REVOKED_MESSAGE,
+      choice: 'OK',
+    });
     expect(secureStoreMock.__dump().pendingLoginMessage).toBeUndefined();
     unmount();
 

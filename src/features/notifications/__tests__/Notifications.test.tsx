@@ -38,6 +38,8 @@ const ENTRIES: NotificationEntry[] = [
     category: 'financial',
   },
   { id: 3, is_read: true, read: true, message: 'Happy birthday', notification_type: 'birthday' },
+  { id: 4, is_read: true, read: true, title: 'Staff meeting', message: '  ' },
+  { id: 5, is_read: true, read: true, title: null, message: null },
 ];
 
 function signedIn(list: unknown = { count: 3, results: ENTRIES }) {
@@ -63,7 +65,11 @@ it('shows each entry with its age and hint, and marks an unread entry read befor
   const row = await screen.findByTestId('notification-row-1', {}, SLOW);
   expect(screen.getByText('Grades for 7A are due Friday')).toBeTruthy();
   expect(screen.getByText('5m ago')).toBeTruthy();
-  expect(screen.queryByText('Fee paid')).toBeNull();
+  // A message equal to its title, or a title alone, is still shown; no row is drawn without words.
+  expect(screen.getByText('Fee paid')).toBeTruthy();
+  expect(screen.getByText('Staff meeting')).toBeTruthy();
+  expect(screen.getByText('Notification without text')).toBeTruthy();
+  expect(screen.getByTestId('notification-row-5').props.accessibilityLabel).toBe('Notification without text');
   expect(screen.getByText('2h ago')).toBeTruthy();
   expect(row.props.accessibilityHint).toBe('Opens the related screen');
   expect(screen.getByTestId('notification-row-2').props.accessibilityHint).toBe(
@@ -80,14 +86,17 @@ it('shows each entry with its age and hint, and marks an unread entry read befor
   expect(cached?.pages[0]?.entries[0]).toMatchObject({ is_read: true, read: true });
 });
 
-it('opens the admin-view dialog over the tab home for an administration entry, without a read mark', async () => {
+it('opens the admin-view dialog over the feed for an administration entry, without a read mark', async () => {
   signedIn();
   const result = open();
   fireEvent.press(await screen.findByTestId('notification-row-2', {}, SLOW));
   await screen.findByText('Open in admin view');
-  expect(result.getPathname()).toBe('/');
-  expect(router.canGoBack()).toBe(false);
-  expect(screen.getByText('Home')).toBeTruthy();
+  expect(result.getPathname()).toBe('/notifications');
+  expect(screen.queryByText('Home')).toBeNull();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Open in admin view')).toBeNull());
+  expect(result.getPathname()).toBe('/notifications');
+  expect(screen.getByTestId('notification-row-2')).toBeTruthy();
   expect(patches()).toEqual([]);
 });
 

@@ -67,6 +67,7 @@ describe('test bank home', () => {
     expect(row(2).getByText('Download')).toBeTruthy();
     held.release();
     await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Downloaded'));
+    expect(alert.__lastAlert()?.message).toMatch(/^File saved to your chosen folder/);
     expect(row(1).getByText('Downloaded')).toBeTruthy();
 
     fireEvent.press(row(1).getByText('Share'));
@@ -74,7 +75,14 @@ describe('test bank home', () => {
     expect(shared.__shared()[0].mimeType).toBe('application/pdf');
     shared.__setAvailable(false);
     fireEvent.press(row(1).getByText('Share'));
-    await waitFor(() => expect(alert.__lastAlert()?.message).toBe('Sharing is not available.'));
+    await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Share'));
+    // Sharing missing is not the end: the download is offered instead.
+    expect(alert.__lastAlert()?.message).toMatch(/^Sharing is not available\. You can download the file/);
+    expect(alert.__lastAlert()?.buttons.map((b) => b.text)).toEqual(['Download', 'Cancel']);
+    const downloads = server.requests.filter((r) => r.path === '/media/quiz-1.pdf').length;
+    act(() => alert.__pressButton('Download'));
+    await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Downloaded'));
+    expect(server.requests.filter((r) => r.path === '/media/quiz-1.pdf')).toHaveLength(downloads + 1);
   });
 
   it('opens a file address in another app, and never an address that is not a web address', async () => {
@@ -111,18 +119,17 @@ describe('test bank home', () => {
     await waitFor(() => expect(alert.__lastAlert()?.message).toBe('File URL is not available.'));
   });
 
-  it('offers no download for questions without a usable id, on both lists', async () => {
+  it('leaves out entries with no usable id or nothing to show, on both lists', async () => {
     signedIn();
     const odd = [null, 0, -3, 1.5].map((id) => question(id as number, { title: `Odd ${String(id)}` }));
-    server.on('GET', LIST, { body: { count: 5, results: [...odd, question(1)] } });
+    const blank = question(2, { title: null, file_name: null, file_url: null });
+    server.on('GET', LIST, { body: { count: 6, results: [...odd, blank, question(1)] } });
     for (const url of ['/questions', '/questions-list']) {
       const { unmount } = open(url);
       await screen.findByTestId('question-row-1', {}, SLOW);
-      for (const q of odd) {
-        expect(screen.queryByLabelText(`Download Odd ${String(q.id)}`)).toBeNull();
-        expect(screen.queryByLabelText(`Downloading Odd ${String(q.id)}`)).toBeNull();
-        expect(screen.getByLabelText(`Open Odd ${String(q.id)}`)).toBeTruthy();
-      }
+      expect(screen.queryByText(/^Odd /)).toBeNull();
+      expect(screen.queryByText('Untitled')).toBeNull();
+      expect(screen.queryByTestId('question-row-2')).toBeNull();
       expect(row(1).getByText('Download')).toBeTruthy();
       unmount();
     }

@@ -6,6 +6,8 @@ import * as documentPicker from '@/platform/documentPicker';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import type * as AlertsMock from '@/testing/platformMocks/alerts';
 import type * as PickerMock from '@/testing/platformMocks/documentPicker';
+import { __dump } from '@/testing/platformMocks/localDatabase';
+import { __setOnline } from '@/testing/platformMocks/network';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 jest.setTimeout(30_000);
@@ -176,9 +178,11 @@ it('empties subject and period on another class, and keeps a good file over a to
   await waitFor(() =>
     expect(server.requests.some((r) => r.path.endsWith('/subjects/') && r.query.class_id === '4')).toBe(true),
   );
-  await act(async () => undefined);
-  fireEvent.press(screen.getByTestId('upload-subject'));
-  expect(alert.__lastAlert()?.title).toBe('No subjects');
+  // Until the class's subjects have come, the chooser says they are loading.
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId('upload-subject'));
+    expect(alert.__lastAlert()?.title).toBe('No subjects');
+  });
 });
 
 it('shows what the service refused beside the entry it names, and the rest in the alert', async () => {
@@ -221,4 +225,60 @@ it('offers only PDF and Word files, and turns away another type without dropping
   await waitFor(() =>
     expect(server.requests.filter((r) => r.method === 'POST' && r.path === UPLOAD)).toHaveLength(1),
   );
+});
+
+describe('without a connection and across a reload', () => {
+  it('says the connection is missing rather than that the class has no subjects', async () => {
+    signedIn();
+    await openForm();
+    act(() => __setOnline(false));
+    choose('upload-class', 'Grade 7A (2025-2026)');
+    fireEvent.press(screen.getByTestId('upload-subject'));
+    expect(alert.__lastAlert()).toMatchObject({
+      title: 'No connection',
+      message: 'No connection. The subjects load when the connection returns.',
+    });
+    expect(server.requests.some((r) => r.path.endsWith('/subjects/') && r.query.class_id === '3')).toBe(
+      false,
+    );
+
+    act(() => __setOnline(true));
+    await waitFor(() => {
+      fireEvent.press(screen.getByTestId('upload-subject'));
+      expect(alert.__lastAlert()?.title).toBe('Select subject');
+    });
+  });
+
+  it('brings back what was typed when the form opens again, and forgets it after the upload', async () => {
+    signedIn();
+    server.on('POST', UPLOAD, { status: 201, body: { id: 99 } });
+    const first = await openForm();
+    await fillIn();
+    choose('upload-status', 'Draft');
+    fireEvent.changeText(screen.getByTestId('upload-description'), 'Chapter 4');
+    const kept = async () => Object.values(await __dump('drafts'));
+    await waitFor(async () => expect((await kept()).join()).toContain('Chapter 4'));
+    first.unmount();
+
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('upload-title').props.value).toBe('  Fractions quiz  '));
+    expect(screen.getByTestId('upload-description').props.value).toBe('Chapter 4');
+    for (const text of ['Grade 7A (2025-2026)', 'Physics', 'Exam 1', 'Draft'])
+      expect(screen.getByText(text)).toBeTruthy();
+    // The file is picked again; everything else came back.
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    expect(screen.getByText('Please select a file (PDF or DOCX)')).toBeTruthy();
+    picker.__queuePick(PDF);
+    fireEvent.press(screen.getByTestId('upload-file'));
+    await screen.findByText('quiz.pdf');
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    await waitFor(() => expect(alert.__lastAlert()?.title).toBe('Success'));
+    await waitFor(async () => expect(await kept()).toEqual([]));
+    act(() => alert.__pressButton('OK'));
+    screen.unmount();
+
+    await openForm();
+    await act(async () => undefined);
+    expect(screen.getByTestId('upload-title').props.value).toBe('');
+  });
 });

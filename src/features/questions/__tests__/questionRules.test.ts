@@ -1,4 +1,10 @@
 import {
+  EMPTY_UPLOAD_DRAFT,
+  readUploadDraft,
+  type UploadDraft,
+  uploadDraftText,
+} from '@/features/questions/uploadDraft';
+import {
   applyFilters,
   capitalizeWords,
   downloadFileName,
@@ -175,5 +181,24 @@ describe('upload form', () => {
     };
     expect(uploadPeriodNames(system)).toEqual(['P1', 'Exam 1']);
     expect(uploadPeriodNames(undefined)).toEqual([]);
+  });
+});
+
+describe('the kept upload form', () => {
+  const FORM = { ...EMPTY_UPLOAD_DRAFT, title: 'Quiz', classId: '3', status: 'draft' as const };
+
+  it.each<[string, string | null, UploadDraft | null]>([
+    ['nothing kept', null, null],
+    ['text that is not JSON', '{"title":', null],
+    ['a list', '[1]', null],
+    ['an empty form', uploadDraftText(EMPTY_UPLOAD_DRAFT), null],
+    ['a form', uploadDraftText(FORM), FORM],
+    [
+      'fields of the wrong kind',
+      '{"title":7,"classId":"3","status":"hidden"}',
+      { ...EMPTY_UPLOAD_DRAFT, classId: '3' },
+    ],
+  ])('%s', (_case, text, draft) => {
+    expect(readUploadDraft(text)).toEqual(draft);
   });
 });

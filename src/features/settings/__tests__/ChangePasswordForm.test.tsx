@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RETURN_AFTER_SUCCESS_MS } from '@/features/settings/ChangePasswordForm';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -60,7 +59,7 @@ it('shows the refusal under its field and keeps what was typed', async () => {
   expect(screen.queryByText(BANNER)).toBeNull();
 });
 
-it('after a change shows the banner, empties the form and goes back 1.2 s later, even after an edit', async () => {
+it('after a change keeps the notice until the teacher goes back; an edit puts the form back', async () => {
   server.on('POST', CHANGE, { body: { message: 'Password changed successfully.' } });
   const result = await open();
   fill(' Teach#2025', 'Another#2025 ', 'Another#2025 ');
@@ -72,14 +71,23 @@ it('after a change shows the banner, empties the form and goes back 1.2 s later,
     new_password_confirm: 'Another#2025 ',
   });
   expect(field('current').props.value).toBe('');
-  await waitFor(() => expect(submitDisabled()).toBe(true));
 
-  act(() => jest.advanceTimersByTime(RETURN_AFTER_SUCCESS_MS / 2));
+  // Long after the change, the notice is still there to read.
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(screen.getByText(BANNER)).toBeTruthy();
+  expect(result.getPathname()).toBe('/settings/change-password');
+  expect(screen.getByTestId('change-password-submit').props.accessibilityLabel).toBe('Back to settings');
+
   fireEvent.changeText(field('current'), 'a');
   expect(screen.queryByText(BANNER)).toBeNull();
+  expect(screen.getByTestId('change-password-submit').props.accessibilityLabel).toBe('Update password');
   expect(submitDisabled()).toBe(false);
-  expect(result.getPathname()).toBe('/settings/change-password');
 
-  act(() => jest.advanceTimersByTime(RETURN_AFTER_SUCCESS_MS / 2));
+  fireEvent.changeText(field('current'), '');
+  fill(' Teach#2025', 'Another#2025 ', 'Another#2025 ');
+  submit();
+  expect(await screen.findByText(BANNER)).toBeTruthy();
+  submit();
   await waitFor(() => expect(result.getPathname()).toBe('/settings'));
+  expect(sent()).toHaveLength(2);
 });

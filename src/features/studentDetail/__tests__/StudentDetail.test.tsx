@@ -111,8 +111,13 @@ describe('student detail', () => {
     open(queryClient);
     await screen.findByTestId('student-name', {}, SLOW);
     const before = server.requests.length;
+    // Said beside the button and again at the top of the form, before anything is typed.
+    expect(screen.getByTestId('student-report-hint')).toHaveTextContent(/not sent from the app yet/);
 
     fireEvent.press(screen.getByLabelText('Report student'));
+    expect(screen.getByTestId('report-not-sent-notice')).toHaveTextContent(
+      /not sent from the app yet.*school administration/,
+    );
     fireEvent.press(screen.getByTestId('report-category-academic'));
     fireEvent.changeText(screen.getByTestId('report-notes'), 'Struggles with fractions');
     fireEvent.press(screen.getByLabelText('Submit report'));
