@@ -1,8 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/api/client';
 import { asRecord, isRecord, recordsOf } from '@/api/shape';
+import { SECONDS } from '@/data/staleTimes';
 
 // Wire records of the teacher's day. Fields the app does not read are carried along untouched.
 export type TeacherClass = {
@@ -62,15 +63,20 @@ export function toAttendanceStatusSummary(body: unknown): AttendanceStatusSummar
   };
 }
 
+// An answer read while the start checks the stored session is not asked again when the dashboard draws.
+const START_FRESH_MS = SECONDS.THIRTY;
+
 export const teacherClassesQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.classes(),
+    staleTime: START_FRESH_MS,
     queryFn: async () => (await apiClient.get<TeacherClass[]>('/teacher/classes/')).data,
   });
 
 export const attendanceStatusQuery = (date: string) =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.attendanceStatus(date),
+    staleTime: START_FRESH_MS,
     // Encoded so a date handed in from a route cannot add query members; a "YYYY-MM-DD" text is unchanged.
     queryFn: async () =>
       toAttendanceStatusSummary(
@@ -81,6 +87,7 @@ export const attendanceStatusQuery = (date: string) =>
 export const recentGradesQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.recentGrades(),
+    staleTime: START_FRESH_MS,
     queryFn: async () =>
       toRecentList<RecentGrade>((await apiClient.get<unknown>('/teacher/grades/?latest=true')).data),
   });
@@ -88,11 +95,27 @@ export const recentGradesQuery = () =>
 export const recentTestQuestionsQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.recentQuestions(),
+    staleTime: START_FRESH_MS,
     queryFn: async () =>
       toRecentList<RecentTestQuestion>(
         (await apiClient.get<unknown>('/teacher/test-questions/?latest=true')).data,
       ),
   });
+
+/**
+ * Starts the dashboard's reads with the stored token while the start checks it, so the dashboard draws after one
+ * round trip rather than two. A refused check ends the session, and with it the cache and these answers.
+ */
+export function prefetchDashboard(queryClient: QueryClient, date: string = getUtcToday()): void {
+  for (const options of [
+    teacherClassesQuery(),
+    attendanceStatusQuery(date),
+    recentGradesQuery(),
+    recentTestQuestionsQuery(),
+  ] as const) {
+    void queryClient.prefetchQuery(options as Parameters<QueryClient['prefetchQuery']>[0]);
+  }
+}
 
 export function useTeacherDashboardClasses() {
   return useQuery(teacherClassesQuery());

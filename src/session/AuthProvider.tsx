@@ -35,6 +35,7 @@ import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
 import { announceChange, onOtherTabChange } from '@/platform/crossTab';
+import { prefetchDashboard } from '@/data/dashboard';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
 import {
@@ -293,6 +294,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!token) return;
         setApiAccessToken(token);
         const answer = getUserProfile();
+        // The dashboard's reads go out beside the check instead of after it.
+        prefetchDashboard(queryClient);
         // A Wi-Fi that neither answers nor refuses must not hold the start: after a short wait the session
         // opens from what was kept, and the answer, when it comes, settles it like any later check.
         if (
@@ -327,7 +330,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void restore();
-  }, [applySchool, forceEndSession, forgetCredentials, settleCheck, startOffline]);
+  }, [applySchool, forceEndSession, forgetCredentials, queryClient, settleCheck, startOffline]);
 
   useServiceReturn(queryClient, offline !== undefined, checkService);
 

@@ -53,6 +53,11 @@ async function mountSession() {
 }
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+// The session's own calls, without the profile check and the dashboard reads that go out beside it.
+const sessionRequests = () =>
+  server.requests
+    .filter((r) => !r.path.includes('profile') && !r.path.startsWith('/api/v1/teacher/'))
+    .map((r) => `${r.method} ${r.path}`);
 const CREDENTIAL_KEYS = ['accessToken', 'refreshToken', 'user'];
 const storedCredentials = () => CREDENTIAL_KEYS.filter((k) => k in __dump());
 
@@ -463,6 +468,39 @@ async function signedIn() {
   return result;
 }
 
+describe('the dashboard read beside the check', () => {
+  const DASHBOARD_READS = ['classes/', 'attendance/status/', 'grades/', 'test-questions/'].map(
+    (p) => `/api/v1/teacher/${p}`,
+  );
+
+  it.each([
+    [
+      'the check accepts the session: the answers stay for the dashboard',
+      { body: { id: 7, name: 'Ada' } },
+      true,
+    ],
+    [
+      'the check refuses it: what they brought is dropped',
+      { status: 401, body: { detail: 'Token is invalid' } },
+      false,
+    ],
+  ])('sends the reads with the stored token before the check answers (%s)', async (_case, answer, kept) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    __seed({ subdomain: 'north', schoolName: 'North High', accessToken: 'stored-access' });
+    const check = heldAnswer(answer);
+    server.on('GET', PROFILE, check.handler);
+    for (const path of DASHBOARD_READS) server.on('GET', path, { body: [] });
+    const { queryClient } = renderWithProviders(<Probe />);
+    await waitFor(() => expect(DASHBOARD_READS.every((p) => requestsTo(p).length === 1)).toBe(true));
+    expect(requestsTo(DASHBOARD_READS[0])[0].headers.authorization).toBe('Bearer stored-access');
+    await waitFor(() => expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual([]));
+    check.release();
+    await screen.findByText('restored');
+    expect(session.isAuthenticated).toBe(kept);
+    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual(kept ? [] : undefined);
+  });
+});
+
 describe('logout', () => {
   it('removes the device first and waits, then signs out on the service, keeping the school', async () => {
     server.on('DELETE', DEVICES, { status: 204, delayMs: 150 });
@@ -472,7 +510,7 @@ describe('logout', () => {
 
     await act(() => session.logout());
 
-    const order = server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('profile'));
+    const order = sessionRequests();
     expect(order).toEqual([`POST ${DEVICES}`, `DELETE ${DEVICES}`, `POST ${LOGOUT}`]);
     const removal = requestsTo(DEVICES).find((r) => r.method === 'DELETE');
     expect(removal?.headers.authorization).toBe('Bearer acc');
@@ -629,7 +667,7 @@ describe('sign-out during a push registration', () => {
     registration.release();
     await act(() => signedOut);
 
-    const order = server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('profile'));
+    const order = sessionRequests();
     expect(order).toEqual([`POST ${DEVICES}`, `DELETE ${DEVICES}`, `POST ${LOGOUT}`]);
     expect(requestsTo(DEVICES)[1].body).toEqual({ token: 'ExponentPushToken[test-device]' });
   });

@@ -59,7 +59,13 @@ describe('test bank home', () => {
     await screen.findByTestId('question-row-1', {}, SLOW);
     expect(within(screen.getByTestId('questions-stats')).getByText('12')).toBeTruthy();
     expect(screen.getByLabelText('Subjects: 2')).toBeTruthy();
-    expect(server.requests.find((r) => r.path === LIST)?.query).toMatchObject({ page: '1', page_size: '5' });
+    // The start's dashboard read of the latest questions goes to the same path.
+    expect(server.requests.find((r) => r.path === LIST && r.query.latest === undefined)?.query).toMatchObject(
+      {
+        page: '1',
+        page_size: '5',
+      },
+    );
 
     fireEvent.press(row(1).getByText('Download'));
     await waitFor(() => expect(row(1).getByText('…')).toBeTruthy());
