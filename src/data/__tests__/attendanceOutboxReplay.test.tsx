@@ -22,7 +22,7 @@ import {
   OUTBOX,
   openOutbox,
   outboxState,
-  queueMarks,
+  writeAhead,
   reloadOutbox,
 } from '@/data/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
@@ -107,7 +107,7 @@ describe('the backoff of replays that get no answer', () => {
   it('starts at 5 s plus up to 1 s at random, then doubles up to 5 min', async () => {
     fakeBackoffClock(0.999);
     answerBulk(() => NO_ANSWER);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     for (const ms of [5_999, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]) {
       await expectRetryAfter(ms);
@@ -121,7 +121,7 @@ describe('the backoff of replays that get no answer', () => {
       (n) => (n === 3 ? ACCEPTED : NO_ANSWER),
       async () => {
         await expectRetryAfter(10_000);
-        await queueMarks([markOf(8)]);
+        await writeAhead([markOf(8)]);
         await act(() => drainOutbox());
       },
     ],
@@ -140,7 +140,7 @@ describe('the backoff of replays that get no answer', () => {
   ])('starts again at 5 s once %s', async (_name, answer, between) => {
     fakeBackoffClock();
     answerBulk(answer);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     await expectRetryAfter(5_000);
     const sent = posts().length;
@@ -152,7 +152,7 @@ describe('the backoff of replays that get no answer', () => {
   it('a save queued while a retry is set leaves that retry where it was', async () => {
     fakeBackoffClock();
     answerBulk(() => NO_ANSWER);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     act(() => jest.advanceTimersByTime(3_000));
     const save = renderSave();
@@ -166,7 +166,7 @@ describe('the backoff of replays that get no answer', () => {
   it('a retry that found the phone offline is set again by the next save the service does not answer', async () => {
     fakeBackoffClock();
     answerBulk(() => NO_ANSWER);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     onlineManager.setOnline(false);
     act(() => jest.advanceTimersByTime(5_000));
@@ -281,7 +281,7 @@ describe('a save the teacher makes', () => {
   });
 
   it('a query that succeeds while the service was answering all along sends nothing that waits', async () => {
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     serviceAnswered();
     await afterQueuedSends();
     expect(posts()).toHaveLength(0);
@@ -312,7 +312,7 @@ describe('a replay the service answers', () => {
       const notLoaded = ATTENDANCE_KEYS.list('12', DATE, subj, 50);
       queryClient.getQueryCache().build(queryClient, { queryKey: notLoaded });
       answerBulk(() => ACCEPTED);
-      await queueMarks([markOf(7, 'absent', { subjectId: subj })]);
+      await writeAhead([markOf(7, 'absent', { subjectId: subj })]);
       await act(() => drainOutbox());
 
       const after = listOf([
@@ -348,7 +348,7 @@ describe('a replay the service answers', () => {
       'a whole-class replay that leaves nothing waiting',
       async () => {
         answerBulk(() => ACCEPTED);
-        await queueMarks([markOf(7), markOf(8)]);
+        await writeAhead([markOf(7), markOf(8)]);
       },
       ['class12', 'statusToday'],
     ],
@@ -356,7 +356,7 @@ describe('a replay the service answers', () => {
       'a replay of one record update',
       async () => {
         server.on('PATCH', `${API}/teacher/attendance/students/57/`, { body: { id: 57 } });
-        await queueMarks([markOf(7, 'late', { recordId: 57 })]);
+        await writeAhead([markOf(7, 'late', { recordId: 57 })]);
       },
       ['class12', 'class13', 'roster12', 'statusToday'],
     ],
@@ -364,8 +364,8 @@ describe('a replay the service answers', () => {
       'a replay with a refused whole-class save still held',
       async () => {
         answerBulk((n) => (n === 1 ? REFUSAL : ACCEPTED));
-        await queueMarks([markOf(7), markOf(8)]);
-        await queueMarks([markOf(9)]);
+        await writeAhead([markOf(7), markOf(8)]);
+        await writeAhead([markOf(9)]);
       },
       ['class12'],
     ],
@@ -382,7 +382,7 @@ describe('a replay the service answers', () => {
     ['withdrawn access', { status: 403, body: { code: 'teacher_app_access_denied', detail: 'No.' } }],
   ])('%s keeps the mark for its owner and reports no refusal', async (_name, answer) => {
     answerBulk(() => answer);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     expect(posts()).toHaveLength(1);
     expect(onRefused).not.toHaveBeenCalled();
@@ -392,8 +392,8 @@ describe('a replay the service answers', () => {
   it('a refusal that arrives after the teacher signed out is not reported to anyone signed in since', async () => {
     const late = heldAnswer(REFUSAL);
     answerBulk((n) => (n === 1 ? ACCEPTED : late.handler()));
-    await queueMarks([markOf(7)]);
-    await queueMarks([markOf(8)]);
+    await writeAhead([markOf(7)]);
+    await writeAhead([markOf(8)]);
     for (const key of Object.values(KEYS)) queryClient.setQueryData(key, listOf([]));
     const replay = drainOutbox();
     await waitFor(() => expect(posts()).toHaveLength(2));
@@ -421,7 +421,7 @@ describe('what stops a replay', () => {
     ['the phone offline', () => onlineManager.setOnline(false), 0],
   ])('%s', async (_name, arrange, requests) => {
     answerBulk(() => ACCEPTED);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     arrange();
     await act(() => drainOutbox());
     expect(posts()).toHaveLength(requests);
@@ -429,7 +429,7 @@ describe('what stops a replay', () => {
 
   it('a kept outbox that cannot be read: nothing is sent and the teacher sees the failure', async () => {
     answerBulk(() => ACCEPTED);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => reloadOutbox());
     expect(outboxState().readError).toBeUndefined();
     __setFailing(new Error('disk I/O error'));
@@ -442,7 +442,7 @@ describe('what stops a replay', () => {
 describe('a held whole-class save', () => {
   async function holdOne(): Promise<QueuedMark[]> {
     answerBulk((n) => (n === 1 ? REFUSAL : ACCEPTED));
-    await queueMarks([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7), markOf(8)]);
     await act(() => drainOutbox());
     return onHeld.mock.calls[0][0] as QueuedMark[];
   }
@@ -468,8 +468,8 @@ describe('a held whole-class save', () => {
 
   it('"Retry" of one held save leaves another held save alone', async () => {
     answerBulk((n) => (n <= 2 ? REFUSAL : ACCEPTED));
-    await queueMarks([markOf(7), markOf(8)]);
-    await queueMarks([markOf(7, 'late', { classId: '13' }), markOf(8, 'late', { classId: '13' })]);
+    await writeAhead([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7, 'late', { classId: '13' }), markOf(8, 'late', { classId: '13' })]);
     await act(() => drainOutbox());
     expect(onHeld).toHaveBeenCalledTimes(2);
     await act(async () => {
