@@ -24,16 +24,18 @@ export function backoffDelay(step: number, random: () => number = Math.random): 
   return Math.min(BACKOFF_CAP_MS, start * 2 ** Math.max(0, step));
 }
 
-export function createBackoff({ random = Math.random }: { random?: () => number } = {}): Backoff {
+export function createBackoff({ random = () => Math.random() }: { random?: () => number } = {}): Backoff {
   let step = 0;
   let broughtForwardAt = -1;
-  // One random start per run of failures keeps phones of one school apart and each run's doubling exact.
-  let jitter = random();
+  // One random start per run of failures, drawn at its first failure, keeps phones of one school apart and
+  // each run's doubling exact.
+  let jitter = 0;
   return {
     get step() {
       return step;
     },
     next(retryAfterMs) {
+      if (step === 0) jitter = random();
       const wait = backoffDelay(step, () => jitter);
       step += 1;
       return retryAfterMs !== undefined && retryAfterMs > wait
@@ -43,7 +45,6 @@ export function createBackoff({ random = Math.random }: { random?: () => number 
     reset() {
       step = 0;
       broughtForwardAt = -1;
-      jitter = random();
     },
     mayBringForward() {
       if (step === 0 || broughtForwardAt === step) return false;

@@ -187,8 +187,7 @@ export async function sendWaitingNow(): Promise<DrainEnd> {
 /** Sends a held whole-class save again: those of its marks still kept as they were, never an older one. */
 export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
   const { owner } = outboxState();
-  const held = marks.filter((m) => m.held !== undefined);
-  if (owner && held.length > 0) await runAlone(OUTBOX, () => releaseExact(owner, held));
+  if (owner && marks.length > 0) await runAlone(OUTBOX, () => releaseExact(owner, marks));
 }
 
 /** The teacher let a held whole-class save go. */

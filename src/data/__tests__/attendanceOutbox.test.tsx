@@ -135,7 +135,7 @@ it('a save that gets no answer after its teacher signed out is kept for that tea
 });
 
 it('a replay waiting its turn is not sent once the session changed', async () => {
-  await writeAhead([markOf(7)]);
+  await writeAhead([markOf(7, 'present', { classId: '13' })]);
   const slow = heldAnswer({ status: 201, body: {} });
   answerBulk(() => slow.handler());
   const { result } = renderHook(() => useAttendanceSave(), { wrapper });
@@ -151,8 +151,9 @@ it('a replay waiting its turn is not sent once the session changed', async () =>
     await saved;
     await replay;
   });
-  expect(sentStatuses()).toEqual(['8:present']);
-  expect(await keptOf(TEACHER_1)).toHaveLength(1);
+  // The oldest register went first; the next one waits for this teacher's next session.
+  expect(sentStatuses()).toEqual(['7:present']);
+  expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 8 }]);
 });
 
 it('two tabs each keep their own marks, and each hears of the other', async () => {
@@ -221,7 +222,7 @@ it('a save the phone cannot keep fails, rather than counting as queued', async (
 
 it('with nobody signed in nothing is queued', async () => {
   closeOutbox();
-  expect(await writeAhead([markOf(7)])).toBe(false);
+  expect(await writeAhead([markOf(7)])).toEqual([]);
   expect(await listKept('outbox', '')).toEqual([]);
 });
 
@@ -247,7 +248,8 @@ describe('when the service gives no answer', () => {
     expect(waitingMarks()).toHaveLength(2);
     act(() => serviceAnswered());
     await waitFor(() => expect(waitingMarks()).toEqual([]));
-    expect(sentStatuses().slice(1)).toEqual(['7:present', '8:late']);
+    // Both waiting marks of the register go in one save.
+    expect(sentStatuses().slice(1)).toEqual(['7:present,8:late']);
   });
 
   it('a save that got no answer is tried again after 5 s', async () => {
