@@ -78,14 +78,23 @@ export const serviceOutOfReach = () => unreachable || !onlineManager.isOnline();
  * forward at most once per step of the backoff, never a send per read.
  */
 export function serviceAnswered(): void {
-  if (!unreachable || retryTimer === undefined || !backoff.mayBringForward()) return;
+  if (!unreachable) return;
+  // Nothing waits: the next save may try at once.
+  if (outboxState().marks.length === 0) {
+    unreachable = false;
+    startAgain();
+    return;
+  }
+  if (retryTimer === undefined || !backoff.mayBringForward()) return;
   stopRetrying();
   void drainOutbox();
 }
 
+const isUpdate = (marks: QueuedMark[]) => marks.length === 1 && marks[0].recordId !== null;
+
 async function sendMarks(marks: QueuedMark[]): Promise<void> {
   const [first] = marks;
-  if (marks.length === 1 && first.recordId !== null) {
+  if (isUpdate(marks) && first.recordId !== null) {
     await sendAttendanceUpdate({ recordId: first.recordId, status: first.status });
     return;
   }
@@ -216,6 +225,12 @@ async function drain(): Promise<DrainEnd> {
   const session = currentApiSession();
   // The outbox is opened anew for every owner, so the same opening is the same teacher.
   const stillOurs = () => outboxState().generation === generation && isApiSessionCurrent(session);
+  // What the run changed, read again once after it: a register's lists, or every list after a record update.
+  const stale = new Map<string, readonly unknown[]>();
+  const changedBy = (group: QueuedMark[]) => {
+    const key = isUpdate(group) ? ATTENDANCE_KEYS.allStudents() : ATTENDANCE_KEYS.ofClass(group[0].classId);
+    stale.set(JSON.stringify(key), key);
+  };
   let accepted = false;
   let end: DrainEnd = 'done';
   while (stillOurs()) {
@@ -258,16 +273,19 @@ async function drain(): Promise<DrainEnd> {
     if (step.kind === 'sent') {
       startAgain();
       accepted = true;
+      changedBy(step.group);
       if (stillOurs()) showAccepted(queryClient, step.group);
     } else if (step.group.length > 0 && stillOurs()) {
+      // A refused mark shows its stored status again.
+      changedBy(step.group);
       if (step.group.length > 1) handlers.onHeld(step.group, step.failure);
       else handlers.onRefused(step.group, step.failure);
     }
   }
-  if (!stillOurs()) return 'stopped';
   // The lists are read again once after the run, in the background, not after each register.
-  if (accepted) {
-    void queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.allStudents() });
+  for (const queryKey of stale.values()) void queryClient.invalidateQueries({ queryKey });
+  if (!stillOurs()) return 'stopped';
+  if (accepted && outboxState().marks.length === 0) {
     void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
   }
   return end;

@@ -109,7 +109,8 @@ describe('the backoff of replays that get no answer', () => {
     answerBulk(() => NO_ANSWER);
     await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
-    for (const ms of [5_999, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]) {
+    // The random start doubles with each step.
+    for (const ms of [5_999, 11_998, 23_996, 47_992, 95_984, 191_968, 300_000, 300_000]) {
       await expectRetryAfter(ms);
     }
     expect(await keptOf(TEACHER_1)).toHaveLength(1);
@@ -160,7 +161,8 @@ describe('the backoff of replays that get no answer', () => {
       await expect(save([markOf(8)])).resolves.toBe('queued');
     });
     await expectRetryAfter(2_000);
-    expect(sentStatuses()[1]).toBe('7:present');
+    // The retry sends every waiting mark of the register in one save.
+    expect(sentStatuses()[1]).toBe('7:present,8:present');
   });
 
   it('a retry that found the phone offline is set again by the next save the service does not answer', async () => {
@@ -187,7 +189,10 @@ describe('a save the teacher makes', () => {
   it.each<[string, TestResponse | 'offline', 'queued' | 'fails', number]>([
     ['offline', 'offline', 'queued', 0],
     ['that gets no answer', NO_ANSWER, 'queued', 1],
-    ['that meets a server error', { status: 500, body: {} }, 'fails', 1],
+    // A server error is no answer: kept and sent later, never lost.
+    ['that meets a server error', { status: 500, body: {} }, 'queued', 1],
+    ['that meets a Wi-Fi sign-in page', { status: 200, body: '<html>Sign in</html>' }, 'queued', 1],
+    ['that is asked to wait (429)', { status: 429, body: {} }, 'queued', 1],
     ['that the service refuses', REFUSAL, 'fails', 1],
   ])('%s: %s, with %i request, and marks no list stale', async (_name, answer, outcome, requests) => {
     if (answer === 'offline') onlineManager.setOnline(false);
@@ -215,7 +220,7 @@ describe('a save the teacher makes', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('answered while waiting behind one that got no answer, lets the next save go out at once', async () => {
+  it('made while one got no answer, waits with it for the backoff, and they go in one save', async () => {
     const lost = heldAnswer(NO_ANSWER);
     answerBulk((n) => (n === 1 ? lost.handler() : ACCEPTED));
     const save = renderSave();
@@ -224,10 +229,13 @@ describe('a save the teacher makes', () => {
       const second = save([markOf(8)]);
       lost.release();
       await expect(first).resolves.toBe('queued');
-      await expect(second).resolves.toBe('sent');
-      await expect(save([markOf(9)])).resolves.toBe('sent');
+      await expect(second).resolves.toBe('queued');
+      await expect(save([markOf(9)])).resolves.toBe('queued');
     });
-    expect(sentStatuses()).toEqual(['7:present', '8:present', '9:present']);
+    expect(sentStatuses()).toEqual(['7:present,8:present']);
+    await act(() => retryWaitingNow());
+    expect(sentStatuses()).toEqual(['7:present,8:present', '7:present,8:present,9:present']);
+    expect(await keptOf(TEACHER_1)).toEqual([]);
   });
 
   it("waiting its turn while the outbox became another teacher's, is kept for its own teacher", async () => {
@@ -238,7 +246,7 @@ describe('a save the teacher makes', () => {
     let second: Promise<unknown> = Promise.resolve();
     act(() => {
       first = save([markOf(7)]);
-      second = save([markOf(8)]);
+      second = save([markOf(8, 'present', { classId: '13' })]);
     });
     await waitFor(() => expect(posts()).toHaveLength(1));
     closeOutbox();
@@ -393,7 +401,7 @@ describe('a replay the service answers', () => {
     const late = heldAnswer(REFUSAL);
     answerBulk((n) => (n === 1 ? ACCEPTED : late.handler()));
     await writeAhead([markOf(7)]);
-    await writeAhead([markOf(8)]);
+    await writeAhead([markOf(8, 'present', { classId: '14' })]);
     for (const key of Object.values(KEYS)) queryClient.setQueryData(key, listOf([]));
     const replay = drainOutbox();
     await waitFor(() => expect(posts()).toHaveLength(2));
