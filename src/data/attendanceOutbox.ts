@@ -1,4 +1,4 @@
-import { onlineManager, type QueryClient, useMutation } from '@tanstack/react-query';
+import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
 import { createBackoff } from '@/api/backoff';
@@ -136,6 +136,8 @@ export type OutboxHandlers = {
 };
 
 let sender: { queryClient: QueryClient; handlers: OutboxHandlers } | undefined;
+// The cache of the save being watched, for a run made without a sender (no replay is reported then).
+let liveClient: QueryClient | undefined;
 
 /** Where the sender reports to; set while a teacher is signed in. */
 export function setOutboxSender(queryClient: QueryClient, handlers: OutboxHandlers): () => void {
@@ -208,11 +210,13 @@ export async function discardHeld(marks: QueuedMark[]): Promise<void> {
 type Step = { kind: 'sent' | FailureKind; group: QueuedMark[]; failure?: unknown };
 
 /** Deals with a refusal: a watched save's own marks go and its screen says so; the rest as a replay. */
-async function refused(owner: OutboxOwner, group: QueuedMark[], failure: unknown) {
+async function refused(owner: OutboxOwner, group: QueuedMark[], failure: unknown, reported: boolean) {
   const mine = group.filter((m) => watched.has(exactKey(m)));
   const others = group.filter((m) => !watched.has(exactKey(m)));
   for (const m of mine) watched.set(exactKey(m), { failure });
   if (mine.length > 0) await removeExact(owner, mine);
+  // Nobody to tell: the others stay as they are.
+  if (!reported) return others;
   if (others.length > 1) await holdExact(owner, others, extractErrorMessage(failure));
   else if (others.length === 1) await removeExact(owner, others);
   return others;
@@ -220,8 +224,10 @@ async function refused(owner: OutboxOwner, group: QueuedMark[], failure: unknown
 
 async function drain(): Promise<DrainEnd> {
   const { generation, owner } = outboxState();
-  if (!owner || !sender) return 'stopped';
-  const { queryClient, handlers } = sender;
+  const target =
+    sender ?? (watched.size > 0 && liveClient ? { queryClient: liveClient, handlers: undefined } : undefined);
+  if (!owner || !target) return 'stopped';
+  const { queryClient, handlers } = target;
   const session = currentApiSession();
   // The outbox is opened anew for every owner, so the same opening is the same teacher.
   const stillOurs = () => outboxState().generation === generation && isApiSessionCurrent(session);
@@ -248,7 +254,7 @@ async function drain(): Promise<DrainEnd> {
       } catch (failure) {
         const kind = failureKind(failure);
         if (kind !== 'refused') return { kind, group, failure };
-        return { kind, group: await refused(owner, group, failure), failure };
+        return { kind, group: await refused(owner, group, failure, handlers !== undefined), failure };
       }
       // Compare and delete: a newer mark written while this one was on its way stays, to be sent next.
       await removeExact(owner, group);
@@ -276,6 +282,10 @@ async function drain(): Promise<DrainEnd> {
       changedBy(step.group);
       if (stillOurs()) showAccepted(queryClient, step.group);
     } else if (step.group.length > 0 && stillOurs()) {
+      if (!handlers) {
+        end = 'stopped';
+        break;
+      }
       // A refused mark shows its stored status again.
       changedBy(step.group);
       if (step.group.length > 1) handlers.onHeld(step.group, step.failure);
@@ -298,6 +308,7 @@ export type SaveOutcome = 'sent' | 'queued';
  * known to be out of reach. 'queued' when they wait to be sent; a refusal fails, and they are let go.
  */
 export function useAttendanceSave() {
+  const queryClient = useQueryClient();
   return useMutation({
     // The outbox decides what happens offline; the cache library would hold the save back instead.
     networkMode: 'always',
@@ -310,6 +321,7 @@ export function useAttendanceSave() {
         return 'queued';
       }
       const keys = kept.map(exactKey);
+      liveClient = queryClient;
       for (const key of keys) watched.set(key, undefined);
       sendingLive(kept, true);
       try {

@@ -145,11 +145,18 @@ it('does not ask about students already marked as asked', async () => {
   );
 });
 
-it('a whole class that the service refuses to list is an error, not an offer to mark those shown', async () => {
-  server.on('GET', LIST, { status: 500, body: {} });
+it.each([
+  [
+    'a whole class that the service refuses to list is an error, not an offer',
+    403,
+    'Could not save attendance',
+  ],
+  ['a whole class listed with a server error offers to mark those shown', 500, 'No connection'],
+])('%s', async (_case, status, title) => {
+  server.on('GET', LIST, { status, body: {} });
   const { result } = render();
   await act(() => result.current.markAll('present', listOf([student(1)], 120)));
-  expect(__alerts().map((a) => a.title)).toEqual(['Could not save attendance']);
+  expect(__alerts().map((a) => a.title)).toEqual([title]);
   expect(result.current.saving).toBe(false);
   expect(posts()).toHaveLength(0);
 });
