@@ -12,8 +12,8 @@ export type Backoff = {
   /** Back to the first step: after an accepted write, a sign-in, "Send now" or a pull to refresh. */
   reset(): void;
   /**
-   * A read the service answered: whether it may bring the next try forward now. It may once per step, so
-   * answered reads never turn into a send on every read.
+   * A read the service answered: whether it may bring the next try forward now. It may once per step, and
+   * not again after a brought-forward try failed, so answered reads never turn into a send on every read.
    */
   mayBringForward(): boolean;
 };
@@ -26,7 +26,9 @@ export function backoffDelay(step: number, random: () => number = Math.random): 
 
 export function createBackoff({ random = () => Math.random() }: { random?: () => number } = {}): Backoff {
   let step = 0;
-  let broughtForwardAt = -1;
+  // Earned by a planned try that failed; spent by a read that brings the next try forward.
+  let mayBring = false;
+  let broughtThisStep = false;
   // One random start per run of failures, drawn at its first failure, keeps phones of one school apart and
   // each run's doubling exact.
   let jitter = 0;
@@ -37,6 +39,9 @@ export function createBackoff({ random = () => Math.random() }: { random?: () =>
     next(retryAfterMs) {
       if (step === 0) jitter = random();
       const wait = backoffDelay(step, () => jitter);
+      // A brought-forward try that failed too moves the step on, but earns no new bring-forward.
+      mayBring = !broughtThisStep;
+      broughtThisStep = false;
       step += 1;
       return retryAfterMs !== undefined && retryAfterMs > wait
         ? Math.min(retryAfterMs, RETRY_AFTER_CAP_MS)
@@ -44,11 +49,13 @@ export function createBackoff({ random = () => Math.random() }: { random?: () =>
     },
     reset() {
       step = 0;
-      broughtForwardAt = -1;
+      mayBring = false;
+      broughtThisStep = false;
     },
     mayBringForward() {
-      if (step === 0 || broughtForwardAt === step) return false;
-      broughtForwardAt = step;
+      if (!mayBring) return false;
+      mayBring = false;
+      broughtThisStep = true;
       return true;
     },
   };

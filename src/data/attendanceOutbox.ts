@@ -169,10 +169,14 @@ export function drainOutbox(): Promise<DrainEnd> {
   }
   const run = async () => {
     let end: DrainEnd;
+    let opened: number;
     do {
       askedAgain = false;
+      opened = outboxState().generation;
       end = await drain();
-    } while (askedAgain && end === 'done');
+      // Asked again while this run ended: nothing was left, or the outbox was opened anew for the teacher
+      // now signed in, who gets a run of their own.
+    } while (askedAgain && (end === 'done' || (end === 'stopped' && outboxState().generation !== opened)));
     return end;
   };
   draining = run().finally(() => {
@@ -265,6 +269,10 @@ async function drain(): Promise<DrainEnd> {
       return undefined;
     });
     if (!step) break;
+    if (!stillOurs()) {
+      end = 'stopped';
+      break;
+    }
     if (step.kind === 'no-answer' || step.kind === 'throttled') {
       unreachable = true;
       planRetry(step.kind === 'throttled' ? retryAfterMs(step.failure) : undefined);

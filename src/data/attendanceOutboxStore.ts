@@ -143,6 +143,8 @@ export async function openOutbox(owner: OutboxOwner): Promise<void> {
 
 /** Lets go of the outbox when the session ends; what is kept stays for its owner's next sign-in. */
 export function closeKeptOutbox(): void {
+  // A save still on its way belongs to a session now gone: its rows show as waiting at the next opening.
+  inFlight.clear();
   offOtherTabs?.();
   offOtherTabs = undefined;
   setState({ owner: undefined, marks: [], readError: undefined, generation: state.generation + 1 });

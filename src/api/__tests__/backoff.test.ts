@@ -59,6 +59,9 @@ describe('createBackoff', () => {
     expect(backoff.mayBringForward()).toBe(false);
     backoff.next();
     expect([backoff.mayBringForward(), backoff.mayBringForward()]).toEqual([true, false]);
+    // The brought-forward try failed: the next step earns none until a planned try fails.
+    backoff.next();
+    expect(backoff.mayBringForward()).toBe(false);
     backoff.next();
     expect([backoff.mayBringForward(), backoff.mayBringForward()]).toEqual([true, false]);
     backoff.reset();
