@@ -470,3 +470,35 @@ it.each<[string, (s: Saving) => Promise<void>, string[], number]>([
   expect(reads()).toHaveLength(listReads);
   expect(result.current.saving).toBe(false);
 });
+
+describe('with the service known to be out of reach', () => {
+  it('"Mark all" asks its question at once, reading nothing, and the marks queue', async () => {
+    server.on('POST', BULK, UNREACHABLE);
+    server.on('GET', LIST, wholeClass([student(1), student(2), student(3)]));
+    const { result } = render();
+    // A save that got no answer: the service is out of reach from now on.
+    act(() => result.current.openChooser(student(1)));
+    act(() => result.current.choose('late'));
+    await waitFor(() => expect(waitingMarks()).toHaveLength(1));
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    expect(posts()).toHaveLength(1);
+
+    await act(() => result.current.markAll('present', listOf([student(1), student(2)], 3)));
+    expect(reads()).toEqual([]);
+    expect(__lastAlert()?.title).toBe('No connection');
+    act(() => __pressButton('Mark 2 students'));
+    // Student 1 waits as late: asked about, then marked with everyone.
+    act(() => __pressButton('Mark everyone'));
+    await waitFor(() => expect(waitingMarks().map((m) => m.status)).toEqual(['present', 'present']));
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a whole class that gets no answer is read once, not tried again, before its question', async () => {
+    server.on('GET', LIST, UNREACHABLE);
+    const { result } = render();
+    await act(() => result.current.markAll('present', listOf([student(1)], 120)));
+    expect(reads()).toHaveLength(1);
+    expect(__lastAlert()?.title).toBe('No connection');
+  });
+});
