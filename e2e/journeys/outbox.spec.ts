@@ -100,4 +100,36 @@ test.describe('marks kept before they are sent', () => {
     ).toBeVisible();
     await context.setOffline(false);
   });
+
+  test('a single mark made while "Mark all present" waits for its answer is what the service ends with', async ({
+    page,
+  }) => {
+    await openClass(page, /^Grade 12 Science\b/);
+    const label = (await unmarked(page).first().getAttribute('aria-label')) ?? '';
+    const name = label.slice(0, label.lastIndexOf(': '));
+    await control('delay-next', { method: 'POST', path: BULK, ms: 6_000 });
+    await page.getByRole('button', { name: 'Mark all present' }).click();
+    const everyone = page.getByRole('button', { name: 'Mark everyone' });
+    if (await everyone.isVisible({ timeout: 3_000 }).catch(() => false)) await everyone.click();
+
+    // While the whole-class save is on its way, the teacher marks one student absent from the search.
+    await page.getByRole('button', { name: 'Search students' }).click();
+    await page.getByPlaceholder('Search by name...').fill(name);
+    await page
+      .getByRole('button', { name: new RegExp(`^${name}: `) })
+      .first()
+      .click();
+    await page.getByRole('radio', { name: 'Absent' }).click();
+    await expect(page.getByRole('button', { name: `${name}: Absent` }).first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.goBack();
+    await expect(page.getByRole('button', { name: `${name}: Absent` }).first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('attendance-waiting-line')).toBeHidden({ timeout: 20_000 });
+    const held = [...(await statusesOf('Grade 12 Science')).values()];
+    expect(held.filter((s) => s === 'absent')).toHaveLength(1);
+    expect(held.filter((s) => s === 'present')).toHaveLength(319);
+  });
 });
