@@ -277,3 +277,21 @@ describe('another tab', () => {
     expect(gone).toHaveBeenCalledTimes(1);
   });
 });
+
+it('a read of the kept marks overtaken by a newer one never brings back what the newer one left out', async () => {
+  await openOutbox(TEACHER_1);
+  await writeAhead([markOf(7)]);
+  const database = jest.requireMock<typeof import('@/platform/localDatabase')>('@/platform/localDatabase');
+  const before = await database.listKept('outbox', ownerPrefix(TEACHER_1));
+  let answerOld: () => void = () => undefined;
+  const spy = jest.spyOn(database, 'listKept');
+  // The first read answers late, with the mark still there; the second, after it was sent, answers at once.
+  spy.mockImplementationOnce(() => new Promise((resolve) => (answerOld = () => resolve(before))));
+  spy.mockImplementationOnce(async () => []);
+  const older = reloadOutbox();
+  const newer = reloadOutbox();
+  await newer;
+  answerOld();
+  await older;
+  expect(waitingMarks()).toEqual([]);
+});
