@@ -447,4 +447,4 @@ it(`keeps every teacher's last choice and session (${RUNS} runs, seed ${SEED})`,
   console.info(`outbox model: ${totals.commands} commands, ${totals.requests} requests`);
   // The runs did reach the service.
   expect(totals.requests).toBeGreaterThan(RUNS);
-}, 120_000);
+}, 60_000 + RUNS * 40);
