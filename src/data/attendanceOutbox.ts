@@ -194,7 +194,7 @@ export function retryWaitingNow(): Promise<DrainEnd> {
 /** "Send now": every waiting mark, those held after a refusal included, without waiting for the backoff. */
 export async function sendWaitingNow(): Promise<DrainEnd> {
   startAgain();
-  await releaseHeld(outboxState().marks);
+  await releaseHeld(outboxState().marks.filter((m) => m.held !== undefined));
   if (!onlineManager.isOnline()) return 'no-answer';
   return drainOutbox();
 }
