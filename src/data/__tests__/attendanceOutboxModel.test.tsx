@@ -377,74 +377,78 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it(`keeps every teacher's last choice and session (${RUNS} runs, seed ${SEED})`, async () => {
-  // Printed so a failure can be replayed with OUTBOX_MODEL_SEED.
-  console.info(`outbox model: ${RUNS} runs, seed ${SEED}`);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const realNow = Date.now.bind(Date);
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
-  await fc.assert(
-    fc.asyncProperty(fc.commands(COMMANDS, { maxCommands: 30, size: 'max' }), async (cmds) => {
-      clockShift = 0;
-      server.reset();
-      queryClient = createTestQueryClient();
-      queryClient.setDefaultOptions({ mutations: { retry: false, gcTime: Infinity } });
-      const model: Model = {
-        signedIn: null,
-        register: { classIndex: 0, date: DATES[0], subjectId: null },
-        choices: new Map(),
-      };
-      const { result, unmount } = renderHook(() => useAttendanceSave(), { wrapper });
-      const real: Real = {
-        network: 'answers',
-        save: (marks) => result.current.mutateAsync(marks),
-        stored: new Map(),
-        wrongSession: [],
-        hold: undefined,
-      };
-      const handlers: OutboxHandlers = {
-        onRefused: (marks) => nameRefused(model, marks),
-        onHeld: (marks) => nameRefused(model, marks),
-      };
-      const offSender = setOutboxSender(queryClient, handlers);
-      server.on('POST', `${API}/teacher/attendance/students/bulk_create/`, (req) => serve(real, req));
-      // The refresh gets no answer: a 401 waits and tries again.
-      server.on('POST', `${API}/auth/token/refresh/`, { hangUp: true });
-      setApiSubdomain('north');
-      try {
-        await act(() => signIn(model, 'A'));
-        await fc.asyncModelRun(() => ({ model, real }), cmds);
+it(
+  `keeps every teacher's last choice and session (${RUNS} runs, seed ${SEED})`,
+  async () => {
+    // Printed so a failure can be replayed with OUTBOX_MODEL_SEED.
+    console.info(`outbox model: ${RUNS} runs, seed ${SEED}`);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(COMMANDS, { maxCommands: 30, size: 'max' }), async (cmds) => {
+        clockShift = 0;
+        server.reset();
+        queryClient = createTestQueryClient();
+        queryClient.setDefaultOptions({ mutations: { retry: false, gcTime: Infinity } });
+        const model: Model = {
+          signedIn: null,
+          register: { classIndex: 0, date: DATES[0], subjectId: null },
+          choices: new Map(),
+        };
+        const { result, unmount } = renderHook(() => useAttendanceSave(), { wrapper });
+        const real: Real = {
+          network: 'answers',
+          save: (marks) => result.current.mutateAsync(marks),
+          stored: new Map(),
+          wrongSession: [],
+          hold: undefined,
+        };
+        const handlers: OutboxHandlers = {
+          onRefused: (marks) => nameRefused(model, marks),
+          onHeld: (marks) => nameRefused(model, marks),
+        };
+        const offSender = setOutboxSender(queryClient, handlers);
+        server.on('POST', `${API}/teacher/attendance/students/bulk_create/`, (req) => serve(real, req));
+        // The refresh gets no answer: a 401 waits and tries again.
+        server.on('POST', `${API}/auth/token/refresh/`, { hangUp: true });
+        setApiSubdomain('north');
+        try {
+          await act(() => signIn(model, 'A'));
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
 
-        // The network returns; each teacher signs in and the outbox drains.
-        real.network = 'answers';
-        for (const teacher of ['A', 'B'] as Teacher[]) {
-          await act(() => signIn(model, teacher));
-          for (let i = 0; i < 3 && (await keptOf(OWNERS[teacher])).length > 0; i += 1)
-            await act(() => sendWaitingNow());
-          expect(await keptOf(OWNERS[teacher])).toEqual([]);
+          // The network returns; each teacher signs in and the outbox drains.
+          real.network = 'answers';
+          for (const teacher of ['A', 'B'] as Teacher[]) {
+            await act(() => signIn(model, teacher));
+            for (let i = 0; i < 3 && (await keptOf(OWNERS[teacher])).length > 0; i += 1)
+              await act(() => sendWaitingNow());
+            expect(await keptOf(OWNERS[teacher])).toEqual([]);
+          }
+          expect(real.wrongSession).toEqual([]);
+          const missed = [...model.choices]
+            .filter(([key, choice]) => !choice.named && real.stored.get(key) !== choice.status)
+            .map(
+              ([key, choice]) =>
+                `${key}: chose ${choice.status}, service holds ${real.stored.get(key) ?? 'nothing'}`,
+            );
+          expect(missed).toEqual([]);
+          totals.requests += server.requests.length;
+          totals.commands += [...cmds].length;
+        } finally {
+          offSender();
+          closeOutbox();
+          setApiAccessToken(undefined);
+          unmount();
+          queryClient.clear();
+          for (const t of ['A', 'B'] as Teacher[]) await discardOutbox(OWNERS[t]);
         }
-        expect(real.wrongSession).toEqual([]);
-        const missed = [...model.choices]
-          .filter(([key, choice]) => !choice.named && real.stored.get(key) !== choice.status)
-          .map(
-            ([key, choice]) =>
-              `${key}: chose ${choice.status}, service holds ${real.stored.get(key) ?? 'nothing'}`,
-          );
-        expect(missed).toEqual([]);
-        totals.requests += server.requests.length;
-        totals.commands += [...cmds].length;
-      } finally {
-        offSender();
-        closeOutbox();
-        setApiAccessToken(undefined);
-        unmount();
-        queryClient.clear();
-        for (const t of ['A', 'B'] as Teacher[]) await discardOutbox(OWNERS[t]);
-      }
-    }),
-    { numRuns: RUNS, seed: SEED, endOnFailure: true },
-  );
-  console.info(`outbox model: ${totals.commands} commands, ${totals.requests} requests`);
-  // The runs did reach the service.
-  expect(totals.requests).toBeGreaterThan(RUNS);
-}, 60_000 + RUNS * 40);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+    console.info(`outbox model: ${totals.commands} commands, ${totals.requests} requests`);
+    // The runs did reach the service.
+    expect(totals.requests).toBeGreaterThan(RUNS);
+  },
+  60_000 + RUNS * 40,
+);
