@@ -43,9 +43,7 @@ export function createBackoff({ random = () => Math.random() }: { random?: () =>
       mayBring = !broughtThisStep;
       broughtThisStep = false;
       step += 1;
-      return retryAfterMs !== undefined && retryAfterMs > wait
-        ? Math.min(retryAfterMs, RETRY_AFTER_CAP_MS)
-        : wait;
+      return (retryAfterMs ?? 0) > wait ? Math.min(retryAfterMs ?? 0, RETRY_AFTER_CAP_MS) : wait;
     },
     reset() {
       step = 0;
