@@ -12,8 +12,8 @@ export type Backoff = {
   /** Back to the first step: after an accepted write, a sign-in, "Send now" or a pull to refresh. */
   reset(): void;
   /**
-   * A read the service answered: whether it may bring the next try forward now. It may once per step, so
-   * answered reads never turn into a send on every read.
+   * A read the service answered: whether it may bring the next try forward now. It may once per step, and
+   * not again after a brought-forward try failed, so answered reads never turn into a send on every read.
    */
   mayBringForward(): boolean;
 };
@@ -24,30 +24,36 @@ export function backoffDelay(step: number, random: () => number = Math.random): 
   return Math.min(BACKOFF_CAP_MS, start * 2 ** Math.max(0, step));
 }
 
-export function createBackoff({ random = Math.random }: { random?: () => number } = {}): Backoff {
+export function createBackoff({ random = () => Math.random() }: { random?: () => number } = {}): Backoff {
   let step = 0;
-  let broughtForwardAt = -1;
-  // One random start per run of failures keeps phones of one school apart and each run's doubling exact.
-  let jitter = random();
+  // Earned by a planned try that failed; spent by a read that brings the next try forward.
+  let mayBring = false;
+  let broughtThisStep = false;
+  // One random start per run of failures, drawn at its first failure, keeps phones of one school apart and
+  // each run's doubling exact.
+  let jitter = 0;
   return {
     get step() {
       return step;
     },
     next(retryAfterMs) {
+      if (step === 0) jitter = random();
       const wait = backoffDelay(step, () => jitter);
+      // A brought-forward try that failed too moves the step on, but earns no new bring-forward.
+      mayBring = !broughtThisStep;
+      broughtThisStep = false;
       step += 1;
-      return retryAfterMs !== undefined && retryAfterMs > wait
-        ? Math.min(retryAfterMs, RETRY_AFTER_CAP_MS)
-        : wait;
+      return (retryAfterMs ?? 0) > wait ? Math.min(retryAfterMs ?? 0, RETRY_AFTER_CAP_MS) : wait;
     },
     reset() {
       step = 0;
-      broughtForwardAt = -1;
-      jitter = random();
+      mayBring = false;
+      broughtThisStep = false;
     },
     mayBringForward() {
-      if (step === 0 || broughtForwardAt === step) return false;
-      broughtForwardAt = step;
+      if (!mayBring) return false;
+      mayBring = false;
+      broughtThisStep = true;
       return true;
     },
   };

@@ -209,12 +209,6 @@ export function classLoadFailureMessage(failure: unknown, fallback: string): str
   return fallback;
 }
 
-/** A refusal (4xx) gives the same answer when asked again; only "no answer" and server faults are worth retrying. */
-export function isRefusal(failure: unknown): boolean {
-  const status = extractError(failure).statusCode;
-  return status !== undefined && status >= 400 && status < 500;
-}
-
 function isJsonText(text: string): boolean {
   try {
     JSON.parse(text);

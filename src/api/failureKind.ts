@@ -30,15 +30,9 @@ function isJsonText(text: string): boolean {
   }
 }
 
+// Header names in any case; axios's own header object lists them as its members too.
 function headerOf(headers: unknown, name: string): unknown {
-  if (headers === null || headers === undefined) return undefined;
-  const getter = (headers as { get?: unknown }).get;
-  if (typeof getter === 'function') {
-    const value: unknown = (getter as (n: string) => unknown).call(headers, name);
-    if (value !== undefined && value !== null) return value;
-  }
-  const record = asRecord(headers);
-  if (!record) return undefined;
+  const record = asRecord(headers) ?? {};
   const found = Object.keys(record).find((key) => key.toLowerCase() === name);
   return found === undefined ? undefined : record[found];
 }
@@ -48,7 +42,6 @@ export function retryAfterMs(error: unknown, now: number = Date.now()): number |
   const response = (asRecord(error) as Shape | undefined)?.response;
   const raw = headerOf(asRecord(response)?.headers, 'retry-after');
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (text === '') return undefined;
   if (/^\d+$/.test(text)) return Number(text) * 1000;
   // An HTTP date names its day and month; a bare number that is not whole seconds is no date.
   if (!/[a-z]/i.test(text)) return undefined;

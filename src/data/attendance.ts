@@ -150,12 +150,6 @@ export async function sendBulkAttendance(input: BulkAttendanceInput): Promise<un
   ).data;
 }
 
-/** Marks stale what a bulk save changed; settles once the class's lists shown on screen hold it. */
-export function refreshAfterBulkAttendance(queryClient: QueryClient, classId: string): Promise<void> {
-  void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
-  return queryClient.invalidateQueries({ queryKey: ATTENDANCE_KEYS.ofClass(classId) });
-}
-
 export type AttendanceUpdate = { recordId: number; status: AttendanceStatus };
 
 export async function sendAttendanceUpdate({ recordId, status }: AttendanceUpdate): Promise<unknown> {

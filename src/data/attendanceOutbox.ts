@@ -1,76 +1,101 @@
 import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
+import { createBackoff } from '@/api/backoff';
 import { extractErrorMessage } from '@/api/errors';
+import { failureKind, type FailureKind, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
 import {
   ATTENDANCE_KEYS,
-  refreshAfterAttendanceUpdate,
-  refreshAfterBulkAttendance,
   sendAttendanceUpdate,
   sendBulkAttendance,
   type StudentsWithAttendance,
 } from '@/data/attendance';
 import {
   type AttendanceMark,
-  classifyFailure,
-  type FailureKind,
-  markKey,
   nextGroup,
+  type OutboxOwner,
   ownerPrefix,
   type QueuedMark,
   readRows,
-  sameOwner,
 } from '@/data/attendanceOutboxRules';
 import {
   closeKeptOutbox,
+  exactKey,
+  holdExact,
   OUTBOX,
   outboxState,
-  queueMarks,
+  releaseExact,
   reloadOutbox,
-  removeRows,
-  takeSeqs,
-  writeMarks,
+  removeExact,
+  sendingLive,
+  writeAhead,
 } from '@/data/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
 import { listKept } from '@/platform/localDatabase';
 
-// Every attendance write goes out from here: a save the teacher makes, and the replay of the marks kept in
-// the outbox. They go out with the session of the moment, only while that session is the owner's, one send
-// at a time across every tab of the app.
+// Every attendance write goes out from here. A save is first written to the outbox; the sender then sends
+// what the outbox holds, in the database's order, one register per request, with the session of the moment
+// and only while that session is the owner's, one send at a time across every tab of the app.
 
-// Replays that get no answer wait this long, doubling up to the cap.
-export const FIRST_RETRY_MS = 5_000;
-const MAX_RETRY_MS = 5 * 60_000;
-
-// After a save or a replay got no answer, saves queue at once until the service answers again.
+const backoff = createBackoff();
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// The last send got no answer (or was asked to wait): saves queue until a planned try, without a request.
 let unreachable = false;
 
-function setUnreachable(next: boolean) {
-  unreachable = next;
+function stopRetrying() {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+}
+
+/** Back to the first step of the backoff: a write was accepted, or the teacher asked. */
+function startAgain() {
+  stopRetrying();
+  backoff.reset();
+}
+
+function planRetry(wait?: number) {
+  stopRetrying();
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void drainOutbox();
+  }, backoff.next(wait));
 }
 
 /** Lets go of the outbox when the session ends; what is kept stays for its owner's next sign-in. */
 export function closeOutbox(): void {
-  stopRetrying();
+  startAgain();
   unreachable = false;
   closeKeptOutbox();
 }
 
-/** The service answered something (a query succeeded): saves are sent again, and so is what waits. */
+/** Whether the service is known to be out of reach: a save is kept without trying it first. */
+export const serviceOutOfReach = () => unreachable || !onlineManager.isOnline();
+
+/**
+ * The service answered a read. Writes may still fail where reads answer, so this brings a planned try
+ * forward at most once per step of the backoff, never a send per read.
+ */
 export function serviceAnswered(): void {
   if (!unreachable) return;
-  setUnreachable(false);
+  // Nothing waits: the next save may try at once.
+  if (outboxState().marks.length === 0) {
+    unreachable = false;
+    startAgain();
+    return;
+  }
+  if (retryTimer === undefined || !backoff.mayBringForward()) return;
+  stopRetrying();
   void drainOutbox();
 }
 
-const isUpdate = (marks: AttendanceMark[]) => marks.length === 1 && marks[0].recordId !== null;
+const isUpdate = (marks: QueuedMark[]) => marks.length === 1 && marks[0].recordId !== null;
 
-async function sendMarks(marks: AttendanceMark[]): Promise<void> {
+async function sendMarks(marks: QueuedMark[]): Promise<void> {
   const [first] = marks;
-  if (isUpdate(marks)) {
-    await sendAttendanceUpdate({ recordId: first.recordId as number, status: first.status });
+  if (isUpdate(marks) && first.recordId !== null) {
+    await sendAttendanceUpdate({ recordId: first.recordId, status: first.status });
     return;
   }
   await sendBulkAttendance({
@@ -81,60 +106,7 @@ async function sendMarks(marks: AttendanceMark[]): Promise<void> {
   });
 }
 
-export type SaveOutcome = 'sent' | 'queued';
-
-/**
- * Saves marks of one class, date and subject: sent at once, or queued when the phone is offline or the
- * service gives no answer. A refusal fails as before, and nothing is queued.
- */
-export function useAttendanceSave() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    // The outbox decides what happens offline; the cache library would hold the save back instead.
-    networkMode: 'always',
-    mutationFn: async (marks: AttendanceMark[]): Promise<SaveOutcome> => {
-      const { owner } = outboxState();
-      const session = currentApiSession();
-      if (!onlineManager.isOnline() && (await queueMarks(marks, owner))) return 'queued';
-      if (unreachable && (await queueMarks(marks, owner))) {
-        retrySoon();
-        return 'queued';
-      }
-      const started = takeSeqs(1);
-      try {
-        const sent = await runAlone(OUTBOX, async () => {
-          // The session may have ended while this save waited its turn: keep the marks for their owner.
-          if (!isApiSessionCurrent(session) || !sameOwner(owner, outboxState().owner)) return false;
-          await sendMarks(marks);
-          setUnreachable(false);
-          // Older waiting marks of these students must not overwrite what was just stored.
-          if (owner)
-            await removeRows(owner, marks, started).catch((e: unknown) =>
-              logger.warn('Could not update the attendance outbox', e),
-            );
-          return true;
-        });
-        if (sent) return 'sent';
-      } catch (failure) {
-        if (classifyFailure(failure, false) !== 'unanswered') throw failure;
-        setUnreachable(true);
-      }
-      if (await queueMarks(marks, owner)) {
-        retrySoon();
-        return 'queued';
-      }
-      throw new Error('Nobody is signed in to keep these marks for.');
-    },
-    onSuccess: (outcome, marks) => {
-      if (outcome === 'queued') return undefined;
-      return isUpdate(marks)
-        ? refreshAfterAttendanceUpdate(queryClient)
-        : refreshAfterBulkAttendance(queryClient, marks[0].classId);
-    },
-  });
-}
-
-/** Shows what the service accepted in the lists already held, until they are fetched again. */
+/** Shows what the service accepted in the lists already held, until they are read again. */
 function showAccepted(queryClient: QueryClient, marks: QueuedMark[]) {
   const [first] = marks;
   const statuses = new Map(marks.map((m) => [m.studentId, m.status]));
@@ -164,8 +136,10 @@ export type OutboxHandlers = {
 };
 
 let sender: { queryClient: QueryClient; handlers: OutboxHandlers } | undefined;
+// The cache of the save being watched, for a run made without a sender (no replay is reported then).
+let liveClient: QueryClient | undefined;
 
-/** Where replays report to; set while a teacher is signed in. */
+/** Where the sender reports to; set while a teacher is signed in. */
 export function setOutboxSender(queryClient: QueryClient, handlers: OutboxHandlers): () => void {
   const mine = { queryClient, handlers };
   sender = mine;
@@ -174,147 +148,202 @@ export function setOutboxSender(queryClient: QueryClient, handlers: OutboxHandle
   };
 }
 
-let failedTries = 0;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// The marks of saves the teacher is watching, by version, and what became of them: a refusal is theirs to show.
+const watched = new Map<string, { failure: unknown } | undefined>();
 
-function stopRetrying() {
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
-  failedTries = 0;
-}
+/** How a run of the sender ended: nothing left to send, no answer, or it stopped being this session's. */
+export type DrainEnd = 'done' | 'no-answer' | 'stopped';
 
-function retryLater() {
-  clearTimeout(retryTimer);
-  // A small random start keeps many phones from coming back at the same moment.
-  const delay =
-    failedTries === 0
-      ? FIRST_RETRY_MS + Math.floor(Math.random() * 1000)
-      : Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** failedTries);
-  failedTries += 1;
-  retryTimer = setTimeout(() => {
-    retryTimer = undefined;
-    void drainOutbox();
-  }, delay);
-}
-
-/** A save that got no answer is tried again on the backoff, unless a try is already set. */
-function retrySoon() {
-  if (retryTimer === undefined) retryLater();
-}
-
-let draining: Promise<void> | undefined;
+let draining: Promise<DrainEnd> | undefined;
+let askedAgain = false;
 
 /**
- * Sends the waiting marks, oldest first, while the phone is online and the outbox stays open. Stops at the
- * first send that gets no answer (and tries again later); reports marks the service refuses.
+ * Sends what waits, oldest first, while the phone is online and the outbox stays open. Stops at the first
+ * send that gets no answer (and plans the next try on the backoff); reports marks the service refuses. Asked
+ * while a run is under way, that run looks again before it ends.
  */
-export function drainOutbox(): Promise<void> {
-  draining ??= drain().finally(() => {
+export function drainOutbox(): Promise<DrainEnd> {
+  if (draining) {
+    askedAgain = true;
+    return draining;
+  }
+  const run = async () => {
+    let end: DrainEnd;
+    let opened: number;
+    do {
+      askedAgain = false;
+      opened = outboxState().generation;
+      end = await drain();
+      // Asked again while this run ended: nothing was left, or the outbox was opened anew for the teacher
+      // now signed in, who gets a run of their own.
+    } while (askedAgain && (end === 'done' || (end === 'stopped' && outboxState().generation !== opened)));
+    return end;
+  };
+  draining = run().finally(() => {
     draining = undefined;
   });
   return draining;
 }
 
 /** A pull-to-refresh: what waits is tried at once, not at the end of its backoff. */
-export function retryWaitingNow(): Promise<void> {
-  stopRetrying();
+export function retryWaitingNow(): Promise<DrainEnd> {
+  startAgain();
   return drainOutbox();
 }
 
-/** "Send now": every waiting mark, those held after a refusal included, without waiting for the retry. */
-export async function sendWaitingNow(): Promise<void> {
-  stopRetrying();
-  await releaseHeld(outboxState().marks);
-  await drainOutbox();
+/** "Send now": every waiting mark, those held after a refusal included, without waiting for the backoff. */
+export async function sendWaitingNow(): Promise<DrainEnd> {
+  startAgain();
+  await releaseHeld(outboxState().marks.filter((m) => m.held !== undefined));
+  if (!onlineManager.isOnline()) return 'no-answer';
+  return drainOutbox();
 }
 
-const exactKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
-
-/**
- * Sends a held whole-class save again: those of its marks the signed-in teacher still holds as they were.
- * A mark made since is not overwritten by the older one.
- */
+/** Sends a held whole-class save again: those of its marks still kept as they were, never an older one. */
 export async function releaseHeld(marks: QueuedMark[]): Promise<void> {
   const { owner } = outboxState();
-  if (!owner) return;
-  const asked = new Set(marks.map(exactKey));
-  await runAlone(OUTBOX, async () => {
-    const rows = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
-    const still = rows.filter((r) => asked.has(exactKey(r)));
-    if (still.length > 0)
-      await writeMarks(
-        owner,
-        still.map(({ held: _held, ...m }) => m),
-      );
-  });
+  if (owner && marks.length > 0) await runAlone(OUTBOX, () => releaseExact(owner, marks));
 }
 
 /** The teacher let a held whole-class save go. */
 export async function discardHeld(marks: QueuedMark[]): Promise<void> {
   const { owner } = outboxState();
-  if (owner) await removeRows(owner, marks);
+  if (owner) await runAlone(OUTBOX, () => removeExact(owner, marks));
 }
 
-// What one send did; none when there was nothing to send or it was no longer ours to send.
-type Step =
-  | { kind: 'sent'; group: QueuedMark[]; failure?: undefined }
-  | { kind: FailureKind; group: QueuedMark[]; failure: unknown };
+type Step = { kind: 'sent' | FailureKind; group: QueuedMark[]; failure?: unknown };
 
-async function drain(): Promise<void> {
+/** Deals with a refusal: a watched save's own marks go and its screen says so; the rest as a replay. */
+async function refused(owner: OutboxOwner, group: QueuedMark[], failure: unknown, reported: boolean) {
+  const mine = group.filter((m) => watched.has(exactKey(m)));
+  const others = group.filter((m) => !watched.has(exactKey(m)));
+  for (const m of mine) watched.set(exactKey(m), { failure });
+  if (mine.length > 0) await removeExact(owner, mine);
+  // Nobody to tell: the others stay as they are.
+  if (!reported) return others;
+  if (others.length > 1) await holdExact(owner, others, extractErrorMessage(failure));
+  else if (others.length === 1) await removeExact(owner, others);
+  return others;
+}
+
+async function drain(): Promise<DrainEnd> {
   const { generation, owner } = outboxState();
-  if (!owner || !sender) return;
-  const { queryClient, handlers } = sender;
+  const target =
+    sender ?? (watched.size > 0 && liveClient ? { queryClient: liveClient, handlers: undefined } : undefined);
+  if (!owner || !target) return 'stopped';
+  const { queryClient, handlers } = target;
   const session = currentApiSession();
   // The outbox is opened anew for every owner, so the same opening is the same teacher.
   const stillOurs = () => outboxState().generation === generation && isApiSessionCurrent(session);
-  let handed = false;
-  while (stillOurs() && onlineManager.isOnline()) {
+  // What the run changed, read again once after it: a register's lists, or every list after a record update.
+  const stale = new Map<string, readonly unknown[]>();
+  const changedBy = (group: QueuedMark[]) => {
+    const key = isUpdate(group) ? ATTENDANCE_KEYS.allStudents() : ATTENDANCE_KEYS.ofClass(group[0].classId);
+    stale.set(JSON.stringify(key), key);
+  };
+  let accepted = false;
+  let end: DrainEnd = 'done';
+  while (stillOurs()) {
+    if (!onlineManager.isOnline()) {
+      end = 'no-answer';
+      break;
+    }
     const step = await runAlone(OUTBOX, async (): Promise<Step | undefined> => {
-      // Chosen here, inside the one-at-a-time section: a newer save made while waiting has replaced it.
+      // Chosen here, inside the one-at-a-time section, from what the database holds now.
       const group = nextGroup(readRows(await listKept('outbox', ownerPrefix(owner)), owner));
       // Right before sending: still this teacher, still this session.
       if (group.length === 0 || !stillOurs()) return undefined;
       try {
         await sendMarks(group);
       } catch (failure) {
-        const kind = classifyFailure(failure, true);
-        if (kind === 'refused') {
-          if (group.length > 1) {
-            const held = extractErrorMessage(failure);
-            await writeMarks(
-              owner,
-              group.map((m) => ({ ...m, held })),
-            );
-          } else await removeRows(owner, group);
-        }
-        return { kind, group, failure };
+        const kind = failureKind(failure);
+        if (kind !== 'refused') return { kind, group, failure };
+        return { kind, group: await refused(owner, group, failure, handlers !== undefined), failure };
       }
-      await removeRows(owner, group);
+      // Compare and delete: a newer mark written while this one was on its way stays, to be sent next.
+      await removeExact(owner, group);
       return { kind: 'sent', group };
     }).catch((e: unknown) => {
       logger.warn('Could not send the attendance outbox', e);
       void reloadOutbox();
+      return undefined;
     });
-    if (!step || !stillOurs()) break;
-    const { group } = step;
-    if (step.kind === 'unanswered') {
-      setUnreachable(true);
-      retryLater();
+    if (!step) break;
+    if (!stillOurs()) {
+      end = 'stopped';
       break;
     }
-    if (step.kind === 'session') break;
-    setUnreachable(false);
-    stopRetrying();
-    handed = true;
-    if (step.kind === 'sent') showAccepted(queryClient, group);
-    else if (group.length > 1) handlers.onHeld(group, step.failure);
-    else handlers.onRefused(group, step.failure);
-    // A refused mark shows its stored status again; an accepted one is read back.
-    void queryClient.invalidateQueries({
-      queryKey: isUpdate(group) ? ATTENDANCE_KEYS.allStudents() : ATTENDANCE_KEYS.ofClass(group[0].classId),
-    });
+    if (step.kind === 'no-answer' || step.kind === 'throttled') {
+      unreachable = true;
+      planRetry(step.kind === 'throttled' ? retryAfterMs(step.failure) : undefined);
+      end = 'no-answer';
+      break;
+    }
+    if (step.kind === 'session') {
+      end = 'stopped';
+      break;
+    }
+    unreachable = false;
+    if (step.kind === 'sent') {
+      startAgain();
+      accepted = true;
+      changedBy(step.group);
+      if (stillOurs()) showAccepted(queryClient, step.group);
+    } else if (step.group.length > 0 && stillOurs()) {
+      if (!handlers) {
+        end = 'stopped';
+        break;
+      }
+      // A refused mark shows its stored status again.
+      changedBy(step.group);
+      if (step.group.length > 1) handlers.onHeld(step.group, step.failure);
+      else handlers.onRefused(step.group, step.failure);
+    }
   }
-  if (handed && stillOurs() && outboxState().marks.length === 0) {
+  // The lists are read again once after the run, in the background, not after each register.
+  for (const queryKey of stale.values()) void queryClient.invalidateQueries({ queryKey });
+  if (!stillOurs()) return 'stopped';
+  if (accepted && outboxState().marks.length === 0) {
     void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEYS.attendanceStatusAll() });
   }
+  return end;
+}
+
+export type SaveOutcome = 'sent' | 'queued';
+
+/**
+ * Saves marks of one class, date and subject: written to the outbox first, then sent unless the service is
+ * known to be out of reach. 'queued' when they wait to be sent; a refusal fails, and they are let go.
+ */
+export function useAttendanceSave() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    // The outbox decides what happens offline; the cache library would hold the save back instead.
+    networkMode: 'always',
+    mutationFn: async (marks: AttendanceMark[]): Promise<SaveOutcome> => {
+      const { owner } = outboxState();
+      const kept = await writeAhead(marks, owner);
+      if (!owner || kept.length === 0) throw new Error('Nobody is signed in to keep these marks for.');
+      if (serviceOutOfReach()) {
+        if (retryTimer === undefined && onlineManager.isOnline()) planRetry();
+        return 'queued';
+      }
+      const keys = kept.map(exactKey);
+      liveClient = queryClient;
+      for (const key of keys) watched.set(key, undefined);
+      sendingLive(kept, true);
+      try {
+        await drainOutbox();
+      } finally {
+        sendingLive(kept, false);
+      }
+      const outcomes = keys.map((key) => watched.get(key));
+      for (const key of keys) watched.delete(key);
+      const refusal = outcomes.find((o) => o !== undefined);
+      if (refusal) throw refusal.failure;
+      // Still kept as they were: they wait for the next try. Gone: accepted, or replaced by a newer save.
+      const waiting = new Set(readRows(await listKept('outbox', ownerPrefix(owner)), owner).map(exactKey));
+      return keys.some((key) => waiting.has(key)) ? 'queued' : 'sent';
+    },
+  });
 }

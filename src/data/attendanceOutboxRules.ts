@@ -1,6 +1,3 @@
-import { isAxiosError } from 'axios';
-
-import { isTeacherAppAccessDenied } from '@/api/errors';
 import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/data/attendance';
 import { isRecord, parseJson } from '@/api/shape';
 
@@ -52,15 +49,15 @@ const sameTarget = (a: AttendanceMark, b: AttendanceMark) =>
   a.classId === b.classId && a.date === b.date && a.subjectId === b.subjectId;
 
 /**
- * What to send next, oldest first: a record update alone, else every waiting mark of the oldest mark's save
- * (one bulk create). Marks held after a refusal wait for the teacher.
+ * What to send next, in the database's order: every waiting mark of the oldest mark's class, date and
+ * subject, in one bulk save (which updates a student's record as well as making one). Marks held after a
+ * refusal wait for the teacher.
  */
 export function nextGroup(marks: QueuedMark[]): QueuedMark[] {
   const ready = marks.filter((m) => m.held === undefined).sort((a, b) => a.seq - b.seq);
   const head = ready[0];
   if (!head) return [];
-  if (head.recordId !== null) return [head];
-  return ready.filter((m) => m.batch === head.batch && m.recordId === null && sameTarget(m, head));
+  return ready.filter((m) => sameTarget(m, head));
 }
 
 /** A subject or record number as kept or asked for: only a number above 0 is one. */
@@ -83,27 +80,6 @@ export function waitingStatuses(
     if (m.classId === classId && m.date === date && m.subjectId === subject) out.set(m.studentId, m.status);
   }
   return out;
-}
-
-export type FailureKind =
-  /** No answer at all: keep the marks and send them again later. */
-  | 'unanswered'
-  /** The session is ending (a 401 after the refresh step, or access withdrawn): keep them for its owner. */
-  | 'session'
-  /** The service refused them: they would be refused again. */
-  | 'refused';
-
-/**
- * How a failed send counts. `replay` is a send from the outbox: there a server error or a gateway that says
- * the service is down keeps the marks, where a save the teacher is watching shows the failure at once.
- */
-export function classifyFailure(failure: unknown, replay: boolean): FailureKind {
-  if (!isAxiosError(failure)) return 'refused';
-  const status = failure.response?.status;
-  if (status === undefined) return 'unanswered';
-  if (replay && status >= 500) return 'unanswered';
-  if (replay && (status === 401 || isTeacherAppAccessDenied(failure))) return 'session';
-  return 'refused';
 }
 
 function readMark(v: unknown): QueuedMark | undefined {

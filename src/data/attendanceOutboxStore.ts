@@ -16,11 +16,11 @@ import {
   sameOwner,
 } from '@/data/attendanceOutboxRules';
 import { announceChange, onOtherTabChange } from '@/platform/crossTab';
-import { listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { changeKept, listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
 
-// Attendance marks that got no answer wait here, in the local database, until they can be sent: one row per
-// mark, under its owner (teacher id and school), never with a token. This module keeps them; sending them is
-// attendanceOutbox's.
+// Every attendance mark is written here, in the local database, before it is sent, and stays until the
+// service accepted that very version: one row per mark, under its owner (teacher id and school), never with a
+// token. This module keeps them; sending them is attendanceOutbox's.
 
 /** The name of the one-at-a-time section of sends, and of the outbox's change notices to other tabs. */
 export const OUTBOX = 'attendance-outbox';
@@ -44,14 +44,24 @@ function setState(next: State) {
   for (const listener of [...listeners]) listener();
 }
 
-// Sequence numbers order marks across tabs and runs: time-based, with a random part so that two tabs in the
-// same millisecond draw apart, and never going back within a tab.
-let nextSeq = 0;
-export function takeSeqs(count: number): number {
-  const start = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), nextSeq);
-  nextSeq = start + count;
-  return start;
+/** One version of one mark: a newer choice for the same student has another number. */
+export const exactKey = (m: QueuedMark) => `${markKey(m)}#${String(m.seq)}`;
+
+// Marks of a save this tab is sending while the teacher watches: shown by the save's own progress, not as
+// waiting, until the service answered or did not.
+const inFlight = new Set<string>();
+
+/** While `marks` are on their way, they are not listed as waiting here. */
+export function sendingLive(marks: QueuedMark[], on: boolean): void {
+  for (const key of marks.map(exactKey)) {
+    if (on) inFlight.add(key);
+    else inFlight.delete(key);
+  }
+  if (!on) void reloadOutbox();
 }
+
+const shown = (marks: QueuedMark[]) =>
+  inFlight.size === 0 ? marks : marks.filter((m) => !inFlight.has(exactKey(m)));
 
 let reloads = 0;
 
@@ -61,7 +71,7 @@ export async function reloadOutbox(): Promise<void> {
   if (!owner) return;
   const ticket = (reloads += 1);
   try {
-    const marks = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
+    const marks = shown(readRows(await listKept('outbox', ownerPrefix(owner)), owner));
     if (state.generation === generation && ticket === reloads)
       setState({ ...state, marks, readError: undefined });
   } catch (e) {
@@ -133,16 +143,20 @@ export async function openOutbox(owner: OutboxOwner): Promise<void> {
 
 /** Lets go of the outbox when the session ends; what is kept stays for its owner's next sign-in. */
 export function closeKeptOutbox(): void {
+  // A save still on its way belongs to a session now gone: its rows show as waiting at the next opening.
+  inFlight.clear();
   offOtherTabs?.();
   offOtherTabs = undefined;
   setState({ owner: undefined, marks: [], readError: undefined, generation: state.generation + 1 });
 }
 
-/** Drops every waiting mark of the signed-in teacher (they chose to sign out anyway). */
-export async function discardOutbox(): Promise<void> {
-  const { owner } = state;
+/**
+ * Drops every waiting mark of `owner` (by default the signed-in teacher), who chose to sign out deleting
+ * them. Signing out otherwise keeps them for that teacher's next sign-in.
+ */
+export async function discardOutbox(owner: OutboxOwner | undefined = state.owner): Promise<void> {
   if (!owner) return;
-  setState({ ...state, marks: [], generation: state.generation + 1 });
+  if (sameOwner(owner, state.owner)) setState({ ...state, marks: [], generation: state.generation + 1 });
   try {
     await removeKeptPrefix('outbox', ownerPrefix(owner));
     announceChange(OUTBOX);
@@ -152,24 +166,66 @@ export async function discardOutbox(): Promise<void> {
 }
 
 /**
- * Keeps the marks of one save for `owner` (by default the signed-in teacher); false when there is no owner.
- * Fails when the database cannot keep them, so the save is not taken as done.
+ * Writes the marks of one save for `owner` (by default the signed-in teacher) before anything is sent, in
+ * one transaction, numbered by the database after every mark it holds; a waiting mark of the same student,
+ * date and subject is replaced. Gives the marks as kept; none when there is no owner. Fails when the
+ * database cannot keep them, so the save is not taken as done.
  */
-export async function queueMarks(
+export async function writeAhead(
   marks: AttendanceMark[],
   owner: OutboxOwner | undefined = state.owner,
-): Promise<boolean> {
-  if (!owner || marks.length === 0) return false;
-  const batch = takeSeqs(marks.length);
-  const added: QueuedMark[] = marks.map((m, i) => ({ ...m, seq: batch + i, batch }));
-  await writeKept(
-    'outbox',
-    added.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
-  );
-  if (sameOwner(owner, state.owner)) setState({ ...state, marks: enqueue(state.marks, added) });
+): Promise<QueuedMark[]> {
+  if (!owner || marks.length === 0) return [];
+  let added: QueuedMark[] = [];
+  await changeKept('outbox', ownerPrefix(owner), (rows, counter) => {
+    // Rows kept before the database counted (numbered by time) stay ahead of new ones.
+    const last = readRows(rows, owner).reduce((top, r) => Math.max(top, r.seq), counter);
+    const batch = last + 1;
+    added = marks.map((m, i) => ({ ...m, seq: batch + i, batch }));
+    return {
+      writes: added.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
+      counter: last + marks.length,
+    };
+  });
+  if (sameOwner(owner, state.owner)) setState({ ...state, marks: shown(enqueue(state.marks, added)) });
   changed(owner);
-  return true;
+  return added;
 }
+
+/**
+ * Compare and change: `edit` gives the new row (or null to remove it) of each of `marks` whose row still
+ * holds that very version; a newer mark of the same student made meanwhile, here or in another tab, stays.
+ */
+async function changeExact(
+  owner: OutboxOwner,
+  marks: QueuedMark[],
+  edit: (m: QueuedMark) => QueuedMark | null,
+): Promise<void> {
+  const wanted = new Set(marks.map(exactKey));
+  let count = 0;
+  await changeKept('outbox', ownerPrefix(owner), (rows, counter) => {
+    const writes = readRows(rows, owner)
+      .filter((r) => wanted.has(exactKey(r)))
+      .map((r) => {
+        const next = edit(r);
+        return { key: rowKey(owner, r), value: next === null ? null : rowText(owner, next) };
+      });
+    count = writes.length;
+    return { writes, counter };
+  });
+  if (count > 0) changed(owner);
+}
+
+/** Removes the rows that still hold exactly `marks` (the service accepted them, or they were let go). */
+export const removeExact = (owner: OutboxOwner, marks: QueuedMark[]) => changeExact(owner, marks, () => null);
+
+/** Holds the rows that still hold exactly `marks` after the service refused them, with its reason. */
+export const holdExact = (owner: OutboxOwner, marks: QueuedMark[], held: string) =>
+  changeExact(owner, marks, (m) => ({ ...m, held }));
+
+/** Lets held rows that still hold exactly `marks` be sent again. */
+export const releaseExact = (owner: OutboxOwner, marks: QueuedMark[]) =>
+  changeExact(owner, marks, ({ held: _held, ...m }) => m);
 
 export const waitingMarks = () => state.marks;
 /** The open outbox as it stands: its owner, marks and the mark of its opening. */
@@ -190,35 +246,4 @@ export function useWaitingMarks(): QueuedMark[] {
 /** The waiting marks and whether reading them failed. */
 export function useOutbox(): { marks: QueuedMark[]; readError: unknown } {
   return useSyncExternalStore(subscribe, outboxState, outboxState);
-}
-
-/**
- * Removes the kept rows of `marks` that are still those marks: a newer mark of the same student made
- * meanwhile (in another tab, or offline here) stays. `before` instead removes every row older than it.
- */
-export async function removeRows(
-  owner: OutboxOwner,
-  marks: AttendanceMark[],
-  before?: number,
-): Promise<void> {
-  const seqs = new Map(marks.map((m) => [markKey(m), (m as Partial<QueuedMark>).seq]));
-  const rows = readRows(await listKept('outbox', ownerPrefix(owner)), owner);
-  const gone = rows.filter((r) => {
-    if (!seqs.has(markKey(r))) return false;
-    return before === undefined ? seqs.get(markKey(r)) === r.seq : r.seq < before;
-  });
-  if (gone.length === 0) return;
-  await writeKept(
-    'outbox',
-    gone.map((r) => ({ key: rowKey(owner, r), value: null })),
-  );
-  changed(owner);
-}
-
-export async function writeMarks(owner: OutboxOwner, marks: QueuedMark[]) {
-  await writeKept(
-    'outbox',
-    marks.map((m) => ({ key: rowKey(owner, m), value: rowText(owner, m) })),
-  );
-  changed(owner);
 }

@@ -1,14 +1,22 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { isRefusal } from '@/api/errors';
+import { failureKind, retryAfterMs } from '@/api/failureKind';
 
 const MAX_RETRIES = 3;
 
-/** The query cache's retry rule: a refused request is shown at once, anything else is tried a few times more. */
+/** The query cache's retry rule: only "no answer" and "ask later" are tried again; a refusal is shown at once. */
 function shouldRetryQuery(failureCount: number, failure: unknown): boolean {
-  return !isRefusal(failure) && failureCount < MAX_RETRIES;
+  const kind = failureKind(failure);
+  return (kind === 'no-answer' || kind === 'throttled') && failureCount < MAX_RETRIES;
+}
+
+/** The cache library's own doubling wait, or longer when the service said how long to wait. */
+function retryDelay(failureCount: number, failure: unknown): number {
+  const own = Math.min(1000 * 2 ** failureCount, 30_000);
+  const asked = failureKind(failure) === 'throttled' ? retryAfterMs(failure) : undefined;
+  return asked !== undefined && asked > own ? asked : own;
 }
 
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: shouldRetryQuery } } });
+  return new QueryClient({ defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay } } });
 }

@@ -33,6 +33,12 @@ describe('createBackoff', () => {
     expect(backoff.step).toBe(8);
   });
 
+  it('draws its random start from Math.random by default', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.25);
+    expect(createBackoff().next()).toBe(5_250);
+    jest.restoreAllMocks();
+  });
+
   it('starts again from the first step, with a new random start, after a reset', () => {
     const backoff = createBackoff({ random: randoms(0.5, 0) });
     backoff.next();
@@ -59,6 +65,9 @@ describe('createBackoff', () => {
     expect(backoff.mayBringForward()).toBe(false);
     backoff.next();
     expect([backoff.mayBringForward(), backoff.mayBringForward()]).toEqual([true, false]);
+    // The brought-forward try failed: the next step earns none until a planned try fails.
+    backoff.next();
+    expect(backoff.mayBringForward()).toBe(false);
     backoff.next();
     expect([backoff.mayBringForward(), backoff.mayBringForward()]).toEqual([true, false]);
     backoff.reset();

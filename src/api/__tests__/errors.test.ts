@@ -7,13 +7,13 @@ import {
   extractFieldErrors,
   getLoginErrorDialogContent,
   getTeacherAppAccessRevokedDialogContent,
-  isRefusal,
   isNoAnswer,
   isTeacherAppAccessDenied,
   NO_CLASS_ACCESS_MESSAGE,
   TEACHER_APP_ACCESS_DENIED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
+import { failureKind } from '@/api/failureKind';
 
 // The shape of an HTTP layer failure as the error model reads it.
 const answered = (status: number, data: unknown, message = `Request failed with status code ${status}`) => ({
@@ -254,6 +254,6 @@ describe('refusals of one class', () => {
     ['a failure of the app itself', new Error('boom'), 'Failed to load class', false],
   ])('%s', (_case, failure, message, refused) => {
     expect(classLoadFailureMessage(failure, 'Failed to load class')).toBe(message);
-    expect(isRefusal(failure)).toBe(refused);
+    expect(failureKind(failure) === 'refused').toBe(refused);
   });
 });

@@ -109,6 +109,9 @@ describe('failureKind of other shapes', () => {
     ['a redirect', { response: { status: 302 } }, 'no-answer'],
     ['a 422 with a JSON text body', { response: { status: 422, data: '{"detail":"Bad"}' } }, 'refused'],
     ['a 400 with an empty text', { response: { status: 400, data: '' } }, 'refused'],
+    ['a 400 with only spaces', { response: { status: 400, data: '  \n' } }, 'refused'],
+    ['a 502 with Retry-After', { response: { status: 502, headers: { 'retry-after': '5' } } }, 'no-answer'],
+    ['a 500 with Retry-After', { response: { status: 500, headers: { 'retry-after': '5' } } }, 'no-answer'],
   ])('%s', (_case, error, kind) => {
     expect(failureKind(error)).toBe(kind);
   });
@@ -134,6 +137,9 @@ describe('retryAfterMs', () => {
     ['a fraction', withHeader('1.5'), undefined],
     ['an empty header', withHeader(''), undefined],
     ['no header', withHeader(undefined, {}), undefined],
+    ['another header only', withHeader(undefined, { 'content-type': 'text/html' }), undefined],
+    ['a header of no text', withHeader(true), undefined],
+    ['null headers', withHeader(undefined, null), undefined],
     ['no response', new AxiosError('Network Error'), undefined],
     ['nothing', null, undefined],
   ])('%s', (_case, error, ms) => {

@@ -4,11 +4,11 @@ import { globalAgent } from 'http';
 import type { ReactNode } from 'react';
 
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
+import { BACKOFF_BASE_MS } from '@/api/backoff';
 import {
   closeOutbox,
   discardHeld,
   drainOutbox,
-  FIRST_RETRY_MS,
   releaseHeld,
   serviceAnswered,
   setOutboxSender,
@@ -18,7 +18,7 @@ import {
   discardOutbox,
   onMarksGoneElsewhere,
   openOutbox,
-  queueMarks,
+  writeAhead,
   reloadOutbox,
   useOutbox,
   waitingMarks,
@@ -63,7 +63,7 @@ function wrapper({ children }: { children: ReactNode }) {
 const { posts, sentStatuses, answerBulk } = bulkRequests(server);
 
 it('a waiting mark never overwrites a newer save made while a replay waited its turn', async () => {
-  await queueMarks([markOf(7, 'absent')]);
+  await writeAhead([markOf(7, 'absent')]);
   const slow = heldAnswer({ status: 201, body: {} });
   answerBulk((n) => (n === 1 ? slow.handler() : { status: 201, body: {} }));
   const { result } = renderHook(() => useAttendanceSave(), { wrapper });
@@ -86,13 +86,13 @@ it('a waiting mark never overwrites a newer save made while a replay waited its 
 });
 
 it('a mark made while an older one of the same student is being sent stays waiting', async () => {
-  await queueMarks([markOf(7, 'absent')]);
+  await writeAhead([markOf(7, 'absent')]);
   const slow = heldAnswer({ status: 201, body: {} });
   answerBulk((n) => (n === 1 ? slow.handler() : { status: 201, body: {} }));
   const replay = drainOutbox();
   await waitFor(() => expect(posts()).toHaveLength(1));
   // Offline in another tab, or here: queued, not sent.
-  await queueMarks([markOf(7, 'present')]);
+  await writeAhead([markOf(7, 'present')]);
   slow.release();
   await act(() => replay);
   await waitFor(() => expect(sentStatuses()).toEqual(['7:absent', '7:present']));
@@ -135,7 +135,7 @@ it('a save that gets no answer after its teacher signed out is kept for that tea
 });
 
 it('a replay waiting its turn is not sent once the session changed', async () => {
-  await queueMarks([markOf(7)]);
+  await writeAhead([markOf(7, 'present', { classId: '13' })]);
   const slow = heldAnswer({ status: 201, body: {} });
   answerBulk(() => slow.handler());
   const { result } = renderHook(() => useAttendanceSave(), { wrapper });
@@ -151,12 +151,13 @@ it('a replay waiting its turn is not sent once the session changed', async () =>
     await saved;
     await replay;
   });
-  expect(sentStatuses()).toEqual(['8:present']);
-  expect(await keptOf(TEACHER_1)).toHaveLength(1);
+  // The oldest register went first; the next one waits for this teacher's next session.
+  expect(sentStatuses()).toEqual(['7:present']);
+  expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 8 }]);
 });
 
 it('two tabs each keep their own marks, and each hears of the other', async () => {
-  await queueMarks([markOf(7, 'late')]);
+  await writeAhead([markOf(7, 'late')]);
   // Another tab, with its own memory, keeps a mark of another student.
   const theirs = {
     ...markOf(8, 'absent'),
@@ -172,7 +173,7 @@ it('two tabs each keep their own marks, and each hears of the other', async () =
 it('tells this tab when another tab sent its waiting marks, and not when it only added one', async () => {
   const gone = jest.fn();
   const off = onMarksGoneElsewhere(gone);
-  await queueMarks([markOf(7, 'late')]);
+  await writeAhead([markOf(7, 'late')]);
   const theirs = { ...markOf(8, 'absent'), seq: Date.now() * 1000 + 5_000_000, batch: Date.now() * 1000 };
   await writeKept('outbox', [{ key: rowKey(TEACHER_1, theirs), value: rowText(TEACHER_1, theirs) }]);
   act(() => __otherTabChanged('attendance-outbox'));
@@ -191,7 +192,7 @@ it('tells this tab when another tab sent its waiting marks, and not when it only
 });
 
 it('a failed read of the kept marks is an error with nothing removed, and reads again on Retry', async () => {
-  await queueMarks([markOf(7)]);
+  await writeAhead([markOf(7)]);
   closeOutbox();
   __setFailing(new Error('disk I/O error'));
   const { result } = renderHook(() => useOutbox(), { wrapper });
@@ -221,12 +222,12 @@ it('a save the phone cannot keep fails, rather than counting as queued', async (
 
 it('with nobody signed in nothing is queued', async () => {
   closeOutbox();
-  expect(await queueMarks([markOf(7)])).toBe(false);
+  expect(await writeAhead([markOf(7)])).toEqual([]);
   expect(await listKept('outbox', '')).toEqual([]);
 });
 
 it('"Sign out anyway" drops the marks in memory and on the phone, and only that teacher\'s', async () => {
-  await queueMarks([markOf(7)]);
+  await writeAhead([markOf(7)]);
   const other = { ...markOf(9), seq: 1, batch: 1 };
   await writeKept('outbox', [{ key: rowKey(TEACHER_2, other), value: rowText(TEACHER_2, other) }]);
   await discardOutbox();
@@ -247,7 +248,8 @@ describe('when the service gives no answer', () => {
     expect(waitingMarks()).toHaveLength(2);
     act(() => serviceAnswered());
     await waitFor(() => expect(waitingMarks()).toEqual([]));
-    expect(sentStatuses().slice(1)).toEqual(['7:present', '8:late']);
+    // Both waiting marks of the register go in one save.
+    expect(sentStatuses().slice(1)).toEqual(['7:present,8:late']);
   });
 
   it('a save that got no answer is tried again after 5 s', async () => {
@@ -258,7 +260,7 @@ describe('when the service gives no answer', () => {
     await act(async () => {
       await expect(result.current.mutateAsync([markOf(7)])).resolves.toBe('queued');
     });
-    act(() => jest.advanceTimersByTime(FIRST_RETRY_MS - 1));
+    act(() => jest.advanceTimersByTime(BACKOFF_BASE_MS - 1));
     expect(posts()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     await waitFor(() => expect(waitingMarks()).toEqual([]));
@@ -273,20 +275,20 @@ describe('when the service gives no answer', () => {
   ])('a replay that meets %s keeps the mark and tries again after 5 s, then 10 s', async (_n, answer) => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
     answerBulk(() => answer);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await act(() => drainOutbox());
     expect(posts()).toHaveLength(1);
     expect(waitingMarks()).toHaveLength(1);
     expect(onRefused).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(1);
-    act(() => jest.advanceTimersByTime(FIRST_RETRY_MS - 1));
+    act(() => jest.advanceTimersByTime(BACKOFF_BASE_MS - 1));
     expect(posts()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     await waitFor(() => expect(posts()).toHaveLength(2));
     // The second try failed too once its retry is set.
     await waitFor(() => expect(jest.getTimerCount()).toBe(1));
-    act(() => jest.advanceTimersByTime(2 * FIRST_RETRY_MS - 1));
+    act(() => jest.advanceTimersByTime(2 * BACKOFF_BASE_MS - 1));
     expect(posts()).toHaveLength(2);
     act(() => jest.advanceTimersByTime(1));
     await waitFor(() => expect(posts()).toHaveLength(3));
@@ -300,7 +302,7 @@ describe('a replay the service refuses', () => {
 
   it("one student's mark is dropped and named", async () => {
     answerBulk(() => refusal);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     expect(onRefused).toHaveBeenCalledWith([expect.objectContaining({ studentId: 7 })], expect.anything());
     expect(await keptOf(TEACHER_1)).toEqual([]);
@@ -308,7 +310,7 @@ describe('a replay the service refuses', () => {
 
   it('a whole-class save is held, with Retry sending it again and Discard dropping it', async () => {
     answerBulk((n) => (n === 1 ? refusal : { status: 201, body: {} }));
-    await queueMarks([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7), markOf(8)]);
     await act(() => drainOutbox());
     expect(onHeld).toHaveBeenCalledTimes(1);
     const held = onHeld.mock.calls[0][0] as Parameters<typeof releaseHeld>[0];
@@ -328,7 +330,7 @@ describe('a replay the service refuses', () => {
 
   it('Discard drops a held save', async () => {
     answerBulk(() => refusal);
-    await queueMarks([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7), markOf(8)]);
     await act(() => drainOutbox());
     await discardHeld(onHeld.mock.calls[0][0] as Parameters<typeof discardHeld>[0]);
     expect(await keptOf(TEACHER_1)).toEqual([]);

@@ -22,7 +22,7 @@ import {
   OUTBOX,
   openOutbox,
   outboxState,
-  queueMarks,
+  writeAhead,
   reloadOutbox,
 } from '@/data/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
@@ -107,9 +107,10 @@ describe('the backoff of replays that get no answer', () => {
   it('starts at 5 s plus up to 1 s at random, then doubles up to 5 min', async () => {
     fakeBackoffClock(0.999);
     answerBulk(() => NO_ANSWER);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
-    for (const ms of [5_999, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]) {
+    // The random start doubles with each step.
+    for (const ms of [5_999, 11_998, 23_996, 47_992, 95_984, 191_968, 300_000, 300_000]) {
       await expectRetryAfter(ms);
     }
     expect(await keptOf(TEACHER_1)).toHaveLength(1);
@@ -121,7 +122,7 @@ describe('the backoff of replays that get no answer', () => {
       (n) => (n === 3 ? ACCEPTED : NO_ANSWER),
       async () => {
         await expectRetryAfter(10_000);
-        await queueMarks([markOf(8)]);
+        await writeAhead([markOf(8)]);
         await act(() => drainOutbox());
       },
     ],
@@ -140,7 +141,7 @@ describe('the backoff of replays that get no answer', () => {
   ])('starts again at 5 s once %s', async (_name, answer, between) => {
     fakeBackoffClock();
     answerBulk(answer);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     await expectRetryAfter(5_000);
     const sent = posts().length;
@@ -152,7 +153,7 @@ describe('the backoff of replays that get no answer', () => {
   it('a save queued while a retry is set leaves that retry where it was', async () => {
     fakeBackoffClock();
     answerBulk(() => NO_ANSWER);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     act(() => jest.advanceTimersByTime(3_000));
     const save = renderSave();
@@ -160,13 +161,14 @@ describe('the backoff of replays that get no answer', () => {
       await expect(save([markOf(8)])).resolves.toBe('queued');
     });
     await expectRetryAfter(2_000);
-    expect(sentStatuses()[1]).toBe('7:present');
+    // The retry sends every waiting mark of the register in one save.
+    expect(sentStatuses()[1]).toBe('7:present,8:present');
   });
 
   it('a retry that found the phone offline is set again by the next save the service does not answer', async () => {
     fakeBackoffClock();
     answerBulk(() => NO_ANSWER);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     onlineManager.setOnline(false);
     act(() => jest.advanceTimersByTime(5_000));
@@ -187,7 +189,10 @@ describe('a save the teacher makes', () => {
   it.each<[string, TestResponse | 'offline', 'queued' | 'fails', number]>([
     ['offline', 'offline', 'queued', 0],
     ['that gets no answer', NO_ANSWER, 'queued', 1],
-    ['that meets a server error', { status: 500, body: {} }, 'fails', 1],
+    // A server error is no answer: kept and sent later, never lost.
+    ['that meets a server error', { status: 500, body: {} }, 'queued', 1],
+    ['that meets a Wi-Fi sign-in page', { status: 200, body: '<html>Sign in</html>' }, 'queued', 1],
+    ['that is asked to wait (429)', { status: 429, body: {} }, 'queued', 1],
     ['that the service refuses', REFUSAL, 'fails', 1],
   ])('%s: %s, with %i request, and marks no list stale', async (_name, answer, outcome, requests) => {
     if (answer === 'offline') onlineManager.setOnline(false);
@@ -215,7 +220,7 @@ describe('a save the teacher makes', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('answered while waiting behind one that got no answer, lets the next save go out at once', async () => {
+  it('made while one got no answer, waits with it for the backoff, and they go in one save', async () => {
     const lost = heldAnswer(NO_ANSWER);
     answerBulk((n) => (n === 1 ? lost.handler() : ACCEPTED));
     const save = renderSave();
@@ -224,10 +229,13 @@ describe('a save the teacher makes', () => {
       const second = save([markOf(8)]);
       lost.release();
       await expect(first).resolves.toBe('queued');
-      await expect(second).resolves.toBe('sent');
-      await expect(save([markOf(9)])).resolves.toBe('sent');
+      await expect(second).resolves.toBe('queued');
+      await expect(save([markOf(9)])).resolves.toBe('queued');
     });
-    expect(sentStatuses()).toEqual(['7:present', '8:present', '9:present']);
+    expect(sentStatuses()).toEqual(['7:present,8:present']);
+    await act(() => retryWaitingNow());
+    expect(sentStatuses()).toEqual(['7:present,8:present', '7:present,8:present,9:present']);
+    expect(await keptOf(TEACHER_1)).toEqual([]);
   });
 
   it("waiting its turn while the outbox became another teacher's, is kept for its own teacher", async () => {
@@ -238,7 +246,7 @@ describe('a save the teacher makes', () => {
     let second: Promise<unknown> = Promise.resolve();
     act(() => {
       first = save([markOf(7)]);
-      second = save([markOf(8)]);
+      second = save([markOf(8, 'present', { classId: '13' })]);
     });
     await waitFor(() => expect(posts()).toHaveLength(1));
     closeOutbox();
@@ -281,7 +289,7 @@ describe('a save the teacher makes', () => {
   });
 
   it('a query that succeeds while the service was answering all along sends nothing that waits', async () => {
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     serviceAnswered();
     await afterQueuedSends();
     expect(posts()).toHaveLength(0);
@@ -312,7 +320,7 @@ describe('a replay the service answers', () => {
       const notLoaded = ATTENDANCE_KEYS.list('12', DATE, subj, 50);
       queryClient.getQueryCache().build(queryClient, { queryKey: notLoaded });
       answerBulk(() => ACCEPTED);
-      await queueMarks([markOf(7, 'absent', { subjectId: subj })]);
+      await writeAhead([markOf(7, 'absent', { subjectId: subj })]);
       await act(() => drainOutbox());
 
       const after = listOf([
@@ -348,7 +356,7 @@ describe('a replay the service answers', () => {
       'a whole-class replay that leaves nothing waiting',
       async () => {
         answerBulk(() => ACCEPTED);
-        await queueMarks([markOf(7), markOf(8)]);
+        await writeAhead([markOf(7), markOf(8)]);
       },
       ['class12', 'statusToday'],
     ],
@@ -356,7 +364,7 @@ describe('a replay the service answers', () => {
       'a replay of one record update',
       async () => {
         server.on('PATCH', `${API}/teacher/attendance/students/57/`, { body: { id: 57 } });
-        await queueMarks([markOf(7, 'late', { recordId: 57 })]);
+        await writeAhead([markOf(7, 'late', { recordId: 57 })]);
       },
       ['class12', 'class13', 'roster12', 'statusToday'],
     ],
@@ -364,8 +372,8 @@ describe('a replay the service answers', () => {
       'a replay with a refused whole-class save still held',
       async () => {
         answerBulk((n) => (n === 1 ? REFUSAL : ACCEPTED));
-        await queueMarks([markOf(7), markOf(8)]);
-        await queueMarks([markOf(9)]);
+        await writeAhead([markOf(7), markOf(8)]);
+        await writeAhead([markOf(9)]);
       },
       ['class12'],
     ],
@@ -382,7 +390,7 @@ describe('a replay the service answers', () => {
     ['withdrawn access', { status: 403, body: { code: 'teacher_app_access_denied', detail: 'No.' } }],
   ])('%s keeps the mark for its owner and reports no refusal', async (_name, answer) => {
     answerBulk(() => answer);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => drainOutbox());
     expect(posts()).toHaveLength(1);
     expect(onRefused).not.toHaveBeenCalled();
@@ -392,8 +400,8 @@ describe('a replay the service answers', () => {
   it('a refusal that arrives after the teacher signed out is not reported to anyone signed in since', async () => {
     const late = heldAnswer(REFUSAL);
     answerBulk((n) => (n === 1 ? ACCEPTED : late.handler()));
-    await queueMarks([markOf(7)]);
-    await queueMarks([markOf(8)]);
+    await writeAhead([markOf(7)]);
+    await writeAhead([markOf(8, 'present', { classId: '14' })]);
     for (const key of Object.values(KEYS)) queryClient.setQueryData(key, listOf([]));
     const replay = drainOutbox();
     await waitFor(() => expect(posts()).toHaveLength(2));
@@ -421,7 +429,7 @@ describe('what stops a replay', () => {
     ['the phone offline', () => onlineManager.setOnline(false), 0],
   ])('%s', async (_name, arrange, requests) => {
     answerBulk(() => ACCEPTED);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     arrange();
     await act(() => drainOutbox());
     expect(posts()).toHaveLength(requests);
@@ -429,7 +437,7 @@ describe('what stops a replay', () => {
 
   it('a kept outbox that cannot be read: nothing is sent and the teacher sees the failure', async () => {
     answerBulk(() => ACCEPTED);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     await act(() => reloadOutbox());
     expect(outboxState().readError).toBeUndefined();
     __setFailing(new Error('disk I/O error'));
@@ -442,7 +450,7 @@ describe('what stops a replay', () => {
 describe('a held whole-class save', () => {
   async function holdOne(): Promise<QueuedMark[]> {
     answerBulk((n) => (n === 1 ? REFUSAL : ACCEPTED));
-    await queueMarks([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7), markOf(8)]);
     await act(() => drainOutbox());
     return onHeld.mock.calls[0][0] as QueuedMark[];
   }
@@ -468,8 +476,8 @@ describe('a held whole-class save', () => {
 
   it('"Retry" of one held save leaves another held save alone', async () => {
     answerBulk((n) => (n <= 2 ? REFUSAL : ACCEPTED));
-    await queueMarks([markOf(7), markOf(8)]);
-    await queueMarks([markOf(7, 'late', { classId: '13' }), markOf(8, 'late', { classId: '13' })]);
+    await writeAhead([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7, 'late', { classId: '13' }), markOf(8, 'late', { classId: '13' })]);
     await act(() => drainOutbox());
     expect(onHeld).toHaveBeenCalledTimes(2);
     await act(async () => {

@@ -1,7 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import {
-  classifyFailure,
   describeStudents,
   enqueue,
   nextGroup,
@@ -71,14 +68,12 @@ describe('queueing', () => {
 describe('sending order', () => {
   it.each([
     ['nothing waiting', [], []],
-    ['a record update goes alone', [mark(1, 7, { recordId: 57 }), mark(2, 8)], [1]],
     [
-      'the oldest save goes with all its waiting marks',
-      [mark(1, 7, { batch: 1 }), mark(3, 9), mark(2, 8, { batch: 1 })],
-      [1, 2],
+      'every waiting mark of the oldest register goes in one save, record updates and other saves included',
+      [mark(1, 7, { batch: 1 }), mark(3, 9, { batch: 3, recordId: 57 }), mark(2, 8, { batch: 1 })],
+      [1, 2, 3],
     ],
-    ['a collapsed mark goes with its own save', [mark(2, 8, { batch: 1 }), mark(3, 7, { batch: 3 })], [2]],
-    ['oldest by number, whatever the order read', [mark(5, 7), mark(2, 8)], [2]],
+    ['oldest by number, whatever the order read', [mark(5, 7), mark(2, 8, { classId: '13' })], [2]],
     ['a held save waits for the teacher', [mark(1, 7, { held: 'No.' }), mark(2, 8)], [2]],
     [
       'a save never mixes classes, dates or subjects, even under one number',
@@ -89,7 +84,7 @@ describe('sending order', () => {
         mark(4, 6, { batch: 1, subjectId: 5 }),
         mark(5, 5, { batch: 1, recordId: 57 }),
       ],
-      [1],
+      [1, 5],
     ],
   ])('%s', (_name, marks, seqs) => {
     expect(nextGroup(marks).map((m) => m.seq)).toEqual(seqs);
@@ -108,44 +103,6 @@ it('counts waiting marks per class and date, and shows their statuses per subjec
   expect([...waitingStatuses([mark(1, 7, { subjectId: null })], '12', '2026-03-10', 0)]).toEqual([
     [7, 'present'],
   ]);
-});
-
-describe('failures', () => {
-  const answered = (status: number, body: unknown = {}) => {
-    const config = { headers: new AxiosHeaders() };
-    return new AxiosError(
-      'failed',
-      'ERR_BAD_RESPONSE',
-      config,
-      {},
-      {
-        status,
-        statusText: '',
-        data: body,
-        headers: {},
-        config,
-      },
-    );
-  };
-  it.each([
-    ['no answer (offline)', new AxiosError('Network Error', 'ERR_NETWORK'), 'unanswered', 'unanswered'],
-    ['the time-out', new AxiosError('timeout', 'ECONNABORTED'), 'unanswered', 'unanswered'],
-    ['a refusal', answered(400, { detail: 'No.' }), 'refused', 'refused'],
-    ['a server error', answered(500), 'refused', 'unanswered'],
-    ['a gateway with the service down', answered(503), 'refused', 'unanswered'],
-    ['a 401 after the refresh step', answered(401), 'refused', 'session'],
-    [
-      'access withdrawn',
-      answered(403, { error: { code: 'teacher_app_access_denied', message: 'No.' } }),
-      'refused',
-      'session',
-    ],
-    ['another 403', answered(403, { detail: 'Not your class.' }), 'refused', 'refused'],
-    ['no HTTP failure at all', new Error('bug'), 'refused', 'refused'],
-  ])('%s', (_name, failure, asSave, asReplay) => {
-    expect(classifyFailure(failure, false)).toBe(asSave);
-    expect(classifyFailure(failure, true)).toBe(asReplay);
-  });
 });
 
 describe('reading the kept outbox', () => {

@@ -5,14 +5,14 @@ import {
   discardOutbox,
   onMarksGoneElsewhere,
   openOutbox,
+  holdExact,
   outboxState,
-  queueMarks,
+  releaseExact,
   reloadOutbox,
-  removeRows,
-  takeSeqs,
+  removeExact,
   useWaitingMarks,
   waitingMarks,
-  writeMarks,
+  writeAhead,
 } from '@/data/attendanceOutboxStore';
 import { type AttendanceMark, ownerPrefix, type QueuedMark, rowKey } from '@/data/attendanceOutboxRules';
 import { listKept, readKept, writeKept } from '@/platform/localDatabase';
@@ -39,33 +39,41 @@ function otherTab(): typeof import('@/data/attendanceOutboxStore') {
 }
 
 describe('sequence numbers', () => {
-  const at = (ms: number, random: number) => {
-    jest.spyOn(Date, 'now').mockReturnValue(ms);
-    jest.spyOn(Math, 'random').mockReturnValue(random);
-  };
+  const seqsOf = async () => (await keptOf(TEACHER_1)).sort((a, b) => a.seq - b.seq).map((m) => m.studentId);
 
-  it('give a save consecutive numbers, and the next save the numbers after them, whatever the clock does', () => {
-    at(1_900_000_000_000, 0.5);
-    const first = takeSeqs(3);
-    const second = takeSeqs(1);
-    expect(second).toBe(first + 3);
-    // The clock was set back a second.
-    at(1_899_999_999_000, 0.5);
-    expect(takeSeqs(2)).toBe(second + 1);
+  it('come from the database: one save in a row, the next after it, whatever the clock does', async () => {
+    await openOutbox(TEACHER_1);
+    jest.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
+    const first = await writeAhead([markOf(7), markOf(8), markOf(9)]);
+    // The clock is set back a day across a restart of the app.
+    jest.spyOn(Date, 'now').mockReturnValue(1_899_913_600_000);
+    closeKeptOutbox();
+    await openOutbox(TEACHER_1);
+    const [later] = await writeAhead([markOf(7, 'absent', { classId: '13' })]);
+    expect(first.map((m) => [m.seq - first[0].seq, m.batch])).toEqual([
+      [0, first[0].seq],
+      [1, first[0].seq],
+      [2, first[0].seq],
+    ]);
+    expect(later.seq).toBe(first[0].seq + 3);
   });
 
-  it('order the marks of two tabs by time, and keep two tabs in the same millisecond apart', () => {
-    const [early, late] = [otherTab(), otherTab()];
-    at(1_900_000_000_000, 0.9);
-    const fromEarly = early.takeSeqs(1);
-    at(1_900_000_000_001, 0);
-    expect(late.takeSeqs(1)).toBeGreaterThan(fromEarly);
-
+  it('two tabs that write at once never take the same number', async () => {
     const [one, two] = [otherTab(), otherTab()];
-    at(1_900_000_000_000, 0.1);
-    const fromOne = one.takeSeqs(1);
-    at(1_900_000_000_000, 0.7);
-    expect(two.takeSeqs(1)).not.toBe(fromOne);
+    await Promise.all([one.openOutbox(TEACHER_1), two.openOutbox(TEACHER_1)]);
+    const [a, b] = await Promise.all([one.writeAhead([markOf(7)]), two.writeAhead([markOf(8)])]);
+    expect(new Set([a[0].seq, b[0].seq]).size).toBe(2);
+  });
+
+  it('go after rows kept before the database counted, numbered by the clock', async () => {
+    const old = { ...markOf(9), seq: 1_767_000_000_000_000, batch: 1_767_000_000_000_000 };
+    await writeKept('outbox', [
+      { key: rowKey(TEACHER_1, old), value: JSON.stringify({ ...old, userId: '1', subdomain: 'north' }) },
+    ]);
+    await openOutbox(TEACHER_1);
+    const [added] = await writeAhead([markOf(7)]);
+    expect(added.seq).toBe(old.seq + 1);
+    expect(await seqsOf()).toEqual([9, 7]);
   });
 });
 
@@ -78,7 +86,7 @@ describe('opening and closing', () => {
     const generations = [outboxState().generation];
     await openOutbox(TEACHER_1);
     generations.push(outboxState().generation);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     // Opening the same teacher again (a profile read) keeps the session, so sends under way stay its own.
     await openOutbox(TEACHER_1);
     expect(outboxState().generation).toBe(generations[1]);
@@ -102,7 +110,7 @@ describe('opening and closing', () => {
 
   it('after closing shows nothing and reads nothing, and the marks wait for the next sign-in', async () => {
     await openOutbox(TEACHER_1);
-    await queueMarks([markOf(7, 'late')]);
+    await writeAhead([markOf(7, 'late')]);
     closeKeptOutbox();
     expect(outboxState()).toMatchObject({ owner: undefined, marks: [] });
     await reloadOutbox();
@@ -116,7 +124,7 @@ describe('opening and closing', () => {
     ['failed read', new Error('disk I/O error')],
   ])('a %s begun before "Sign out anyway" brings nothing of it back', async (_name, failure) => {
     await openOutbox(TEACHER_1);
-    await queueMarks([markOf(7)]);
+    await writeAhead([markOf(7)]);
     __setFailing(failure);
     const reading = reloadOutbox();
     await discardOutbox();
@@ -165,7 +173,7 @@ describe('the kept outbox of an earlier version', () => {
     await openOutbox(TEACHER_2);
     expect(shown()).toEqual(['7:late', '8:absent']);
     expect(await left()).toBeNull();
-    await queueMarks([markOf(9, 'excused')]);
+    await writeAhead([markOf(9, 'excused')]);
     closeKeptOutbox();
     await openOutbox(TEACHER_2);
     expect(shown()).toEqual(['7:late', '8:absent', '9:excused']);
@@ -178,7 +186,7 @@ describe('queueing', () => {
     ['there is nothing to keep', true, []],
   ])('keeps nothing when %s', async (_name, signedIn, marks) => {
     if (signedIn) await openOutbox(TEACHER_1);
-    expect(await queueMarks(marks)).toBe(false);
+    expect(await writeAhead(marks)).toEqual([]);
     expect(await listKept('outbox', '')).toEqual([]);
   });
 
@@ -186,20 +194,20 @@ describe('queueing', () => {
     await openOutbox(TEACHER_1);
     const { result, unmount } = renderHook(() => useWaitingMarks());
     expect(result.current).toEqual([]);
-    await act(() => queueMarks([markOf(7, 'late')]));
+    await act(() => writeAhead([markOf(7, 'late')]));
     expect(result.current).toMatchObject([{ studentId: 7, status: 'late' }]);
     unmount();
   });
 
   it('keeps a save for its own teacher once the session ended, shown to nobody', async () => {
-    await expect(queueMarks([markOf(7, 'late')], TEACHER_1)).resolves.toBe(true);
+    await expect(writeAhead([markOf(7, 'late')], TEACHER_1)).resolves.toHaveLength(1);
     expect(waitingMarks()).toEqual([]);
     expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 7, status: 'late', userId: '1' }]);
   });
 
   it('keeps the marks of one save in their order, shown at once and read back the same', async () => {
     await openOutbox(TEACHER_1);
-    await expect(queueMarks([markOf(9), markOf(7, 'late'), markOf(8, 'absent')])).resolves.toBe(true);
+    await expect(writeAhead([markOf(9), markOf(7, 'late'), markOf(8, 'absent')])).resolves.toHaveLength(3);
     expect(shown()).toEqual(['9:present', '7:late', '8:absent']);
     const [first, ...rest] = waitingMarks();
     expect(rest.map((m) => [m.seq - first.seq, m.batch])).toEqual([
@@ -212,45 +220,41 @@ describe('queueing', () => {
   });
 });
 
-describe('removing what was sent', () => {
+describe('compare and change', () => {
   beforeEach(() => openOutbox(TEACHER_1));
 
   it('removes the rows of the marks sent, and neither a newer mark of the same student nor others', async () => {
-    await queueMarks([markOf(7, 'absent'), markOf(8, 'late')]);
-    const sent = waitingMarks();
-    await queueMarks([markOf(9, 'excused')]);
-    await queueMarks([markOf(7, 'present')]);
-    await removeRows(TEACHER_1, sent);
+    const sent = await writeAhead([markOf(7, 'absent'), markOf(8, 'late')]);
+    await writeAhead([markOf(9, 'excused')]);
+    // Made while the save was on its way: it replaces the row, and the acceptance of the older one leaves it.
+    await writeAhead([markOf(7, 'present')]);
+    await removeExact(TEACHER_1, sent);
     await waitFor(() => expect(shown()).toEqual(['9:excused', '7:present']));
     expect((await keptOf(TEACHER_1)).map((m) => m.studentId).sort()).toEqual([7, 9]);
   });
 
-  it('after a save went out, removes the older rows of its students only', async () => {
-    await queueMarks([markOf(7, 'absent'), markOf(8, 'late')]);
-    await queueMarks([markOf(9, 'excused')]);
-    const started = takeSeqs(1);
-    // Made while the save was on its way: newer than it.
-    await queueMarks([markOf(10, 'late')]);
-    await removeRows(TEACHER_1, [markOf(7), markOf(8), markOf(10)], started);
-    await waitFor(() => expect(shown()).toEqual(['9:excused', '10:late']));
-
-    const [nine] = waitingMarks();
-    await removeRows(TEACHER_1, [markOf(9)], nine.seq);
-    expect(await keptOf(TEACHER_1)).toHaveLength(2);
-    await removeRows(TEACHER_1, [markOf(9)], nine.seq + 1);
-    await waitFor(() => expect(shown()).toEqual(['10:late']));
+  it('holds and releases only the very versions named', async () => {
+    const refused = await writeAhead([markOf(7), markOf(8)]);
+    await writeAhead([markOf(8, 'absent')]);
+    await holdExact(TEACHER_1, refused, 'The register is closed.');
+    await waitFor(() =>
+      expect(waitingMarks().map((m) => [m.studentId, m.held])).toEqual([
+        [7, 'The register is closed.'],
+        [8, undefined],
+      ]),
+    );
+    expect((await keptOf(TEACHER_1)).map((m) => m.held)).toContain('The register is closed.');
+    await releaseExact(TEACHER_1, waitingMarks());
+    await waitFor(() => expect(waitingMarks().map((m) => m.held)).toEqual([undefined, undefined]));
+    expect(shown()).toEqual(['7:present', '8:absent']);
   });
 
-  it('writes marks back changed, as a held refusal is', async () => {
-    await queueMarks([markOf(7), markOf(8)]);
-    await writeMarks(
-      TEACHER_1,
-      waitingMarks().map((m) => ({ ...m, held: 'The register is closed.' })),
-    );
-    await waitFor(() =>
-      expect(waitingMarks().map((m) => m.held)).toEqual(Array(2).fill('The register is closed.')),
-    );
-    expect((await keptOf(TEACHER_1)).map((m) => m.held)).toEqual(Array(2).fill('The register is closed.'));
+  it('removes nothing of another teacher', async () => {
+    const [mine] = await writeAhead([markOf(7)]);
+    await writeAhead([markOf(7)], TEACHER_2);
+    await removeExact(TEACHER_2, [mine]);
+    expect(await keptOf(TEACHER_1)).toHaveLength(1);
+    expect(await keptOf(TEACHER_2)).toHaveLength(1);
   });
 });
 
@@ -260,7 +264,7 @@ describe('another tab', () => {
   it('that sent some of the marks this tab shows tells it, until it stops listening', async () => {
     const gone = jest.fn();
     const off = onMarksGoneElsewhere(gone);
-    await queueMarks([markOf(7), markOf(8)]);
+    await writeAhead([markOf(7), markOf(8)]);
     await writeKept('outbox', [{ key: rowKey(TEACHER_1, markOf(7)), value: null }]);
     __otherTabChanged('attendance-outbox');
     await waitFor(() => expect(gone).toHaveBeenCalledTimes(1));
@@ -272,4 +276,22 @@ describe('another tab', () => {
     await waitFor(() => expect(shown()).toEqual([]));
     expect(gone).toHaveBeenCalledTimes(1);
   });
+});
+
+it('a read of the kept marks overtaken by a newer one never brings back what the newer one left out', async () => {
+  await openOutbox(TEACHER_1);
+  await writeAhead([markOf(7)]);
+  const database = jest.requireMock<typeof import('@/platform/localDatabase')>('@/platform/localDatabase');
+  const before = await database.listKept('outbox', ownerPrefix(TEACHER_1));
+  let answerOld: () => void = () => undefined;
+  const spy = jest.spyOn(database, 'listKept');
+  // The first read answers late, with the mark still there; the second, after it was sent, answers at once.
+  spy.mockImplementationOnce(() => new Promise((resolve) => (answerOld = () => resolve(before))));
+  spy.mockImplementationOnce(async () => []);
+  const older = reloadOutbox();
+  const newer = reloadOutbox();
+  await newer;
+  answerOld();
+  await older;
+  expect(waitingMarks()).toEqual([]);
 });

@@ -2,10 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sendWaitingNow } from '@/data/attendanceOutbox';
 import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
+import { showAlert } from '@/platform/alerts';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';
 
 export const OUTBOX_READ_FAILED = 'Could not read the attendance marks waiting on this phone.';
+export const SEND_NOW_NO_CONNECTION =
+  "No connection. The marks will be sent when the school's service answers.";
+
+async function sendNow() {
+  if ((await sendWaitingNow()) === 'no-answer') showAlert('Not sent', SEND_NOW_NO_CONNECTION);
+}
 
 const countText = (count: number) => `${count} ${count === 1 ? 'mark' : 'marks'} waiting to send`;
 
@@ -25,7 +32,7 @@ export function WaitingMarksLine({
         accessibilityRole="button"
         accessibilityLabel="Send now"
         testID={`${testID}-send-now`}
-        onPress={() => void sendWaitingNow()}
+        onPress={() => void sendNow()}
         style={styles.button}
       >
         <Text style={styles.buttonText}>Send now</Text>

@@ -13,9 +13,10 @@ import {
   statusOf,
   type StudentsWithAttendance,
 } from '@/data/attendance';
-import { useAttendanceSave } from '@/data/attendanceOutbox';
+import { failureKind } from '@/api/failureKind';
+import { serviceOutOfReach, useAttendanceSave } from '@/data/attendanceOutbox';
 import { waitingMarks } from '@/data/attendanceOutboxStore';
-import { type AttendanceMark, classifyFailure, waitingStatuses } from '@/data/attendanceOutboxRules';
+import { type AttendanceMark, waitingStatuses } from '@/data/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { studentNameOf } from '@/features/attendance/statusLook';
@@ -33,6 +34,8 @@ export type SaveTarget = {
   /** Names the class when a whole-class save is refused. */
   className?: string;
 };
+
+const OUT_OF_REACH = new Error('The service is out of reach.');
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -227,10 +230,14 @@ export function useAttendanceSaving({ classId, date, subjectId, className }: Sav
         setPreparing(true);
         const whole = classStudentsWithAttendanceQuery(classId, date, subjectId, MAX_PAGE_SIZE);
         try {
+          // With the service known to be out of reach the whole class is not tried (nor retried): the
+          // question comes at once, and the marks queue.
+          if (serviceOutOfReach()) throw OUT_OF_REACH;
           // Offline the whole class cannot be read: say so at once instead of waiting for the network.
-          everyone = await queryClient.fetchQuery({ ...whole, networkMode: 'always' });
+          everyone = await queryClient.fetchQuery({ ...whole, networkMode: 'always', retry: false });
         } catch (failure) {
-          const unanswered = classifyFailure(failure, false) === 'unanswered';
+          const kind = failure === OUT_OF_REACH ? 'no-answer' : failureKind(failure);
+          const unanswered = kind === 'no-answer' || kind === 'throttled';
           // Without a connection, the whole class as last read (the full list) will do.
           const held = unanswered ? queryClient.getQueryData(whole.queryKey) : undefined;
           if (!mounted.current) return;

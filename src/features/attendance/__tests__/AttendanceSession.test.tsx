@@ -353,7 +353,19 @@ describe('the whole class', () => {
       expect(requestsTo(server, 'POST', BULK)).toHaveLength(0);
       act(() => __setOnline(true));
       await waitFor(() => expect(bodies().length).toBeGreaterThan(0), SLOW);
-      await waitFor(() => expect(bodies().at(-1)).toEqual([{ student_id: '1001', status: 'late' }]), SLOW);
+      // One save for the register: every student ends as before the whole-class mark.
+      await waitFor(
+        () =>
+          expect(bodies().at(-1)).toEqual(expect.arrayContaining([{ student_id: '1001', status: 'late' }])),
+        SLOW,
+      );
+      for (const mark of (bodies().at(-1) ?? []) as { student_id: string }[]) {
+        expect(mark).toEqual(
+          mark.student_id === '1001'
+            ? { student_id: '1001', status: 'late' }
+            : { student_id: '1002', status: 'absent' },
+        );
+      }
     });
   });
 

@@ -146,11 +146,18 @@ it('does not ask about students already marked as asked', async () => {
   );
 });
 
-it('a whole class that the service refuses to list is an error, not an offer to mark those shown', async () => {
-  server.on('GET', LIST, { status: 500, body: {} });
+it.each([
+  [
+    'a whole class that the service refuses to list is an error, not an offer',
+    403,
+    'Could not save attendance',
+  ],
+  ['a whole class listed with a server error offers to mark those shown', 500, 'No connection'],
+])('%s', async (_case, status, title) => {
+  server.on('GET', LIST, { status, body: {} });
   const { result } = render();
   await act(() => result.current.markAll('present', listOf([student(1)], 120)));
-  expect(__alerts().map((a) => a.title)).toEqual(['Could not save attendance']);
+  expect(__alerts().map((a) => a.title)).toEqual([title]);
   expect(result.current.saving).toBe(false);
   expect(posts()).toHaveLength(0);
 });
@@ -463,4 +470,36 @@ it.each<[string, (s: Saving) => Promise<void>, string[], number]>([
   expect(__alerts().map((a) => a.title)).toEqual(titles);
   expect(reads()).toHaveLength(listReads);
   expect(result.current.saving).toBe(false);
+});
+
+describe('with the service known to be out of reach', () => {
+  it('"Mark all" asks its question at once, reading nothing, and the marks queue', async () => {
+    server.on('POST', BULK, UNREACHABLE);
+    server.on('GET', LIST, wholeClass([student(1), student(2), student(3)]));
+    const { result } = render();
+    // A save that got no answer: the service is out of reach from now on.
+    act(() => result.current.openChooser(student(1)));
+    act(() => result.current.choose('late'));
+    await waitFor(() => expect(waitingMarks()).toHaveLength(1));
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    expect(posts()).toHaveLength(1);
+
+    await act(() => result.current.markAll('present', listOf([student(1), student(2)], 3)));
+    expect(reads()).toEqual([]);
+    expect(__lastAlert()?.title).toBe('No connection');
+    act(() => __pressButton('Mark 2 students'));
+    // Student 1 waits as late: asked about, then marked with everyone.
+    act(() => __pressButton('Mark everyone'));
+    await waitFor(() => expect(waitingMarks().map((m) => m.status)).toEqual(['present', 'present']));
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a whole class that gets no answer is read once, not tried again, before its question', async () => {
+    server.on('GET', LIST, UNREACHABLE);
+    const { result } = render();
+    await act(() => result.current.markAll('present', listOf([student(1)], 120)));
+    expect(reads()).toHaveLength(1);
+    expect(__lastAlert()?.title).toBe('No connection');
+  });
 });
