@@ -12,7 +12,7 @@ import {
 } from './client';
 import { BASE_URL } from './config';
 import { logger } from './logger';
-import { wentUnanswered } from './pendingSignOut';
+import { isTryLater } from './failureKind';
 import type { PublicSchoolTheme } from './publicThemeCache';
 import * as store from './secureStore';
 
@@ -66,7 +66,7 @@ export async function logout(send = true): Promise<{ answered: boolean; refresh?
       );
     } catch (e) {
       logger.warn('Sign-out request failed', e);
-      answered = !wentUnanswered(e);
+      answered = !isTryLater(e);
     }
   } else if (refresh) {
     answered = false;

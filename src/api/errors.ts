@@ -209,28 +209,6 @@ export function classLoadFailureMessage(failure: unknown, fallback: string): str
   return fallback;
 }
 
-function isJsonText(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A failure that is not the service refusing: no answer at all (no network, a time-out), a server error,
- * or an answer that is not the service's (a Wi-Fi sign-in page, a proxy's text).
- */
-export function isNoAnswer(failure: unknown): boolean {
-  const shape = failureShape(failure);
-  if (!shape.response) return shape.request !== undefined;
-  const status = shape.response.status;
-  if (typeof status !== 'number' || status >= 500 || (status >= 200 && status < 300)) return true;
-  const data = shape.response.data;
-  return typeof data === 'string' && data.trim() !== '' && !isJsonText(data);
-}
-
 const DENIED_PHRASES = ['teacher app', 'assigned to teach', 'web or desktop app'];
 
 export function isTeacherAppAccessDenied(failure: unknown): boolean {

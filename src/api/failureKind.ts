@@ -67,3 +67,9 @@ export function failureKind(error: unknown): FailureKind {
   if (isTeacherAppAccessDenied(error)) return 'session';
   return 'refused';
 }
+
+/** No answer, or asked to wait: the work stays and is tried again later; never a refusal, never a sign-out. */
+export function isTryLater(error: unknown): boolean {
+  const kind = failureKind(error);
+  return kind === 'no-answer' || kind === 'throttled';
+}

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { BASE_URL } from './config';
-import { failureKind } from './failureKind';
+import { isTryLater } from './failureKind';
 import { logger } from './logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import { asRecord } from './shape';
@@ -52,12 +52,6 @@ async function readAll(): Promise<PendingSignOut[]> {
 
 async function writeAll(entries: PendingSignOut[]): Promise<void> {
   await store.setPendingSignOuts(entries.length ? JSON.stringify(entries.slice(-MOST_KEPT)) : undefined);
-}
-
-/** True when a failure means the service did not take the request (ask again later). */
-export function wentUnanswered(failure: unknown): boolean {
-  const kind = failureKind(failure);
-  return kind === 'no-answer' || kind === 'throttled';
 }
 
 export async function keepPendingSignOut(entry: PendingSignOut): Promise<void> {
@@ -142,7 +136,7 @@ async function send(entry: PendingSignOut): Promise<'sent' | 'later'> {
       ).data,
     );
   } catch (e) {
-    if (e instanceof SyntaxError || wentUnanswered(e)) return 'later';
+    if (e instanceof SyntaxError || isTryLater(e)) return 'later';
     // Refused: the service already ended that session (or never will take it); nothing is left to tell it.
     logger.warn('A sign-out kept for later was refused', e);
   }

@@ -15,7 +15,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
-import { failureKind } from './failureKind';
+import { isTryLater } from './failureKind';
 import { logger } from './logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import * as store from './secureStore';
@@ -80,7 +80,7 @@ async function runRefresh(epoch: number): Promise<string | undefined> {
     logger.warn('Token refresh failed', e);
     if (!live()) return undefined;
     // Unreachable, failing or throttled for now: the sign-in stays for the next try.
-    if (failureKind(e) === 'no-answer' || failureKind(e) === 'throttled') return undefined;
+    if (isTryLater(e)) return undefined;
     return refreshRefused(epoch, refresh, e);
   }
   if (!live()) return undefined;

@@ -1,13 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { failureKind, retryAfterMs } from '@/api/failureKind';
+import { failureKind, isTryLater, retryAfterMs } from '@/api/failureKind';
 
 const MAX_RETRIES = 3;
 
 /** The query cache's retry rule: only "no answer" and "ask later" are tried again; a refusal is shown at once. */
 function shouldRetryQuery(failureCount: number, failure: unknown): boolean {
-  const kind = failureKind(failure);
-  return (kind === 'no-answer' || kind === 'throttled') && failureCount < MAX_RETRIES;
+  return isTryLater(failure) && failureCount < MAX_RETRIES;
 }
 
 /** The cache library's own doubling wait, or longer when the service said how long to wait. */

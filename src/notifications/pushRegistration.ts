@@ -9,7 +9,8 @@ import {
 } from '@/api/client';
 import { PUSH_PROJECT_ID } from '@/api/config';
 import { logger } from '@/api/logger';
-import { sendPendingSignOuts, wentUnanswered } from '@/api/pendingSignOut';
+import { isTryLater } from '@/api/failureKind';
+import { sendPendingSignOuts } from '@/api/pendingSignOut';
 import { onAppForeground } from '@/platform/appState';
 import { isPhysicalDevice } from '@/platform/device';
 import {
@@ -138,7 +139,7 @@ export async function unregisterPushDevice(): Promise<{ answered: boolean; token
     return { answered: true, token };
   } catch (e) {
     logger.warn('unregisterPushDevice failed', e);
-    return { answered: !wentUnanswered(e), token };
+    return { answered: !isTryLater(e), token };
   }
 }
 

@@ -27,7 +27,7 @@ import {
   isTeacherAppAccessDenied,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
-import { failureKind, retryAfterMs } from '@/api/failureKind';
+import { isTryLater, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
 import { keepPendingSignOut, sendPendingSignOuts } from '@/api/pendingSignOut';
 import { clearCachedPublicTheme } from '@/api/publicThemeCache';
@@ -94,15 +94,6 @@ function nonEmpty(value: unknown): value is string {
 // The stored user serves a start without the service; failing to store it changes nothing now.
 function keepUser(user: User) {
   store.setUser(user).catch((e: unknown) => logger.warn('Could not store the user', e));
-}
-
-/**
- * Whether a failed profile request leaves the session as it is: no answer, or the service asking to be
- * asked later (a 429 or 408 is never a refusal). The client marks a 401 whose refresh got no answer.
- */
-function isNotRefused(failure: unknown): boolean {
-  const kind = failureKind(failure);
-  return kind === 'no-answer' || kind === 'throttled';
 }
 
 /** How long a start with a stored session waits for the profile before opening from what was kept. */
@@ -269,7 +260,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return DONE;
       } catch (e) {
         if (ends !== sessionChanges.current) return DONE;
-        if (isNotRefused(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
+        if (isTryLater(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
         await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
         return DONE;
       }
@@ -315,7 +306,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } catch (e) {
           if (isTeacherAppAccessDenied(e)) {
             await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
-          } else if (isNotRefused(e)) {
+          } else if (isTryLater(e)) {
             logger.warn('The service did not answer; starting from what was kept', e);
             await startOffline(storedSubdomain || undefined);
           } else {

@@ -7,7 +7,6 @@ import {
   extractFieldErrors,
   getLoginErrorDialogContent,
   getTeacherAppAccessRevokedDialogContent,
-  isNoAnswer,
   isTeacherAppAccessDenied,
   NO_CLASS_ACCESS_MESSAGE,
   TEACHER_APP_ACCESS_DENIED_MESSAGE,
@@ -175,24 +174,6 @@ describe('isTeacherAppAccessDenied', () => {
     ['no answer', { request: {}, message: 'Network Error' }, false],
   ])('%s', (_case, failure, expected) => {
     expect(isTeacherAppAccessDenied(failure)).toBe(expected);
-  });
-});
-
-describe('isNoAnswer', () => {
-  it.each([
-    ['no network', { request: {}, message: 'Network Error' }, true],
-    ['a time-out', { request: {}, code: 'ECONNABORTED', message: 'timeout' }, true],
-    ['a server error', answered(500, { detail: 'Server error' }), true],
-    ['a gateway with a page', answered(502, '<html>Bad gateway</html>'), true],
-    ['a success that is not JSON', answered(200, '<html>Sign in to the Wi-Fi</html>'), true],
-    ['a refusal page from something in between', answered(403, '<html>Blocked</html>'), true],
-    ['an expired session', answered(401, { detail: 'Token expired' }), false],
-    ['a 401 without a body', answered(401, ''), false],
-    ['access withdrawn', answered(403, { code: 'teacher_app_access_denied' }), false],
-    ['a missing record', answered(404, { detail: 'Not found.' }), false],
-    ['not an HTTP failure', new Error('boom'), false],
-  ])('%s', (_case, failure, expected) => {
-    expect(isNoAnswer(failure)).toBe(expected);
   });
 });
 
