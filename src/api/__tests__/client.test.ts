@@ -349,6 +349,28 @@ describe('refresh on 401', () => {
   });
 });
 
+describe('a 401 for a session that ended while the call travelled', () => {
+  it('starts no refresh and sends nothing again', async () => {
+    secureStoreMock.__seed(SIGNED_IN);
+    setApiAccessToken('old-access');
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET', `${API}/teacher/classes/`, async () => {
+      await answered;
+      return { status: 401, body: { detail: 'Token expired.' } };
+    });
+    server.on('POST', `${API}/auth/token/refresh/`, { body: { access: 'new-access' } });
+    const call = failureOf(apiClient.get('/teacher/classes/'));
+    await waitFor(() => expect(requestsTo('/teacher/classes/')).toHaveLength(1));
+    // Signed out meanwhile; the refresh token is still stored (a sign-out removes it a moment later).
+    detachApiSession();
+    answer();
+    expect((await call).response?.status).toBe(401);
+    expect(requestsTo('/auth/token/refresh/')).toHaveLength(0);
+    expect(requestsTo('/teacher/classes/')).toHaveLength(1);
+  });
+});
+
 describe('refreshes of calls that fail together', () => {
   beforeEach(() => secureStoreMock.__seed(SIGNED_IN));
 
