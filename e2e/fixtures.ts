@@ -31,6 +31,8 @@ export type Simulator = {
     body?: unknown;
     type?: string;
     count?: number;
+    /** Query members the request must hold (a text) or lack (null). */
+    query?: Record<string, string | null>;
   }): Promise<void>;
   expireTokens(options?: { refresh?: boolean }): Promise<void>;
   revoke(identifier: string): Promise<void>;

@@ -52,6 +52,8 @@ type FaultRule = {
   /** The content type of a text body ("text/html", say); plain text by default. */
   type?: string;
   ms?: number;
+  /** Query members the request must hold (a text) or lack (null), to single out one read of a path. */
+  query?: Record<string, string | null>;
 };
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
@@ -67,8 +69,11 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-function matches(rule: FaultRule, method: string, path: string): boolean {
+function matches(rule: FaultRule, method: string, path: string, query: Record<string, string>): boolean {
   if (rule.method && rule.method.toUpperCase() !== method) return false;
+  for (const [name, value] of Object.entries(rule.query ?? {})) {
+    if (value === null ? name in query : query[name] !== value) return false;
+  }
   if (rule.path.includes('*')) {
     const re = new RegExp(
       `^${rule.path
@@ -81,8 +86,13 @@ function matches(rule: FaultRule, method: string, path: string): boolean {
   return path.includes(rule.path);
 }
 
-function takeRule(rules: FaultRule[], method: string, path: string): FaultRule | undefined {
-  const i = rules.findIndex((r) => matches(r, method, path));
+function takeRule(
+  rules: FaultRule[],
+  method: string,
+  path: string,
+  query: Record<string, string>,
+): FaultRule | undefined {
+  const i = rules.findIndex((r) => matches(r, method, path, query));
   if (i === -1) return undefined;
   const rule = rules[i];
   rule.count -= 1;
@@ -193,9 +203,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return;
     }
     if (!isTracked(path)) return;
-    const delay = takeRule(delayRules, req.method, path);
+    const query = flatQuery(req.query);
+    const delay = takeRule(delayRules, req.method, path, query);
     if (delay?.ms) await new Promise((r) => setTimeout(r, delay.ms));
-    const fail = takeRule(failRules, req.method, path);
+    const fail = takeRule(failRules, req.method, path, query);
     if (fail) {
       const body = fail.body === undefined ? { detail: 'Simulated failure.' } : fail.body;
       reply.code(fail.status ?? 500);
@@ -290,8 +301,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         errors.type = ['A content type such as "text/html".'];
       if (kind === 'delay' && (typeof b.ms !== 'number' || b.ms < 0 || b.ms > 120_000))
         errors.ms = ['Milliseconds between 0 and 120000.'];
+      const query = b.query;
+      if (
+        query !== undefined &&
+        (query === null ||
+          typeof query !== 'object' ||
+          Array.isArray(query) ||
+          Object.values(query).some((v) => v !== null && typeof v !== 'string'))
+      ) {
+        errors.query = ['Query members as texts, or null for a member that must be absent.'];
+      }
       if (Object.keys(errors).length) throw new HttpError(400, errors);
       return {
+        ...(query === undefined ? {} : { query: query as Record<string, string | null> }),
         method: b.method as string | undefined,
         path: b.path as string,
         count: count as number,

@@ -261,7 +261,14 @@ const SCREENS = {
   },
 } satisfies Record<string, Screen>;
 
-type Row = { screen: keyof typeof SCREENS; method: string; path: string; attempts?: number };
+type Row = {
+  screen: keyof typeof SCREENS;
+  method: string;
+  path: string;
+  attempts?: number;
+  /** Query members that single out the screen's read of a path others read too (null: must be absent). */
+  query?: Record<string, string | null>;
+};
 
 /** One row per endpoint a screen reads; every row is answered with every body above. */
 const ROWS: Row[] = [
@@ -280,7 +287,13 @@ const ROWS: Row[] = [
   { screen: 'class detail, subjects', method: 'GET', path: '/api/v1/teacher/classes/*/subjects/' },
   { screen: 'attendance session', method: 'GET', path: '/api/v1/teacher/students/class/*/with-attendance/' },
   { screen: 'grade entry', method: 'GET', path: '/api/v1/teacher/students/class/*/with-grades/' },
-  { screen: 'test questions', method: 'GET', path: '/api/v1/teacher/test-questions/' },
+  // The start reads the dashboard's latest questions from the same path.
+  {
+    screen: 'test questions',
+    method: 'GET',
+    path: '/api/v1/teacher/test-questions/',
+    query: { latest: null },
+  },
 ];
 
 test.describe('answers of the wrong shape', () => {
@@ -296,6 +309,7 @@ test.describe('answers of the wrong shape', () => {
           body: body.body,
           type: body.type,
           count: body.fails ? (row.attempts ?? READ_ATTEMPTS) : 1,
+          ...(row.query ? { query: row.query } : {}),
         });
         await page.clock.install();
         const retries = body.fails ? hurryRetries(page) : undefined;

@@ -108,12 +108,28 @@ describe('control operations', () => {
     assert.equal(res.body, 'Request Entity Too Large');
   });
 
+  it('singles out one read of a path by its query members', async () => {
+    await control('fail-next', {
+      path: '*/api/v1/public/schools/search/',
+      query: { q: 'north', limit: null },
+      status: 503,
+      body: { detail: 'Down.' },
+    });
+    const search = (query: string) => call(app, 'GET', `/api/v1/public/schools/search/?${query}`);
+    assert.equal((await search('q=north&limit=5')).status, 200);
+    assert.equal((await search('q=river')).status, 200);
+    assert.equal((await search('q=north')).status, 503);
+    assert.equal((await search('q=north')).status, 200);
+  });
+
   it('refuses malformed rules', async () => {
     for (const rule of [
       {},
       { path: '/x/', status: 99 },
       { path: '/x/', status: 500, count: 0 },
       { path: 5, status: 500 },
+      { path: '/x/', status: 500, query: { a: 1 } },
+      { path: '/x/', status: 500, query: ['a'] },
     ]) {
       const res = await control('fail-next', rule);
       assert.equal(res.status, 400, JSON.stringify(rule));

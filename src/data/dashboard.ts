@@ -63,20 +63,15 @@ export function toAttendanceStatusSummary(body: unknown): AttendanceStatusSummar
   };
 }
 
-// An answer read while the start checks the stored session is not asked again when the dashboard draws.
-const START_FRESH_MS = SECONDS.THIRTY;
-
 export const teacherClassesQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.classes(),
-    staleTime: START_FRESH_MS,
     queryFn: async () => (await apiClient.get<TeacherClass[]>('/teacher/classes/')).data,
   });
 
 export const attendanceStatusQuery = (date: string) =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.attendanceStatus(date),
-    staleTime: START_FRESH_MS,
     // Encoded so a date handed in from a route cannot add query members; a "YYYY-MM-DD" text is unchanged.
     queryFn: async () =>
       toAttendanceStatusSummary(
@@ -87,7 +82,6 @@ export const attendanceStatusQuery = (date: string) =>
 export const recentGradesQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.recentGrades(),
-    staleTime: START_FRESH_MS,
     queryFn: async () =>
       toRecentList<RecentGrade>((await apiClient.get<unknown>('/teacher/grades/?latest=true')).data),
   });
@@ -95,7 +89,6 @@ export const recentGradesQuery = () =>
 export const recentTestQuestionsQuery = () =>
   queryOptions({
     queryKey: DASHBOARD_KEYS.recentQuestions(),
-    staleTime: START_FRESH_MS,
     queryFn: async () =>
       toRecentList<RecentTestQuestion>(
         (await apiClient.get<unknown>('/teacher/test-questions/?latest=true')).data,
@@ -125,19 +118,15 @@ export function useAttendanceStatusSummary(date?: string) {
   return useQuery(attendanceStatusQuery(date ?? getUtcToday()));
 }
 
-export function useRecentGrades() {
-  return useQuery(recentGradesQuery());
-}
-
-export function useRecentTestQuestions() {
-  return useQuery(recentTestQuestionsQuery());
-}
+// What the start read beside the session check is not asked again when the dashboard first draws; the other
+// screens of the same data read afresh when they open, as ever.
+const START_FRESH = { staleTime: SECONDS.THIRTY } as const;
 
 export function useTeacherDashboardData(date?: string) {
-  const classes = useTeacherDashboardClasses();
-  const attendanceStatus = useAttendanceStatusSummary(date);
-  const recentGrades = useRecentGrades();
-  const recentQuestions = useRecentTestQuestions();
+  const classes = useQuery({ ...teacherClassesQuery(), ...START_FRESH });
+  const attendanceStatus = useQuery({ ...attendanceStatusQuery(date ?? getUtcToday()), ...START_FRESH });
+  const recentGrades = useQuery({ ...recentGradesQuery(), ...START_FRESH });
+  const recentQuestions = useQuery({ ...recentTestQuestionsQuery(), ...START_FRESH });
 
   const refetchClasses = classes.refetch;
   const refetchStatus = attendanceStatus.refetch;
