@@ -545,7 +545,11 @@ const SHARED: Record<string, SharedRow[]> = {
       reach: (page) => fromTab(page, 'Attendance'),
       shows: async (page, body) => {
         const failed = page.getByTestId('attendance-tab-failed');
-        if (body.fails) await expect(failed).toBeVisible({ timeout: 20_000 });
+        // Failed, or the classes as the phone kept them under a line saying today's statuses are not loaded.
+        if (body.fails)
+          await expect(failed.or(page.getByTestId('attendance-tab-kept')).first()).toBeVisible({
+            timeout: 20_000,
+          });
         else {
           await expect(
             page.getByTestId('attendance-tab-list').or(page.getByText('No classes today')).first(),

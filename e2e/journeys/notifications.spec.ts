@@ -52,7 +52,7 @@ test.describe('notifications', () => {
     }
     await signInAsTeacher(page);
     await page.getByRole('button', { name: /^Notifications/ }).click();
-    await expect(page.getByText(/^Staff notice \d+\.$/).first()).toBeVisible();
+    await expect(page.getByText(/^Staff notice \d+\.\s*$/).first()).toBeVisible();
     const oldest = page.getByText('Best wishes from the administration.');
     await expect(async () => {
       await page.getByTestId('notifications-list').hover();
