@@ -1,8 +1,10 @@
 // Figures at scale, in Chromium against a fresh web export and the simulator: roster search over 2,000
 // students, the attendance list filter over 500, opening and scrolling the attendance session (100 rows) and
-// the full student list (500 rows) of a large class, and one status change with the rows it draws again.
+// the full student list (500 rows) of a large class, and one status change with the rows it draws again;
+// the frames dropped over a 3 s fling on the session, the full list (320 students) and the roster (2,000).
 // The export is a bench build (EXPO_PUBLIC_BENCH_COUNTERS=1) that counts row draws; production builds carry
-// no counter. Each figure is the median of at least 15 samples. Prints figures; never fails the run.
+// no counter. Each figure is the median of at least 15 samples (of 7 flings). Prints figures; never fails
+// the run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,8 @@ import {
 } from './kit.mjs';
 
 const SAMPLES = Math.max(15, Number(process.env.SCALE_SAMPLES) || 15);
+// Flings are 3 s each, so fewer of them.
+const FLING_RUNS = Math.max(5, Number(process.env.SCALE_FLINGS) || 7);
 // The CPU slowed this many times (Chromium's emulation); 1 runs at the machine's speed.
 const CPU_RATE = Math.max(1, Number(process.env.SCALE_CPU_RATE) || 1);
 const TEACHER = { school: 'north', schoolName: 'Northfield Academy', email: 'amara.kollie@northfield.test' };
@@ -242,7 +246,7 @@ async function scrolling(page, listTestId, rowPrefix) {
 async function flinging(page, listTestId, rowPrefix) {
   const cdp = await page.context().newCDPSession(page);
   const runs = [];
-  for (let i = 0; i <= Math.min(SAMPLES, 7); i++) {
+  for (let i = 0; i <= FLING_RUNS; i++) {
     const box = await page.evaluate(
       ({ listTestId, rowPrefix }) => {
         const list = document.querySelector(`[data-testid="${listTestId}"]`);
