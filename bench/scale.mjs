@@ -1,8 +1,10 @@
 // Figures at scale, in Chromium against a fresh web export and the simulator: roster search over 2,000
 // students, the attendance list filter over 500, opening and scrolling the attendance session (100 rows) and
-// the full student list (500 rows) of a large class, and one status change with the rows it draws again.
+// the full student list (500 rows) of a large class, and one status change with the rows it draws again;
+// the frames dropped over a 3 s fling on the session, the full list (320 students) and the roster (2,000).
 // The export is a bench build (EXPO_PUBLIC_BENCH_COUNTERS=1) that counts row draws; production builds carry
-// no counter. Each figure is the median of at least 15 samples. Prints figures; never fails the run.
+// no counter. Each figure is the median of at least 15 samples (of 7 flings). Prints figures; never fails
+// the run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,8 @@ import {
 } from './kit.mjs';
 
 const SAMPLES = Math.max(15, Number(process.env.SCALE_SAMPLES) || 15);
+// Flings are 3 s each, so fewer of them.
+const FLING_RUNS = Math.max(5, Number(process.env.SCALE_FLINGS) || 7);
 // The CPU slowed this many times (Chromium's emulation); 1 runs at the machine's speed.
 const CPU_RATE = Math.max(1, Number(process.env.SCALE_CPU_RATE) || 1);
 const TEACHER = { school: 'north', schoolName: 'Northfield Academy', email: 'amara.kollie@northfield.test' };
@@ -233,6 +237,82 @@ async function scrolling(page, listTestId, rowPrefix) {
   };
 }
 
+/**
+ * A 3 s fling down the list (the browser's own scroll gesture, by mouse wheel, at most 3,000 px/s, slower where the list
+ * is shorter), with the main thread's frames read from requestAnimationFrame intervals: a frame counts as
+ * dropped for every 16.7 ms vsync an interval spans beyond its first. Returns the share of expected frames
+ * dropped, the median of the runs.
+ */
+async function flinging(page, listTestId, rowPrefix) {
+  const cdp = await page.context().newCDPSession(page);
+  const runs = [];
+  for (let i = 0; i <= FLING_RUNS; i++) {
+    const box = await page.evaluate(
+      ({ listTestId, rowPrefix }) => {
+        const list = document.querySelector(`[data-testid="${listTestId}"]`);
+        let scroller = list.querySelector(`[data-testid^="${rowPrefix}"]`);
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 10 &&
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+          )
+        )
+          scroller = scroller.parentElement;
+        scroller.scrollTop = 0;
+        window.__flingScroller = scroller;
+        const r = scroller.getBoundingClientRect();
+        return {
+          x: r.left + r.width / 2,
+          y: r.top + r.height * 0.85,
+          room: scroller.scrollHeight - scroller.clientHeight,
+        };
+      },
+      { listTestId, rowPrefix },
+    );
+    await page.waitForTimeout(300);
+    const speed = Math.min(3000, Math.floor(box.room / 3));
+    const frames = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const stamps = [];
+          const tick = (t) => {
+            stamps.push(t);
+            if (window.__flingDone) return void resolve(stamps);
+            requestAnimationFrame(tick);
+          };
+          window.__flingDone = false;
+          requestAnimationFrame(tick);
+        }),
+    );
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x),
+      y: Math.round(box.y),
+      yDistance: -speed * 3,
+      speed,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    await page.evaluate(() => {
+      window.__flingDone = true;
+    });
+    const stamps = await frames;
+    const vsync = 1000 / 60;
+    let dropped = 0;
+    for (let k = 1; k < stamps.length; k++)
+      dropped += Math.max(0, Math.round((stamps[k] - stamps[k - 1]) / vsync) - 1);
+    const span = stamps[stamps.length - 1] - stamps[0];
+    const scrolled = await page.evaluate(() => window.__flingScroller.scrollTop);
+    if (i > 0) runs.push({ share: dropped / Math.max(1, Math.round(span / vsync)), span, scrolled });
+  }
+  await cdp.detach();
+  return {
+    dropped: median(runs.map((r) => r.share)),
+    span: median(runs.map((r) => r.span)),
+    scrolled: median(runs.map((r) => r.scrolled)),
+  };
+}
+
 /** Press on a status option to the frame showing the new status, and the draws that change caused. */
 async function statusChanges(page, studentId) {
   const times = [];
@@ -418,6 +498,7 @@ async function memoryRounds(page, sessionUrl) {
   return { before, after };
 }
 
+const row = (label, value) => console.log(`  ${label.padEnd(84)} ${value}`);
 const progress = (what) => process.stderr.write(`scale: ${what}…\n`);
 
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
@@ -456,6 +537,9 @@ await runBench('scale', async () => {
     const large = (
       await control(origin, 'big-class', { identifier: TEACHER.email, size: 500, name: 'Big class 500' })
     ).class;
+    const session320 = (
+      await control(origin, 'big-class', { identifier: TEACHER.email, size: 320, name: 'Big class 320' })
+    ).class;
     const marked = (
       await control(origin, 'big-class', { identifier: TEACHER.email, size: 300, name: 'Big class 300' })
     ).class;
@@ -478,6 +562,7 @@ await runBench('scale', async () => {
     const subjectOf = async (id) =>
       (await api(origin, login.access, `/teacher/classes/${id}/subjects/`))[0]?.id;
     const largeSubject = await subjectOf(large.id);
+    const subject320 = await subjectOf(session320.id);
     const smallSubject = await subjectOf(small.id);
 
     const { chromium } = await import('playwright-core');
@@ -498,6 +583,35 @@ await runBench('scale', async () => {
       `/attendance-session?${q({ classId: String(c.id), date: today, className: c.name })}`;
     const listUrl = (c, subject) =>
       `/attendance-student-list?${q({ classId: String(c.id), date: today, className: c.name, subjectId: String(subject) })}`;
+
+    progress('flings');
+    await page.goto(sessionUrl(session320));
+    await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
+    const flingSession = await flinging(page, 'attendance-session-list', 'attendance-row-');
+    await page.goto(listUrl(session320, subject320));
+    await listRow(page).waitFor();
+    const flingList = await flinging(page, 'attendance-student-list', 'attendance-row-');
+    await page.goto(`/class-detail?${q({ id: String(big.id), name: big.name })}`);
+    await page.getByTestId('class-detail-search').click();
+    await page.locator('[data-testid="class-roster"] [data-testid^="student-row-"]').first().waitFor();
+    const flingRoster = await flinging(page, 'class-roster', 'student-row-');
+    const flingRows = () => {
+      const pct = (r) =>
+        Number.isFinite(r.dropped)
+          ? `${(r.dropped * 100).toFixed(1)} %  (${Math.round(r.span)} ms, ${Math.round(r.scrolled)} px)`
+          : '-';
+      row(
+        '% of frames dropped over a 3 s fling (goal 5 %): attendance session, 320 students',
+        pct(flingSession),
+      );
+      row('  attendance full list, 320 students', pct(flingList));
+      row('  roster, 2,000 students', pct(flingRoster));
+    };
+    if (process.env.SCALE_ONLY === 'fling') {
+      console.log(`figures (CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`})`);
+      flingRows();
+      return;
+    }
 
     progress('roster search');
     // Roster search over 2,000 students.
@@ -579,7 +693,7 @@ await runBench('scale', async () => {
     console.log(
       `figures (medians of ${SAMPLES} samples each; viewport 412x915; CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`}; ${SMALL_CLASS} has 25 students)`,
     );
-    const row = (label, value) => console.log(`  ${label.padEnd(84)} ${value}`);
+    flingRows();
     row('roster search, 2,000 students: keystroke to filtered list painted', painted(roster));
     row('  rows drawn per keystroke', num(roster.rows));
     row('attendance list filter, 500 students: keystroke to list painted', painted(filter));

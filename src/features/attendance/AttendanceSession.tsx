@@ -35,6 +35,7 @@ import { useUtcToday } from '@/features/useUtcToday';
 import { useAuth } from '@/session/AuthProvider';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { REGISTER_LIST } from '@/widgets/registerList';
 
 type Props = { classId: string; date: string; className: string };
 
@@ -192,9 +193,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
             {headerBlock}
           </>
         }
-        initialNumToRender={14}
-        maxToRenderPerBatch={14}
-        windowSize={7}
+        {...REGISTER_LIST}
         refreshControl={refreshControl}
       />
     );
@@ -244,9 +243,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
         keyExtractor={keyOfStudent}
         renderItem={renderItem}
         ListHeaderComponent={headerBlock}
-        initialNumToRender={14}
-        maxToRenderPerBatch={14}
-        windowSize={7}
+        {...REGISTER_LIST}
         refreshControl={refreshControl}
       />
     );

@@ -26,6 +26,7 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { REGISTER_LIST } from '@/widgets/registerList';
 
 type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
 
@@ -123,9 +124,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
         keyExtractor={keyOfStudent}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={14}
-        maxToRenderPerBatch={14}
-        windowSize={7}
+        {...REGISTER_LIST}
         ListEmptyComponent={
           searching ? (
             <EmptyState title="No students match your search" line="Try a different name." />
