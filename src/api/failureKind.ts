@@ -1,4 +1,4 @@
-import { asRecord } from '@/api/shape';
+import { asRecord, isJsonText } from '@/api/shape';
 
 import { isTeacherAppAccessDenied } from './errors';
 
@@ -20,15 +20,6 @@ type Shape = {
   request?: unknown;
   [REFRESH_UNANSWERED]?: unknown;
 };
-
-function isJsonText(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 // Header names in any case; axios's own header object lists them as its members too.
 function headerOf(headers: unknown, name: string): unknown {

@@ -4,7 +4,7 @@ import { BASE_URL } from './config';
 import { isTryLater } from './failureKind';
 import { logger } from './logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
-import { asRecord } from './shape';
+import { asRecord, isJsonText } from './shape';
 import * as store from './secureStore';
 
 /**
@@ -82,10 +82,7 @@ function headersFor(school: string, access?: string): Record<string, string> {
 
 function checkJson(data: unknown): Record<string, unknown> {
   // A Wi-Fi sign-in page answered 200 is not the service.
-  if (typeof data === 'string' && data.trim() !== '') {
-    JSON.parse(data);
-    return {};
-  }
+  if (typeof data === 'string' && data.trim() !== '' && !isJsonText(data)) throw new SyntaxError('Not JSON');
   return asRecord(data) ?? {};
 }
 

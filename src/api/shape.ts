@@ -16,6 +16,16 @@ export function parseJson(text: string): unknown {
   }
 }
 
+/** Whether a text is JSON at all (a Wi-Fi sign-in page, a proxy's text is not). */
+export function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function asRecord(value: unknown): WireRecord | undefined {
   return isRecord(value) ? value : undefined;
 }

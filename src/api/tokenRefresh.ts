@@ -19,6 +19,7 @@ import { isTryLater } from './failureKind';
 import { logger } from './logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import * as store from './secureStore';
+import { isJsonText } from './shape';
 
 // The one refresh under way. Calls that meet an expired token together wait for the same answer: the
 // service may hand out a new refresh token with each refresh and refuse the old one from then on.
@@ -32,15 +33,6 @@ export function refreshOnce(): Promise<string | undefined> {
   });
   refreshing = { epoch, done };
   return done;
-}
-
-function looksLikeJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Trades the stored refresh token for a new access token; undefined when there is none or it failed. */
@@ -71,7 +63,7 @@ async function runRefresh(epoch: number): Promise<string | undefined> {
     );
     const data = response.data;
     // A page that is not JSON (a Wi-Fi sign-in page) is not the service refusing: the sign-in stays.
-    if (typeof data === 'string' && data.trim() !== '' && !looksLikeJson(data)) {
+    if (typeof data === 'string' && data.trim() !== '' && !isJsonText(data)) {
       logger.warn('Token refresh answered with something other than JSON');
       return undefined;
     }
