@@ -10,6 +10,7 @@ import {
   releaseExact,
   reloadOutbox,
   removeExact,
+  sendingLive,
   useWaitingMarks,
   waitingMarks,
   writeAhead,
@@ -17,6 +18,7 @@ import {
 import { type AttendanceMark, ownerPrefix, type QueuedMark, rowKey } from '@/data/attendanceOutboxRules';
 import { listKept, readKept, writeKept } from '@/platform/localDatabase';
 import { markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
+import * as crossTab from '@/testing/platformMocks/crossTab';
 import { __otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';
 
@@ -294,4 +296,63 @@ it('a read of the kept marks overtaken by a newer one never brings back what the
   answerOld();
   await older;
   expect(waitingMarks()).toEqual([]);
+});
+
+describe('a save on its way', () => {
+  beforeEach(() => openOutbox(TEACHER_1));
+
+  it('is not listed as waiting until it is let go, and shows as waiting at the next opening', async () => {
+    const sending = await writeAhead([markOf(7), markOf(8)]);
+    await writeAhead([markOf(9)]);
+    sendingLive(sending, true);
+    await reloadOutbox();
+    expect(shown()).toEqual(['9:present']);
+    sendingLive(sending, false);
+    await waitFor(() => expect(shown()).toEqual(['7:present', '8:present', '9:present']));
+
+    sendingLive(sending, true);
+    closeKeptOutbox();
+    await openOutbox(TEACHER_1);
+    expect(shown()).toEqual(['7:present', '8:present', '9:present']);
+  });
+});
+
+it('tells the other tabs of each change it keeps, and of none when nothing changed', async () => {
+  const announced = jest.spyOn(crossTab, 'announceChange');
+  await openOutbox(TEACHER_1);
+  const [kept] = await writeAhead([markOf(7)]);
+  expect(announced.mock.calls).toEqual([['attendance-outbox']]);
+  await removeExact(TEACHER_1, [{ ...kept, seq: kept.seq + 1 }]);
+  expect(announced).toHaveBeenCalledTimes(1);
+  await holdExact(TEACHER_1, [kept], 'Closed.');
+  expect(announced).toHaveBeenCalledTimes(2);
+  await discardOutbox();
+  expect(announced).toHaveBeenCalledTimes(3);
+});
+
+describe('a database that fails', () => {
+  const failing = () => __setFailing(new Error('disk I/O error'));
+  const warned = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a read', () => reloadOutbox(), 'Could not read the attendance outbox'],
+    [
+      "moving in an earlier version's outbox",
+      async () => {
+        closeKeptOutbox();
+        __seedLegacy({ 'attendance-outbox': JSON.stringify({ owner: TEACHER_1, marks: [] }) });
+        await openOutbox(TEACHER_1);
+      },
+      'Could not move the kept attendance outbox',
+    ],
+    ['deleting the marks at a sign-out', () => discardOutbox(), 'Could not discard the attendance outbox'],
+  ])('at %s is logged, not thrown', async (_name, act, line) => {
+    await openOutbox(TEACHER_1);
+    await writeAhead([markOf(7)]);
+    const warn = warned();
+    failing();
+    await expect(act()).resolves.toBeUndefined();
+    __setFailing(null);
+    expect(warn.mock.calls.map(([text]) => String(text).split(':')[0])).toContain(line);
+  });
 });
