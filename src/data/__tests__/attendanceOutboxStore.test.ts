@@ -67,6 +67,14 @@ describe('sequence numbers', () => {
     expect(new Set([a[0].seq, b[0].seq]).size).toBe(2);
   });
 
+  it('are never given again, not even once the marks that had them were sent', async () => {
+    await openOutbox(TEACHER_1);
+    const first = await writeAhead([markOf(7), markOf(8), markOf(9)]);
+    await removeExact(TEACHER_1, first);
+    const [later] = await writeAhead([markOf(7, 'late')]);
+    expect(later.seq).toBe(first[0].seq + 3);
+  });
+
   it('go after rows kept before the database counted, numbered by the clock', async () => {
     const old = { ...markOf(9), seq: 1_767_000_000_000_000, batch: 1_767_000_000_000_000 };
     await writeKept('outbox', [
@@ -251,6 +259,16 @@ describe('compare and change', () => {
     expect(shown()).toEqual(['7:present', '8:absent']);
   });
 
+  it("deleting another teacher's marks leaves this teacher's shown and the session as it was", async () => {
+    await writeAhead([markOf(7)]);
+    await writeAhead([markOf(8)], TEACHER_2);
+    const { generation } = outboxState();
+    await discardOutbox(TEACHER_2);
+    expect(shown()).toEqual(['7:present']);
+    expect(outboxState().generation).toBe(generation);
+    expect(await keptOf(TEACHER_2)).toEqual([]);
+  });
+
   it('removes nothing of another teacher', async () => {
     const [mine] = await writeAhead([markOf(7)]);
     await writeAhead([markOf(7)], TEACHER_2);
@@ -320,6 +338,8 @@ describe('a save on its way', () => {
 it('tells the other tabs of each change it keeps, and of none when nothing changed', async () => {
   const announced = jest.spyOn(crossTab, 'announceChange');
   await openOutbox(TEACHER_1);
+  await writeAhead([]);
+  expect(announced).not.toHaveBeenCalled();
   const [kept] = await writeAhead([markOf(7)]);
   expect(announced.mock.calls).toEqual([['attendance-outbox']]);
   await removeExact(TEACHER_1, [{ ...kept, seq: kept.seq + 1 }]);
