@@ -298,6 +298,23 @@ describe('another tab', () => {
   });
 });
 
+it('a failed read overtaken by a newer one that answered leaves no read error', async () => {
+  await openOutbox(TEACHER_1);
+  const database = jest.requireMock<typeof import('@/platform/localDatabase')>('@/platform/localDatabase');
+  let failOld: () => void = () => undefined;
+  const spy = jest.spyOn(database, 'listKept');
+  spy.mockImplementationOnce(
+    () => new Promise((_resolve, reject) => (failOld = () => reject(new Error('busy')))),
+  );
+  spy.mockImplementationOnce(async () => []);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const older = reloadOutbox();
+  await reloadOutbox();
+  failOld();
+  await older;
+  expect(outboxState().readError).toBeUndefined();
+});
+
 it('a read of the kept marks overtaken by a newer one never brings back what the newer one left out', async () => {
   await openOutbox(TEACHER_1);
   await writeAhead([markOf(7)]);
