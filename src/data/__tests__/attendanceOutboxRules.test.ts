@@ -87,7 +87,8 @@ describe('sending order', () => {
       [1, 5],
     ],
   ])('%s', (_name, marks, seqs) => {
-    expect(nextGroup(marks).map((m) => m.seq)).toEqual(seqs);
+    // Strict: toEqual would take a list of one unnumbered entry for an empty one.
+    expect(nextGroup(marks).map((m) => m.seq)).toStrictEqual(seqs);
   });
 });
 

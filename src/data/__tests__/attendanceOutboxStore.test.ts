@@ -10,6 +10,7 @@ import {
   releaseExact,
   reloadOutbox,
   removeExact,
+  sendingLive,
   useWaitingMarks,
   waitingMarks,
   writeAhead,
@@ -17,6 +18,7 @@ import {
 import { type AttendanceMark, ownerPrefix, type QueuedMark, rowKey } from '@/data/attendanceOutboxRules';
 import { listKept, readKept, writeKept } from '@/platform/localDatabase';
 import { markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
+import * as crossTab from '@/testing/platformMocks/crossTab';
 import { __otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';
 
@@ -63,6 +65,14 @@ describe('sequence numbers', () => {
     await Promise.all([one.openOutbox(TEACHER_1), two.openOutbox(TEACHER_1)]);
     const [a, b] = await Promise.all([one.writeAhead([markOf(7)]), two.writeAhead([markOf(8)])]);
     expect(new Set([a[0].seq, b[0].seq]).size).toBe(2);
+  });
+
+  it('are never given again, not even once the marks that had them were sent', async () => {
+    await openOutbox(TEACHER_1);
+    const first = await writeAhead([markOf(7), markOf(8), markOf(9)]);
+    await removeExact(TEACHER_1, first);
+    const [later] = await writeAhead([markOf(7, 'late')]);
+    expect(later.seq).toBe(first[0].seq + 3);
   });
 
   it('go after rows kept before the database counted, numbered by the clock', async () => {
@@ -249,6 +259,16 @@ describe('compare and change', () => {
     expect(shown()).toEqual(['7:present', '8:absent']);
   });
 
+  it("deleting another teacher's marks leaves this teacher's shown and the session as it was", async () => {
+    await writeAhead([markOf(7)]);
+    await writeAhead([markOf(8)], TEACHER_2);
+    const { generation } = outboxState();
+    await discardOutbox(TEACHER_2);
+    expect(shown()).toEqual(['7:present']);
+    expect(outboxState().generation).toBe(generation);
+    expect(await keptOf(TEACHER_2)).toEqual([]);
+  });
+
   it('removes nothing of another teacher', async () => {
     const [mine] = await writeAhead([markOf(7)]);
     await writeAhead([markOf(7)], TEACHER_2);
@@ -278,6 +298,23 @@ describe('another tab', () => {
   });
 });
 
+it('a failed read overtaken by a newer one that answered leaves no read error', async () => {
+  await openOutbox(TEACHER_1);
+  const database = jest.requireMock<typeof import('@/platform/localDatabase')>('@/platform/localDatabase');
+  let failOld: () => void = () => undefined;
+  const spy = jest.spyOn(database, 'listKept');
+  spy.mockImplementationOnce(
+    () => new Promise((_resolve, reject) => (failOld = () => reject(new Error('busy')))),
+  );
+  spy.mockImplementationOnce(async () => []);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const older = reloadOutbox();
+  await reloadOutbox();
+  failOld();
+  await older;
+  expect(outboxState().readError).toBeUndefined();
+});
+
 it('a read of the kept marks overtaken by a newer one never brings back what the newer one left out', async () => {
   await openOutbox(TEACHER_1);
   await writeAhead([markOf(7)]);
@@ -294,4 +331,65 @@ it('a read of the kept marks overtaken by a newer one never brings back what the
   answerOld();
   await older;
   expect(waitingMarks()).toEqual([]);
+});
+
+describe('a save on its way', () => {
+  beforeEach(() => openOutbox(TEACHER_1));
+
+  it('is not listed as waiting until it is let go, and shows as waiting at the next opening', async () => {
+    const sending = await writeAhead([markOf(7), markOf(8)]);
+    await writeAhead([markOf(9)]);
+    sendingLive(sending, true);
+    await reloadOutbox();
+    expect(shown()).toEqual(['9:present']);
+    sendingLive(sending, false);
+    await waitFor(() => expect(shown()).toEqual(['7:present', '8:present', '9:present']));
+
+    sendingLive(sending, true);
+    closeKeptOutbox();
+    await openOutbox(TEACHER_1);
+    expect(shown()).toEqual(['7:present', '8:present', '9:present']);
+  });
+});
+
+it('tells the other tabs of each change it keeps, and of none when nothing changed', async () => {
+  const announced = jest.spyOn(crossTab, 'announceChange');
+  await openOutbox(TEACHER_1);
+  await writeAhead([]);
+  expect(announced).not.toHaveBeenCalled();
+  const [kept] = await writeAhead([markOf(7)]);
+  expect(announced.mock.calls).toEqual([['attendance-outbox']]);
+  await removeExact(TEACHER_1, [{ ...kept, seq: kept.seq + 1 }]);
+  expect(announced).toHaveBeenCalledTimes(1);
+  await holdExact(TEACHER_1, [kept], 'Closed.');
+  expect(announced).toHaveBeenCalledTimes(2);
+  await discardOutbox();
+  expect(announced).toHaveBeenCalledTimes(3);
+});
+
+describe('a database that fails', () => {
+  const failing = () => __setFailing(new Error('disk I/O error'));
+  const warned = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a read', () => reloadOutbox(), 'Could not read the attendance outbox'],
+    [
+      "moving in an earlier version's outbox",
+      async () => {
+        closeKeptOutbox();
+        __seedLegacy({ 'attendance-outbox': JSON.stringify({ owner: TEACHER_1, marks: [] }) });
+        await openOutbox(TEACHER_1);
+      },
+      'Could not move the kept attendance outbox',
+    ],
+    ['deleting the marks at a sign-out', () => discardOutbox(), 'Could not discard the attendance outbox'],
+  ])('at %s is logged, not thrown', async (_name, act, line) => {
+    await openOutbox(TEACHER_1);
+    await writeAhead([markOf(7)]);
+    const warn = warned();
+    failing();
+    await expect(act()).resolves.toBeUndefined();
+    __setFailing(null);
+    expect(warn.mock.calls.map(([text]) => String(text).split(':')[0])).toContain(line);
+  });
 });
