@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -88,6 +88,19 @@ export function AttendanceTab() {
     />
   );
 
+  // One list for the statuses as read and for the classes as kept, so a retry that answers keeps its place.
+  const classList = (header: ReactElement) => (
+    <FlatList
+      testID="attendance-tab-list"
+      data={entries}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      ListHeaderComponent={header}
+    />
+  );
+
   let body;
   if (summary.isPending) {
     body = (
@@ -99,26 +112,16 @@ export function AttendanceTab() {
       </ScrollView>
     );
   } else if (kept !== undefined) {
-    body = (
-      <FlatList
-        testID="attendance-tab-list"
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <AttendanceBanner
-              testID="attendance-tab-kept"
-              text={KEPT_CLASSES_TEXT}
-              actionLabel="Retry"
-              onAction={() => void summary.refetch()}
-            />
-            <SectionHeading />
-          </View>
-        }
-      />
+    body = classList(
+      <View style={styles.header}>
+        <AttendanceBanner
+          testID="attendance-tab-kept"
+          text={KEPT_CLASSES_TEXT}
+          actionLabel="Retry"
+          onAction={() => void summary.refetch()}
+        />
+        <SectionHeading />
+      </View>,
     );
   } else if (summary.isError && !data) {
     body = (
@@ -144,30 +147,20 @@ export function AttendanceTab() {
       </ScrollView>
     );
   } else {
-    body = (
-      <FlatList
-        testID="attendance-tab-list"
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <View style={styles.figures}>
-              <View style={styles.figure} testID="attendance-tab-pending">
-                <Text style={[styles.figureValue, styles.pending]}>{pending}</Text>
-                <Text style={styles.figureLabel}>Pending</Text>
-              </View>
-              <View style={styles.figure} testID="attendance-tab-complete">
-                <Text style={[styles.figureValue, styles.complete]}>{complete}</Text>
-                <Text style={styles.figureLabel}>Complete</Text>
-              </View>
-            </View>
-            <SectionHeading />
+    body = classList(
+      <View style={styles.header}>
+        <View style={styles.figures}>
+          <View style={styles.figure} testID="attendance-tab-pending">
+            <Text style={[styles.figureValue, styles.pending]}>{pending}</Text>
+            <Text style={styles.figureLabel}>Pending</Text>
           </View>
-        }
-      />
+          <View style={styles.figure} testID="attendance-tab-complete">
+            <Text style={[styles.figureValue, styles.complete]}>{complete}</Text>
+            <Text style={styles.figureLabel}>Complete</Text>
+          </View>
+        </View>
+        <SectionHeading />
+      </View>,
     );
   }
 
