@@ -22,6 +22,8 @@ export async function enlargeText(page: Page, factor: number) {
     };
     const grown = new WeakMap<HTMLElement, string>();
     const growInline = (el: HTMLElement) => {
+      // A text the app fits to its room sets its own final size, as a phone fits it after the text scale.
+      if (el.hasAttribute('data-fits-width')) return;
       const style = el.getAttribute('style');
       if (!style || !/(font-size|line-height)/.test(style) || grown.get(el) === style) return;
       const next = grow(style);

@@ -53,6 +53,28 @@ test.describe('text at 200 %', () => {
     await expect(page.getByText('4 Classes')).toBeVisible();
     await screenshot(page, 'large-text-dashboard');
     await look('dashboard');
+    // Every tab's label whole, and larger than at the normal text size (10 px).
+    const tabLabels = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const label = tab.querySelector<HTMLElement>('[dir="auto"]');
+        return {
+          text: label?.textContent ?? '',
+          whole: !!label && label.scrollWidth <= label.clientWidth + 1,
+          size: label ? parseFloat(getComputedStyle(label).fontSize) : 0,
+        };
+      }),
+    );
+    expect(tabLabels.map(({ text }) => text)).toEqual([
+      'Dashboard',
+      'Classes',
+      'Attendance',
+      'Grades',
+      'More',
+    ]);
+    for (const label of tabLabels) {
+      expect(label, label.text).toMatchObject({ whole: true });
+      expect(label.size, label.text).toBeGreaterThan(12);
+    }
 
     await page.getByRole('button', { name: /^Take attendance for Grade 9 B\b/ }).click();
     await expect(page.getByText('Students (100)')).toBeVisible();

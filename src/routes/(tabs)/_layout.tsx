@@ -6,6 +6,7 @@ import { useAuth } from '@/session/AuthProvider';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { getTabHeaderStyle } from '@/widgets/headerOptions';
+import { TabLabel } from '@/widgets/TabLabel';
 
 const TABS: { name: string; title: string; glyph: GlyphName; headerShown: boolean; headerLeft?: boolean }[] =
   [
@@ -45,6 +46,7 @@ export default function TabsLayout() {
             title: tab.title,
             headerShown: tab.headerShown,
             ...(tab.headerLeft === false ? { headerLeft: () => null } : null),
+            tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
             tabBarIcon: ({ focused }) => (
               <Glyph name={tab.glyph} size={20} color={focused ? '#2563eb' : '#666'} />
             ),
