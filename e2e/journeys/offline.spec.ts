@@ -63,6 +63,14 @@ async function markFirstUnmarked(page: Page, status: 'Present' | 'Absent' | 'Lat
   return name;
 }
 
+/** Signs in and opens Grade 12 Science's register from the Attendance tab, its rows drawn. */
+async function openRegister(page: Page) {
+  await signInAsTeacher(page);
+  await page.getByRole('tab', { name: /Attendance/ }).click();
+  await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
+  await expect(unmarked(page).first()).toBeVisible();
+}
+
 /** The browser drops and regains its connection, so the app hears that the network is back. */
 async function reconnect(context: BrowserContext) {
   await context.setOffline(true);
@@ -131,10 +139,7 @@ test.describe('work that survives the network', () => {
     context,
     sim,
   }) => {
-    await signInAsTeacher(page);
-    await page.getByRole('tab', { name: /Attendance/ }).click();
-    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
-    await expect(unmarked(page).first()).toBeVisible();
+    await openRegister(page);
     await context.setOffline(true);
     const name = await markFirstUnmarked(page, 'Present');
     await expect(
@@ -160,10 +165,7 @@ test.describe('work that survives the network', () => {
     page,
     context,
   }) => {
-    await signInAsTeacher(page);
-    await page.getByRole('tab', { name: /Attendance/ }).click();
-    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
-    await expect(unmarked(page).first()).toBeVisible();
+    await openRegister(page);
     const second = await context.newPage();
     await second.goto(page.url());
     await expect(unmarked(second).first()).toBeVisible();
@@ -196,10 +198,7 @@ test.describe('work that survives the network', () => {
   });
 
   test('signing out with marks waiting asks first', async ({ page, context }) => {
-    await signInAsTeacher(page);
-    await page.getByRole('tab', { name: /Attendance/ }).click();
-    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
-    await expect(unmarked(page).first()).toBeVisible();
+    await openRegister(page);
     await context.setOffline(true);
     await markFirstUnmarked(page, 'Late');
     await markFirstUnmarked(page, 'Absent');
@@ -222,10 +221,7 @@ test.describe('work that survives the network', () => {
     page,
     context,
   }) => {
-    await signInAsTeacher(page);
-    await page.getByRole('tab', { name: /Attendance/ }).click();
-    await page.getByRole('button', { name: /^Grade 12 Science\b/ }).click();
-    await expect(unmarked(page).first()).toBeVisible();
+    await openRegister(page);
     await context.setOffline(true);
     await markFirstUnmarked(page, 'Excused');
     await page.goBack();
