@@ -38,6 +38,12 @@ describe('the route table', () => {
     expect(lost.map((row) => row.file)).toEqual([]);
   });
 
+  it('draws the school header of a stack screen through the shared header', () => {
+    const stackScreens = ROUTES.filter((row) => row.parent !== undefined);
+    const bare = stackScreens.filter((row) => !sourceOf(row.file).includes('<ThemedStackHeader'));
+    expect(bare.map((row) => row.file)).toEqual([]);
+  });
+
   it('keeps a folder or group either wholly public or wholly signed in', () => {
     const mixed = ROOT_SCREENS.filter(({ name }) => {
       const rows = ROUTES.filter((row) => row.file.split('/')[0] === name);
