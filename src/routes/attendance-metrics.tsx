@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { paramText, subjectFromParam } from '@/features/attendance/attendanceRoutes';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramNumber, paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const AttendanceMetrics = lazyScreen(() =>
@@ -19,7 +19,7 @@ export default function AttendanceMetricsRoute() {
         classId={paramText(params.classId)}
         date={paramText(params.date)}
         className={paramText(params.className)}
-        subjectId={subjectFromParam(paramText(params.subjectId))}
+        subjectId={paramNumber(params.subjectId)}
       />
     </>
   );

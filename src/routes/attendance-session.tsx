@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { paramText } from '@/features/attendance/attendanceRoutes';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const AttendanceSession = lazyScreen(() =>

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { routeText } from '@/features/grades/routeParams';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const GradesClassSubjectScreen = lazyScreen(() =>
@@ -10,8 +10,8 @@ const GradesClassSubjectScreen = lazyScreen(() =>
 
 export default function GradesClassSubjectRoute() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const id = routeText(params.id);
-  const name = routeText(params.name);
+  const id = paramText(params.id);
+  const name = paramText(params.name);
   return (
     <>
       <ThemedStackHeader title={name ? `Subject · ${name}` : 'Select subject'} />

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { routeText } from '@/features/grades/routeParams';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const GradesClassTermScreen = lazyScreen(() =>
@@ -12,15 +12,15 @@ type Params = { id?: string; name?: string; subject?: string; academic_year?: st
 
 export default function GradesClassTermRoute() {
   const params = useLocalSearchParams<Params>();
-  const name = routeText(params.name);
+  const name = paramText(params.name);
   return (
     <>
       <ThemedStackHeader title={name ? `Term · ${name}` : 'Select term'} />
       <GradesClassTermScreen
-        id={routeText(params.id)}
+        id={paramText(params.id)}
         name={name}
-        subject={routeText(params.subject)}
-        academic_year={routeText(params.academic_year)}
+        subject={paramText(params.subject)}
+        academic_year={paramText(params.academic_year)}
       />
     </>
   );

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { routeText } from '@/features/grades/routeParams';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const GradesClassScreen = lazyScreen(() =>
@@ -12,16 +12,16 @@ type Params = { id?: string; name?: string; subject?: string; term?: string; aca
 
 export default function GradesClassRoute() {
   const params = useLocalSearchParams<Params>();
-  const name = routeText(params.name);
+  const name = paramText(params.name);
   return (
     <>
       <ThemedStackHeader title={name ? `Grades · ${name}` : 'Manage grades'} />
       <GradesClassScreen
-        id={routeText(params.id)}
+        id={paramText(params.id)}
         name={name}
-        subject={routeText(params.subject)}
-        term={routeText(params.term)}
-        academic_year={routeText(params.academic_year)}
+        subject={paramText(params.subject)}
+        term={paramText(params.term)}
+        academic_year={paramText(params.academic_year)}
       />
     </>
   );

@@ -1,11 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const StudentDetail = lazyScreen(() => import('@/features/laterScreens').then((m) => m.StudentDetail));
-
-const textParam = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 export default function StudentDetailRoute() {
   const params = useLocalSearchParams<{ studentId?: string; classId?: string; className?: string }>();
@@ -13,9 +12,9 @@ export default function StudentDetailRoute() {
     <>
       <ThemedStackHeader />
       <StudentDetail
-        studentId={textParam(params.studentId)}
-        classId={textParam(params.classId)}
-        className={textParam(params.className)}
+        studentId={paramText(params.studentId)}
+        classId={paramText(params.classId)}
+        className={paramText(params.className)}
       />
     </>
   );
