@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, storeSignedInSession, test } from '../fixtures';
+import { ROUTES, routePath } from '../../src/widgets/routeTable';
 import { DEMO } from './steps';
 
 const back = (page: Page) => page.getByRole('link', { name: 'Go back' });
@@ -137,4 +138,20 @@ test.describe('ways back and taps', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
   });
+});
+
+// Read from the app's route table, so a screen added there is walked here too.
+const STACK_SCREENS = ROUTES.filter((row) => row.parent !== undefined);
+
+test.describe('every stack screen of the route table', () => {
+  for (const row of STACK_SCREENS) {
+    const path = routePath(row.file);
+    test(`${path}, opened by its address with nothing given, goes back to ${row.parent}`, async ({
+      page,
+    }) => {
+      await openSignedIn(page, path);
+      await back(page).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(row.parent);
+    });
+  }
 });

@@ -12,6 +12,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { getThemedHeaderOptions, stackHeaderDefaults } from '@/widgets/headerOptions';
 import { preloadScreensWhenIdle } from '@/widgets/lazyScreen';
 import { OfflineNotice } from '@/features/OfflineNotice';
+import { isPublicRoute, ROOT_SCREENS } from '@/widgets/routeTable';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 import { useTapGuard } from '@/widgets/tapGuard';
 
@@ -23,33 +24,12 @@ watchBrowserBack();
 // The one query cache of the run.
 const queryClient = createAppQueryClient();
 
-const SHOWN_HEADER_TITLES: Record<string, string> = {
-  'class-detail': 'Class',
-  'grades-class-subject': 'Subject',
-  'grades-class-term': 'Term',
-  'grades-class': 'Grades',
-  'student-detail': 'Student',
-  profile: 'Profile',
-  notifications: 'Notifications',
-  questions: 'Test Bank',
-  'questions-list': 'All test questions',
-  'questions-upload': 'Upload test question',
-  library: 'Library',
-  'attendance-session': 'Attendance',
-  'attendance-metrics': 'Attendance metrics',
-  'attendance-student-list': 'Students',
-};
-
-const HIDDEN_HEADER_ROUTES = ['index', 'find-school', '(auth)', '(tabs)', 'settings'];
-
-// What a visitor without a session may open; every other route, present or to come, needs a session.
-const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['index', 'find-school', '(auth)']);
-
 /** Sends a visitor without a session from any signed-in route to signing in, as the tabs do. */
 function useSignedInRoutes(top: string | undefined) {
   const { isLoading, isAuthenticated, hasSubdomain, signedOutByTeacher } = useAuth();
   const router = useRouter();
-  const needsSession = top !== undefined && !PUBLIC_ROUTES.has(top);
+  // Every route, present or to come, needs a session unless its row says otherwise.
+  const needsSession = top !== undefined && !isPublicRoute(top);
   // After the teacher's own sign-out the way out is finding a school, where the sign-out step itself goes:
   // whichever of the two moves comes last then leads to the same place.
   const destination = hasSubdomain && !signedOutByTeacher ? '/login' : '/find-school';
@@ -68,8 +48,7 @@ export function RootStack() {
   useSignedInRoutes(route);
   useTapGuard();
   // Below every screen's own: headers in the school's colour want light content, the others dark.
-  const themedHeader =
-    route !== undefined && Object.prototype.hasOwnProperty.call(SHOWN_HEADER_TITLES, route);
+  const themedHeader = ROOT_SCREENS.some((screen) => screen.name === route && screen.themed);
   const shown = { ...getThemedHeaderOptions(DEFAULT_PRIMARY_COLOR, top), headerShown: true };
   return (
     <>
@@ -78,11 +57,12 @@ export function RootStack() {
       <AttendanceOutboxRunner />
       <OfflineNotice>
         <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
-          {HIDDEN_HEADER_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
-          ))}
-          {Object.entries(SHOWN_HEADER_TITLES).map(([name, title]) => (
-            <Stack.Screen key={name} name={name} options={{ ...shown, title }} />
+          {ROOT_SCREENS.map(({ name, title, themed }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              options={themed ? { ...shown, title } : { headerShown: false }}
+            />
           ))}
         </Stack>
       </OfflineNotice>

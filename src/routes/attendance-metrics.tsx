@@ -1,11 +1,8 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
 
-import { API_ORIGIN } from '@/api/config';
-import { paramText, subjectFromParam } from '@/features/attendance/attendanceRoutes';
-import { getThemedHeaderOptions } from '@/widgets/headerOptions';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramNumber, paramText } from '@/widgets/routeParams';
+import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const AttendanceMetrics = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.AttendanceMetrics),
@@ -15,16 +12,14 @@ type Params = { classId?: string; date?: string; className?: string; subjectId?:
 
 export default function AttendanceMetricsRoute() {
   const params = useLocalSearchParams<Params>();
-  const { top } = useSafeAreaInsets();
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
   return (
     <>
-      <Stack.Screen options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Attendance metrics' }} />
+      <ThemedStackHeader />
       <AttendanceMetrics
         classId={paramText(params.classId)}
         date={paramText(params.date)}
         className={paramText(params.className)}
-        subjectId={subjectFromParam(paramText(params.subjectId))}
+        subjectId={paramNumber(params.subjectId)}
       />
     </>
   );

@@ -1,11 +1,8 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
 
-import { API_ORIGIN } from '@/api/config';
-import { paramText } from '@/features/attendance/attendanceRoutes';
-import { getThemedHeaderOptions } from '@/widgets/headerOptions';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
+import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const AttendanceSession = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.AttendanceSession),
@@ -15,14 +12,10 @@ type Params = { classId?: string; date?: string; className?: string };
 
 export default function AttendanceSessionRoute() {
   const params = useLocalSearchParams<Params>();
-  const { top } = useSafeAreaInsets();
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const className = paramText(params.className);
   return (
     <>
-      <Stack.Screen
-        options={{ ...getThemedHeaderOptions(primaryColor, top), title: className || 'Attendance' }}
-      />
+      <ThemedStackHeader title={className || 'Attendance'} />
       <AttendanceSession
         classId={paramText(params.classId)}
         date={paramText(params.date)}

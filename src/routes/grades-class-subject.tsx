@@ -1,11 +1,8 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
 
-import { API_ORIGIN } from '@/api/config';
-import { routeText } from '@/features/grades/routeParams';
-import { getThemedHeaderOptions } from '@/widgets/headerOptions';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
+import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const GradesClassSubjectScreen = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.GradesClassSubjectScreen),
@@ -13,18 +10,11 @@ const GradesClassSubjectScreen = lazyScreen(() =>
 
 export default function GradesClassSubjectRoute() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const id = routeText(params.id);
-  const name = routeText(params.name);
-  const { top } = useSafeAreaInsets();
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const id = paramText(params.id);
+  const name = paramText(params.name);
   return (
     <>
-      <Stack.Screen
-        options={{
-          ...getThemedHeaderOptions(primaryColor, top),
-          title: name ? `Subject · ${name}` : 'Select subject',
-        }}
-      />
+      <ThemedStackHeader title={name ? `Subject · ${name}` : 'Select subject'} />
       <GradesClassSubjectScreen id={id} name={name} />
     </>
   );

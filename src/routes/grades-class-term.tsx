@@ -1,11 +1,8 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
 
-import { API_ORIGIN } from '@/api/config';
-import { routeText } from '@/features/grades/routeParams';
-import { getThemedHeaderOptions } from '@/widgets/headerOptions';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { paramText } from '@/widgets/routeParams';
+import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const GradesClassTermScreen = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.GradesClassTermScreen),
@@ -15,22 +12,15 @@ type Params = { id?: string; name?: string; subject?: string; academic_year?: st
 
 export default function GradesClassTermRoute() {
   const params = useLocalSearchParams<Params>();
-  const name = routeText(params.name);
-  const { top } = useSafeAreaInsets();
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
+  const name = paramText(params.name);
   return (
     <>
-      <Stack.Screen
-        options={{
-          ...getThemedHeaderOptions(primaryColor, top),
-          title: name ? `Term · ${name}` : 'Select term',
-        }}
-      />
+      <ThemedStackHeader title={name ? `Term · ${name}` : 'Select term'} />
       <GradesClassTermScreen
-        id={routeText(params.id)}
+        id={paramText(params.id)}
         name={name}
-        subject={routeText(params.subject)}
-        academic_year={routeText(params.academic_year)}
+        subject={paramText(params.subject)}
+        academic_year={paramText(params.academic_year)}
       />
     </>
   );

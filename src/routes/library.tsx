@@ -1,19 +1,12 @@
-import { Stack } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { API_ORIGIN } from '@/api/config';
-import { getThemedHeaderOptions } from '@/widgets/headerOptions';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const LibraryScreen = lazyScreen(() => import('@/features/laterScreens').then((m) => m.LibraryScreen));
 
 export default function LibraryRoute() {
-  const { top } = useSafeAreaInsets();
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
   return (
     <>
-      <Stack.Screen options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Library' }} />
+      <ThemedStackHeader />
       <LibraryScreen />
     </>
   );

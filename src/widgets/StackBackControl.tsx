@@ -3,7 +3,7 @@ import { HeaderBackButton, NavigationContext } from 'expo-router/react-navigatio
 import { useContext } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { stackParentOf } from '@/widgets/stackParents';
+import { stackParentOf } from '@/widgets/routeTable';
 
 type Props = { tintColor?: ColorValue; href?: string };
 

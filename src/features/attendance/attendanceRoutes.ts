@@ -1,18 +1,5 @@
 import type { Href } from 'expo-router';
 
-/** A route parameter as one text: the first of repeated values, empty when missing. */
-export function paramText(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return value[0] ?? '';
-  return value ?? '';
-}
-
-/** The subject of a `subjectId` parameter: its number when non-empty and numeric, else none. */
-export function subjectFromParam(value: string): number | undefined {
-  if (value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 type SessionLink = { classId: string; date: string; className: string; subjectId: number | undefined };
 
 function sessionParams({ classId, date, className, subjectId }: SessionLink): Record<string, string> {

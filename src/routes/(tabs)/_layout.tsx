@@ -6,16 +6,19 @@ import { useAuth } from '@/session/AuthProvider';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { getTabHeaderStyle } from '@/widgets/headerOptions';
+import { routesIn } from '@/widgets/routeTable';
 import { TabLabel } from '@/widgets/TabLabel';
 
-const TABS: { name: string; title: string; glyph: GlyphName; headerShown: boolean; headerLeft?: boolean }[] =
-  [
-    { name: 'index', title: 'Dashboard', glyph: 'Home', headerShown: false },
-    { name: 'classes', title: 'Classes', glyph: 'BookOpen', headerShown: true },
-    { name: 'attendance', title: 'Attendance', glyph: 'CalendarCheck', headerShown: true },
-    { name: 'grades', title: 'Grades', glyph: 'FileEdit', headerShown: true },
-    { name: 'more', title: 'More', glyph: 'MoreHorizontal', headerShown: true, headerLeft: false },
-  ];
+// The glyph of each tab, in the bar's order; titles and headers come from the route table.
+const TABS: { name: string; glyph: GlyphName; headerLeft?: boolean }[] = [
+  { name: 'index', glyph: 'Home' },
+  { name: 'classes', glyph: 'BookOpen' },
+  { name: 'attendance', glyph: 'CalendarCheck' },
+  { name: 'grades', glyph: 'FileEdit' },
+  { name: 'more', glyph: 'MoreHorizontal', headerLeft: false },
+];
+
+const TAB_ROUTES = new Map(routesIn('(tabs)').map((row) => [row.name, row]));
 
 // The platform tab bar's own height above the bottom inset.
 const TAB_BAR_HEIGHT = 49;
@@ -43,8 +46,8 @@ export default function TabsLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
-            headerShown: tab.headerShown,
+            title: TAB_ROUTES.get(tab.name)?.title,
+            headerShown: TAB_ROUTES.get(tab.name)?.header !== 'none',
             ...(tab.headerLeft === false ? { headerLeft: () => null } : null),
             tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
             tabBarIcon: ({ focused }) => (

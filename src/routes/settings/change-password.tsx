@@ -1,21 +1,14 @@
-import { Stack } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { API_ORIGIN } from '@/api/config';
-import { getThemedHeaderOptions } from '@/widgets/headerOptions';
-import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
+import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const ChangePasswordScreen = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.ChangePasswordScreen),
 );
 
 export default function ChangePasswordRoute() {
-  const { top } = useSafeAreaInsets();
-  const { primaryColor } = useSchoolTheme(API_ORIGIN);
   return (
     <>
-      <Stack.Screen options={{ ...getThemedHeaderOptions(primaryColor, top), title: 'Change password' }} />
+      <ThemedStackHeader />
       <ChangePasswordScreen />
     </>
   );

@@ -1,5 +1,5 @@
 import { initialOf, STATUS_CHOICES, statusLook, studentNameOf } from '@/features/attendance/statusLook';
-import { paramText, studentDetailHref, subjectFromParam } from '@/features/attendance/attendanceRoutes';
+import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 
 const SCHOOL = '#0a7c3e';
 
@@ -34,27 +34,7 @@ describe('status looks', () => {
   });
 });
 
-describe('attendance route values', () => {
-  it.each([
-    ['4', 4],
-    [' 12 ', 12],
-    ['0', 0],
-    ['', undefined],
-    ['  ', undefined],
-    ['maths', undefined],
-  ])('the subject parameter %j is %p', (value, subject) => {
-    expect(subjectFromParam(value)).toBe(subject);
-  });
-
-  it.each([
-    [undefined, ''],
-    ['12', '12'],
-    [['12', '13'], '12'],
-    [[], ''],
-  ])('the parameter %j reads %j', (value, text) => {
-    expect(paramText(value)).toBe(text);
-  });
-
+describe('attendance links', () => {
   it('links a student by id as text, and one without an id by an empty one', () => {
     expect(studentDetailHref(1002, '12', 'Grade 9 B')).toEqual({
       pathname: '/student-detail',
