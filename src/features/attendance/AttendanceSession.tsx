@@ -36,6 +36,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { REGISTER_LIST } from '@/widgets/registerList';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = { classId: string; date: string; className: string };
 
@@ -296,5 +297,5 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
 });

@@ -27,6 +27,7 @@ import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { REGISTER_LIST } from '@/widgets/registerList';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
 
@@ -155,7 +156,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
           value={search}
           onChangeText={setSearch}
           placeholder="Search by name..."
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={PALETTE.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus
@@ -184,25 +185,25 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   search: {
     padding: 16,
     gap: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: PALETTE.border,
   },
-  searchLabel: { fontSize: 13, fontWeight: '600', color: '#64748b' },
+  searchLabel: { fontSize: 13, fontWeight: '600', color: PALETTE.muted },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#0f172a',
-    backgroundColor: '#f8fafc',
+    color: PALETTE.text,
+    backgroundColor: PALETTE.background,
   },
-  count: { fontSize: 13, color: '#475569' },
+  count: { fontSize: 13, color: PALETTE.textSecondary },
   body: { flex: 1 },
 });

@@ -28,6 +28,7 @@ import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { countOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
 
 function SectionHeading() {
   return (
@@ -140,7 +141,7 @@ export function AttendanceTab() {
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <SectionHeading />
         <View style={styles.empty}>
-          <Glyph name="Calendar" size={32} color="#94a3b8" />
+          <Glyph name="Calendar" size={32} color={PALETTE.faint} />
           <Text style={styles.emptyTitle}>No classes today</Text>
           <Text style={styles.emptyLine}>You have no classes to take attendance for.</Text>
         </View>
@@ -169,8 +170,8 @@ export function AttendanceTab() {
       <Tabs.Screen
         options={{
           ...getTabHeaderStyle(primaryColor, top),
-          headerTintColor: '#ffffff',
-          headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: '#ffffff' },
+          headerTintColor: PALETTE.onColor,
+          headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: PALETTE.onColor },
         }}
       />
       <FocusedStatusBar />
@@ -181,26 +182,26 @@ export function AttendanceTab() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, gap: 10, paddingBottom: 32 },
   header: { gap: 14, marginBottom: 2 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginTop: 4 },
-  sectionMark: { color: '#94a3b8' },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text, marginTop: 4 },
+  sectionMark: { color: PALETTE.faint },
   figures: { flexDirection: 'row', gap: 12 },
   figure: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 16,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   figureValue: { fontSize: 28, fontWeight: '800' },
   pending: { color: PENDING_TEXT },
   complete: { color: COMPLETE_TEXT },
-  figureLabel: { marginTop: 2, fontSize: 13, color: '#64748b', fontWeight: '600' },
+  figureLabel: { marginTop: 2, fontSize: 13, color: PALETTE.muted, fontWeight: '600' },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
-  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: PALETTE.text, marginTop: 6 },
+  emptyLine: { fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
 import { countOf, recordsOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
 
 export type ClassListTexts = {
   sectionTitle: string;
@@ -179,7 +180,7 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, paddingBottom: 32, gap: 10 },
   header: { gap: 14, marginBottom: 2 },
   chips: { flexDirection: 'row', gap: 12 },
@@ -188,15 +189,15 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     gap: 2,
   },
   chipValue: { fontSize: 22, fontWeight: '700' },
-  chipLabel: { fontSize: 13, color: '#64748b', fontWeight: '500' },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginVertical: 4 },
-  sectionMark: { color: '#94a3b8' },
+  chipLabel: { fontSize: 13, color: PALETTE.muted, fontWeight: '500' },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text, marginVertical: 4 },
+  sectionMark: { color: PALETTE.faint },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 36, paddingHorizontal: 20 },
   emptyIcon: {
     width: 56,
@@ -206,6 +207,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
+  emptyLine: { fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
 });

@@ -37,6 +37,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
+import { PALETTE } from '@/widgets/palette';
 
 function SectionHeading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
@@ -225,16 +226,16 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   scroll: { flex: 1 },
   content: { padding: 20, paddingBottom: 36, gap: 14 },
   headline: { gap: 4 },
-  headlineText: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  dateText: { fontSize: 14, color: '#64748b' },
+  headlineText: { fontSize: 20, fontWeight: '700', color: PALETTE.text },
+  dateText: { fontSize: 14, color: PALETTE.muted },
   section: { marginTop: 6, gap: 2 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  sectionMark: { color: '#94a3b8' },
-  sectionSubtitle: { fontSize: 13, color: '#64748b' },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
+  sectionMark: { color: PALETTE.faint },
+  sectionSubtitle: { fontSize: 13, color: PALETTE.muted },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
 });

@@ -14,6 +14,7 @@ import { ProfileHero } from './ProfileHero';
 import { PROFILE_TABS, type ProfileTabId, summarise } from './profileRows';
 import { ProfileTabBar } from './ProfileTabBar';
 import { ProfileTabPanel } from './ProfileTabPanel';
+import { PALETTE } from '@/widgets/palette';
 
 // A second pass once the scroll animation and the new panel's layout have settled.
 const SETTLE_MS = 350;
@@ -104,7 +105,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingBottom: 32, flexGrow: 1 },
   center: {
     flex: 1,
@@ -112,9 +113,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: PALETTE.background,
   },
-  message: { fontSize: 15, color: '#475569', textAlign: 'center' },
+  message: { fontSize: 15, color: PALETTE.textSecondary, textAlign: 'center' },
   back: { paddingHorizontal: 16, paddingVertical: 8 },
   backText: { fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export function ProfileSection({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -67,18 +68,18 @@ export function EmptyCard({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  title: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: '#64748b', marginLeft: 4 },
+  title: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: PALETTE.muted, marginLeft: 4 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     overflow: 'hidden',
   },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
-  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: '#64748b' },
-  value: { fontSize: 15, color: '#0f172a' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.border },
+  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: PALETTE.muted },
+  value: { fontSize: 15, color: PALETTE.text },
   empty: { padding: 24, alignItems: 'center' },
-  emptyText: { fontSize: 15, color: '#64748b', textAlign: 'center' },
+  emptyText: { fontSize: 15, color: PALETTE.muted, textAlign: 'center' },
 });

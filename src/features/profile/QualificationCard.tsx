@@ -7,6 +7,7 @@ import { Touchable } from '@/widgets/Touchable';
 
 import { openDocument } from './profileActions';
 import type { Qualification } from './profileRows';
+import { PALETTE } from '@/widgets/palette';
 
 const textOf = (value: unknown) => {
   const text = displayValue(value);
@@ -51,9 +52,9 @@ export const QualificationCard = memo(function QualificationCard({
 
 const styles = StyleSheet.create({
   entry: { padding: 16, gap: 4 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
-  name: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
-  detail: { fontSize: 14, color: '#475569' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.border },
+  name: { fontSize: 16, fontWeight: '600', color: PALETTE.text },
+  detail: { fontSize: 14, color: PALETTE.textSecondary },
   button: {
     marginTop: 8,
     alignSelf: 'flex-start',

@@ -14,6 +14,7 @@ import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const HOME_PARAMS = { page: 1, page_size: 5 };
 const HIT_SLOP = { top: 10, right: 6, bottom: 10, left: 6 };
@@ -48,7 +49,7 @@ export function Questions() {
           onPress={() => router.push('/questions-upload')}
           style={styles.headerButton}
         >
-          <Glyph name="Upload" size={22} color="#ffffff" />
+          <Glyph name="Upload" size={22} color={PALETTE.onColor} />
         </Touchable>
         <Touchable
           testID="questions-header-search"
@@ -58,7 +59,7 @@ export function Questions() {
           onPress={() => router.push({ pathname: '/questions-list', params: { focusSearch: '1' } })}
           style={styles.headerButton}
         >
-          <Glyph name="Search" size={22} color="#ffffff" />
+          <Glyph name="Search" size={22} color={PALETTE.onColor} />
         </Touchable>
       </View>
     ),
@@ -91,7 +92,7 @@ export function Questions() {
         onPress={() => router.push('/questions-upload')}
         style={[styles.uploadButton, { backgroundColor: primaryColor }]}
       >
-        <Glyph name="Upload" size={18} color="#ffffff" />
+        <Glyph name="Upload" size={18} color={PALETTE.onColor} />
         <Text style={styles.uploadText}>Upload test question</Text>
       </Touchable>
       <QuestionStats stats={stats.data} />
@@ -143,11 +144,11 @@ export function Questions() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingBottom: 24 },
   headerButtons: { flexDirection: 'row', gap: 14 },
   headerButton: { padding: HEADER_GLYPH_PADDING },
-  subtitle: { fontSize: 14, color: '#475569', marginHorizontal: 16, marginTop: 16 },
+  subtitle: { fontSize: 14, color: PALETTE.textSecondary, marginHorizontal: 16, marginTop: 16 },
   uploadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
   },
-  uploadText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  uploadText: { color: PALETTE.onColor, fontSize: 16, fontWeight: '600' },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,8 +168,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: PALETTE.text },
   viewAll: { fontSize: 15, fontWeight: '600' },
-  errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center', margin: 24 },
-  emptyText: { fontSize: 15, color: '#64748b', textAlign: 'center', margin: 24 },
+  errorText: { fontSize: 15, color: PALETTE.dangerText, textAlign: 'center', margin: 24 },
+  emptyText: { fontSize: 15, color: PALETTE.muted, textAlign: 'center', margin: 24 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -35,7 +36,7 @@ export const SettingsRow = memo(function SettingsRow({
   title,
   subtitle,
   icon,
-  iconColor = '#475569',
+  iconColor = PALETTE.textSecondary,
   onPress,
   chevron,
   switchValue,
@@ -96,19 +97,19 @@ export const SettingsRow = memo(function SettingsRow({
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: '#64748b', marginLeft: 4 },
+  sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: PALETTE.muted, marginLeft: 4 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.border },
   iconTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '500', color: '#0f172a' },
-  subtitle: { marginTop: 2, fontSize: 13, color: '#64748b' },
-  chevron: { fontSize: 24, color: '#94a3b8' },
+  title: { fontSize: 16, fontWeight: '500', color: PALETTE.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: PALETTE.muted },
+  chevron: { fontSize: 24, color: PALETTE.faint },
 });
