@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
@@ -13,6 +13,7 @@ import {
 import { useRefreshing } from '@/features/useRefreshing';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
 
@@ -94,12 +95,7 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
       style={styles.root}
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={primaryColor}
-          colors={[primaryColor]}
-        />
+        <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
       }
     >
       <View style={styles.classCard}>

@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
@@ -16,6 +16,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
 import { countOf, recordsOf } from '@/api/shape';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 export type ClassListTexts = {
   sectionTitle: string;
@@ -94,12 +95,7 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
   );
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={primaryColor}
-      colors={[primaryColor]}
-    />
+    <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
   );
 
   let body;

@@ -1,14 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classLoadFailureMessage } from '@/api/errors';
@@ -30,6 +22,7 @@ import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 export type GradesClassParams = {
   id: string;
@@ -208,12 +201,7 @@ export function GradesClassScreen(params: GradesClassParams) {
               ) : null
             }
             refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={primaryColor}
-                colors={[primaryColor]}
-              />
+              <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
             }
           />
         </>

@@ -1,14 +1,6 @@
 import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { NotificationRow } from '@/features/notifications/NotificationRow';
@@ -29,6 +21,7 @@ import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { showApiError } from '@/widgets/showApiError';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 const MARK_ALL_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
@@ -142,12 +135,7 @@ export function Notifications() {
           contentContainerStyle={entries.length === 0 ? styles.emptyContainer : undefined}
           ListEmptyComponent={<Text style={styles.emptyText}>No notifications.</Text>}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={primaryColor}
-              colors={[primaryColor]}
-            />
+            <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
           }
         />
       )}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import type { User } from '@/api/user';
@@ -15,6 +15,7 @@ import { PROFILE_TABS, type ProfileTabId, summarise } from './profileRows';
 import { ProfileTabBar } from './ProfileTabBar';
 import { ProfileTabPanel } from './ProfileTabPanel';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 // A second pass once the scroll animation and the new panel's layout have settled.
 const SETTLE_MS = 350;
@@ -52,9 +53,7 @@ function ProfilePage({ user, color, refresh }: { user: User; color: string; refr
       style={styles.root}
       contentContainerStyle={styles.content}
       stickyHeaderIndices={[1]}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} colors={[color]} />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={color} />}
     >
       <ProfileHero user={user} summary={summary} color={color} />
       <View onLayout={(e) => (tabBarY.current = e.nativeEvent.layout.y)}>

@@ -1,7 +1,7 @@
 import { Stack, useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { hasUsableId, type TestQuestion, useTestQuestions, useTestQuestionStats } from '@/data/testQuestions';
@@ -15,6 +15,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 const HOME_PARAMS = { page: 1, page_size: 5 };
 const HIT_SLOP = { top: 10, right: 6, bottom: 10, left: 6 };
@@ -130,12 +131,7 @@ export function Questions() {
         }
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={primaryColor}
-            colors={[primaryColor]}
-          />
+          <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
         }
       />
       <OverlayPreloader visible={questions.isPending} message="Loading…" color={primaryColor} />

@@ -1,15 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { hasUsableId, type TestQuestion, useTestQuestions } from '@/data/testQuestions';
@@ -31,6 +23,7 @@ import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 export const LIST_PAGE_SIZE = 10;
 export const SEARCH_DELAY_MS = 300;
@@ -255,12 +248,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
             ) : null
           }
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={primaryColor}
-              colors={[primaryColor]}
-            />
+            <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
           }
         />
       )}
