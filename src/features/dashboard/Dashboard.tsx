@@ -39,14 +39,12 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
-function SectionHeading({ title, subtitle }: { title: string; subtitle?: string }) {
+function Section({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        <Text style={styles.sectionMark}>▸ </Text>
-        {title}
-      </Text>
+      <SectionHeading title={title} />
       {subtitle ? <Text style={styles.sectionSubtitle}>{subtitle}</Text> : null}
     </View>
   );
@@ -146,7 +144,7 @@ export function Dashboard() {
           />
         ) : null}
 
-        <SectionHeading title="Summary" />
+        <Section title="Summary" />
         {dashboard.isLoading ? (
           <View style={styles.grid}>
             <View style={styles.gridRow}>
@@ -211,7 +209,7 @@ export function Dashboard() {
           </View>
         )}
 
-        <SectionHeading
+        <Section
           title="Today's Tasks"
           subtitle={tasksSubtitle(dashboard.attendanceStatus.isLoading, tasks?.length)}
         />
@@ -229,8 +227,6 @@ const styles = StyleSheet.create({
   headlineText: { fontSize: 20, fontWeight: '700', color: PALETTE.text },
   dateText: { fontSize: 14, color: PALETTE.muted },
   section: { marginTop: 6, gap: 2 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
-  sectionMark: { color: PALETTE.faint },
   sectionSubtitle: { fontSize: 13, color: PALETTE.muted },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
