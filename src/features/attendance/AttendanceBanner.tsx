@@ -15,6 +15,17 @@ export function AttendanceBanner({ text, actionLabel, onAction, testID }: Props)
   );
 }
 
+export function OfflineBanner({ onRetry }: { onRetry: () => void }) {
+  return (
+    <AttendanceBanner
+      testID="attendance-offline"
+      text={OFFLINE_TEXT}
+      actionLabel="Retry"
+      onAction={onRetry}
+    />
+  );
+}
+
 export function EmptyState({ title, line }: { title: string; line: string }) {
   return (
     <View style={styles.empty}>

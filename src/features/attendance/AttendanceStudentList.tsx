@@ -8,7 +8,7 @@ import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance }
 import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { useWaitingMarks } from '@/data/attendanceOutboxStore';
 import { waitingStatuses } from '@/data/attendanceOutboxRules';
-import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
+import { AttendanceBanner, EmptyState, OfflineBanner } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
@@ -19,6 +19,7 @@ import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { REGISTER_LIST } from '@/widgets/registerList';
+import { listStage, listStateView } from '@/widgets/listState';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
@@ -89,29 +90,20 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
     );
   }
 
-  let body = null;
-  if (list.isLoading) {
-    body = null;
-  } else if (list.isPending && list.fetchStatus === 'paused') {
-    body = (
-      <AttendanceBanner
-        testID="attendance-offline"
-        text={OFFLINE_TEXT}
-        actionLabel="Retry"
-        onAction={() => void list.refetch()}
-      />
-    );
-  } else if (list.isError && !list.data) {
-    body = (
+  // The list tells "no students" from "none match" itself, so an empty class stays in the list stage.
+  const body = listStateView(listStage(list, false), {
+    loading: null,
+    offline: <OfflineBanner onRetry={() => void list.refetch()} />,
+    failed: (
       <AttendanceBanner
         testID="attendance-list-failed"
         text={classLoadFailureMessage(list.error, 'Failed to load students.')}
         actionLabel="Retry"
         onAction={() => void list.refetch()}
       />
-    );
-  } else {
-    body = (
+    ),
+    empty: null,
+    list: (
       <FlatList
         testID="attendance-student-list"
         data={shown}
@@ -130,8 +122,8 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
           <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
         }
       />
-    );
-  }
+    ),
+  });
 
   return (
     <View style={styles.root}>

@@ -22,15 +22,10 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { countOf } from '@/api/shape';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { isOfflineRead, listStage, listStateView } from '@/widgets/listState';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
-function SectionHeading() {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      <Text style={styles.sectionMark}>▸ </Text>
-      Today&apos;s attendance
-    </Text>
-  );
-}
+const TITLE = "Today's attendance";
 
 const keyOf = (entry: AttendanceStatusClass, index: number) => `${String(entry.class_id)}-${index}`;
 
@@ -50,7 +45,7 @@ export function AttendanceTab() {
 
   const data = summary.data;
   const queryClient = useQueryClient();
-  const paused = summary.isPending && summary.fetchStatus === 'paused';
+  const paused = isOfflineRead(summary);
   // A day the service has not answered: the classes as kept, with no status that would be another day's.
   const kept = useMemo(
     () => (data === undefined && (summary.isError || paused) ? keptClassesOf(queryClient) : undefined),
@@ -90,53 +85,54 @@ export function AttendanceTab() {
     />
   );
 
-  let body;
-  if (summary.isPending) {
-    body = (
+  // Never read is loading here, offline or not: the tab has no offline state of its own.
+  const stage = listStage(summary, entries.length === 0, { loading: summary.isPending, offline: false });
+  const body = listStateView(stage, {
+    loading: (
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <SectionHeading />
+        <SectionHeading title={TITLE} style={styles.sectionTitle} />
         {[0, 1, 2].map((i) => (
           <ClassStatusRowPlaceholder key={i} />
         ))}
       </ScrollView>
-    );
-  } else if (kept !== undefined) {
-    body = classList(
-      <View style={styles.header}>
-        <AttendanceBanner
-          testID="attendance-tab-kept"
-          text={KEPT_CLASSES_TEXT}
-          actionLabel="Retry"
-          onAction={() => void summary.refetch()}
-        />
-        <SectionHeading />
-      </View>,
-    );
-  } else if (summary.isError && !data) {
-    body = (
+    ),
+    offline: null,
+    // A failed read with the classes kept shows them; only the classes, never a status of another day.
+    failed:
+      kept !== undefined ? (
+        classList(
+          <View style={styles.header}>
+            <AttendanceBanner
+              testID="attendance-tab-kept"
+              text={KEPT_CLASSES_TEXT}
+              actionLabel="Retry"
+              onAction={() => void summary.refetch()}
+            />
+            <SectionHeading title={TITLE} style={styles.sectionTitle} />
+          </View>,
+        )
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+          <AttendanceBanner
+            testID="attendance-tab-failed"
+            text="Failed to load attendance."
+            actionLabel="Retry"
+            onAction={() => void summary.refetch()}
+          />
+          <SectionHeading title={TITLE} style={styles.sectionTitle} />
+        </ScrollView>
+      ),
+    empty: (
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <AttendanceBanner
-          testID="attendance-tab-failed"
-          text="Failed to load attendance."
-          actionLabel="Retry"
-          onAction={() => void summary.refetch()}
-        />
-        <SectionHeading />
-      </ScrollView>
-    );
-  } else if (entries.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <SectionHeading />
+        <SectionHeading title={TITLE} style={styles.sectionTitle} />
         <View style={styles.empty}>
           <Glyph name="Calendar" size={32} color={PALETTE.faint} />
           <Text style={styles.emptyTitle}>No classes today</Text>
           <Text style={styles.emptyLine}>You have no classes to take attendance for.</Text>
         </View>
       </ScrollView>
-    );
-  } else {
-    body = classList(
+    ),
+    list: classList(
       <View style={styles.header}>
         <View style={styles.figures}>
           <View style={styles.figure} testID="attendance-tab-pending">
@@ -148,10 +144,10 @@ export function AttendanceTab() {
             <Text style={styles.figureLabel}>Complete</Text>
           </View>
         </View>
-        <SectionHeading />
+        <SectionHeading title={TITLE} style={styles.sectionTitle} />
       </View>,
-    );
-  }
+    ),
+  });
 
   return (
     <View style={styles.root}>
@@ -173,8 +169,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, gap: 10, paddingBottom: 32 },
   header: { gap: 14, marginBottom: 2 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text, marginTop: 4 },
-  sectionMark: { color: PALETTE.faint },
+  sectionTitle: { marginTop: 4 },
   figures: { flexDirection: 'row', gap: 12 },
   figure: {
     flex: 1,

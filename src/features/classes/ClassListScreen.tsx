@@ -17,6 +17,8 @@ import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
 import { countOf, recordsOf } from '@/api/shape';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { listStage, listStateView } from '@/widgets/listState';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
 export type ClassListTexts = {
   sectionTitle: string;
@@ -48,15 +50,6 @@ export function sumStudents(classes: readonly TeacherClass[]): number {
 
 const keyOf = (item: TeacherClass, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : `class-${String(item.id)}`;
-
-function SectionHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      <Text style={styles.sectionMark}>▸ </Text>
-      {title}
-    </Text>
-  );
-}
 
 function FigureChip({ value, label, color }: { value: number; label: string; color: string }) {
   return (
@@ -98,20 +91,21 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
     <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
   );
 
-  let body;
-  if (query.isPending) {
-    body = (
+  const heading = <SectionHeading title={texts.sectionTitle} style={styles.sectionTitle} />;
+  const stage = listStage(query, classes.length === 0, { loading: query.isPending, offline: false });
+  const body = listStateView(stage, {
+    loading: (
       <FlatList
         data={[0, 1, 2]}
         keyExtractor={(item) => `skeleton-${item}`}
         renderItem={() => <ClassRowSkeleton />}
-        ListHeaderComponent={<SectionHeader title={texts.sectionTitle} />}
+        ListHeaderComponent={heading}
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       />
-    );
-  } else if (query.isError && query.data === undefined) {
-    body = (
+    ),
+    offline: null,
+    failed: (
       <View style={styles.content}>
         <ErrorBanner
           testID="class-list-error"
@@ -120,15 +114,14 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
           onAction={() => void refetch()}
           actionDisabled={query.isFetching}
         />
-        <SectionHeader title={texts.sectionTitle} />
+        {heading}
       </View>
-    );
-  } else if (classes.length === 0) {
-    body = (
+    ),
+    empty: (
       <FlatList
         data={[]}
         renderItem={null}
-        ListHeaderComponent={<SectionHeader title={texts.sectionTitle} />}
+        ListHeaderComponent={heading}
         ListEmptyComponent={
           <View testID="class-list-empty" style={styles.empty}>
             <View style={[styles.emptyIcon, { backgroundColor: `${primaryColor}1a` }]}>
@@ -141,9 +134,8 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       />
-    );
-  } else {
-    body = (
+    ),
+    list: (
       <FlatList
         testID="class-list"
         data={classes}
@@ -157,14 +149,14 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
               <FigureChip value={classes.length} label="Classes" color={primaryColor} />
               <FigureChip value={sumStudents(classes)} label="Students" color={primaryColor} />
             </View>
-            <SectionHeader title={texts.sectionTitle} />
+            {heading}
           </View>
         }
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       />
-    );
-  }
+    ),
+  });
 
   return (
     <View style={styles.root}>
@@ -192,8 +184,7 @@ const styles = StyleSheet.create({
   },
   chipValue: { fontSize: 22, fontWeight: '700' },
   chipLabel: { fontSize: 13, color: PALETTE.muted, fontWeight: '500' },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text, marginVertical: 4 },
-  sectionMark: { color: PALETTE.faint },
+  sectionTitle: { marginVertical: 4 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 36, paddingHorizontal: 20 },
   emptyIcon: {
     width: 56,
