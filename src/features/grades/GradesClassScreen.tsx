@@ -23,6 +23,7 @@ import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { isOfflineRead } from '@/widgets/listState';
 
 export type GradesClassParams = {
   id: string;
@@ -106,7 +107,7 @@ export function GradesClassScreen(params: GradesClassParams) {
   }
 
   // A page never read while offline waits for the network: say so rather than spin.
-  const offline = page.isPending && page.fetchStatus === 'paused';
+  const offline = isOfflineRead(page);
   const loading = page.isPending && !offline;
   const summary = page.data?.grade_summary;
   const applied = entry.appliedSearch;

@@ -28,6 +28,7 @@ import { pickDocument } from '@/platform/documentPicker';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { isOfflineRead } from '@/widgets/listState';
 
 const CANCEL: AlertButton = { text: 'Cancel', style: 'cancel' };
 const NO_CONNECTION = 'No connection';
@@ -36,7 +37,7 @@ type ChoiceSource = { isPending: boolean; isError: boolean; fetchStatus: string;
 
 /** Why a list to choose from is empty when it did not come: no connection, still coming, or a failure. */
 function missingChoices(source: ChoiceSource, what: string): [string, string] | null {
-  if (source.isPending && source.fetchStatus === 'paused')
+  if (isOfflineRead(source))
     return [NO_CONNECTION, `No connection. The ${what} load when the connection returns.`];
   if (source.isPending && source.fetchStatus === 'fetching')
     return [`Loading ${what}`, `The ${what} are still loading. Try again in a moment.`];
