@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER, RowCard } from '@/widgets/RowSection';
 
 export type MoreMenuEntry = {
   key: string;
@@ -42,7 +43,7 @@ const MenuRow = memo(function MenuRow({
       ) : null}
     </>
   );
-  const rowStyle = [styles.row, !last && styles.divider];
+  const rowStyle = [styles.row, !last && ROW_DIVIDER];
   if (!entry.onPress) {
     return (
       <View testID={`more-entry-${entry.key}`} style={rowStyle} accessible accessibilityLabel={entry.title}>
@@ -65,24 +66,16 @@ const MenuRow = memo(function MenuRow({
 
 export function MoreMenu({ entries, accent }: { entries: MoreMenuEntry[]; accent: string }) {
   return (
-    <View style={styles.card}>
+    <RowCard>
       {entries.map((entry, index) => (
         <MenuRow key={entry.key} entry={entry} last={index === entries.length - 1} accent={accent} />
       ))}
-    </View>
+    </RowCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: PALETTE.surface,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: PALETTE.border,
-    overflow: 'hidden',
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.border },
   iconTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 16, color: PALETTE.text, fontWeight: '500' },
   titleMuted: { color: PALETTE.muted },

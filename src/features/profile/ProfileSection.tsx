@@ -3,18 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER, RowCard, RowSection } from '@/widgets/RowSection';
 
 export function ProfileSection({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      {title ? (
-        <Text style={styles.title} accessibilityRole="header">
-          {title.toUpperCase()}
-        </Text>
-      ) : null}
-      <View style={styles.card}>{children}</View>
-    </View>
-  );
+  return <RowSection title={title}>{children}</RowSection>;
 }
 
 export const ProfileInfoRow = memo(function ProfileInfoRow({
@@ -38,7 +30,7 @@ export const ProfileInfoRow = memo(function ProfileInfoRow({
       </Text>
     </>
   );
-  const style = [styles.row, !last && styles.divider];
+  const style = [styles.row, !last && ROW_DIVIDER];
   if (!onPress) {
     return (
       <View style={style} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -60,24 +52,14 @@ export const ProfileInfoRow = memo(function ProfileInfoRow({
 
 export function EmptyCard({ text }: { text: string }) {
   return (
-    <View style={[styles.card, styles.empty]}>
+    <RowCard style={styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
-    </View>
+    </RowCard>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  title: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: PALETTE.muted, marginLeft: 4 },
-  card: {
-    backgroundColor: PALETTE.surface,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: PALETTE.border,
-    overflow: 'hidden',
-  },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.border },
   label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: PALETTE.muted },
   value: { fontSize: 15, color: PALETTE.text },
   empty: { padding: 24, alignItems: 'center' },

@@ -5,16 +5,10 @@ import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER, RowSection } from '@/widgets/RowSection';
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title.toUpperCase()}
-      </Text>
-      <View style={styles.card}>{children}</View>
-    </View>
-  );
+  return <RowSection title={title}>{children}</RowSection>;
 }
 
 export type SettingsRowProps = {
@@ -74,7 +68,7 @@ export const SettingsRow = memo(function SettingsRow({
       ) : null}
     </>
   );
-  const style = [styles.row, !last && styles.divider];
+  const style = [styles.row, !last && ROW_DIVIDER];
   if (isSwitch || !onPress) {
     return (
       <View testID={testID} style={style}>
@@ -96,17 +90,7 @@ export const SettingsRow = memo(function SettingsRow({
 });
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: PALETTE.muted, marginLeft: 4 },
-  card: {
-    backgroundColor: PALETTE.surface,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: PALETTE.border,
-    overflow: 'hidden',
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.border },
   iconTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '500', color: PALETTE.text },
