@@ -39,6 +39,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the palette by meaning; a bare hex in a screen drifts from the rest.
+    files: ['src/features/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/palette.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Name the colour in src/widgets/palette.ts and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take `{}` and call `use`: not React.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { offlineNoticeText } from '@/features/offlineNoticeText';
 import { useAuth } from '@/session/AuthProvider';
+import { PALETTE } from '@/widgets/palette';
 
 /**
  * While the session was opened without an answer from the service, a line at the foot of every screen says
@@ -36,6 +37,6 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  notice: { backgroundColor: '#374151', paddingHorizontal: 16, paddingTop: 6 },
-  text: { color: '#ffffff', fontSize: 13, textAlign: 'center' },
+  notice: { backgroundColor: PALETTE.offlineBar, paddingHorizontal: 16, paddingTop: 6 },
+  text: { color: PALETTE.onColor, fontSize: 13, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import type { AlertButton, AlertRequest } from '@/platform/alertTypes';
 import { DEFAULT_PRIMARY_COLOR } from '@/widgets/schoolTheme';
 
 import { ModalCard } from './ModalCard';
+import { PALETTE } from '@/widgets/palette';
 
 function press(request: AlertRequest, button: AlertButton) {
   dismissCurrentAlert(request);
@@ -64,8 +65,8 @@ export function AlertDialogHost({ color = DEFAULT_PRIMARY_COLOR }: { color?: str
 
 const styles = StyleSheet.create({
   card: { paddingBottom: 12 },
-  title: { fontSize: 17, fontWeight: '600', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#334155', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '600', color: PALETTE.text, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: PALETTE.textBody, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   buttonsStacked: {
     flexDirection: 'column',
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   buttonStacked: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 13, borderRadius: 0 },
-  buttonDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cbd5e1' },
+  buttonDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PALETTE.borderStrong },
   buttonPressed: { backgroundColor: 'rgba(15, 23, 42, 0.06)' },
   buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  cancelText: { color: '#475569' },
-  destructiveText: { color: '#dc2626' },
+  cancelText: { color: PALETTE.textSecondary },
+  destructiveText: { color: PALETTE.danger },
 });

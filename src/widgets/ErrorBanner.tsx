@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   message: string;
@@ -22,7 +23,7 @@ export function ErrorBanner({ message, actionLabel, onAction, actionDisabled, te
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Glyph name="CircleAlert" size={18} color="#b91c1c" />
+      <Glyph name="CircleAlert" size={18} color={PALETTE.dangerText} />
       <Text style={styles.text}>{message}</Text>
       {actionLabel && onAction ? (
         <Touchable
@@ -47,11 +48,16 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#fef2f2',
+    backgroundColor: PALETTE.dangerSurface,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: PALETTE.dangerBorderSoft,
   },
-  text: { flex: 1, fontSize: 14, color: '#991b1b', fontWeight: '500' },
-  action: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: '#b91c1c' },
-  actionText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
+  text: { flex: 1, fontSize: 14, color: PALETTE.dangerTextStrong, fontWeight: '500' },
+  action: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: PALETTE.dangerStrong,
+  },
+  actionText: { color: PALETTE.onColor, fontWeight: '700', fontSize: 13 },
 });

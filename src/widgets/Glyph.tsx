@@ -1,5 +1,6 @@
 import type SearchGlyph from 'lucide-react-native/icons/search';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { PALETTE } from '@/widgets/palette';
 
 type LucideIcon = typeof SearchGlyph;
 
@@ -140,7 +141,7 @@ export type GlyphProps = {
 };
 
 /** Draws one of the app's named glyphs; decorative unless the caller labels its container. */
-export function Glyph({ name, size = 24, color = '#0f172a', strokeWidth, style }: GlyphProps) {
+export function Glyph({ name, size = 24, color = PALETTE.text, strokeWidth, style }: GlyphProps) {
   const Icon = GLYPHS[name];
   return <Icon size={size} color={color} strokeWidth={strokeWidth} style={style} />;
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppModal } from './AppModal';
+import { PALETTE } from '@/widgets/palette';
 
 export type ModalCardProps = {
   visible?: boolean;
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 16,
     padding: 20,
   },

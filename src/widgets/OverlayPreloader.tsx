@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from './AppModal';
 
 import { PortalTriangleDots } from './PortalTriangleDots';
+import { PALETTE } from '@/widgets/palette';
 
 export type OverlayPreloaderProps = {
   visible: boolean;
@@ -30,7 +31,7 @@ function leaveScreen() {
 export function OverlayPreloader({
   visible,
   message = 'Loading…',
-  color = '#2563eb',
+  color = PALETTE.brand,
   onRequestClose = leaveScreen,
 }: OverlayPreloaderProps) {
   return (
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
   },
-  message: { fontSize: 15, fontWeight: '500', color: '#0f172a' },
+  message: { fontSize: 15, fontWeight: '500', color: PALETTE.text },
 });

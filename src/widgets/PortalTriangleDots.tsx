@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { PALETTE } from '@/widgets/palette';
 
 const SIZES = {
   sm: { box: 20, dot: 6, radius: 8 },
   md: { box: 40, dot: 8, radius: 15 },
 } as const;
 
-const TONES = { surface: '#2563eb', onPrimary: '#ffffff' } as const;
+const TONES = { surface: PALETTE.brand, onPrimary: PALETTE.onColor } as const;
 const ANGLES = [0, 120, 240];
 
 export type PortalTriangleDotsProps = {

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HIDDEN_FROM_READERS } from './accessibility';
+import { PALETTE } from '@/widgets/palette';
 
 /** The first character, in upper case, of the first word of the trimmed name; "?" when there is none. */
 export function getInitial(name: string | null | undefined): string {
@@ -49,7 +50,7 @@ export const StudentAvatar = memo(function StudentAvatar({ name, photoUri, size,
 });
 
 const styles = StyleSheet.create({
-  photo: { backgroundColor: '#e2e8f0' },
+  photo: { backgroundColor: PALETTE.fill },
   badge: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#ffffff', fontWeight: '700' },
+  initial: { color: PALETTE.onColor, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { createElement } from 'react';
 
 import { StackBackControl } from '@/widgets/StackBackControl';
+import { PALETTE } from '@/widgets/palette';
 
 export const HEADER_BAR_CONTENT_HEIGHT = 44;
 // The back control sits 11 points in and its glyph 3 more; a right button's glyph, padded by
@@ -56,7 +57,7 @@ export function getThemedHeaderOptions(
     ...stackHeaderDefaults,
     ...JS_HEADER_INSETS,
     headerStyle,
-    headerTintColor: '#ffffff',
-    headerTitleStyle: { ...TITLE_STYLE, color: '#ffffff' },
+    headerTintColor: PALETTE.onColor,
+    headerTitleStyle: { ...TITLE_STYLE, color: PALETTE.onColor },
   };
 }

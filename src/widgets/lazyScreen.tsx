@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBanner } from '@/widgets/ErrorBanner';
+import { PALETTE } from '@/widgets/palette';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
@@ -82,5 +83,5 @@ export function preloadScreensWhenIdle(): () => void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff', padding: 16 },
+  root: { flex: 1, backgroundColor: PALETTE.surface, padding: 16 },
 });

@@ -1,6 +1,7 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 
 import { getTabHeaderStyle } from '@/widgets/headerOptions';
+import { PALETTE } from '@/widgets/palette';
 
 /** A tab's header in the school's colour, with a white title. */
 export function getThemedTabHeaderOptions(
@@ -10,7 +11,7 @@ export function getThemedTabHeaderOptions(
   const base = getTabHeaderStyle(backgroundColor, topInset);
   return {
     ...base,
-    headerTintColor: '#ffffff',
-    headerTitleStyle: { ...(base.headerTitleStyle as object), color: '#ffffff' },
+    headerTintColor: PALETTE.onColor,
+    headerTitleStyle: { ...(base.headerTitleStyle as object), color: PALETTE.onColor },
   };
 }

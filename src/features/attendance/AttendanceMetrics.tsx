@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
@@ -12,15 +12,17 @@ import {
 } from '@/features/attendance/attendanceMetrics';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
 
 const STATUS_CARDS: { key: keyof StatusCounts; label: string; color: string }[] = [
-  { key: 'present', label: 'Present', color: '#dcfce7' },
-  { key: 'absent', label: 'Absent', color: '#fee2e2' },
-  { key: 'late', label: 'Late', color: '#fef9c3' },
-  { key: 'excused', label: 'Excused', color: '#dbeafe' },
-  { key: 'not_marked', label: 'Not marked', color: '#f1f5f9' },
+  { key: 'present', label: 'Present', color: PALETTE.successTint },
+  { key: 'absent', label: 'Absent', color: PALETTE.dangerTint },
+  { key: 'late', label: 'Late', color: PALETTE.cautionTint },
+  { key: 'excused', label: 'Excused', color: PALETTE.infoTint },
+  { key: 'not_marked', label: 'Not marked', color: PALETTE.surfaceMuted },
 ];
 
 function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
@@ -93,12 +95,7 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
       style={styles.root}
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={primaryColor}
-          colors={[primaryColor]}
-        />
+        <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
       }
     >
       <View style={styles.classCard}>
@@ -116,48 +113,48 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   classCard: {
     padding: 16,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
-  className: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  classDate: { marginTop: 4, fontSize: 14, color: '#64748b' },
-  classSubject: { marginTop: 4, fontSize: 14, fontWeight: '600', color: '#334155' },
+  className: { fontSize: 18, fontWeight: '700', color: PALETTE.text },
+  classDate: { marginTop: 4, fontSize: 14, color: PALETTE.muted },
+  classSubject: { marginTop: 4, fontSize: 14, fontWeight: '600', color: PALETTE.textBody },
   noteBlock: { gap: 4, alignItems: 'center' },
-  note: { fontSize: 15, color: '#64748b', textAlign: 'center' },
-  error: { fontSize: 15, color: '#b91c1c', textAlign: 'center', fontWeight: '600' },
+  note: { fontSize: 15, color: PALETTE.muted, textAlign: 'center' },
+  error: { fontSize: 15, color: PALETTE.dangerText, textAlign: 'center', fontWeight: '600' },
   figures: { flexDirection: 'row', gap: 10 },
   figure: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
-  figureValue: { fontSize: 24, fontWeight: '800', color: '#0f172a' },
-  figureLabel: { marginTop: 2, fontSize: 12, color: '#64748b' },
-  heading: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  figureValue: { fontSize: 24, fontWeight: '800', color: PALETTE.text },
+  figureLabel: { marginTop: 2, fontSize: 12, color: PALETTE.muted },
+  heading: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   card: { width: '31%', flexGrow: 1, padding: 12, borderRadius: 12, gap: 2 },
-  cardCount: { fontSize: 22, fontWeight: '800', color: '#0f172a' },
-  cardLabel: { fontSize: 13, fontWeight: '600', color: '#334155' },
-  cardShare: { fontSize: 13, color: '#475569' },
+  cardCount: { fontSize: 22, fontWeight: '800', color: PALETTE.text },
+  cardLabel: { fontSize: 13, fontWeight: '600', color: PALETTE.textBody },
+  cardShare: { fontSize: 13, color: PALETTE.textSecondary },
   barCard: {
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     gap: 10,
   },
-  barTrack: { height: 10, borderRadius: 5, backgroundColor: '#e2e8f0', overflow: 'hidden' },
+  barTrack: { height: 10, borderRadius: 5, backgroundColor: PALETTE.fill, overflow: 'hidden' },
   barFill: { height: 10, borderRadius: 5 },
-  barText: { fontSize: 14, color: '#334155' },
+  barText: { fontSize: 14, color: PALETTE.textBody },
 });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classLoadFailureMessage } from '@/api/errors';
@@ -17,7 +17,7 @@ import { getUtcToday } from '@/data/dashboard';
 import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
 import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
-import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
+import { AttendanceBanner, EmptyState, OfflineBanner } from '@/features/attendance/AttendanceBanner';
 import { addDays, checkTypedDate, isCalendarDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';
 import { DateDialog } from '@/features/attendance/DateDialog';
@@ -36,6 +36,9 @@ import { useAuth } from '@/session/AuthProvider';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { REGISTER_LIST } from '@/widgets/registerList';
+import { isOfflineRead, listStage, listStateView } from '@/widgets/listState';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 type Props = { classId: string; date: string; className: string };
 
@@ -64,7 +67,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   });
   const queryClient = useQueryClient();
   const { offline: offlineSession } = useAuth();
-  const listPaused = list.isPending && list.fetchStatus === 'paused';
+  const listPaused = isOfflineRead(list);
   // A day the service has not answered is drawn from the class as kept, with no status of another day.
   const wantsKept = list.data === undefined && (list.isError || listPaused || offlineSession !== undefined);
   const kept = useMemo(
@@ -151,17 +154,22 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
   );
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={primaryColor}
-      colors={[primaryColor]}
+    <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
+  );
+  const offline = isOfflineRead(subjectsQuery) || isOfflineRead(list);
+  const loading = !offline && kept === undefined && (!subjectsSettled || list.isLoading);
+
+  const registerList = (header: ReactElement) => (
+    <FlatList
+      testID="attendance-session-list"
+      data={students}
+      keyExtractor={keyOfStudent}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      {...REGISTER_LIST}
+      refreshControl={refreshControl}
     />
   );
-  const paused = (q: { isPending: boolean; fetchStatus: string }) =>
-    q.isPending && q.fetchStatus === 'paused';
-  const offline = paused(subjectsQuery) || paused(list);
-  const loading = !offline && kept === undefined && (!subjectsSettled || list.isLoading);
 
   let body;
   if (subjectsFailed) {
@@ -176,77 +184,49 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
       </ScrollView>
     );
   } else if (kept !== undefined) {
-    body = (
-      <FlatList
-        testID="attendance-session-list"
-        data={students}
-        keyExtractor={keyOfStudent}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <>
-            <AttendanceBanner
-              testID="attendance-kept-register"
-              text={KEPT_REGISTER_TEXT}
-              actionLabel="Retry"
-              onAction={() => void list.refetch()}
-            />
-            {headerBlock}
-          </>
-        }
-        {...REGISTER_LIST}
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (loading) {
-    body = (
-      <ScrollView refreshControl={refreshControl} testID="attendance-session-loading">
-        {headerBlock}
-      </ScrollView>
-    );
-  } else if (offline) {
-    // Never read and no connection: the cache waits for the network rather than failing.
-    body = (
-      <ScrollView refreshControl={refreshControl}>
+    body = registerList(
+      <>
         <AttendanceBanner
-          testID="attendance-offline"
-          text={OFFLINE_TEXT}
+          testID="attendance-kept-register"
+          text={KEPT_REGISTER_TEXT}
           actionLabel="Retry"
           onAction={() => void list.refetch()}
         />
         {headerBlock}
-      </ScrollView>
-    );
-  } else if (list.isError && !list.data) {
-    body = (
-      <ScrollView refreshControl={refreshControl}>
-        <AttendanceBanner
-          testID="attendance-load-failed"
-          text={classLoadFailureMessage(list.error, 'Failed to load attendance.')}
-          actionLabel="Retry"
-          onAction={() => void list.refetch()}
-        />
-        {/* The date row stays, so a date the service refuses can be left. */}
-        {headerBlock}
-      </ScrollView>
-    );
-  } else if (students.length === 0) {
-    body = (
-      <ScrollView refreshControl={refreshControl}>
-        <EmptyState title="No students" line="This class has no students enrolled." />
-      </ScrollView>
+      </>,
     );
   } else {
-    body = (
-      <FlatList
-        testID="attendance-session-list"
-        data={students}
-        keyExtractor={keyOfStudent}
-        renderItem={renderItem}
-        ListHeaderComponent={headerBlock}
-        {...REGISTER_LIST}
-        refreshControl={refreshControl}
-      />
-    );
+    body = listStateView(listStage(list, students.length === 0, { loading, offline }), {
+      loading: (
+        <ScrollView refreshControl={refreshControl} testID="attendance-session-loading">
+          {headerBlock}
+        </ScrollView>
+      ),
+      offline: (
+        <ScrollView refreshControl={refreshControl}>
+          <OfflineBanner onRetry={() => void list.refetch()} />
+          {headerBlock}
+        </ScrollView>
+      ),
+      failed: (
+        <ScrollView refreshControl={refreshControl}>
+          <AttendanceBanner
+            testID="attendance-load-failed"
+            text={classLoadFailureMessage(list.error, 'Failed to load attendance.')}
+            actionLabel="Retry"
+            onAction={() => void list.refetch()}
+          />
+          {/* The date row stays, so a date the service refuses can be left. */}
+          {headerBlock}
+        </ScrollView>
+      ),
+      empty: (
+        <ScrollView refreshControl={refreshControl}>
+          <EmptyState title="No students" line="This class has no students enrolled." />
+        </ScrollView>
+      ),
+      list: registerList(headerBlock),
+    });
   }
 
   return (
@@ -296,5 +276,5 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
 });

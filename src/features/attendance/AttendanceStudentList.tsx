@@ -1,14 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
@@ -16,7 +8,7 @@ import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance }
 import { retryWaitingNow } from '@/data/attendanceOutbox';
 import { useWaitingMarks } from '@/data/attendanceOutboxStore';
 import { waitingStatuses } from '@/data/attendanceOutboxRules';
-import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
+import { AttendanceBanner, EmptyState, OfflineBanner } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';
 import { StatusChooser } from '@/features/attendance/StatusChooser';
@@ -27,6 +19,9 @@ import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { REGISTER_LIST } from '@/widgets/registerList';
+import { listStage, listStateView } from '@/widgets/listState';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
 
@@ -95,29 +90,20 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
     );
   }
 
-  let body = null;
-  if (list.isLoading) {
-    body = null;
-  } else if (list.isPending && list.fetchStatus === 'paused') {
-    body = (
-      <AttendanceBanner
-        testID="attendance-offline"
-        text={OFFLINE_TEXT}
-        actionLabel="Retry"
-        onAction={() => void list.refetch()}
-      />
-    );
-  } else if (list.isError && !list.data) {
-    body = (
+  // The list tells "no students" from "none match" itself, so an empty class stays in the list stage.
+  const body = listStateView(listStage(list, false), {
+    loading: null,
+    offline: <OfflineBanner onRetry={() => void list.refetch()} />,
+    failed: (
       <AttendanceBanner
         testID="attendance-list-failed"
         text={classLoadFailureMessage(list.error, 'Failed to load students.')}
         actionLabel="Retry"
         onAction={() => void list.refetch()}
       />
-    );
-  } else {
-    body = (
+    ),
+    empty: null,
+    list: (
       <FlatList
         testID="attendance-student-list"
         data={shown}
@@ -133,16 +119,11 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
           )
         }
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={primaryColor}
-            colors={[primaryColor]}
-          />
+          <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
         }
       />
-    );
-  }
+    ),
+  });
 
   return (
     <View style={styles.root}>
@@ -155,7 +136,7 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
           value={search}
           onChangeText={setSearch}
           placeholder="Search by name..."
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={PALETTE.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus
@@ -184,25 +165,25 @@ export function AttendanceStudentList({ classId, date, className, subjectId }: P
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   search: {
     padding: 16,
     gap: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: PALETTE.border,
   },
-  searchLabel: { fontSize: 13, fontWeight: '600', color: '#64748b' },
+  searchLabel: { fontSize: 13, fontWeight: '600', color: PALETTE.muted },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#0f172a',
-    backgroundColor: '#f8fafc',
+    color: PALETTE.text,
+    backgroundColor: PALETTE.background,
   },
-  count: { fontSize: 13, color: '#475569' },
+  count: { fontSize: 13, color: PALETTE.textSecondary },
   body: { flex: 1 },
 });

@@ -2,15 +2,7 @@ import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
@@ -28,15 +20,12 @@ import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { countOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { isOfflineRead, listStage, listStateView } from '@/widgets/listState';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
-function SectionHeading() {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      <Text style={styles.sectionMark}>▸ </Text>
-      Today&apos;s attendance
-    </Text>
-  );
-}
+const TITLE = "Today's attendance";
 
 const keyOf = (entry: AttendanceStatusClass, index: number) => `${String(entry.class_id)}-${index}`;
 
@@ -56,7 +45,7 @@ export function AttendanceTab() {
 
   const data = summary.data;
   const queryClient = useQueryClient();
-  const paused = summary.isPending && summary.fetchStatus === 'paused';
+  const paused = isOfflineRead(summary);
   // A day the service has not answered: the classes as kept, with no status that would be another day's.
   const kept = useMemo(
     () => (data === undefined && (summary.isError || paused) ? keptClassesOf(queryClient) : undefined),
@@ -80,12 +69,7 @@ export function AttendanceTab() {
   );
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={primaryColor}
-      colors={[primaryColor]}
-    />
+    <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
   );
 
   // One list for the statuses as read and for the classes as kept, so a retry that answers keeps its place.
@@ -101,53 +85,54 @@ export function AttendanceTab() {
     />
   );
 
-  let body;
-  if (summary.isPending) {
-    body = (
+  // Never read is loading here, offline or not: the tab has no offline state of its own.
+  const stage = listStage(summary, entries.length === 0, { loading: summary.isPending, offline: false });
+  const body = listStateView(stage, {
+    loading: (
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <SectionHeading />
+        <SectionHeading title={TITLE} style={styles.sectionTitle} />
         {[0, 1, 2].map((i) => (
           <ClassStatusRowPlaceholder key={i} />
         ))}
       </ScrollView>
-    );
-  } else if (kept !== undefined) {
-    body = classList(
-      <View style={styles.header}>
-        <AttendanceBanner
-          testID="attendance-tab-kept"
-          text={KEPT_CLASSES_TEXT}
-          actionLabel="Retry"
-          onAction={() => void summary.refetch()}
-        />
-        <SectionHeading />
-      </View>,
-    );
-  } else if (summary.isError && !data) {
-    body = (
+    ),
+    offline: null,
+    // A failed read with the classes kept shows them; only the classes, never a status of another day.
+    failed:
+      kept !== undefined ? (
+        classList(
+          <View style={styles.header}>
+            <AttendanceBanner
+              testID="attendance-tab-kept"
+              text={KEPT_CLASSES_TEXT}
+              actionLabel="Retry"
+              onAction={() => void summary.refetch()}
+            />
+            <SectionHeading title={TITLE} style={styles.sectionTitle} />
+          </View>,
+        )
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+          <AttendanceBanner
+            testID="attendance-tab-failed"
+            text="Failed to load attendance."
+            actionLabel="Retry"
+            onAction={() => void summary.refetch()}
+          />
+          <SectionHeading title={TITLE} style={styles.sectionTitle} />
+        </ScrollView>
+      ),
+    empty: (
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <AttendanceBanner
-          testID="attendance-tab-failed"
-          text="Failed to load attendance."
-          actionLabel="Retry"
-          onAction={() => void summary.refetch()}
-        />
-        <SectionHeading />
-      </ScrollView>
-    );
-  } else if (entries.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <SectionHeading />
+        <SectionHeading title={TITLE} style={styles.sectionTitle} />
         <View style={styles.empty}>
-          <Glyph name="Calendar" size={32} color="#94a3b8" />
+          <Glyph name="Calendar" size={32} color={PALETTE.faint} />
           <Text style={styles.emptyTitle}>No classes today</Text>
           <Text style={styles.emptyLine}>You have no classes to take attendance for.</Text>
         </View>
       </ScrollView>
-    );
-  } else {
-    body = classList(
+    ),
+    list: classList(
       <View style={styles.header}>
         <View style={styles.figures}>
           <View style={styles.figure} testID="attendance-tab-pending">
@@ -159,18 +144,18 @@ export function AttendanceTab() {
             <Text style={styles.figureLabel}>Complete</Text>
           </View>
         </View>
-        <SectionHeading />
+        <SectionHeading title={TITLE} style={styles.sectionTitle} />
       </View>,
-    );
-  }
+    ),
+  });
 
   return (
     <View style={styles.root}>
       <Tabs.Screen
         options={{
           ...getTabHeaderStyle(primaryColor, top),
-          headerTintColor: '#ffffff',
-          headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: '#ffffff' },
+          headerTintColor: PALETTE.onColor,
+          headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: PALETTE.onColor },
         }}
       />
       <FocusedStatusBar />
@@ -181,26 +166,25 @@ export function AttendanceTab() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, gap: 10, paddingBottom: 32 },
   header: { gap: 14, marginBottom: 2 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginTop: 4 },
-  sectionMark: { color: '#94a3b8' },
+  sectionTitle: { marginTop: 4 },
   figures: { flexDirection: 'row', gap: 12 },
   figure: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 16,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   figureValue: { fontSize: 28, fontWeight: '800' },
   pending: { color: PENDING_TEXT },
   complete: { color: COMPLETE_TEXT },
-  figureLabel: { marginTop: 2, fontSize: 13, color: '#64748b', fontWeight: '600' },
+  figureLabel: { marginTop: 2, fontSize: 13, color: PALETTE.muted, fontWeight: '600' },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
-  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: PALETTE.text, marginTop: 6 },
+  emptyLine: { fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
 });

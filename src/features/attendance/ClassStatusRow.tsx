@@ -7,6 +7,7 @@ import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 import { countOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = { entry: AttendanceStatusClass; onPress: (entry: AttendanceStatusClass) => void };
 
@@ -25,7 +26,9 @@ function ClassStatusRowView({ entry, onPress }: Props) {
       onPress={() => onPress(entry)}
       style={styles.row}
     >
-      <View style={[styles.icon, { backgroundColor: pending ? '#fffbeb' : '#f0fdf4' }]}>
+      <View
+        style={[styles.icon, { backgroundColor: pending ? PALETTE.warningSurface : PALETTE.successSurface }]}
+      >
         <Glyph name="Calendar" size={18} color={pending ? PENDING_TEXT : COMPLETE_TEXT} strokeWidth={2.2} />
       </View>
       <View style={styles.texts}>
@@ -37,7 +40,7 @@ function ClassStatusRowView({ entry, onPress }: Props) {
           <Text style={unknown ? styles.unknown : pending ? styles.pending : styles.complete}>{state}</Text>
         </Text>
       </View>
-      <Glyph name="ChevronRight" size={18} color="#94a3b8" />
+      <Glyph name="ChevronRight" size={18} color={PALETTE.faint} />
     </Touchable>
   );
 }
@@ -71,17 +74,17 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
-  detail: { fontSize: 13, color: '#64748b' },
+  name: { fontSize: 15, fontWeight: '600', color: PALETTE.text },
+  detail: { fontSize: 13, color: PALETTE.muted },
   pending: { color: PENDING_TEXT, fontWeight: '700' },
   complete: { color: COMPLETE_TEXT, fontWeight: '700' },
-  unknown: { color: '#475569', fontWeight: '700' },
-  shimmer: { backgroundColor: '#e2e8f0' },
+  unknown: { color: PALETTE.textSecondary, fontWeight: '700' },
+  shimmer: { backgroundColor: PALETTE.fill },
   line: { height: 10, borderRadius: 5 },
 });

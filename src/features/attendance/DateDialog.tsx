@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DATE_FORM } from '@/features/attendance/attendanceDates';
 import { ModalCard } from '@/widgets/ModalCard';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   initialText: string;
@@ -32,7 +33,7 @@ export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Pro
           setProblem(undefined);
         }}
         placeholder="YYYY-MM-DD"
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={PALETTE.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="numbers-and-punctuation"
@@ -68,21 +69,21 @@ export function DateDialog({ initialText, primaryColor, onApply, onCancel }: Pro
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: PALETTE.text, marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#0f172a',
+    color: PALETTE.text,
   },
-  inputProblem: { borderColor: '#dc2626' },
-  form: { fontSize: 13, color: '#64748b', marginTop: 6 },
-  problem: { fontSize: 14, fontWeight: '600', color: '#b91c1c', marginTop: 6 },
+  inputProblem: { borderColor: PALETTE.dangerBorder },
+  form: { fontSize: 13, color: PALETTE.muted, marginTop: 6 },
+  problem: { fontSize: 14, fontWeight: '600', color: PALETTE.dangerText, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#475569' },
-  applyText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: PALETTE.textSecondary },
+  applyText: { fontSize: 15, fontWeight: '700', color: PALETTE.onColor },
 });

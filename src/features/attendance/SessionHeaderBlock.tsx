@@ -5,6 +5,7 @@ import type { ClassSubject } from '@/data/classes';
 import { formatMetricsDate, formatSessionDate } from '@/features/attendance/attendanceDates';
 import { a11yState } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const STEP_HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
@@ -166,41 +167,47 @@ export function SessionHeaderBlock({
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, gap: 14, backgroundColor: '#f8fafc' },
+  block: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+    gap: 14,
+    backgroundColor: PALETTE.background,
+  },
   subjects: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: '#64748b' },
+  label: { fontSize: 13, fontWeight: '600', color: PALETTE.muted },
   chips: { gap: 8, paddingRight: 16 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#ffffff',
+    borderColor: PALETTE.borderStrong,
+    backgroundColor: PALETTE.surface,
   },
-  chipText: { fontSize: 14, fontWeight: '600', color: '#334155' },
-  chipTextSelected: { color: '#ffffff' },
+  chipText: { fontSize: 14, fontWeight: '600', color: PALETTE.textBody },
+  chipTextSelected: { color: PALETTE.onColor },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   step: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 30, lineHeight: 34, color: '#334155' },
+  stepText: { fontSize: 30, lineHeight: 34, color: PALETTE.textBody },
   dateDisplay: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  dateMain: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
-  dateText: { fontSize: 13, color: '#64748b', marginTop: 2 },
+  dateMain: { fontSize: 17, fontWeight: '700', color: PALETTE.text },
+  dateText: { fontSize: 13, color: PALETTE.muted, marginTop: 2 },
   bulkRow: { flexDirection: 'row', gap: 10 },
   bulk: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
-  bulkAbsent: { backgroundColor: '#fee2e2' },
-  bulkPresentText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
-  bulkAbsentText: { color: '#b91c1c', fontWeight: '700', fontSize: 14 },
+  bulkAbsent: { backgroundColor: PALETTE.dangerTint },
+  bulkPresentText: { color: PALETTE.onColor, fontWeight: '700', fontSize: 14 },
+  bulkAbsentText: { color: PALETTE.dangerText, fontWeight: '700', fontSize: 14 },
   disabled: { opacity: 0.5 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  heading: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
   seeAll: { fontSize: 14, fontWeight: '700' },
-  shortfall: { fontSize: 13, color: '#92400e', marginTop: -6 },
+  shortfall: { fontSize: 13, color: PALETTE.warningText, marginTop: -6 },
 });

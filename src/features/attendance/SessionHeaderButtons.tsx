@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Glyph } from '@/widgets/Glyph';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
@@ -23,7 +24,7 @@ export function SessionHeaderButtons({
         onPress={onMetrics}
         style={styles.button}
       >
-        <Glyph name="ChartColumn" size={22} color="#ffffff" strokeWidth={2.2} />
+        <Glyph name="ChartColumn" size={22} color={PALETTE.onColor} strokeWidth={2.2} />
       </Touchable>
       <Touchable
         testID="attendance-open-search"
@@ -33,7 +34,7 @@ export function SessionHeaderButtons({
         onPress={onSearch}
         style={styles.button}
       >
-        <Glyph name="Search" size={22} color="#ffffff" strokeWidth={2.2} />
+        <Glyph name="Search" size={22} color={PALETTE.onColor} strokeWidth={2.2} />
       </Touchable>
     </View>
   );

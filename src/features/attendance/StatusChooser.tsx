@@ -5,6 +5,7 @@ import { STATUS_CHOICES, statusLook, studentNameOf } from '@/features/attendance
 import { ModalCard } from '@/widgets/ModalCard';
 import { a11yState } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   student: AttendanceStudent | undefined;
@@ -64,8 +65,8 @@ export function StatusChooser({ student, primaryColor, saving, onChoose, onClose
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  subtitle: { marginTop: 4, fontSize: 14, color: '#64748b' },
+  title: { fontSize: 18, fontWeight: '700', color: PALETTE.text },
+  subtitle: { marginTop: 4, fontSize: 14, color: PALETTE.muted },
   options: { marginTop: 16, gap: 10 },
   option: {
     flexDirection: 'row',
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
   current: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
   disabled: { opacity: 0.5 },
   cancel: { marginTop: 14, alignItems: 'center', paddingVertical: 10 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#475569' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: PALETTE.textSecondary },
 });

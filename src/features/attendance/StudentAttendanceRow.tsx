@@ -15,6 +15,7 @@ import { a11yState, HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   student: AttendanceStudent;
@@ -178,18 +179,18 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: PALETTE.border,
   },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#e2e8f0' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: PALETTE.fill },
   initialCircle: { alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 16, fontWeight: '700' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   nameBlock: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '500', color: '#0f172a' },
-  admission: { marginTop: 1, fontSize: 12, color: '#64748b' },
-  waiting: { marginTop: 2, fontSize: 12, fontWeight: '600', color: '#b45309' },
+  name: { fontSize: 15, fontWeight: '500', color: PALETTE.text },
+  admission: { marginTop: 1, fontSize: 12, color: PALETTE.muted },
+  waiting: { marginTop: 2, fontSize: 12, fontWeight: '600', color: PALETTE.warning },
   status: {
     minWidth: 88,
     height: 34,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { STATUS_LABELS } from '@/features/attendance/statusLook';
 import { restorableMarks, type WholeClassSave } from '@/features/attendance/useAttendanceSaving';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 /** How long "Undo" stays after the whole class was marked. */
 export const UNDO_MS = 8_000;
@@ -72,10 +73,10 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingTop: 12,
     paddingHorizontal: 16,
-    backgroundColor: '#1e293b',
+    backgroundColor: PALETTE.snackbar,
   },
-  line: { flexGrow: 1, flexShrink: 1, flexBasis: 180, fontSize: 14, color: '#f8fafc' },
+  line: { flexGrow: 1, flexShrink: 1, flexBasis: 180, fontSize: 14, color: PALETTE.snackbarText },
   button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
   // Light blue reads on the dark bar whatever the school's colour.
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#93c5fd' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: PALETTE.snackbarAction },
 });

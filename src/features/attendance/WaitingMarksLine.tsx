@@ -5,6 +5,7 @@ import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
 import { showAlert } from '@/platform/alerts';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export const OUTBOX_READ_FAILED = 'Could not read the attendance marks waiting on this phone.';
 export const SEND_NOW_NO_CONNECTION =
@@ -66,11 +67,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#fef3c7',
+    backgroundColor: PALETTE.warningTint,
     borderBottomWidth: 1,
-    borderBottomColor: '#fde68a',
+    borderBottomColor: PALETTE.warningBorder,
   },
-  text: { fontSize: 13, fontWeight: '600', color: '#92400e', flexShrink: 1 },
-  button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, backgroundColor: '#92400e' },
-  buttonText: { fontSize: 13, fontWeight: '700', color: '#ffffff' },
+  text: { fontSize: 13, fontWeight: '600', color: PALETTE.warningText, flexShrink: 1 },
+  button: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: PALETTE.warningStrong,
+  },
+  buttonText: { fontSize: 13, fontWeight: '700', color: PALETTE.onColor },
 });

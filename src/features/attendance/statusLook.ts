@@ -1,8 +1,9 @@
 import type { AttendanceStatus, AttendanceStatusOrUnmarked } from '@/data/attendance';
+import { PALETTE } from '@/widgets/palette';
 
 /** Amber and green dark enough to read on white and on their own light tints. */
-export const PENDING_TEXT = '#b45309';
-export const COMPLETE_TEXT = '#15803d';
+export const PENDING_TEXT = PALETTE.warning;
+export const COMPLETE_TEXT = PALETTE.success;
 
 export const STATUS_LABELS: Record<AttendanceStatusOrUnmarked, string> = {
   present: 'Present',
@@ -26,15 +27,15 @@ type Look = { background: string; text: string };
 export function statusLook(status: AttendanceStatusOrUnmarked, primaryColor: string): Look {
   switch (status) {
     case 'present':
-      return { background: primaryColor, text: '#ffffff' };
+      return { background: primaryColor, text: PALETTE.onColor };
     case 'absent':
-      return { background: '#fee2e2', text: '#b91c1c' };
+      return { background: PALETTE.dangerTint, text: PALETTE.dangerText };
     case 'late':
-      return { background: '#fef3c7', text: '#b45309' };
+      return { background: PALETTE.warningTint, text: PALETTE.warning };
     case 'excused':
-      return { background: '#dbeafe', text: '#1d4ed8' };
+      return { background: PALETTE.infoTint, text: PALETTE.infoText };
     default:
-      return { background: '#e2e8f0', text: '#475569' };
+      return { background: PALETTE.fill, text: PALETTE.textSecondary };
   }
 }
 

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
@@ -33,6 +33,8 @@ import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 export const SEARCH_FOCUS_DELAY_MS = 150;
 const SEARCH_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
@@ -105,7 +107,7 @@ export function ClassDetail({ classId, className }: Props) {
         }}
         style={styles.headerButton}
       >
-        <Glyph name="Search" size={22} color="#ffffff" strokeWidth={2.2} />
+        <Glyph name="Search" size={22} color={PALETTE.onColor} strokeWidth={2.2} />
       </Touchable>
     ),
     [],
@@ -114,12 +116,7 @@ export function ClassDetail({ classId, className }: Props) {
   const screenOptions = useMemo(() => ({ title, headerRight }), [title, headerRight]);
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={primaryColor}
-      colors={[primaryColor]}
-    />
+    <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
   );
 
   let body;
@@ -221,7 +218,7 @@ export function ClassDetail({ classId, className }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   fill: { flex: 1 },
   padded: { padding: 16, paddingBottom: 36, gap: 14 },
   row: { flexDirection: 'row', gap: 10 },

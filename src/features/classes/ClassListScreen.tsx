@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
@@ -15,6 +15,10 @@ import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
 import { countOf, recordsOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { listStage, listStateView } from '@/widgets/listState';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
 export type ClassListTexts = {
   sectionTitle: string;
@@ -46,15 +50,6 @@ export function sumStudents(classes: readonly TeacherClass[]): number {
 
 const keyOf = (item: TeacherClass, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : `class-${String(item.id)}`;
-
-function SectionHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      <Text style={styles.sectionMark}>▸ </Text>
-      {title}
-    </Text>
-  );
-}
 
 function FigureChip({ value, label, color }: { value: number; label: string; color: string }) {
   return (
@@ -93,28 +88,24 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
   );
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={primaryColor}
-      colors={[primaryColor]}
-    />
+    <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
   );
 
-  let body;
-  if (query.isPending) {
-    body = (
+  const heading = <SectionHeading title={texts.sectionTitle} style={styles.sectionTitle} />;
+  const stage = listStage(query, classes.length === 0, { loading: query.isPending, offline: false });
+  const body = listStateView(stage, {
+    loading: (
       <FlatList
         data={[0, 1, 2]}
         keyExtractor={(item) => `skeleton-${item}`}
         renderItem={() => <ClassRowSkeleton />}
-        ListHeaderComponent={<SectionHeader title={texts.sectionTitle} />}
+        ListHeaderComponent={heading}
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       />
-    );
-  } else if (query.isError && query.data === undefined) {
-    body = (
+    ),
+    offline: null,
+    failed: (
       <View style={styles.content}>
         <ErrorBanner
           testID="class-list-error"
@@ -123,15 +114,14 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
           onAction={() => void refetch()}
           actionDisabled={query.isFetching}
         />
-        <SectionHeader title={texts.sectionTitle} />
+        {heading}
       </View>
-    );
-  } else if (classes.length === 0) {
-    body = (
+    ),
+    empty: (
       <FlatList
         data={[]}
         renderItem={null}
-        ListHeaderComponent={<SectionHeader title={texts.sectionTitle} />}
+        ListHeaderComponent={heading}
         ListEmptyComponent={
           <View testID="class-list-empty" style={styles.empty}>
             <View style={[styles.emptyIcon, { backgroundColor: `${primaryColor}1a` }]}>
@@ -144,9 +134,8 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       />
-    );
-  } else {
-    body = (
+    ),
+    list: (
       <FlatList
         testID="class-list"
         data={classes}
@@ -160,14 +149,14 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
               <FigureChip value={classes.length} label="Classes" color={primaryColor} />
               <FigureChip value={sumStudents(classes)} label="Students" color={primaryColor} />
             </View>
-            <SectionHeader title={texts.sectionTitle} />
+            {heading}
           </View>
         }
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       />
-    );
-  }
+    ),
+  });
 
   return (
     <View style={styles.root}>
@@ -179,7 +168,7 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, paddingBottom: 32, gap: 10 },
   header: { gap: 14, marginBottom: 2 },
   chips: { flexDirection: 'row', gap: 12 },
@@ -188,15 +177,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     gap: 2,
   },
   chipValue: { fontSize: 22, fontWeight: '700' },
-  chipLabel: { fontSize: 13, color: '#64748b', fontWeight: '500' },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginVertical: 4 },
-  sectionMark: { color: '#94a3b8' },
+  chipLabel: { fontSize: 13, color: PALETTE.muted, fontWeight: '500' },
+  sectionTitle: { marginVertical: 4 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 36, paddingHorizontal: 20 },
   emptyIcon: {
     width: 56,
@@ -206,6 +194,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
+  emptyLine: { fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import type { ClassSubject } from '@/data/classes';
 import { FigureCard, HeroCard, SectionHeader } from '@/features/classes/classDetailParts';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export type OverviewFigures = {
   studentCount: number;
@@ -118,11 +119,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
-  chipText: { fontSize: 13, color: '#334155', fontWeight: '500' },
+  chipText: { fontSize: 13, color: PALETTE.textBody, fontWeight: '500' },
   rosterButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     marginTop: 4,
   },
-  rosterText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
-  rosterChevron: { color: '#ffffff', fontSize: 20 },
+  rosterText: { color: PALETTE.onColor, fontSize: 15, fontWeight: '700' },
+  rosterChevron: { color: PALETTE.onColor, fontSize: 20 },
 });

@@ -17,6 +17,7 @@ import { SectionHeader, StudentRow } from '@/features/classes/classDetailParts';
 import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { filterStudents } from '@/features/classes/classFigures';
 import { Glyph } from '@/widgets/Glyph';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   students: readonly RosterStudent[];
@@ -84,7 +85,7 @@ export function ClassRosterTab({
         <View style={styles.header}>
           <Text style={styles.hint}>Search students by name</Text>
           <View style={[styles.searchBox, searchFocused && { borderColor: primaryColor }]}>
-            <Glyph name="Search" size={18} color="#94a3b8" />
+            <Glyph name="Search" size={18} color={PALETTE.faint} />
             <TextInput
               ref={searchRef}
               testID="class-roster-search"
@@ -94,7 +95,7 @@ export function ClassRosterTab({
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               placeholder="Search by name..."
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={PALETTE.placeholder}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="search"
@@ -113,7 +114,7 @@ export function NoStudentsRoster() {
   return (
     <View testID="class-roster-empty" style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Glyph name="User" size={28} color="#64748b" />
+        <Glyph name="User" size={28} color={PALETTE.muted} />
       </View>
       <Text style={styles.emptyTitle}>No students yet</Text>
       <Text style={styles.emptyLine}>Students in this class will appear here.</Text>
@@ -124,29 +125,29 @@ export function NoStudentsRoster() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 36 },
   header: { gap: 10, marginBottom: 10 },
-  hint: { fontSize: 13, color: '#64748b', fontWeight: '500' },
+  hint: { fontSize: 13, color: PALETTE.muted, fontWeight: '500' },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: '#0f172a' },
-  noMatch: { textAlign: 'center', fontSize: 14, color: '#64748b', paddingVertical: 24 },
+  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: PALETTE.text },
+  noMatch: { textAlign: 'center', fontSize: 14, color: PALETTE.muted, paddingVertical: 24 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40, paddingHorizontal: 20 },
   emptyIcon: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: PALETTE.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  emptyLine: { fontSize: 14, color: '#64748b', textAlign: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
+  emptyLine: { fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 import { countOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   item: TeacherClass;
@@ -74,16 +75,16 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
-  skeleton: { borderColor: '#eef2f7' },
+  skeleton: { borderColor: PALETTE.skeletonBorder },
   icon: { width: 42, height: 42, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 6 },
-  name: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
-  detail: { fontSize: 13, color: '#64748b' },
-  chevron: { fontSize: 24, color: '#94a3b8', paddingHorizontal: 2 },
-  grey: { backgroundColor: '#e2e8f0' },
+  name: { fontSize: 16, fontWeight: '600', color: PALETTE.text },
+  detail: { fontSize: 13, color: PALETTE.muted },
+  chevron: { fontSize: 24, color: PALETTE.faint, paddingHorizontal: 2 },
+  grey: { backgroundColor: PALETTE.fill },
   bar: { height: 11, borderRadius: 6 },
 });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
@@ -37,14 +37,14 @@ import { useAuth } from '@/session/AuthProvider';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
-function SectionHeading({ title, subtitle }: { title: string; subtitle?: string }) {
+function Section({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        <Text style={styles.sectionMark}>▸ </Text>
-        {title}
-      </Text>
+      <SectionHeading title={title} />
       {subtitle ? <Text style={styles.sectionSubtitle}>{subtitle}</Text> : null}
     </View>
   );
@@ -124,12 +124,7 @@ export function Dashboard() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={primaryColor}
-            colors={[primaryColor]}
-          />
+          <ThemedRefreshControl refreshing={refreshing} onRefresh={refresh} color={primaryColor} />
         }
       >
         <View style={styles.headline}>
@@ -149,7 +144,7 @@ export function Dashboard() {
           />
         ) : null}
 
-        <SectionHeading title="Summary" />
+        <Section title="Summary" />
         {dashboard.isLoading ? (
           <View style={styles.grid}>
             <View style={styles.gridRow}>
@@ -214,7 +209,7 @@ export function Dashboard() {
           </View>
         )}
 
-        <SectionHeading
+        <Section
           title="Today's Tasks"
           subtitle={tasksSubtitle(dashboard.attendanceStatus.isLoading, tasks?.length)}
         />
@@ -225,16 +220,14 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   scroll: { flex: 1 },
   content: { padding: 20, paddingBottom: 36, gap: 14 },
   headline: { gap: 4 },
-  headlineText: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  dateText: { fontSize: 14, color: '#64748b' },
+  headlineText: { fontSize: 20, fontWeight: '700', color: PALETTE.text },
+  dateText: { fontSize: 14, color: PALETTE.muted },
   section: { marginTop: 6, gap: 2 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  sectionMark: { color: '#94a3b8' },
-  sectionSubtitle: { fontSize: 13, color: '#64748b' },
+  sectionSubtitle: { fontSize: 13, color: PALETTE.muted },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
 });

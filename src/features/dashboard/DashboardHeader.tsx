@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { formatBadgeCount } from '@/features/dashboard/dashboardFigures';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   primaryColor: string;
@@ -64,7 +65,7 @@ export function DashboardHeader({
           <Text style={styles.greeting} numberOfLines={1}>
             {greeting}
           </Text>
-          <Glyph name="Sun" size={14} color="#fde68a" strokeWidth={2.2} />
+          <Glyph name="Sun" size={14} color={PALETTE.sun} strokeWidth={2.2} />
         </View>
         <Text testID="dashboard-name" style={styles.name} numberOfLines={1}>
           {name}
@@ -79,7 +80,7 @@ export function DashboardHeader({
         onPress={onPressBell}
         style={styles.bell}
       >
-        <Glyph name="Bell" size={20} color="#ffffff" strokeWidth={2} />
+        <Glyph name="Bell" size={20} color={PALETTE.onColor} strokeWidth={2} />
         {badge ? (
           <View testID="dashboard-bell-badge" style={[styles.badge, { borderColor: primaryColor }]}>
             <Text style={styles.badgeText}>{badge}</Text>
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -115,8 +116,8 @@ const styles = StyleSheet.create({
   avatarLetter: { fontSize: 20, fontWeight: '700' },
   texts: { flex: 1, gap: 2 },
   greetingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  greeting: { fontSize: 13, color: '#ffffff', fontWeight: '500' },
-  name: { fontSize: 19, color: '#ffffff', fontWeight: '700' },
+  greeting: { fontSize: 13, color: PALETTE.onColor, fontWeight: '500' },
+  name: { fontSize: 19, color: PALETTE.onColor, fontWeight: '700' },
   bell: {
     width: 42,
     height: 42,
@@ -134,9 +135,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     borderRadius: 10,
     borderWidth: 2,
-    backgroundColor: '#ef4444',
+    backgroundColor: PALETTE.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: PALETTE.onColor, fontSize: 10, fontWeight: '700' },
 });

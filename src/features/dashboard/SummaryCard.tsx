@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export type CardTone = 'primary' | 'pending' | 'complete';
 
@@ -17,8 +18,8 @@ type Props = {
 
 // The accents mark the card; their texts take darker shades of the same hues, which read on white.
 const TONES: Record<Exclude<CardTone, 'primary'>, { accent: string; tint: string; text: string }> = {
-  pending: { accent: '#d97706', tint: '#fffbeb', text: '#b45309' },
-  complete: { accent: '#16a34a', tint: '#f0fdf4', text: '#15803d' },
+  pending: { accent: PALETTE.warningAccent, tint: PALETTE.warningSurface, text: PALETTE.warning },
+  complete: { accent: PALETTE.successAccent, tint: PALETTE.successSurface, text: PALETTE.success },
 };
 
 export function SummaryCard({ testID, icon, label, value, tone, primaryColor, onPress }: Props) {
@@ -63,10 +64,10 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
+    borderColor: PALETTE.border,
+    shadowColor: PALETTE.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.6,
-    color: '#64748b',
+    color: PALETTE.muted,
     textTransform: 'uppercase',
   },
-  value: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  shimmer: { backgroundColor: '#e2e8f0' },
+  value: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
+  shimmer: { backgroundColor: PALETTE.fill },
   line: { height: 10, borderRadius: 5 },
 });

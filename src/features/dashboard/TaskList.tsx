@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AttendanceStatusClass } from '@/data/dashboard';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
-const AMBER = '#d97706';
+const AMBER = PALETTE.warningAccent;
 
 type Props = {
   isLoading: boolean;
@@ -43,7 +44,7 @@ export function TaskList({ isLoading, tasks, onPressTask }: Props) {
     return (
       <View testID="dashboard-tasks-empty" style={styles.empty}>
         <View style={styles.emptyIcon}>
-          <Glyph name="Sparkles" size={26} color="#16a34a" strokeWidth={2} />
+          <Glyph name="Sparkles" size={26} color={PALETTE.successAccent} strokeWidth={2} />
         </View>
         <Text style={styles.emptyTitle}>All tasks completed!</Text>
         <Text style={styles.emptyText}>You&apos;re all caught up for today.</Text>
@@ -66,7 +67,7 @@ export function TaskList({ isLoading, tasks, onPressTask }: Props) {
             style={styles.row}
           >
             <View style={styles.accent} />
-            <View style={[styles.icon, { backgroundColor: '#fffbeb' }]}>
+            <View style={[styles.icon, { backgroundColor: PALETTE.warningSurface }]}>
               <Glyph name="CalendarCheck" size={18} color={AMBER} strokeWidth={2.2} />
             </View>
             <View style={styles.texts}>
@@ -77,7 +78,7 @@ export function TaskList({ isLoading, tasks, onPressTask }: Props) {
                 {detail}
               </Text>
             </View>
-            <Glyph name="ChevronRight" size={18} color="#94a3b8" />
+            <Glyph name="ChevronRight" size={18} color={PALETTE.faint} />
           </Touchable>
         );
       })}
@@ -95,18 +96,18 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: PALETTE.warningBorder,
     overflow: 'hidden',
   },
-  placeholderRow: { borderColor: '#e2e8f0' },
+  placeholderRow: { borderColor: PALETTE.border },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: AMBER },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
-  detail: { fontSize: 13, color: '#64748b' },
-  shimmer: { backgroundColor: '#e2e8f0' },
+  title: { fontSize: 15, fontWeight: '600', color: PALETTE.text },
+  detail: { fontSize: 13, color: PALETTE.muted },
+  shimmer: { backgroundColor: PALETTE.fill },
   line: { height: 10, borderRadius: 5 },
   empty: {
     alignItems: 'center',
@@ -114,19 +115,19 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 16,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   emptyIcon: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#f0fdf4',
+    backgroundColor: PALETTE.successSurface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  emptyText: { fontSize: 14, color: '#64748b' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: PALETTE.text },
+  emptyText: { fontSize: 14, color: PALETTE.muted },
 });

@@ -5,6 +5,7 @@ import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 
 import { SchoolCity } from './SchoolCity';
 import { SchoolLogo } from './SchoolLogo';
+import { PALETTE } from '@/widgets/palette';
 
 export function ConnectingView({ school }: { school: SchoolOption }) {
   return (
@@ -15,7 +16,7 @@ export function ConnectingView({ school }: { school: SchoolOption }) {
       </Text>
       {school.city ? <SchoolCity city={school.city} fontSize={15} glyphSize={14} gap={5} /> : null}
       <View style={styles.spinner}>
-        <PortalTriangleDots size="md" color="#2563eb" />
+        <PortalTriangleDots size="md" color={PALETTE.brand} />
       </View>
       <Text style={styles.status}>Connecting to your school…</Text>
     </View>
@@ -24,7 +25,7 @@ export function ConnectingView({ school }: { school: SchoolOption }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
-  name: { marginTop: 14, fontSize: 22, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
+  name: { marginTop: 14, fontSize: 22, fontWeight: '700', color: PALETTE.text, textAlign: 'center' },
   spinner: { marginTop: 28 },
-  status: { marginTop: 8, fontSize: 15, color: '#475569' },
+  status: { marginTop: 8, fontSize: 15, color: PALETTE.textSecondary },
 });

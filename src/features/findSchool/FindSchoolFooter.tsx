@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export function StepIndicator() {
   return (
@@ -34,12 +35,12 @@ export function SupportLine({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   steps: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1.5, borderColor: '#2563eb' },
-  dotFilled: { backgroundColor: '#2563eb' },
-  line: { width: 24, height: 1.5, backgroundColor: '#cbd5e1', marginHorizontal: 4 },
-  stepText: { fontSize: 12, color: '#64748b', fontWeight: '500' },
-  stepActive: { color: '#2563eb', fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1.5, borderColor: PALETTE.brand },
+  dotFilled: { backgroundColor: PALETTE.brand },
+  line: { width: 24, height: 1.5, backgroundColor: PALETTE.fillStrong, marginHorizontal: 4 },
+  stepText: { fontSize: 12, color: PALETTE.muted, fontWeight: '500' },
+  stepActive: { color: PALETTE.brand, fontWeight: '600' },
   supportTouch: { alignSelf: 'center', paddingVertical: 6 },
-  support: { fontSize: 14, color: '#64748b', textAlign: 'center' },
-  link: { color: '#2563eb', fontWeight: '600' },
+  support: { fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
+  link: { color: PALETTE.brand, fontWeight: '600' },
 });

@@ -22,8 +22,9 @@ import { CONNECTING_MIN_MS, waitOutMinimum } from './minimumDuration';
 import { hasQuery } from './schoolSearchController';
 import { SchoolResultRow } from './SchoolResultRow';
 import { useSchoolSearch } from './useSchoolSearch';
+import { PALETTE } from '@/widgets/palette';
 
-const BLUE = '#2563eb';
+const BLUE = PALETTE.brand;
 
 export function FindSchoolScreen() {
   const router = useRouter();
@@ -106,7 +107,7 @@ export function FindSchoolScreen() {
             School
           </Text>
           <View style={[styles.field, focused && styles.fieldFocused, queryExists && styles.fieldActive]}>
-            <Glyph name="Search" size={20} color={queryExists ? BLUE : '#94a3b8'} />
+            <Glyph name="Search" size={20} color={queryExists ? BLUE : PALETTE.faint} />
             <TextInput
               ref={input}
               testID="school-search-input"
@@ -114,7 +115,7 @@ export function FindSchoolScreen() {
               value={search.text}
               onChangeText={search.setText}
               placeholder="Search by name or city"
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={PALETTE.placeholder}
               accessibilityLabel="Search by name or city"
               accessibilityLabelledBy="school-search-label"
               autoCapitalize="none"
@@ -157,7 +158,7 @@ export function FindSchoolScreen() {
           {showEmpty ? (
             <View style={styles.empty} testID="school-search-empty">
               <View style={styles.emptyCircle}>
-                <Glyph name="Search" size={26} color="#64748b" />
+                <Glyph name="Search" size={26} color={PALETTE.muted} />
               </View>
               <Text style={styles.emptyTitle}>No schools found</Text>
               <Text style={styles.emptyText}>
@@ -177,7 +178,7 @@ export function FindSchoolScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: PALETTE.surface },
   scroll: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -189,15 +190,15 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   main: { flex: 1 },
-  title: { fontSize: 28, fontWeight: '700', color: '#0f172a', letterSpacing: -0.3 },
-  subtitle: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569' },
+  title: { fontSize: 28, fontWeight: '700', color: PALETTE.text, letterSpacing: -0.3 },
+  subtitle: { marginTop: 8, fontSize: 15, lineHeight: 22, color: PALETTE.textSecondary },
   label: {
     marginTop: 28,
     marginBottom: 8,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 0.8,
-    color: '#64748b',
+    color: PALETTE.muted,
     textTransform: 'uppercase',
   },
   field: {
@@ -208,22 +209,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#f8fafc',
+    borderColor: PALETTE.border,
+    backgroundColor: PALETTE.background,
   },
-  fieldActive: { borderColor: BLUE, backgroundColor: '#ffffff' },
+  fieldActive: { borderColor: BLUE, backgroundColor: PALETTE.surface },
   // A browser's field is as wide as its default count of letters unless allowed to shrink.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: '#0f172a' },
-  fieldFocused: { borderColor: '#93c5fd', backgroundColor: '#ffffff' },
-  hint: { marginTop: 12, fontSize: 14, color: '#64748b' },
-  message: { marginTop: 12, fontSize: 14, color: '#dc2626' },
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: PALETTE.text },
+  fieldFocused: { borderColor: PALETTE.focusRing, backgroundColor: PALETTE.surface },
+  hint: { marginTop: 12, fontSize: 14, color: PALETTE.muted },
+  message: { marginTop: 12, fontSize: 14, color: PALETTE.danger },
   results: { marginTop: 22 },
   count: {
     marginBottom: 10,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 0.8,
-    color: '#64748b',
+    color: PALETTE.muted,
     textTransform: 'uppercase',
   },
   empty: { marginTop: 32, alignItems: 'center', paddingHorizontal: 16 },
@@ -231,11 +232,11 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: PALETTE.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { marginTop: 14, fontSize: 17, fontWeight: '600', color: '#0f172a' },
-  emptyText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#64748b', textAlign: 'center' },
+  emptyTitle: { marginTop: 14, fontSize: 17, fontWeight: '600', color: PALETTE.text },
+  emptyText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: PALETTE.muted, textAlign: 'center' },
   footer: { paddingTop: 24, gap: 14 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/widgets/Glyph';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = { city: string; fontSize: number; glyphSize: number; gap: number };
 
@@ -8,7 +9,7 @@ type Props = { city: string; fontSize: number; glyphSize: number; gap: number };
 export function SchoolCity({ city, fontSize, glyphSize, gap }: Props) {
   return (
     <View style={[styles.line, { gap }]}>
-      <Glyph name="MapPin" size={glyphSize} color="#64748b" />
+      <Glyph name="MapPin" size={glyphSize} color={PALETTE.muted} />
       <Text style={[styles.city, { fontSize }]} numberOfLines={1}>
         {city}
       </Text>
@@ -18,5 +19,5 @@ export function SchoolCity({ city, fontSize, glyphSize, gap }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
-  city: { flexShrink: 1, color: '#64748b' },
+  city: { flexShrink: 1, color: PALETTE.muted },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { resolveSchoolImageUrl } from '@/data/publicSchoolTheme';
 import { SchoolLogoMark } from '@/features/login/SchoolLogoMark';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   name: string;
@@ -35,7 +36,7 @@ export function SchoolLogo({ name, logo, size, glyphSize, testID }: Props) {
 
 const styles = StyleSheet.create({
   frame: {
-    backgroundColor: '#eff6ff',
+    backgroundColor: PALETTE.infoSurface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

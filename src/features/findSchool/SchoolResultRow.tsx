@@ -7,6 +7,7 @@ import { Touchable } from '@/widgets/Touchable';
 
 import { SchoolCity } from './SchoolCity';
 import { SchoolLogo } from './SchoolLogo';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = { school: SchoolOption; onPress: (school: SchoolOption) => void; disabled?: boolean };
 
@@ -36,7 +37,7 @@ export function SchoolResultRow({ school, onPress, disabled }: Props) {
         </Text>
         {school.city ? <SchoolCity city={school.city} fontSize={13} glyphSize={13} gap={4} /> : null}
       </View>
-      <Glyph name="ChevronRight" size={20} color="#94a3b8" />
+      <Glyph name="ChevronRight" size={20} color={PALETTE.faint} />
     </Touchable>
   );
 }
@@ -50,10 +51,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
+    borderColor: PALETTE.border,
+    backgroundColor: PALETTE.surface,
     marginBottom: 10,
   },
   texts: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
+  name: { fontSize: 16, fontWeight: '600', color: PALETTE.text },
 });

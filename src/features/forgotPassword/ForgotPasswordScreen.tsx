@@ -18,6 +18,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
 import { checkResetEmail } from './resetEmail';
+import { PALETTE } from '@/widgets/palette';
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
@@ -101,7 +102,7 @@ export function ForgotPasswordScreen() {
           {sent ? (
             <View style={styles.confirmation} testID="reset-confirmation" accessibilityLiveRegion="polite">
               <View style={styles.checkCircle}>
-                <Glyph name="CheckCircle" size={32} color="#16a34a" />
+                <Glyph name="CheckCircle" size={32} color={PALETTE.successAccent} />
               </View>
               <Text style={styles.confirmTitle}>Check your email</Text>
               <Text style={styles.confirmText}>
@@ -159,7 +160,7 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#eef2f7' },
+  root: { flex: 1, backgroundColor: PALETTE.signInBackground },
   topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 24,
     paddingHorizontal: 24,
     paddingTop: 28,
@@ -175,22 +176,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     boxShadow: '0px 8px 24px rgba(15, 23, 42, 0.12)',
   },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  lead: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: PALETTE.text, textAlign: 'center' },
+  lead: { marginTop: 8, fontSize: 15, lineHeight: 22, color: PALETTE.textSecondary, textAlign: 'center' },
   form: { alignSelf: 'stretch', marginTop: 24 },
   confirmation: { alignSelf: 'stretch', alignItems: 'center', marginTop: 24 },
   checkCircle: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#f0fdf4',
+    backgroundColor: PALETTE.successSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmTitle: { marginTop: 14, fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  confirmText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
-  expiry: { marginTop: 8, fontSize: 14, color: '#64748b', textAlign: 'center' },
-  spam: { marginTop: 16, fontSize: 14, color: '#64748b', textAlign: 'center' },
+  confirmTitle: { marginTop: 14, fontSize: 18, fontWeight: '700', color: PALETTE.text },
+  confirmText: {
+    marginTop: 8,
+    fontSize: 15,
+    lineHeight: 22,
+    color: PALETTE.textSecondary,
+    textAlign: 'center',
+  },
+  expiry: { marginTop: 8, fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
+  spam: { marginTop: 16, fontSize: 14, color: PALETTE.muted, textAlign: 'center' },
   secondaryButton: {
     marginTop: 20,
     alignSelf: 'stretch',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export type ChoiceRowProps = {
   label: string;
@@ -36,8 +37,8 @@ export const ChoiceRow = memo(function ChoiceRow({
       onPress={() => onPress(label)}
       style={styles.row}
     >
-      <View style={[styles.iconSquare, { backgroundColor: locked ? '#e2e8f0' : `${color}1f` }]}>
-        <Glyph name={locked ? 'Lock' : icon} size={20} color={locked ? '#94a3b8' : color} />
+      <View style={[styles.iconSquare, { backgroundColor: locked ? PALETTE.fill : `${color}1f` }]}>
+        <Glyph name={locked ? 'Lock' : icon} size={20} color={locked ? PALETTE.faint : color} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.label, locked && styles.lockedLabel]} numberOfLines={1}>
@@ -45,7 +46,7 @@ export const ChoiceRow = memo(function ChoiceRow({
         </Text>
         {locked ? <Text style={styles.reason}>{`Locked. ${LOCKED_REASON}`}</Text> : null}
       </View>
-      {locked ? <Glyph name="Lock" size={14} color="#94a3b8" /> : <Text style={styles.chevron}>›</Text>}
+      {locked ? <Glyph name="Lock" size={14} color={PALETTE.faint} /> : <Text style={styles.chevron}>›</Text>}
     </Touchable>
   );
 });
@@ -60,14 +61,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   iconSquare: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
-  reason: { fontSize: 13, color: '#64748b' },
-  lockedLabel: { color: '#94a3b8' },
-  chevron: { fontSize: 24, color: '#94a3b8', marginTop: -2 },
+  label: { fontSize: 16, fontWeight: '600', color: PALETTE.text },
+  reason: { fontSize: 13, color: PALETTE.muted },
+  lockedLabel: { color: PALETTE.faint },
+  chevron: { fontSize: 24, color: PALETTE.faint, marginTop: -2 },
 });

@@ -16,6 +16,7 @@ import {
 import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { countDraw } from '@/widgets/drawCounter';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export type GradeRowProps = {
   entry: StudentGradeEntry;
@@ -116,7 +117,7 @@ export const GradeRow = memo(function GradeRow({
         ]}
         value={value}
         placeholder="Score"
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={PALETTE.placeholder}
         keyboardType="decimal-pad"
         editable={!readOnly}
         selectTextOnFocus
@@ -146,24 +147,24 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: PALETTE.border,
   },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#e2e8f0',
+    backgroundColor: PALETTE.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photo: { width: 40, height: 40 },
-  initial: { fontSize: 16, fontWeight: '700', color: '#475569' },
+  initial: { fontSize: 16, fontWeight: '700', color: PALETTE.textSecondary },
   middle: { flex: 1, gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
-  admission: { fontSize: 12, color: '#64748b' },
+  name: { fontSize: 15, fontWeight: '600', color: PALETTE.text },
+  admission: { fontSize: 12, color: PALETTE.muted },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 18 },
   tag: {
     fontSize: 11,
@@ -173,8 +174,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  submittedTag: { color: '#166534', backgroundColor: '#dcfce7' },
-  draftTag: { color: '#92400e', backgroundColor: '#fef3c7' },
+  submittedTag: { color: PALETTE.successText, backgroundColor: PALETTE.successTint },
+  draftTag: { color: PALETTE.warningText, backgroundColor: PALETTE.warningTint },
   letter: { fontSize: 13, fontWeight: '700' },
   // Room for the longest score the field takes (8 characters, "99.12345").
   score: {
@@ -182,15 +183,19 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     paddingHorizontal: 6,
     fontSize: 16,
-    color: '#0f172a',
+    color: PALETTE.text,
     textAlign: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
   },
-  scoreEdited: { borderColor: '#f59e0b', backgroundColor: '#fffbeb' },
-  scoreProblem: { borderColor: '#dc2626', backgroundColor: '#fef2f2' },
-  problem: { fontSize: 12, fontWeight: '700', color: '#b91c1c' },
-  scoreReadOnly: { backgroundColor: '#f1f5f9', color: '#475569', borderColor: '#e2e8f0' },
+  scoreEdited: { borderColor: PALETTE.warningBorderStrong, backgroundColor: PALETTE.warningSurface },
+  scoreProblem: { borderColor: PALETTE.dangerBorder, backgroundColor: PALETTE.dangerSurface },
+  problem: { fontSize: 12, fontWeight: '700', color: PALETTE.dangerText },
+  scoreReadOnly: {
+    backgroundColor: PALETTE.surfaceMuted,
+    color: PALETTE.textSecondary,
+    borderColor: PALETTE.border,
+  },
 });

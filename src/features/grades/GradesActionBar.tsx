@@ -2,6 +2,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { unsavedText } from '@/features/grades/gradeEntryRules';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export type GradesActionBarProps = {
   unsaved: number;
@@ -48,7 +49,7 @@ function BarButton({
         disabled && styles.disabled,
       ]}
     >
-      <Text style={[styles.buttonText, { color: filled ? '#ffffff' : color }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: filled ? PALETTE.onColor : color }]}>{label}</Text>
     </Touchable>
   );
 }
@@ -113,16 +114,16 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingTop: 12,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#cbd5e1',
-    shadowColor: '#0f172a',
+    borderTopColor: PALETTE.borderStrong,
+    shadowColor: PALETTE.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, fontSize: 14, color: '#334155' },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, fontSize: 14, color: PALETTE.textBody },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
   buttonText: { fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.45 },

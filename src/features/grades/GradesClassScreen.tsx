@@ -1,14 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classLoadFailureMessage } from '@/api/errors';
@@ -29,6 +21,9 @@ import { showYearChooser } from '@/features/grades/yearChooser';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { NO_WEB_OUTLINE, useFocusBorder } from '@/widgets/focusBorder';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { isOfflineRead } from '@/widgets/listState';
 
 export type GradesClassParams = {
   id: string;
@@ -112,7 +107,7 @@ export function GradesClassScreen(params: GradesClassParams) {
   }
 
   // A page never read while offline waits for the network: say so rather than spin.
-  const offline = page.isPending && page.fetchStatus === 'paused';
+  const offline = isOfflineRead(page);
   const loading = page.isPending && !offline;
   const summary = page.data?.grade_summary;
   const applied = entry.appliedSearch;
@@ -136,7 +131,7 @@ export function GradesClassScreen(params: GradesClassParams) {
         value={entry.searchText}
         onChangeText={entry.setSearchText}
         placeholder="Search by name or admission number..."
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={PALETTE.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
@@ -207,12 +202,7 @@ export function GradesClassScreen(params: GradesClassParams) {
               ) : null
             }
             refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={primaryColor}
-                colors={[primaryColor]}
-              />
+              <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
             }
           />
         </>
@@ -237,15 +227,15 @@ export function GradesClassScreen(params: GradesClassParams) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   failed: { padding: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
+  notice: { fontSize: 15, color: PALETTE.muted, textAlign: 'center' },
   context: {
     flexShrink: 0,
     fontSize: 14,
     fontWeight: '600',
-    color: '#334155',
+    color: PALETTE.textBody,
     marginHorizontal: 16,
     marginTop: 12,
   },
@@ -260,8 +250,8 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '600',
   },
-  deadline: { backgroundColor: '#fef3c7', color: '#92400e' },
-  restored: { backgroundColor: '#e0f2fe', color: '#075985' },
+  deadline: { backgroundColor: PALETTE.warningTint, color: PALETTE.warningText },
+  restored: { backgroundColor: PALETTE.noticeSurface, color: PALETTE.noticeText },
   search: {
     flexShrink: 0,
     marginHorizontal: 16,
@@ -270,11 +260,11 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     paddingHorizontal: 14,
     fontSize: 15,
-    backgroundColor: '#ffffff',
-    color: '#0f172a',
+    backgroundColor: PALETTE.surface,
+    color: PALETTE.text,
   },
   summary: {
     flexDirection: 'row',
@@ -283,7 +273,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
   },
-  summaryText: { fontSize: 14, color: '#334155', fontWeight: '600' },
+  summaryText: { fontSize: 14, color: PALETTE.textBody, fontWeight: '600' },
   badge: {
     fontSize: 12,
     fontWeight: '700',
@@ -292,7 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  submittedBadge: { color: '#166534', backgroundColor: '#dcfce7' },
-  draftBadge: { color: '#92400e', backgroundColor: '#fef3c7' },
-  empty: { fontSize: 15, color: '#64748b', textAlign: 'center', padding: 24 },
+  submittedBadge: { color: PALETTE.successText, backgroundColor: PALETTE.successTint },
+  draftBadge: { color: PALETTE.warningText, backgroundColor: PALETTE.warningTint },
+  empty: { fontSize: 15, color: PALETTE.muted, textAlign: 'center', padding: 24 },
 });

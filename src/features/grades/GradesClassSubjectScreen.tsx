@@ -12,6 +12,7 @@ import { useYearOptions } from '@/features/grades/useYearOptions';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { PALETTE } from '@/widgets/palette';
 
 export type GradesClassSubjectParams = { id: string; name: string };
 
@@ -105,11 +106,11 @@ export function GradesClassSubjectScreen({ id, name }: GradesClassSubjectParams)
 }
 
 export const gradeChoiceStyles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   padded: { padding: 16 },
-  notice: { fontSize: 15, color: '#64748b', textAlign: 'center' },
-  heading: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginHorizontal: 16, marginBottom: 12 },
+  notice: { fontSize: 15, color: PALETTE.muted, textAlign: 'center' },
+  heading: { fontSize: 18, fontWeight: '700', color: PALETTE.text, marginHorizontal: 16, marginBottom: 12 },
   listContent: { paddingTop: 16, paddingBottom: 24 },
 });
 

@@ -11,6 +11,7 @@ import { gradeChoiceStyles as styles } from '@/features/grades/GradesClassSubjec
 import { gradingTermNames } from '@/features/grades/gradingChoices';
 import { useYearOptions } from '@/features/grades/useYearOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { PALETTE } from '@/widgets/palette';
 
 export type GradesClassTermParams = { id: string; name: string; subject: string; academic_year: string };
 
@@ -84,5 +85,5 @@ export function GradesClassTermScreen({ id, name, subject, academic_year }: Grad
 }
 
 const termStyles = {
-  line: { fontSize: 14, color: '#64748b', marginHorizontal: 16, marginTop: -6, marginBottom: 14 },
+  line: { fontSize: 14, color: PALETTE.muted, marginHorizontal: 16, marginTop: -6, marginBottom: 14 },
 } as const;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 function PageButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
   return (
@@ -46,15 +47,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { fontSize: 14, color: '#334155', fontWeight: '600' },
+  text: { fontSize: 14, color: PALETTE.textBody, fontWeight: '600' },
   button: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
   },
-  buttonText: { fontSize: 14, fontWeight: '600', color: '#0f172a' },
+  buttonText: { fontSize: 14, fontWeight: '600', color: PALETTE.text },
   disabled: { opacity: 0.4 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.7)',
   },
-  text: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  text: { color: PALETTE.onColor, fontSize: 14, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   label: string;
@@ -30,7 +31,7 @@ export function BusyButton({ label, color, busy, onPress, glyph, testID }: Props
         <PortalTriangleDots size="sm" tone="onPrimary" />
       ) : (
         <>
-          {glyph ? <Glyph name={glyph} size={20} color="#ffffff" /> : null}
+          {glyph ? <Glyph name={glyph} size={20} color={PALETTE.onColor} /> : null}
           <Text style={styles.text}>{label}</Text>
         </>
       )}
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   busy: { opacity: 0.85 },
-  text: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  text: { color: PALETTE.onColor, fontSize: 16, fontWeight: '600' },
 });

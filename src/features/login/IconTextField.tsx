@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
+import { PALETTE } from '@/widgets/palette';
 
 // The field's border shows the focus; the browser's own outline would be drawn inside it.
 export const NO_WEB_OUTLINE =
@@ -28,16 +29,20 @@ export const IconTextField = forwardRef<TextInput, Props>(function IconTextField
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const borderColor = error ? '#dc2626' : focused ? accentColor : '#e2e8f0';
+  const borderColor = error ? PALETTE.dangerBorder : focused ? accentColor : PALETTE.border;
   return (
     <View style={styles.wrap}>
       <View style={[styles.field, { borderColor }, !editable && styles.disabled]}>
-        <Glyph name={glyph} size={20} color={error ? '#dc2626' : focused ? accentColor : '#94a3b8'} />
+        <Glyph
+          name={glyph}
+          size={20}
+          color={error ? PALETTE.danger : focused ? accentColor : PALETTE.faint}
+        />
         <TextInput
           ref={ref}
           testID={testID}
           style={[styles.input, NO_WEB_OUTLINE]}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={PALETTE.placeholder}
           editable={editable}
           onFocus={(e) => {
             setFocused(true);
@@ -74,9 +79,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1.5,
-    backgroundColor: '#f8fafc',
+    backgroundColor: PALETTE.background,
   },
   disabled: { opacity: 0.7 },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#0f172a' },
-  error: { marginTop: 6, marginLeft: 4, fontSize: 13, color: '#dc2626' },
+  input: { flex: 1, height: '100%', fontSize: 16, color: PALETTE.text },
+  error: { marginTop: 6, marginLeft: 4, fontSize: 13, color: PALETTE.danger },
 });

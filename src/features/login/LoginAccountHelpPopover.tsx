@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '@/widgets/AppModal';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = { visible: boolean; onClose: () => void };
 
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
     left: 16,
     maxWidth: 225,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     paddingVertical: 12,
     paddingHorizontal: 14,
     boxShadow: '0px 6px 14px rgba(15, 23, 42, 0.18)',
   },
-  text: { fontSize: 14, lineHeight: 20, color: '#0f172a' },
+  text: { fontSize: 14, lineHeight: 20, color: PALETTE.text },
 });

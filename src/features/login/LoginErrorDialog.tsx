@@ -4,6 +4,7 @@ import { AppModal } from '@/widgets/AppModal';
 
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   visible: boolean;
@@ -35,7 +36,7 @@ export function LoginErrorDialog({ visible, title, message, choice, accentColor,
           testID="login-error-dialog"
         >
           <View style={styles.iconCircle}>
-            <Glyph name="CircleAlert" size={26} color="#dc2626" />
+            <Glyph name="CircleAlert" size={26} color={PALETTE.danger} />
           </View>
           <Text style={styles.title} accessibilityRole="header" testID="login-error-dialog-title">
             {title}
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     paddingHorizontal: 22,
     paddingTop: 24,
     paddingBottom: 20,
@@ -90,13 +91,13 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#fef2f2',
+    backgroundColor: PALETTE.dangerSurface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 15, lineHeight: 22, color: '#475569', textAlign: 'center' },
+  title: { fontSize: 19, fontWeight: '700', color: PALETTE.text, textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 22, color: PALETTE.textSecondary, textAlign: 'center' },
   button: {
     marginTop: 20,
     alignSelf: 'stretch',
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: PALETTE.onColor, fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   remember: boolean;
@@ -24,7 +25,7 @@ export function LoginOptionsRow({ remember, onToggleRemember, onForgotPassword, 
         activeOpacity={0.7}
       >
         <View style={[styles.tickBox, remember && { backgroundColor: accent, borderColor: accent }]}>
-          {remember ? <Glyph name="Check" size={14} color="#ffffff" strokeWidth={3} /> : null}
+          {remember ? <Glyph name="Check" size={14} color={PALETTE.onColor} strokeWidth={3} /> : null}
         </View>
         <Text style={styles.rememberText}>Remember me</Text>
       </Touchable>
@@ -60,10 +61,10 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 6,
     borderWidth: 1.5,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rememberText: { fontSize: 14, color: '#334155' },
+  rememberText: { fontSize: 14, color: PALETTE.textBody },
   link: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
 });

@@ -34,6 +34,7 @@ import { useMountedRef } from '@/widgets/useMountedRef';
 import { useSignInLook } from './useSignInLook';
 import { usePendingLoginMessage } from './usePendingLoginMessage';
 import { type LoginField, type LoginFormErrors, validateLoginForm } from './validateLoginForm';
+import { PALETTE } from '@/widgets/palette';
 
 const SIGNED_OUT_TITLE = 'Signed out';
 const LOGIN_FAILED_TEXT = 'Login failed. Try again.';
@@ -234,7 +235,7 @@ export function LoginScreen() {
                 hitSlop={10}
                 activeOpacity={0.6}
               >
-                <Glyph name={passwordShown ? 'EyeOff' : 'Eye'} size={20} color="#64748b" />
+                <Glyph name={passwordShown ? 'EyeOff' : 'Eye'} size={20} color={PALETTE.muted} />
               </Touchable>
             }
           />
@@ -272,7 +273,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#eef2f7' },
+  root: { flex: 1, backgroundColor: PALETTE.signInBackground },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   logoBlock: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 24 },
@@ -282,7 +283,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
     minHeight: 400,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 24,
@@ -290,5 +291,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.1)',
   },
   smallLogo: { alignItems: 'center', overflow: 'hidden' },
-  title: { fontSize: 22, fontWeight: '700', color: '#0f172a', marginBottom: 20, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', color: PALETTE.text, marginBottom: 20, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { SchoolLogoMark } from './SchoolLogoMark';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   logo?: string;
@@ -44,7 +45,7 @@ export function SchoolLogoCircle({
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,6 +1,7 @@
 import { Image, type ImageStyle, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/widgets/Glyph';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = Omit<ViewProps, 'style'> & {
   /** The resolved address; the glyph shows when it is absent or has failed. */
@@ -40,7 +41,7 @@ export function SchoolLogoMark({
           onError={onImageError}
         />
       ) : (
-        <Glyph name="School" size={glyphSize} color="#2563eb" />
+        <Glyph name="School" size={glyphSize} color={PALETTE.brand} />
       )}
     </View>
   );

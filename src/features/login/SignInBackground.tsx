@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { PALETTE } from '@/widgets/palette';
 
 /** The school's sign-in picture under a dark veil, or a plain light background. */
 export function SignInBackground({ image }: { image?: string }) {
@@ -17,6 +18,6 @@ export function SignInBackground({ image }: { image?: string }) {
 }
 
 const styles = StyleSheet.create({
-  plain: { backgroundColor: '#eef2f7' },
+  plain: { backgroundColor: PALETTE.signInBackground },
   veil: { backgroundColor: 'rgba(15, 23, 42, 0.6)' },
 });

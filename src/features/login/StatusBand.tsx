@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PALETTE } from '@/widgets/palette';
 
 /** Light status-bar content on the app's blue band. */
 export function StatusBand() {
@@ -14,5 +15,5 @@ export function StatusBand() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#2563eb' },
+  band: { backgroundColor: PALETTE.brand },
 });

@@ -2,6 +2,7 @@ import { API_ORIGIN } from '@/api/config';
 import { usePublicSchoolTheme } from '@/data/publicSchoolTheme';
 import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { PALETTE } from '@/widgets/palette';
 
 /** The chosen school's look on the sign-in screens: picture, accent, chrome colour and logo. */
 export function useSignInLook() {
@@ -14,7 +15,7 @@ export function useSignInLook() {
     themeLoaded: theme.themeLoaded,
     accent,
     // Light glyphs over the school's picture, dark ones over the plain background.
-    chromeColor: theme.loginBackgroundImage !== undefined ? '#ffffff' : '#0f172a',
+    chromeColor: theme.loginBackgroundImage !== undefined ? PALETTE.onColor : PALETTE.text,
     displayName,
     /** The props every `SchoolLogoCircle` of these screens shares. */
     logo: {

@@ -4,6 +4,7 @@ import { API_ORIGIN } from '@/api/config';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
+import { PALETTE } from '@/widgets/palette';
 
 /** The library is on its way; notification presses already lead here. */
 export function LibraryScreen() {
@@ -30,9 +31,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#f8fafc',
+    backgroundColor: PALETTE.background,
   },
   circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 20, fontSize: 22, fontWeight: '700', color: '#0f172a' },
-  text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: '#64748b', textAlign: 'center', maxWidth: 320 },
+  title: { marginTop: 20, fontSize: 22, fontWeight: '700', color: PALETTE.text },
+  text: {
+    marginTop: 10,
+    fontSize: 15,
+    lineHeight: 22,
+    color: PALETTE.muted,
+    textAlign: 'center',
+    maxWidth: 320,
+  },
 });

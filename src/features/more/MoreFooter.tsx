@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Touchable } from '@/widgets/Touchable';
 
 import { openPrivacyPolicy, openTermsOfService } from './externalLinks';
+import { PALETTE } from '@/widgets/palette';
 
 /** The two legal links again, and the year by the device's clock. */
 export function MoreFooter({ year }: { year: number }) {
@@ -37,7 +38,7 @@ export function MoreFooter({ year }: { year: number }) {
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 6, paddingTop: 8 },
   links: { flexDirection: 'row', alignItems: 'center' },
-  link: { fontSize: 13, color: '#64748b', textDecorationLine: 'underline' },
-  separator: { fontSize: 13, color: '#64748b' },
-  copyright: { fontSize: 12, color: '#64748b' },
+  link: { fontSize: 13, color: PALETTE.muted, textDecorationLine: 'underline' },
+  separator: { fontSize: 13, color: PALETTE.muted },
+  copyright: { fontSize: 12, color: PALETTE.muted },
 });

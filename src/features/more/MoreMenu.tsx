@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER, RowCard } from '@/widgets/RowSection';
 
 export type MoreMenuEntry = {
   key: string;
@@ -26,7 +28,7 @@ const MenuRow = memo(function MenuRow({
   const body = (
     <>
       <View style={[styles.iconTile, { backgroundColor: `${accent}1A` }]}>
-        <Glyph name={entry.glyph} size={18} color={entry.onPress ? accent : '#94a3b8'} />
+        <Glyph name={entry.glyph} size={18} color={entry.onPress ? accent : PALETTE.faint} />
       </View>
       <Text style={[styles.title, !entry.onPress && styles.titleMuted]}>{entry.title}</Text>
       {entry.badge ? (
@@ -35,13 +37,13 @@ const MenuRow = memo(function MenuRow({
         </View>
       ) : null}
       {entry.external ? (
-        <Glyph name="Link2Icon" size={16} color="#94a3b8" />
+        <Glyph name="Link2Icon" size={16} color={PALETTE.faint} />
       ) : entry.onPress ? (
         <Text style={styles.chevron}>›</Text>
       ) : null}
     </>
   );
-  const rowStyle = [styles.row, !last && styles.divider];
+  const rowStyle = [styles.row, !last && ROW_DIVIDER];
   if (!entry.onPress) {
     return (
       <View testID={`more-entry-${entry.key}`} style={rowStyle} accessible accessibilityLabel={entry.title}>
@@ -64,28 +66,25 @@ const MenuRow = memo(function MenuRow({
 
 export function MoreMenu({ entries, accent }: { entries: MoreMenuEntry[]; accent: string }) {
   return (
-    <View style={styles.card}>
+    <RowCard>
       {entries.map((entry, index) => (
         <MenuRow key={entry.key} entry={entry} last={index === entries.length - 1} accent={accent} />
       ))}
-    </View>
+    </RowCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
-    overflow: 'hidden',
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
   iconTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 16, color: '#0f172a', fontWeight: '500' },
-  titleMuted: { color: '#64748b' },
-  badge: { backgroundColor: '#f1f5f9', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '600', color: '#475569' },
-  chevron: { fontSize: 24, color: '#94a3b8' },
+  title: { flex: 1, fontSize: 16, color: PALETTE.text, fontWeight: '500' },
+  titleMuted: { color: PALETTE.muted },
+  badge: {
+    backgroundColor: PALETTE.surfaceMuted,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600', color: PALETTE.textSecondary },
+  chevron: { fontSize: 24, color: PALETTE.faint },
 });

@@ -16,6 +16,7 @@ import { MoreMenu, type MoreMenuEntry } from './MoreMenu';
 import { ProfileCard } from './ProfileCard';
 import { SignOutCover } from './SignOutCover';
 import { useSignOut } from './useSignOut';
+import { PALETTE } from '@/widgets/palette';
 
 const KEEP_AND_SIGN_OUT = 'Sign out, keep them';
 const DELETE_AND_SIGN_OUT = 'Delete them and sign out';
@@ -113,8 +114,8 @@ export function MoreScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   signOut: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  signOutText: { fontSize: 16, fontWeight: '600', color: '#dc2626' },
+  signOutText: { fontSize: 16, fontWeight: '600', color: PALETTE.danger },
 });

@@ -7,6 +7,7 @@ import { displayName, getProfileImageUri } from '@/data/profileFormat';
 import { PictureOrFallback } from '@/features/profile/PictureOrFallback';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const SIZE = 56;
 
@@ -55,23 +56,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 16,
     padding: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   initialTile: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: '#e2e8f0',
+    backgroundColor: PALETTE.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontSize: 22, fontWeight: '700', color: '#475569' },
+  initial: { fontSize: 22, fontWeight: '700', color: PALETTE.textSecondary },
   text: { flex: 1, minWidth: 0 },
-  name: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
-  hint: { marginTop: 2, fontSize: 13, color: '#64748b' },
-  chevron: { fontSize: 26, color: '#94a3b8', marginLeft: 4 },
+  name: { fontSize: 17, fontWeight: '700', color: PALETTE.text },
+  hint: { marginTop: 2, fontSize: 13, color: PALETTE.muted },
+  chevron: { fontSize: 26, color: PALETTE.faint, marginLeft: 4 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppModal } from '@/widgets/AppModal';
 
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
+import { PALETTE } from '@/widgets/palette';
 
 /** A white page over everything while the session ends; the back action does not close it. */
 export function SignOutCover({ visible, color }: { visible: boolean; color: string }) {
@@ -32,5 +33,5 @@ export function SignOutCover({ visible, color }: { visible: boolean; color: stri
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: PALETTE.surface, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { NotificationAvatar } from '@/features/notifications/NotificationAvatar'
 import { isUnread, type NotificationEntry } from '@/notifications/notificationData';
 import type { PressAction } from '@/notifications/pressRouting';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   entry: NotificationEntry;
@@ -93,15 +94,15 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingLeft: 18,
     paddingRight: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: PALETTE.border,
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   body: { flex: 1, gap: 4 },
-  message: { fontSize: 15, lineHeight: 20, color: '#334155' },
-  noText: { fontSize: 15, lineHeight: 20, color: '#64748b', fontStyle: 'italic' },
-  messageUnread: { color: '#0f172a', fontWeight: '600' },
-  age: { fontSize: 12, color: '#475569' },
+  message: { fontSize: 15, lineHeight: 20, color: PALETTE.textBody },
+  noText: { fontSize: 15, lineHeight: 20, color: PALETTE.muted, fontStyle: 'italic' },
+  messageUnread: { color: PALETTE.text, fontWeight: '600' },
+  age: { fontSize: 12, color: PALETTE.textSecondary },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

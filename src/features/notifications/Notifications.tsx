@@ -1,14 +1,6 @@
 import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { NotificationRow } from '@/features/notifications/NotificationRow';
@@ -28,6 +20,8 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { showApiError } from '@/widgets/showApiError';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 const MARK_ALL_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
@@ -87,7 +81,7 @@ export function Notifications() {
         onPress={() => markAllAsRead(undefined, { onError: (e) => showApiError(e, 'Mark all as read') })}
         style={styles.markAll}
       >
-        <Glyph name="CheckCheck" size={22} color="#ffffff" strokeWidth={2.2} />
+        <Glyph name="CheckCheck" size={22} color={PALETTE.onColor} strokeWidth={2.2} />
       </Touchable>
     ),
     [markAllDisabled, markAllAsRead],
@@ -141,12 +135,7 @@ export function Notifications() {
           contentContainerStyle={entries.length === 0 ? styles.emptyContainer : undefined}
           ListEmptyComponent={<Text style={styles.emptyText}>No notifications.</Text>}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={primaryColor}
-              colors={[primaryColor]}
-            />
+            <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
           }
         />
       )}
@@ -155,11 +144,11 @@ export function Notifications() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center' },
+  errorText: { fontSize: 15, color: PALETTE.dangerText, textAlign: 'center' },
   emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 15, color: '#64748b' },
+  emptyText: { fontSize: 15, color: PALETTE.muted },
   footer: { alignItems: 'center', padding: 16, gap: 8 },
   retry: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   retryText: { fontSize: 15, fontWeight: '600' },

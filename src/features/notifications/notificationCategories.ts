@@ -1,3 +1,4 @@
+import { HUES } from '@/widgets/palette';
 import { resolveEmblemUrl } from '@/widgets/schoolTheme';
 
 // Icon and colours of a notification's category; a missing or unknown category looks like "system".
@@ -6,12 +7,42 @@ export type CategoryGlyph = 'DollarSign' | 'GraduationCap' | 'Users' | 'BookOpen
 export type CategoryStyle = { icon: CategoryGlyph; background: string; color: string; border: string };
 
 export const CATEGORY_STYLES = {
-  financial: { icon: 'DollarSign', background: '#ecfdf5', color: '#047857', border: '#a7f3d0' },
-  student: { icon: 'GraduationCap', background: '#eff6ff', color: '#1d4ed8', border: '#bfdbfe' },
-  staff: { icon: 'Users', background: '#f5f3ff', color: '#6d28d9', border: '#ddd6fe' },
-  academic: { icon: 'BookOpen', background: '#fff7ed', color: '#c2410c', border: '#fed7aa' },
-  library: { icon: 'Library', background: '#fefce8', color: '#a16207', border: '#fde68a' },
-  system: { icon: 'Settings', background: '#f1f5f9', color: '#334155', border: '#cbd5e1' },
+  financial: {
+    icon: 'DollarSign',
+    background: HUES.emerald.surface,
+    color: HUES.emerald.text,
+    border: HUES.emerald.border,
+  },
+  student: {
+    icon: 'GraduationCap',
+    background: HUES.blue.surface,
+    color: HUES.blue.text,
+    border: HUES.blue.border,
+  },
+  staff: {
+    icon: 'Users',
+    background: HUES.violet.surface,
+    color: HUES.violet.text,
+    border: HUES.violet.border,
+  },
+  academic: {
+    icon: 'BookOpen',
+    background: HUES.orange.surface,
+    color: HUES.orange.text,
+    border: HUES.orange.border,
+  },
+  library: {
+    icon: 'Library',
+    background: HUES.yellow.surface,
+    color: HUES.yellow.text,
+    border: HUES.yellow.border,
+  },
+  system: {
+    icon: 'Settings',
+    background: HUES.slate.surface,
+    color: HUES.slate.text,
+    border: HUES.slate.border,
+  },
 } as const satisfies Record<string, CategoryStyle>;
 
 export function getCategoryStyle(category: string | null | undefined): CategoryStyle {

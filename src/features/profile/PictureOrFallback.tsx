@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { PALETTE } from '@/widgets/palette';
 
 /** A round picture by address, or `fallback` when there is none or it fails to load. */
 export function PictureOrFallback({
@@ -19,7 +20,7 @@ export function PictureOrFallback({
   return (
     <Image
       source={{ uri }}
-      style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#e2e8f0' }, style]}
+      style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: PALETTE.fill }, style]}
       onError={() => setFailedUri(uri)}
       accessibilityIgnoresInvertColors
     />

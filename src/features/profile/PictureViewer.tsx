@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '@/widgets/AppModal';
 import { Glyph } from '@/widgets/Glyph';
+import { PALETTE } from '@/widgets/palette';
 
 /** The profile picture on a near-black page; any press or the back action closes it. */
 export function PictureViewer({
@@ -48,7 +49,7 @@ export function PictureViewer({
           accessibilityLabel="Close"
           hitSlop={12}
         >
-          <Glyph name="X" size={26} color="#ffffff" />
+          <Glyph name="X" size={26} color={PALETTE.onColor} />
         </Pressable>
       </Pressable>
     </AppModal>

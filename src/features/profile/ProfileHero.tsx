@@ -9,6 +9,7 @@ import { Touchable } from '@/widgets/Touchable';
 import { PictureOrFallback } from './PictureOrFallback';
 import { PictureViewer } from './PictureViewer';
 import type { ProfileSummary } from './profileRows';
+import { PALETTE } from '@/widgets/palette';
 
 const SIZE = 88;
 const MONOSPACE = { fontFamily: 'monospace' } as const;
@@ -74,13 +75,13 @@ export const ProfileHero = memo(function ProfileHero({
       </View>
       {email ? (
         <View style={styles.meta}>
-          <Glyph name="Mail" size={15} color="#64748b" />
+          <Glyph name="Mail" size={15} color={PALETTE.muted} />
           <Text style={styles.metaText}>{email}</Text>
         </View>
       ) : null}
       {joined ? (
         <View style={styles.meta}>
-          <Glyph name="Calendar" size={15} color="#64748b" />
+          <Glyph name="Calendar" size={15} color={PALETTE.muted} />
           <Text style={styles.metaText}>{`Joined ${joined}`}</Text>
         </View>
       ) : null}
@@ -95,12 +96,12 @@ const styles = StyleSheet.create({
   card: {
     margin: 16,
     marginBottom: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 20,
     padding: 20,
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
   initialsTile: {
@@ -111,17 +112,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { fontSize: 30, fontWeight: '700' },
-  name: { marginTop: 12, fontSize: 21, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  line: { marginTop: 4, fontSize: 14, color: '#475569', textAlign: 'center' },
+  name: { marginTop: 12, fontSize: 21, fontWeight: '700', color: PALETTE.text, textAlign: 'center' },
+  line: { marginTop: 4, fontSize: 14, color: PALETTE.textSecondary, textAlign: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 12 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '600' },
-  codeBadge: { backgroundColor: '#f1f5f9' },
-  codeText: { color: '#334155' },
-  active: { backgroundColor: '#dcfce7' },
-  activeText: { color: '#15803d' },
-  inactive: { backgroundColor: '#fee2e2' },
-  inactiveText: { color: '#b91c1c' },
+  codeBadge: { backgroundColor: PALETTE.surfaceMuted },
+  codeText: { color: PALETTE.textBody },
+  active: { backgroundColor: PALETTE.successTint },
+  activeText: { color: PALETTE.success },
+  inactive: { backgroundColor: PALETTE.dangerTint },
+  inactiveText: { color: PALETTE.dangerText },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  metaText: { fontSize: 14, color: '#475569' },
+  metaText: { fontSize: 14, color: PALETTE.textSecondary },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import type { User } from '@/api/user';
@@ -14,6 +14,8 @@ import { ProfileHero } from './ProfileHero';
 import { PROFILE_TABS, type ProfileTabId, summarise } from './profileRows';
 import { ProfileTabBar } from './ProfileTabBar';
 import { ProfileTabPanel } from './ProfileTabPanel';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 // A second pass once the scroll animation and the new panel's layout have settled.
 const SETTLE_MS = 350;
@@ -51,9 +53,7 @@ function ProfilePage({ user, color, refresh }: { user: User; color: string; refr
       style={styles.root}
       contentContainerStyle={styles.content}
       stickyHeaderIndices={[1]}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} colors={[color]} />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={color} />}
     >
       <ProfileHero user={user} summary={summary} color={color} />
       <View onLayout={(e) => (tabBarY.current = e.nativeEvent.layout.y)}>
@@ -104,7 +104,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingBottom: 32, flexGrow: 1 },
   center: {
     flex: 1,
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: PALETTE.background,
   },
-  message: { fontSize: 15, color: '#475569', textAlign: 'center' },
+  message: { fontSize: 15, color: PALETTE.textSecondary, textAlign: 'center' },
   back: { paddingHorizontal: 16, paddingVertical: 8 },
   backText: { fontSize: 16, fontWeight: '600' },
 });

@@ -2,18 +2,11 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER, RowCard, RowSection } from '@/widgets/RowSection';
 
 export function ProfileSection({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      {title ? (
-        <Text style={styles.title} accessibilityRole="header">
-          {title.toUpperCase()}
-        </Text>
-      ) : null}
-      <View style={styles.card}>{children}</View>
-    </View>
-  );
+  return <RowSection title={title}>{children}</RowSection>;
 }
 
 export const ProfileInfoRow = memo(function ProfileInfoRow({
@@ -37,7 +30,7 @@ export const ProfileInfoRow = memo(function ProfileInfoRow({
       </Text>
     </>
   );
-  const style = [styles.row, !last && styles.divider];
+  const style = [styles.row, !last && ROW_DIVIDER];
   if (!onPress) {
     return (
       <View style={style} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -59,26 +52,16 @@ export const ProfileInfoRow = memo(function ProfileInfoRow({
 
 export function EmptyCard({ text }: { text: string }) {
   return (
-    <View style={[styles.card, styles.empty]}>
+    <RowCard style={styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
-    </View>
+    </RowCard>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  title: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: '#64748b', marginLeft: 4 },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
-    overflow: 'hidden',
-  },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
-  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: '#64748b' },
-  value: { fontSize: 15, color: '#0f172a' },
+  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: PALETTE.muted },
+  value: { fontSize: 15, color: PALETTE.text },
   empty: { padding: 24, alignItems: 'center' },
-  emptyText: { fontSize: 15, color: '#64748b', textAlign: 'center' },
+  emptyText: { fontSize: 15, color: PALETTE.muted, textAlign: 'center' },
 });

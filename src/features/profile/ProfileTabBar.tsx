@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Touchable } from '@/widgets/Touchable';
 
 import { centredTabOffset } from './tabScroll';
+import { PALETTE } from '@/widgets/palette';
 
 export type ProfileTab = { id: string; label: string };
 
@@ -73,9 +74,9 @@ export const ProfileTabBar = memo(function ProfileTabBar({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#f8fafc',
+    backgroundColor: PALETTE.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: PALETTE.border,
   },
   row: { paddingHorizontal: 8 },
   tab: {
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  label: { fontSize: 15, color: '#64748b', fontWeight: '500' },
+  label: { fontSize: 15, color: PALETTE.muted, fontWeight: '500' },
 });

@@ -17,6 +17,7 @@ import {
 import { EmptyCard, ProfileInfoRow, ProfileSection } from './ProfileSection';
 import { QualificationCard } from './QualificationCard';
 import { SubjectChips } from './SubjectChips';
+import { PALETTE } from '@/widgets/palette';
 
 function Rows({ rows, linkColor }: { rows: ProfileRow[]; linkColor?: string }) {
   return (
@@ -141,5 +142,5 @@ export const ProfileTabPanel = memo(function ProfileTabPanel({
 const styles = StyleSheet.create({
   panel: { padding: 16, gap: 16 },
   subjects: { gap: 8 },
-  subjectsTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: '#64748b', marginLeft: 4 },
+  subjectsTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: PALETTE.muted, marginLeft: 4 },
 });

@@ -7,6 +7,8 @@ import { Touchable } from '@/widgets/Touchable';
 
 import { openDocument } from './profileActions';
 import type { Qualification } from './profileRows';
+import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER } from '@/widgets/RowSection';
 
 const textOf = (value: unknown) => {
   const text = displayValue(value);
@@ -30,7 +32,7 @@ export const QualificationCard = memo(function QualificationCard({
       ? qualification.qualification_document.trim()
       : '';
   return (
-    <View style={[styles.entry, !last && styles.divider]}>
+    <View style={[styles.entry, !last && ROW_DIVIDER]}>
       <Text style={styles.name}>{name || EMPTY}</Text>
       {institution ? <Text style={styles.detail}>{institution}</Text> : null}
       {year ? <Text style={styles.detail}>{`Year: ${year}`}</Text> : null}
@@ -51,9 +53,8 @@ export const QualificationCard = memo(function QualificationCard({
 
 const styles = StyleSheet.create({
   entry: { padding: 16, gap: 4 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
-  name: { fontSize: 16, fontWeight: '600', color: '#0f172a' },
-  detail: { fontSize: 14, color: '#475569' },
+  name: { fontSize: 16, fontWeight: '600', color: PALETTE.text },
+  detail: { fontSize: 14, color: PALETTE.textSecondary },
   button: {
     marginTop: 8,
     alignSelf: 'flex-start',

@@ -11,6 +11,7 @@ import {
   subjectLine,
 } from '@/features/questions/questionFormat';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export type QuestionRowProps = {
   question: TestQuestion;
@@ -25,10 +26,10 @@ export type QuestionRowProps = {
 };
 
 const BADGE: Record<string, { backgroundColor: string; color: string }> = {
-  published: { backgroundColor: '#dcfce7', color: '#166534' },
-  draft: { backgroundColor: '#fef3c7', color: '#92400e' },
+  published: { backgroundColor: PALETTE.successTint, color: PALETTE.successText },
+  draft: { backgroundColor: PALETTE.warningTint, color: PALETTE.warningText },
 };
-const NEUTRAL_BADGE = { backgroundColor: '#e2e8f0', color: '#334155' };
+const NEUTRAL_BADGE = { backgroundColor: PALETTE.fill, color: PALETTE.textBody };
 
 function QuestionRowView({
   question: q,
@@ -120,22 +121,22 @@ export const QuestionRow = memo(QuestionRowView);
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 10,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   top: { flexDirection: 'row' },
   icon: { fontSize: 28, marginRight: 12 },
   body: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600', color: '#0f172a', marginBottom: 2 },
-  meta: { fontSize: 13, color: '#475569', marginTop: 2 },
+  title: { fontSize: 16, fontWeight: '600', color: PALETTE.text, marginBottom: 2 },
+  meta: { fontSize: 13, color: PALETTE.textSecondary, marginTop: 2 },
   lastLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   badge: { fontSize: 12, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  age: { fontSize: 12, color: '#64748b' },
+  age: { fontSize: 12, color: PALETTE.muted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 10 },
   action: {
     borderWidth: 1,
@@ -146,6 +147,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   actionText: { fontSize: 14, fontWeight: '600' },
-  done: { borderColor: '#16a34a', backgroundColor: '#f0fdf4' },
-  doneText: { color: '#15803d' },
+  done: { borderColor: PALETTE.successAccent, backgroundColor: PALETTE.successSurface },
+  doneText: { color: PALETTE.success },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TestQuestionStats } from '@/data/testQuestions';
 import { countOf } from '@/api/shape';
+import { PALETTE } from '@/widgets/palette';
 
 const count = (value: unknown): number => countOf(value) ?? 0;
 
@@ -33,13 +34,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 16 },
   box: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  value: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  label: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  value: { fontSize: 20, fontWeight: '700', color: PALETTE.text },
+  label: { fontSize: 12, color: PALETTE.muted, marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import { Stack, useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { hasUsableId, type TestQuestion, useTestQuestions, useTestQuestionStats } from '@/data/testQuestions';
@@ -14,6 +14,8 @@ import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { HEADER_GLYPH_PADDING } from '@/widgets/headerOptions';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 const HOME_PARAMS = { page: 1, page_size: 5 };
 const HIT_SLOP = { top: 10, right: 6, bottom: 10, left: 6 };
@@ -48,7 +50,7 @@ export function Questions() {
           onPress={() => router.push('/questions-upload')}
           style={styles.headerButton}
         >
-          <Glyph name="Upload" size={22} color="#ffffff" />
+          <Glyph name="Upload" size={22} color={PALETTE.onColor} />
         </Touchable>
         <Touchable
           testID="questions-header-search"
@@ -58,7 +60,7 @@ export function Questions() {
           onPress={() => router.push({ pathname: '/questions-list', params: { focusSearch: '1' } })}
           style={styles.headerButton}
         >
-          <Glyph name="Search" size={22} color="#ffffff" />
+          <Glyph name="Search" size={22} color={PALETTE.onColor} />
         </Touchable>
       </View>
     ),
@@ -91,7 +93,7 @@ export function Questions() {
         onPress={() => router.push('/questions-upload')}
         style={[styles.uploadButton, { backgroundColor: primaryColor }]}
       >
-        <Glyph name="Upload" size={18} color="#ffffff" />
+        <Glyph name="Upload" size={18} color={PALETTE.onColor} />
         <Text style={styles.uploadText}>Upload test question</Text>
       </Touchable>
       <QuestionStats stats={stats.data} />
@@ -129,12 +131,7 @@ export function Questions() {
         }
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={primaryColor}
-            colors={[primaryColor]}
-          />
+          <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
         }
       />
       <OverlayPreloader visible={questions.isPending} message="Loading…" color={primaryColor} />
@@ -143,11 +140,11 @@ export function Questions() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingBottom: 24 },
   headerButtons: { flexDirection: 'row', gap: 14 },
   headerButton: { padding: HEADER_GLYPH_PADDING },
-  subtitle: { fontSize: 14, color: '#475569', marginHorizontal: 16, marginTop: 16 },
+  subtitle: { fontSize: 14, color: PALETTE.textSecondary, marginHorizontal: 16, marginTop: 16 },
   uploadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,7 +155,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
   },
-  uploadText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  uploadText: { color: PALETTE.onColor, fontSize: 16, fontWeight: '600' },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,8 +164,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: PALETTE.text },
   viewAll: { fontSize: 15, fontWeight: '600' },
-  errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center', margin: 24 },
-  emptyText: { fontSize: 15, color: '#64748b', textAlign: 'center', margin: 24 },
+  errorText: { fontSize: 15, color: PALETTE.dangerText, textAlign: 'center', margin: 24 },
+  emptyText: { fontSize: 15, color: PALETTE.muted, textAlign: 'center', margin: 24 },
 });

@@ -1,15 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
 import { hasUsableId, type TestQuestion, useTestQuestions } from '@/data/testQuestions';
@@ -30,6 +22,8 @@ import { Glyph } from '@/widgets/Glyph';
 import { OverlayPreloader } from '@/widgets/OverlayPreloader';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
 export const LIST_PAGE_SIZE = 10;
 export const SEARCH_DELAY_MS = 300;
@@ -163,7 +157,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
       {focused ? <StatusBar style="light" /> : null}
       <Text style={styles.subtitle}>Search and filter your test questions</Text>
       <View style={[styles.search, searchFocus.border]}>
-        <Glyph name="Search" size={18} color="#64748b" />
+        <Glyph name="Search" size={18} color={PALETTE.muted} />
         <TextInput
           ref={searchRef}
           testID="questions-search"
@@ -171,7 +165,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
           style={[styles.searchInput, NO_WEB_OUTLINE]}
           {...searchFocus.handlers}
           placeholder="Search title or class..."
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={PALETTE.placeholder}
           value={text}
           onChangeText={setText}
           autoCapitalize="none"
@@ -254,12 +248,7 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
             ) : null
           }
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={primaryColor}
-              colors={[primaryColor]}
-            />
+            <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} color={primaryColor} />
           }
         />
       )}
@@ -274,8 +263,8 @@ export function QuestionsList({ focusSearch }: { focusSearch: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
-  subtitle: { fontSize: 14, color: '#475569', marginHorizontal: 16, marginTop: 14 },
+  root: { flex: 1, backgroundColor: PALETTE.background },
+  subtitle: { fontSize: 14, color: PALETTE.textSecondary, marginHorizontal: 16, marginTop: 14 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -283,30 +272,30 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#0f172a' },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: PALETTE.text },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginVertical: 10 },
   filter: {
     flexShrink: 1,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
   },
-  filterText: { fontSize: 13, color: '#0f172a' },
+  filterText: { fontSize: 13, color: PALETTE.text },
   clear: { paddingHorizontal: 6, paddingVertical: 6 },
   clearText: { fontSize: 14, fontWeight: '600' },
   list: { flex: 1 },
-  errorText: { fontSize: 15, color: '#b91c1c', textAlign: 'center', margin: 24 },
-  emptyText: { fontSize: 15, color: '#64748b', textAlign: 'center', margin: 24 },
+  errorText: { fontSize: 15, color: PALETTE.dangerText, textAlign: 'center', margin: 24 },
+  emptyText: { fontSize: 15, color: PALETTE.muted, textAlign: 'center', margin: 24 },
   footer: { alignItems: 'center', paddingVertical: 12, paddingBottom: 24 },
-  footerText: { fontSize: 13, color: '#475569' },
+  footerText: { fontSize: 13, color: PALETTE.textSecondary },
   pager: { flexDirection: 'row', gap: 12, marginTop: 8 },
   pageButton: { paddingHorizontal: 14, paddingVertical: 8 },
   pageText: { fontSize: 15, fontWeight: '600' },

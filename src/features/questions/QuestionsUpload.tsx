@@ -27,6 +27,8 @@ import { type AlertButton, showAlert } from '@/platform/alerts';
 import { pickDocument } from '@/platform/documentPicker';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { isOfflineRead } from '@/widgets/listState';
 
 const CANCEL: AlertButton = { text: 'Cancel', style: 'cancel' };
 const NO_CONNECTION = 'No connection';
@@ -35,7 +37,7 @@ type ChoiceSource = { isPending: boolean; isError: boolean; fetchStatus: string;
 
 /** Why a list to choose from is empty when it did not come: no connection, still coming, or a failure. */
 function missingChoices(source: ChoiceSource, what: string): [string, string] | null {
-  if (source.isPending && source.fetchStatus === 'paused')
+  if (isOfflineRead(source))
     return [NO_CONNECTION, `No connection. The ${what} load when the connection returns.`];
   if (source.isPending && source.fetchStatus === 'fetching')
     return [`Loading ${what}`, `The ${what} are still loading. Try again in a moment.`];
@@ -233,7 +235,7 @@ export function QuestionsUpload() {
         accessibilityLabel="Title"
         style={[styles.input, errors.title ? styles.inputError : null]}
         placeholder="e.g. Grade 10 Mathematics Quiz 1"
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={PALETTE.placeholder}
         value={title}
         maxLength={TITLE_MAX_LENGTH}
         editable={!busy}
@@ -250,7 +252,7 @@ export function QuestionsUpload() {
         accessibilityLabel="Description"
         style={[styles.input, styles.multiline]}
         placeholder="Optional instructions or notes"
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={PALETTE.placeholder}
         value={description}
         editable={!busy}
         multiline
@@ -318,7 +320,7 @@ export function QuestionsUpload() {
         style={[styles.submit, { backgroundColor: primaryColor }, busy && styles.submitBusy]}
       >
         {busy ? (
-          <ActivityIndicator color="#ffffff" accessibilityLabel="Uploading" />
+          <ActivityIndicator color={PALETTE.onColor} accessibilityLabel="Uploading" />
         ) : (
           <Text style={styles.submitText}>Upload test question</Text>
         )}
@@ -339,22 +341,22 @@ export function QuestionsUpload() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, paddingBottom: 40 },
-  hint: { fontSize: 14, color: '#475569', marginBottom: 8 },
+  hint: { fontSize: 14, color: PALETTE.textSecondary, marginBottom: 8 },
   input: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#0f172a',
+    color: PALETTE.text,
   },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
-  inputError: { borderColor: '#dc2626' },
-  error: { color: '#dc2626', fontSize: 13, marginTop: 4 },
+  inputError: { borderColor: PALETTE.dangerBorder },
+  error: { color: PALETTE.danger, fontSize: 13, marginTop: 4 },
   submit: {
     marginTop: 24,
     borderRadius: 10,
@@ -364,7 +366,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   submitBusy: { opacity: 0.8 },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  submitText: { color: PALETTE.onColor, fontSize: 16, fontWeight: '600' },
   cancel: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: '#334155', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: PALETTE.textBody, fontSize: 15, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export function FieldLabel({ text, required = false }: { text: string; required?: boolean }) {
   return (
@@ -56,26 +57,26 @@ export function ChooserField({
 }
 
 export const fieldStyles = StyleSheet.create({
-  error: { color: '#dc2626', fontSize: 13, marginTop: 4 },
+  error: { color: PALETTE.danger, fontSize: 13, marginTop: 4 },
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: '#0f172a', marginTop: 16, marginBottom: 6 },
-  required: { color: '#dc2626' },
+  label: { fontSize: 14, fontWeight: '600', color: PALETTE.text, marginTop: 16, marginBottom: 6 },
+  required: { color: PALETTE.danger },
   chooser: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: PALETTE.borderStrong,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  chooserError: { borderColor: '#dc2626' },
+  chooserError: { borderColor: PALETTE.dangerBorder },
   disabled: { opacity: 0.5 },
-  value: { flex: 1, fontSize: 15, color: '#0f172a' },
-  placeholder: { flex: 1, fontSize: 15, color: '#64748b' },
-  caret: { fontSize: 14, color: '#64748b', marginLeft: 8 },
+  value: { flex: 1, fontSize: 15, color: PALETTE.text },
+  placeholder: { flex: 1, fontSize: 15, color: PALETTE.muted },
+  caret: { fontSize: 14, color: PALETTE.muted, marginLeft: 8 },
   error: fieldStyles.error,
 });

@@ -4,6 +4,7 @@ import { fieldStyles } from '@/features/questions/UploadFields';
 import { formatFileSize, MAX_UPLOAD_BYTES, type PickedFile } from '@/features/questions/uploadForm';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type UploadFileAreaProps = {
   file: PickedFile | null;
@@ -72,18 +73,18 @@ const styles = StyleSheet.create({
   area: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#94a3b8',
+    borderColor: PALETTE.borderDashed,
     borderRadius: 12,
     padding: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
   },
-  areaError: { borderColor: '#dc2626' },
+  areaError: { borderColor: PALETTE.dangerBorder },
   disabled: { opacity: 0.5 },
   empty: { alignItems: 'center', gap: 6 },
-  prompt: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
-  note: { fontSize: 13, color: '#64748b' },
+  prompt: { fontSize: 15, fontWeight: '600', color: PALETTE.text },
+  note: { fontSize: 13, color: PALETTE.muted },
   picked: { gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  name: { fontSize: 15, fontWeight: '600', color: PALETTE.text },
   remove: { alignSelf: 'flex-start', paddingVertical: 8 },
-  removeText: { fontSize: 14, fontWeight: '600', color: '#dc2626' },
+  removeText: { fontSize: 14, fontWeight: '600', color: PALETTE.danger },
 });

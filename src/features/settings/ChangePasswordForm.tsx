@@ -13,6 +13,7 @@ import {
   type PasswordFields,
 } from './passwordRules';
 import { PrimaryButton } from './PrimaryButton';
+import { PALETTE } from '@/widgets/palette';
 
 const EMPTY_FIELDS: PasswordFields = { current: '', next: '', confirm: '' };
 
@@ -76,7 +77,7 @@ export function ChangePasswordForm({
     <View style={styles.form}>
       {succeeded ? (
         <View style={styles.banner} testID="change-password-success" accessibilityLiveRegion="polite">
-          <Glyph name="CheckCircle" size={20} color="#15803d" />
+          <Glyph name="CheckCircle" size={20} color={PALETTE.success} />
           <Text style={styles.bannerText}>
             Password changed successfully. Use your new password for future logins.
           </Text>
@@ -112,11 +113,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#dcfce7',
+    backgroundColor: PALETTE.successTint,
     borderRadius: 12,
     padding: 12,
     marginBottom: 12,
   },
-  bannerText: { flex: 1, fontSize: 14, color: '#166534', lineHeight: 20 },
-  hint: { fontSize: 14, color: '#64748b', marginBottom: 16 },
+  bannerText: { flex: 1, fontSize: 14, color: PALETTE.successText, lineHeight: 20 },
+  hint: { fontSize: 14, color: PALETTE.muted, marginBottom: 16 },
 });

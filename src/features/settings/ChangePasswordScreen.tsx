@@ -7,6 +7,7 @@ import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 import { ChangePasswordForm } from './ChangePasswordForm';
+import { PALETTE } from '@/widgets/palette';
 
 export function ChangePasswordScreen() {
   const router = useRouter();
@@ -31,6 +32,6 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, paddingBottom: 32 },
 });

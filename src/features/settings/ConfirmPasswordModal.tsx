@@ -9,6 +9,7 @@ import { useMountedRef } from '@/widgets/useMountedRef';
 import { PasswordField } from './PasswordField';
 import { twoFactorFailureMessage } from './passwordRules';
 import { PrimaryButton } from './PrimaryButton';
+import { PALETTE } from '@/widgets/palette';
 
 export type ConfirmPasswordModalProps = {
   visible: boolean;
@@ -90,7 +91,7 @@ export function ConfirmPasswordModal({
           hitSlop={10}
           style={styles.closeButton}
         >
-          <Glyph name="X" size={20} color="#64748b" />
+          <Glyph name="X" size={20} color={PALETTE.muted} />
         </Touchable>
       </View>
       <Text style={styles.title} accessibilityRole="header">
@@ -138,9 +139,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   lock: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   closeButton: { padding: 4 },
-  title: { marginTop: 12, fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  description: { marginTop: 4, marginBottom: 14, fontSize: 14, lineHeight: 20, color: '#475569' },
+  title: { marginTop: 12, fontSize: 18, fontWeight: '700', color: PALETTE.text },
+  description: { marginTop: 4, marginBottom: 14, fontSize: 14, lineHeight: 20, color: PALETTE.textSecondary },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 4 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#64748b' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: PALETTE.muted },
   cancelDisabled: { opacity: 0.5 },
 });

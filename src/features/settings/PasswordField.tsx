@@ -4,6 +4,7 @@ import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { IconTextField } from '@/features/login/IconTextField';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 type Props = {
   label?: string;
@@ -69,7 +70,7 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
             onPress={() => setShown((s) => !s)}
             hitSlop={10}
           >
-            <Glyph name={shown ? 'EyeOff' : 'Eye'} size={20} color="#64748b" />
+            <Glyph name={shown ? 'EyeOff' : 'Eye'} size={20} color={PALETTE.muted} />
           </Touchable>
         }
       />
@@ -78,5 +79,5 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6, marginLeft: 2 },
+  label: { fontSize: 14, fontWeight: '600', color: PALETTE.textBody, marginBottom: 6, marginLeft: 2 },
 });

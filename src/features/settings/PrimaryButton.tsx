@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 /** A full-width button in the school colour; a spinner stands in its label while busy. */
 export function PrimaryButton({
@@ -38,5 +39,5 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  text: { color: PALETTE.onColor, fontSize: 16, fontWeight: '600' },
 });

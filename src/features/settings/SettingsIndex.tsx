@@ -12,6 +12,7 @@ import { useSchoolTheme } from '@/widgets/schoolTheme';
 
 import { ConfirmPasswordModal } from './ConfirmPasswordModal';
 import { SettingsRow, SettingsSection } from './SettingsSection';
+import { PALETTE } from '@/widgets/palette';
 
 const DIALOG = {
   on: {
@@ -145,9 +146,9 @@ export function SettingsIndex() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, gap: 24, paddingBottom: 32 },
-  notice: { marginTop: -12, fontSize: 13, lineHeight: 18, color: '#b45309' },
+  notice: { marginTop: -12, fontSize: 13, lineHeight: 18, color: PALETTE.warning },
   footer: { alignItems: 'center', gap: 4 },
-  footerText: { fontSize: 13, color: '#64748b', textAlign: 'center' },
+  footerText: { fontSize: 13, color: PALETTE.muted, textAlign: 'center' },
 });

@@ -4,16 +4,11 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
+import { ROW_DIVIDER, RowSection } from '@/widgets/RowSection';
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title.toUpperCase()}
-      </Text>
-      <View style={styles.card}>{children}</View>
-    </View>
-  );
+  return <RowSection title={title}>{children}</RowSection>;
 }
 
 export type SettingsRowProps = {
@@ -35,7 +30,7 @@ export const SettingsRow = memo(function SettingsRow({
   title,
   subtitle,
   icon,
-  iconColor = '#475569',
+  iconColor = PALETTE.textSecondary,
   onPress,
   chevron,
   switchValue,
@@ -73,7 +68,7 @@ export const SettingsRow = memo(function SettingsRow({
       ) : null}
     </>
   );
-  const style = [styles.row, !last && styles.divider];
+  const style = [styles.row, !last && ROW_DIVIDER];
   if (isSwitch || !onPress) {
     return (
       <View testID={testID} style={style}>
@@ -95,20 +90,10 @@ export const SettingsRow = memo(function SettingsRow({
 });
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, color: '#64748b', marginLeft: 4 },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
-    overflow: 'hidden',
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
   iconTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '500', color: '#0f172a' },
-  subtitle: { marginTop: 2, fontSize: 13, color: '#64748b' },
-  chevron: { fontSize: 24, color: '#94a3b8' },
+  title: { fontSize: 16, fontWeight: '500', color: PALETTE.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: PALETTE.muted },
+  chevron: { fontSize: 24, color: PALETTE.faint },
 });

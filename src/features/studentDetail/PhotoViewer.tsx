@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModal } from '@/widgets/AppModal';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const CLOSE_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
@@ -49,7 +50,7 @@ export function PhotoViewer({ uri, visible, name, onClose }: Props) {
           onPress={onClose}
           style={styles.close}
         >
-          <Glyph name="X" size={24} color="#ffffff" />
+          <Glyph name="X" size={24} color={PALETTE.onColor} />
         </Touchable>
       </View>
     </AppModal>

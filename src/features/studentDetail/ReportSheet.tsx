@@ -16,6 +16,7 @@ import { REPORT_CATEGORIES, type ReportCategory } from '@/features/studentDetail
 import { a11yState } from '@/widgets/accessibility';
 import { AppModal } from '@/widgets/AppModal';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 const useNativeDriver = Platform.OS !== 'web';
 const HIDDEN_OFFSET = 480;
@@ -129,7 +130,7 @@ export function ReportSheet({
             onFocus={() => setNotesFocused(true)}
             onBlur={() => setNotesFocused(false)}
             placeholder="Describe the concern…"
-            placeholderTextColor="#94a3b8"
+            placeholderTextColor={PALETTE.placeholder}
             multiline
             numberOfLines={3}
             textAlignVertical="top"
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingHorizontal: 20,
@@ -175,37 +176,42 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#cbd5e1',
+    backgroundColor: PALETTE.fillStrong,
     marginBottom: 6,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  notice: { borderRadius: 10, backgroundColor: '#fffbeb', paddingHorizontal: 12, paddingVertical: 8 },
-  noticeText: { fontSize: 14, lineHeight: 20, color: '#92400e' },
-  label: { fontSize: 13, fontWeight: '600', color: '#475569', marginTop: 4 },
+  title: { fontSize: 18, fontWeight: '700', color: PALETTE.text },
+  notice: {
+    borderRadius: 10,
+    backgroundColor: PALETTE.warningSurface,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  noticeText: { fontSize: 14, lineHeight: 20, color: PALETTE.warningText },
+  label: { fontSize: 13, fontWeight: '600', color: PALETTE.textSecondary, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#f8fafc',
+    borderColor: PALETTE.border,
+    backgroundColor: PALETTE.background,
   },
-  chipText: { fontSize: 14, color: '#334155', fontWeight: '500' },
-  chipTextSelected: { color: '#ffffff' },
+  chipText: { fontSize: 14, color: PALETTE.textBody, fontWeight: '500' },
+  chipTextSelected: { color: PALETTE.onColor },
   notes: {
     minHeight: 84,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#0f172a',
+    color: PALETTE.text,
   },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 13, borderRadius: 12 },
-  cancel: { backgroundColor: '#f1f5f9' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  submitText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  cancel: { backgroundColor: PALETTE.surfaceMuted },
+  cancelText: { fontSize: 15, fontWeight: '600', color: PALETTE.textBody },
+  submitText: { fontSize: 15, fontWeight: '700', color: PALETTE.onColor },
 });

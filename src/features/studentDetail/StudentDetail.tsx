@@ -23,6 +23,7 @@ import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { StudentAvatar } from '@/widgets/StudentAvatar';
 import { Touchable } from '@/widgets/Touchable';
+import { PALETTE } from '@/widgets/palette';
 
 export const REPORT_UNAVAILABLE_TITLE = 'Report not sent';
 export const REPORT_UNAVAILABLE_MESSAGE =
@@ -175,7 +176,7 @@ export function StudentDetail({ studentId, classId, className }: Props) {
             onPress={() => setReportOpen(true)}
             style={styles.reportButton}
           >
-            <Glyph name="AlertTriangle" size={18} color="#b45309" />
+            <Glyph name="AlertTriangle" size={18} color={PALETTE.warning} />
             <Text style={styles.reportText}>Report student</Text>
           </Touchable>
           <Text testID="student-report-hint" style={styles.reportHint}>
@@ -200,7 +201,7 @@ export function StudentDetail({ studentId, classId, className }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: 16, paddingBottom: 40, gap: 14 },
   hero: {
     alignItems: 'center',
@@ -208,34 +209,34 @@ const styles = StyleSheet.create({
     paddingVertical: 22,
     paddingHorizontal: 16,
     borderRadius: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
   },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 32 },
-  loadingText: { fontSize: 14, color: '#64748b' },
+  loadingText: { fontSize: 14, color: PALETTE.muted },
   frame: { padding: 3, borderRadius: 60, borderWidth: 3, marginBottom: 4 },
-  name: { fontSize: 20, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  classLine: { fontSize: 14, color: '#64748b', fontWeight: '500' },
+  name: { fontSize: 20, fontWeight: '700', color: PALETTE.text, textAlign: 'center' },
+  classLine: { fontSize: 14, color: PALETTE.muted, fontWeight: '500' },
   card: {
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: PALETTE.border,
     gap: 4,
   },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: '#0f172a', marginBottom: 6 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: PALETTE.text, marginBottom: 6 },
   detailRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: PALETTE.border,
   },
-  detailLabel: { fontSize: 14, color: '#64748b' },
-  detailValue: { flexShrink: 1, fontSize: 14, color: '#0f172a', fontWeight: '600', textAlign: 'right' },
+  detailLabel: { fontSize: 14, color: PALETTE.muted },
+  detailValue: { flexShrink: 1, fontSize: 14, color: PALETTE.text, fontWeight: '600', textAlign: 'right' },
   reportButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -243,10 +244,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: '#fffbeb',
+    backgroundColor: PALETTE.warningSurface,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: PALETTE.warningBorder,
   },
-  reportText: { fontSize: 15, fontWeight: '600', color: '#92400e' },
-  reportHint: { marginTop: 8, fontSize: 13, lineHeight: 18, color: '#64748b' },
+  reportText: { fontSize: 15, fontWeight: '600', color: PALETTE.warningText },
+  reportHint: { marginTop: 8, fontSize: 13, lineHeight: 18, color: PALETTE.muted },
 });

@@ -535,6 +535,21 @@ describe('subject and date', () => {
     },
   );
 
+  it('keeps the same list from the register as kept to a day read before', async () => {
+    openSession(classOf(2, { 0: { attendance_status: 'present', attendance_record_id: 71 } }));
+    expect(await screen.findByLabelText('Student 001: Present', {}, SLOW)).toBeTruthy();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.on('GET', `${API}${LIST}`, { status: 503, body: { detail: 'Down.' } });
+    fireEvent.press(screen.getByTestId('attendance-date-next'));
+    await screen.findByTestId('attendance-kept-register', {}, SLOW);
+    const keptList = screen.getByTestId('attendance-session-list');
+
+    fireEvent.press(screen.getByTestId('attendance-date-previous'));
+    expect(await screen.findByLabelText('Student 001: Present', {}, SLOW)).toBeTruthy();
+    // A list mounted anew would lose the teacher's place in it.
+    expect(screen.getByTestId('attendance-session-list') === keptList).toBe(true);
+  });
+
   it('shows only the banner without a class', async () => {
     signInForTest(server);
     renderRouterWithProviders({}, { initialUrl: '/attendance-session?date=2026-03-10' });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DASHBOARD_KEYS, getUtcToday } from '@/data/dashboard';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
@@ -76,4 +76,25 @@ it("lists the classes as kept, with no status, when today's summary cannot be re
   fireEvent.press(screen.getByTestId('attendance-class-12'));
   await waitFor(() => expect(result.getPathname()).toBe('/attendance-session'));
   expect(result.getSearchParams()).toEqual({ classId: '12', date: getUtcToday(), className: 'Grade 9 B' });
+});
+
+it('keeps the same list when the summary arrives over the classes as kept', async () => {
+  signInForTest(server);
+  server.on('GET', `${API}/teacher/attendance/status/`, { status: 503, body: { detail: 'Down.' } });
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(DASHBOARD_KEYS.classes(), [{ id: 12, name: 'Grade 9 B', student_count: 30 }]);
+  renderRouterWithProviders({}, { initialUrl: '/attendance', queryClient });
+  await screen.findByTestId('attendance-tab-kept', {}, SLOW);
+  const keptList = screen.getByTestId('attendance-tab-list');
+
+  // Another screen's read of today's summary lands in the cache.
+  act(() => {
+    queryClient.setQueryData(DASHBOARD_KEYS.attendanceStatus(getUtcToday()), {
+      summary: { pending_classes: 1, completed_classes: 0 },
+      classes: [{ class_id: 12, class_name: 'Grade 9 B', status: 'pending', total_students: 30 }],
+    });
+  });
+  await screen.findByTestId('attendance-tab-pending', {}, SLOW);
+  // A list mounted anew would lose the teacher's place in it.
+  expect(screen.getByTestId('attendance-tab-list') === keptList).toBe(true);
 });
