@@ -161,12 +161,14 @@ const add = (table, key, ms) => (table[key] = (table[key] ?? 0) + ms);
  * Sums one load's samples and timeline events up to its first contentful paint, or, for a load with a `shown`
  * time, up to that paint.
  */
-function beforeFirstPaint({ profile, events, shown, requests }, place) {
+function beforeFirstPaint({ profile, events, shown, requests }, place, { afterRequests = false } = {}) {
   const fcp = events.find((e) => e.name === 'firstContentfulPaint');
   const navigation = fcp?.args?.data?.navigationId;
   const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.navigationId === navigation);
   if (!fcp || !start) throw new Error('the trace holds no first contentful paint of the page');
   const paint = shown === undefined ? fcp : { pid: fcp.pid, tid: fcp.tid, ts: start.ts + shown * 1000 };
+  // The window from the first request on: what the dashboard costs once its reads are under way.
+  const from = afterRequests ? start.ts + Math.min(...requests.map((r) => r.start)) * 1000 : start.ts;
   const out = {
     fcp: (fcp.ts - start.ts) / 1000,
     shown,
@@ -192,7 +194,7 @@ function beforeFirstPaint({ profile, events, shown, requests }, place) {
   let t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     t += profile.timeDeltas[i];
-    if (t < start.ts || t > paint.ts) continue;
+    if (t < from || t > paint.ts) continue;
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const frames = stack(profile.samples[i]);
     add(out.pkg, frames[0].where, ms);
@@ -208,20 +210,20 @@ function beforeFirstPaint({ profile, events, shown, requests }, place) {
       add(out.component, `${frames[drawn].name} (${frames[drawn].where})`, ms);
   }
   for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== paint.pid || e.tid !== paint.tid || e.ts < start.ts || e.ts > paint.ts)
+    if (e.ph !== 'X' || e.pid !== paint.pid || e.tid !== paint.tid || e.ts < from || e.ts > paint.ts)
       continue;
     if (BROWSER_WORK.includes(e.name)) add(out.browser, e.name, (e.dur ?? 0) / 1000);
   }
   return out;
 }
 
-function printTraces(name, loads) {
+function printTraces(name, loads, { requests = true } = {}) {
   const m = (f) => median(loads.map(f));
   const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
   console.log(
     `\n${name}: first contentful paint ${ms(m((l) => l.fcp))} (${loads.map((l) => l.fcp.toFixed(0)).join(', ')})`,
   );
-  if (loads[0].shown !== undefined) {
+  if (loads[0].shown !== undefined && requests) {
     console.log(
       `  headline drawn ${ms(m((l) => l.shown))} (${loads.map((l) => l.shown.toFixed(0)).join(', ')}); the figures below run up to it`,
     );
@@ -244,7 +246,7 @@ function printTraces(name, loads) {
   table('React (inclusive; rendering includes modules first required while drawing)', 'phase', 4);
   table('browser work', 'browser', BROWSER_WORK.length);
   table('module evaluation, innermost module', 'module', 15);
-  table('rendering by component, innermost, without module evaluation', 'component', 15);
+  table('rendering by component, innermost, without module evaluation', 'component', 25);
   table('self time by package or file', 'pkg', 15);
 }
 
@@ -278,6 +280,7 @@ await runBench('startup-trace', async () => {
     const { chromium } = await import('playwright-core');
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
     const loads = { app: [], dashboard: [], likeApp: [] };
+    const afterReads = [];
     const appPlace = mapper(dirs.app);
     const places = { app: appPlace, dashboard: appPlace, likeApp: mapper(dirs.likeApp) };
     origins.dashboard = origins.app;
@@ -287,7 +290,10 @@ await runBench('startup-trace', async () => {
           // A session fresh from the service for each load, kept where the app keeps it in a browser.
           const stored = name === 'dashboard' ? await signedInStorage(origin) : undefined;
           const load = await tracedLoad(browser, origins[name], TARGETS[name], stored);
-          if (i > 0) loads[name].push(beforeFirstPaint(load, places[name]));
+          if (i === 0) continue;
+          loads[name].push(beforeFirstPaint(load, places[name]));
+          if (name === 'dashboard')
+            afterReads.push(beforeFirstPaint(load, places[name], { afterRequests: true }));
         }
       }
     } finally {
@@ -298,6 +304,7 @@ await runBench('startup-trace', async () => {
     );
     printTraces('app (find-school, signed out)', loads.app);
     printTraces('app signed in (a stored session, to the dashboard)', loads.dashboard);
+    printTraces('app signed in, from the first request to the headline', afterReads, { requests: false });
     printTraces("like-app (the blank built with the app's transform options)", loads.likeApp);
   } finally {
     for (const s of servers) s.stop();
