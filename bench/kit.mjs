@@ -200,6 +200,39 @@ export async function startSimulator({ port, staticDir, args = [] }) {
   throw new Error(`simulator did not answer at ${origin}`);
 }
 
+// The demo school and teacher of the simulator's seed.
+const DEMO = {
+  school: 'Northfield Academy',
+  teacher: 'amara.kollie@northfield.test',
+  password: 'Teach#2025',
+};
+
+/** The browser storage of the demo teacher signed in afresh at the simulator on `origin`. */
+export async function signedInStorage(origin) {
+  const res = await fetch(`${origin}/api/v1/auth/login/?view=teacher`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-subdomain': 'northfield',
+      'X-Brisola-Client': 'teacher-app',
+    },
+    body: JSON.stringify({
+      email: DEMO.teacher,
+      password: DEMO.password,
+      turnstile_token: 'BENCH0CHALLENGE0TOKEN024',
+    }),
+  });
+  if (!res.ok) throw new Error(`sign-in of the demo teacher failed: ${res.status}`);
+  const answer = await res.json();
+  return {
+    subdomain: 'northfield',
+    schoolName: DEMO.school,
+    accessToken: answer.access,
+    refreshToken: answer.refresh,
+    user: JSON.stringify(answer.user),
+  };
+}
+
 /**
  * In the page: `window.__paint.ofThisFrame()`, called inside a requestAnimationFrame callback, resolves with the
  * browser's own paint time of that frame: the Element Timing entry of a tiny marker added in the same callback.

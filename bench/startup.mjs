@@ -19,6 +19,7 @@ import {
   PAINT_TIMING,
   root,
   runBench,
+  signedInStorage,
   startSimulator,
 } from './kit.mjs';
 
@@ -83,41 +84,12 @@ async function coldLoad(browser, origin, target, cpuRate) {
   }
 }
 
-// The demo school and teacher of the simulator's seed.
-const DEMO = {
-  search: 'north',
-  school: 'Northfield Academy',
-  teacher: 'amara.kollie@northfield.test',
-  password: 'Teach#2025',
-};
-
 /**
  * A cold load of a teacher who signed in earlier (the session where the app keeps it in a browser, fresh from
  * the service): from the start of the navigation to the frame in which the dashboard's headline is on screen.
  */
 async function dashboardColdLoad(browser, origin, cpuRate) {
-  const res = await fetch(`${origin}/api/v1/auth/login/?view=teacher`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-subdomain': 'northfield',
-      'X-Brisola-Client': 'teacher-app',
-    },
-    body: JSON.stringify({
-      email: DEMO.teacher,
-      password: DEMO.password,
-      turnstile_token: 'BENCH0CHALLENGE0TOKEN024',
-    }),
-  });
-  if (!res.ok) throw new Error(`sign-in for the dashboard load failed: ${res.status}`);
-  const answer = await res.json();
-  const stored = {
-    subdomain: 'northfield',
-    schoolName: DEMO.school,
-    accessToken: answer.access,
-    refreshToken: answer.refresh,
-    user: JSON.stringify(answer.user),
-  };
+  const stored = await signedInStorage(origin);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     await context.addInitScript((values) => {

@@ -1,11 +1,11 @@
 // One way to show a day across the app: "Jan 2, 2027", with the weekday where the day of the week matters
-// ("Sat, Jan 2, 2027"). Both are made once, on first use, and read a calendar day at noon UTC so no time zone
-// moves it.
+// ("Sat, Jan 2, 2027"), read from a calendar day at noon UTC so no time zone moves it. Written out here rather
+// than by `Intl.DateTimeFormat`: the browser's first formatter loads its locale data, which cost the dashboard's
+// first frame tens of milliseconds, and the app shows days in one language only.
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-let dayFormat: Intl.DateTimeFormat | undefined;
-let weekdayFormat: Intl.DateTimeFormat | undefined;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 // A year before 1000 is a typing slip in a record ("0099"), not a day to show.
 function noonUtc(year: number, month: number, day: number): Date | undefined {
@@ -43,21 +43,6 @@ function calendarNoon(value: unknown): Date | undefined {
 export function dayText(value: unknown, options: { weekday?: boolean } = {}): string | undefined {
   const noon = calendarNoon(value);
   if (!noon) return undefined;
-  if (options.weekday) {
-    weekdayFormat ??= new Intl.DateTimeFormat('en-US', {
-      weekday: 'short',
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      timeZone: 'UTC',
-    });
-    return weekdayFormat.format(noon);
-  }
-  dayFormat ??= new Intl.DateTimeFormat('en-US', {
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-  return dayFormat.format(noon);
+  const day = `${MONTHS[noon.getUTCMonth()]} ${noon.getUTCDate()}, ${noon.getUTCFullYear()}`;
+  return options.weekday ? `${WEEKDAYS[noon.getUTCDay()]}, ${day}` : day;
 }

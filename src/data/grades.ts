@@ -1,9 +1,11 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
-import { CLASS_KEYS } from '@/data/classes';
+import { GRADE_KEYS, type GradedPageRequest } from '@/data/gradeKeys';
 import { failWhenOffline, requireJsonBody, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
 import { countOf, isRecord } from '@/api/shape';
+
+export { GRADE_KEYS, type GradedPageRequest } from '@/data/gradeKeys';
 
 // Wire records of grade entry. Fields the app does not read are carried along untouched.
 
@@ -43,40 +45,7 @@ export type StudentsWithGradesPage = {
 
 export type SubmissionStatus = { allowed: boolean; [field: string]: unknown };
 
-export type GradedPageRequest = {
-  classId: string;
-  subject: string;
-  term: string;
-  academicYear: string;
-  page: number;
-  pageSize: number;
-  /** Trimmed; empty means no search. */
-  search: string;
-};
-
 export const DEFAULT_GRADES_PAGE_SIZE = 20;
-
-// Graded pages sit under the class roster's key, as attendance lists do.
-export const GRADE_KEYS = {
-  /** Every student list of every class: rosters, attendance lists and graded pages. */
-  students: CLASS_KEYS.students,
-  teacherSubjects: (classId?: string, academicYear?: string) =>
-    ['grades', 'teacher', 'subjects', classId ?? '', academicYear ?? ''] as const,
-  /** Every cached graded page of one class. */
-  classGradedPages: (classId: string) => [...CLASS_KEYS.roster(classId), 'with-grades'] as const,
-  classGradedPage: (r: GradedPageRequest) =>
-    [
-      ...GRADE_KEYS.classGradedPages(r.classId),
-      r.subject,
-      r.term,
-      r.academicYear,
-      r.page,
-      r.pageSize,
-      r.search,
-    ] as const,
-  submissionStatus: (term: string, academicYear: string) =>
-    ['grade-submission-status', term, academicYear] as const,
-};
 
 // --- request texts ---
 

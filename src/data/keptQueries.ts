@@ -3,7 +3,7 @@ import { hydrate, type Query, type QueryClient, type QueryKey } from '@tanstack/
 import { logger } from '@/api/logger';
 import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
-import { GRADE_KEYS } from '@/data/grades';
+import { GRADE_KEYS } from '@/data/gradeKeys';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
 

@@ -5,7 +5,7 @@ import { createBackoff } from '@/api/backoff';
 import { logger } from '@/api/logger';
 import * as store from '@/api/secureStore';
 import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
-import { clearDownloadRecord } from '@/data/questionFiles';
+import { clearDownloadRecord } from '@/data/downloadRecord';
 import { onAppForeground } from '@/platform/appState';
 
 // Nothing here runs before someone is signed in (the browser build runs a module when it is first used),

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { dayText } from '@/data/dayFormat';
 
 describe('one way to show a day', () => {
@@ -12,6 +14,38 @@ describe('one way to show a day', () => {
     expect(dayText('2027-01-02', { weekday: true })).toBe('Sat, Jan 2, 2027');
     expect(dayText(' 2011-02-03 ')).toBe('Feb 3, 2011');
     expect(dayText('2024-02-29')).toBe('Feb 29, 2024');
+  });
+
+  it("writes every day as the browser's own US English formatter does", () => {
+    const plain = new Intl.DateTimeFormat('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    const withWeekday = new Intl.DateTimeFormat('en-US', {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('1000-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T00:00:00Z'),
+          noInvalidDate: true,
+        }),
+        (instant) => {
+          const text = instant.toISOString().slice(0, 10);
+          const noon = new Date(`${text}T12:00:00Z`);
+          expect(dayText(text)).toBe(plain.format(noon));
+          expect(dayText(text, { weekday: true })).toBe(withWeekday.format(noon));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 
   it('takes the day a date-time falls on on this device', () => {

@@ -14,7 +14,7 @@ import {
 import { onMarksGoneElsewhere, openOutbox, reloadOutbox } from '@/data/attendanceOutboxStore';
 import { describeStudents, type QueuedMark } from '@/data/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
-import { SAVE_FAILED_TITLE } from '@/features/attendance/useAttendanceSaving';
+import { SAVE_FAILED_TITLE } from '@/features/attendance/attendanceMessages';
 import { showAlert } from '@/platform/alerts';
 import { onAppForeground } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';

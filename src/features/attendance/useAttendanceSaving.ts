@@ -17,14 +17,13 @@ import { failureKind } from '@/api/failureKind';
 import { serviceOutOfReach, useAttendanceSave } from '@/data/attendanceOutbox';
 import { waitingMarks } from '@/data/attendanceOutboxStore';
 import { type AttendanceMark, waitingStatuses } from '@/data/attendanceOutboxRules';
+import { SAVE_FAILED_TITLE } from '@/features/attendance/attendanceMessages';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { studentNameOf } from '@/features/attendance/statusLook';
 import { showAlert } from '@/platform/alerts';
 import { getApiErrorMessage, showApiError } from '@/widgets/showApiError';
 import { useMountedRef } from '@/widgets/useMountedRef';
-
-export const SAVE_FAILED_TITLE = 'Could not save attendance';
 
 export type SaveTarget = {
   classId: string;

@@ -181,7 +181,7 @@ describe('recent list rule', () => {
 });
 
 describe('headline date', () => {
-  it('builds its formatter on first use, once, not when the dashboard module loads', () => {
+  it('builds no date formatter, neither when the module loads nor when it draws the date', () => {
     const made = jest.spyOn(Intl, 'DateTimeFormat');
     try {
       jest.isolateModules(() => {
@@ -191,9 +191,8 @@ describe('headline date', () => {
         /* eslint-enable @typescript-eslint/no-require-imports */
         expect(made).not.toHaveBeenCalled();
         const day = local(2026, 3, 10, 9);
-        expect(figures.formatHeadlineDate(day)).toBe(figures.formatHeadlineDate(day));
         expect(figures.formatHeadlineDate(day)).toBe('Tue, Mar 10, 2026');
-        expect(made).toHaveBeenCalledTimes(1);
+        expect(made).not.toHaveBeenCalled();
       });
     } finally {
       made.mockRestore();
