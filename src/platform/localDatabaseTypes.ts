@@ -31,9 +31,9 @@ type KeptTableRule = {
  * schema version move on, and phones and browsers on an earlier version get it when they next open.
  */
 export const KEPT_TABLE_RULES: Record<KeptTable, KeptTableRule> = {
-  outbox: { since: 1, owner: 'owner-prefix', reader: 'data/attendanceOutboxStore' },
+  outbox: { since: 1, owner: 'owner-prefix', reader: 'offline/attendanceOutboxStore' },
   drafts: { since: 1, owner: 'draft-scope', reader: 'features/grades/useGradeDrafts' },
-  queries: { since: 1, owner: 'owner-prefix', reader: 'data/keptQueries' },
+  queries: { since: 1, owner: 'owner-prefix', reader: 'offline/keptQueries' },
   meta: { since: 1, owner: 'app', reader: 'platform/localDatabaseSql' },
   downloads: { since: 2, owner: 'owner-prefix', reader: 'data/questionFiles' },
 };

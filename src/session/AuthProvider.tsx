@@ -44,7 +44,7 @@ import {
   type ServiceCheck,
   useKeptData,
   useServiceReturn,
-} from './offlineSession';
+} from '@/offline/offlineSession';
 
 const DONE: ServiceCheck = { done: true };
 

@@ -10,9 +10,9 @@ import {
   releaseHeld,
   serviceAnswered,
   setOutboxSender,
-} from '@/data/attendanceOutbox';
-import { onMarksGoneElsewhere, openOutbox, reloadOutbox } from '@/data/attendanceOutboxStore';
-import { describeStudents, type QueuedMark } from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutbox';
+import { onMarksGoneElsewhere, openOutbox, reloadOutbox } from '@/offline/attendanceOutboxStore';
+import { describeStudents, type QueuedMark } from '@/offline/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { SAVE_FAILED_TITLE } from '@/features/attendance/useAttendanceSaving';
 import { showAlert } from '@/platform/alerts';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sendWaitingNow } from '@/data/attendanceOutbox';
-import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
+import { sendWaitingNow } from '@/offline/attendanceOutbox';
+import { reloadOutbox, useOutbox } from '@/offline/attendanceOutboxStore';
 import { showAlert } from '@/platform/alerts';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';

@@ -14,9 +14,9 @@ import {
   type StudentsWithAttendance,
 } from '@/data/attendance';
 import { failureKind } from '@/api/failureKind';
-import { serviceOutOfReach, useAttendanceSave } from '@/data/attendanceOutbox';
-import { waitingMarks } from '@/data/attendanceOutboxStore';
-import { type AttendanceMark, waitingStatuses } from '@/data/attendanceOutboxRules';
+import { serviceOutOfReach, useAttendanceSave } from '@/offline/attendanceOutbox';
+import { waitingMarks } from '@/offline/attendanceOutboxStore';
+import { type AttendanceMark, waitingStatuses } from '@/offline/attendanceOutboxRules';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { studentNameOf } from '@/features/attendance/statusLook';

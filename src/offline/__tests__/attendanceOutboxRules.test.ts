@@ -12,7 +12,7 @@ import {
   supersede,
   waitingCount,
   waitingStatuses,
-} from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxRules';
 
 const mark = (seq: number, studentId: number, over: Partial<QueuedMark> = {}): QueuedMark => ({
   classId: '12',

@@ -14,7 +14,7 @@ import {
   rowKey,
   rowText,
   sameOwner,
-} from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxRules';
 import { announceChange, onOtherTabChange } from '@/platform/crossTab';
 import { changeKept, listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
 

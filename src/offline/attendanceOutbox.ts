@@ -1,7 +1,7 @@
 import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
-import { createBackoff } from '@/api/backoff';
+import { createBackoff } from '@/offline/backoff';
 import { extractErrorMessage } from '@/api/errors';
 import { failureKind, type FailureKind, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
@@ -18,7 +18,7 @@ import {
   ownerPrefix,
   type QueuedMark,
   readRows,
-} from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxRules';
 import {
   closeKeptOutbox,
   exactKey,
@@ -30,7 +30,7 @@ import {
   removeExact,
   sendingLive,
   writeAhead,
-} from '@/data/attendanceOutboxStore';
+} from '@/offline/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
 import { listKept } from '@/platform/localDatabase';

@@ -1,10 +1,10 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { createBackoff } from '@/api/backoff';
+import { createBackoff } from '@/offline/backoff';
 import { logger } from '@/api/logger';
 import * as store from '@/api/secureStore';
-import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
+import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/offline/keptQueries';
 import { clearDownloadRecord } from '@/data/questionFiles';
 import { onAppForeground } from '@/platform/appState';
 
