@@ -15,10 +15,10 @@ import {
   type AttendanceMark,
   nextGroup,
   type OutboxOwner,
-  ownerPrefix,
   type QueuedMark,
   readRows,
 } from '@/offline/attendanceOutboxRules';
+import { ownerPrefix } from '@/offline/ownerKey';
 import {
   closeKeptOutbox,
   exactKey,

@@ -7,14 +7,13 @@ import {
   enqueue,
   markKey,
   type OutboxOwner,
-  ownerPrefix,
   type QueuedMark,
   readOutbox,
   readRows,
   rowKey,
   rowText,
-  sameOwner,
 } from '@/offline/attendanceOutboxRules';
+import { ownerPrefix, sameOwner } from '@/offline/ownerKey';
 import { announceChange, onOtherTabChange } from '@/platform/crossTab';
 import { changeKept, listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
 

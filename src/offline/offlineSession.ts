@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 import { createBackoff } from '@/offline/backoff';
 import { logger } from '@/api/logger';
 import * as store from '@/api/secureStore';
-import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/offline/keptQueries';
-import { clearDownloadRecord } from '@/data/questionFiles';
+import { forgetKeptQueries, keepQueries, restoreKeptQueries } from '@/offline/keptQueries';
+import type { KeptOwner } from '@/offline/ownerKey';
+import { clearDownloadRecord } from '@/offline/downloadsRecord';
 import { onAppForeground } from '@/platform/appState';
 
 // Nothing here runs before someone is signed in (the browser build runs a module when it is first used),

@@ -35,7 +35,7 @@ export const KEPT_TABLE_RULES: Record<KeptTable, KeptTableRule> = {
   drafts: { since: 1, owner: 'draft-scope', reader: 'features/grades/useGradeDrafts' },
   queries: { since: 1, owner: 'owner-prefix', reader: 'offline/keptQueries' },
   meta: { since: 1, owner: 'app', reader: 'platform/localDatabaseSql' },
-  downloads: { since: 2, owner: 'owner-prefix', reader: 'data/questionFiles' },
+  downloads: { since: 2, owner: 'owner-prefix', reader: 'offline/downloadsRecord' },
 };
 
 export const KEPT_TABLES = Object.keys(KEPT_TABLE_RULES) as readonly KeptTable[];

@@ -15,7 +15,8 @@ import {
   waitingMarks,
   writeAhead,
 } from '@/offline/attendanceOutboxStore';
-import { type AttendanceMark, ownerPrefix, type QueuedMark, rowKey } from '@/offline/attendanceOutboxRules';
+import { type AttendanceMark, type QueuedMark, rowKey } from '@/offline/attendanceOutboxRules';
+import { ownerPrefix } from '@/offline/ownerKey';
 import { listKept, readKept, writeKept } from '@/platform/localDatabase';
 import { markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
 import * as crossTab from '@/testing/platformMocks/crossTab';
