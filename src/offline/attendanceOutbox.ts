@@ -33,7 +33,7 @@ import {
 } from '@/offline/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
-import { listKept } from '@/platform/localDatabase';
+import { listKept } from '@/offline/keptDatabase';
 
 // Every attendance write goes out from here. A save is first written to the outbox; the sender then sends
 // what the outbox holds, in the database's order, one register per request, with the session of the moment

@@ -2,7 +2,7 @@ import { logger } from '@/api/logger';
 import { openDownloadFolder, saveQuestionFile, shareSavedFile } from '@/data/questionFiles';
 import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
 import { deleteFile, fileExists, getDocumentDirectory, readText } from '@/platform/fileSystem';
-import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { listKept, removeKeptPrefix, writeKept } from '@/offline/keptDatabase';
 
 // Which test questions this phone saved, and where: one kept row per question under its owner, so one
 // teacher's downloads are never another's. The files themselves are in the folder the person chose.

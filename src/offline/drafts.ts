@@ -1,5 +1,5 @@
 import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
-import { readKept, writeKept } from '@/platform/localDatabase';
+import { readKept, writeKept } from '@/offline/keptDatabase';
 
 // What was typed and not yet saved, one kept row per form under its owner: the kind of form and what it is
 // for (a class, subject, term and year for scores). The text of a draft is its form's own.

@@ -6,7 +6,7 @@ import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { GRADE_KEYS } from '@/data/grades';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
-import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { listKept, removeKeptPrefix, writeKept } from '@/offline/keptDatabase';
 
 // The day's data already read, kept in the local database per teacher and school, so that a start without
 // the service still shows it. Only these queries: nothing personal of the teacher, nothing of other screens.
