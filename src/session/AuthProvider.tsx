@@ -38,13 +38,7 @@ import { announceChange, onOtherTabChange } from '@/platform/crossTab';
 import { prefetchDashboard } from '@/data/dashboard';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
-import {
-  forgetKeptData,
-  restoreKeptData,
-  type ServiceCheck,
-  useKeptData,
-  useServiceReturn,
-} from '@/offline/offlineSession';
+import { forgetKeptData, restoreKeptData, type ServiceCheck, useKeptData, useServiceReturn } from '@/offline';
 
 const DONE: ServiceCheck = { done: true };
 

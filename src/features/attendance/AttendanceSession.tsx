@@ -14,9 +14,7 @@ import {
 } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
-import { retryWaitingNow } from '@/offline/attendanceOutbox';
-import { reloadOutbox, useOutbox } from '@/offline/attendanceOutboxStore';
-import { waitingCount, waitingStatuses } from '@/offline/attendanceOutboxRules';
+import { retryWaitingNow, reloadOutbox, useOutbox, waitingCount, waitingStatuses } from '@/offline';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { addDays, checkTypedDate, isCalendarDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';

@@ -13,9 +13,7 @@ import {
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
-import { retryWaitingNow } from '@/offline/attendanceOutbox';
-import { useWaitingMarks } from '@/offline/attendanceOutboxStore';
-import { waitingStatuses } from '@/offline/attendanceOutboxRules';
+import { retryWaitingNow, useWaitingMarks, waitingStatuses } from '@/offline';
 import { AttendanceBanner, EmptyState, OFFLINE_TEXT } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { retryWaitingNow } from '@/offline/attendanceOutbox';
+import { retryWaitingNow } from '@/offline';
 import { type AttendanceStatusClass, useAttendanceStatusSummary } from '@/data/dashboard';
 import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
 import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';

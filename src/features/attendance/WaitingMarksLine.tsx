@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sendWaitingNow } from '@/offline/attendanceOutbox';
-import { reloadOutbox, useOutbox } from '@/offline/attendanceOutboxStore';
+import { sendWaitingNow, reloadOutbox, useOutbox } from '@/offline';
 import { showAlert } from '@/platform/alerts';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';

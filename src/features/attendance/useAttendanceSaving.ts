@@ -14,9 +14,13 @@ import {
   type StudentsWithAttendance,
 } from '@/data/attendance';
 import { failureKind } from '@/api/failureKind';
-import { serviceOutOfReach, useAttendanceSave } from '@/offline/attendanceOutbox';
-import { waitingMarks } from '@/offline/attendanceOutboxStore';
-import { type AttendanceMark, waitingStatuses } from '@/offline/attendanceOutboxRules';
+import {
+  serviceOutOfReach,
+  useAttendanceSave,
+  waitingMarks,
+  type AttendanceMark,
+  waitingStatuses,
+} from '@/offline';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { studentNameOf } from '@/features/attendance/statusLook';

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { retryWaitingNow } from '@/offline/attendanceOutbox';
+import { retryWaitingNow } from '@/offline';
 import { type AttendanceStatusClass, useTeacherDashboardData } from '@/data/dashboard';
 import {
   avatarLetter,

@@ -6,7 +6,7 @@ import { userIdOf } from '@/api/user';
 import { type StudentGradeEntry, studentsWithGradesQuery } from '@/data/grades';
 import { mergeRestored, restoreDraft, restoredLine, withoutSaved } from '@/features/grades/gradeDrafts';
 import { dropSavedEdits, type PendingEdits } from '@/features/grades/gradeEntryRules';
-import { draftKeyOf, keepDraftScores, readDraftScores } from '@/offline/gradeDraftStore';
+import { draftKeyOf, keepDraftScores, readDraftScores } from '@/offline';
 import { useAuth } from '@/session/AuthProvider';
 
 // Typed scores reach the phone this long after the last change.

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/api/logger';
 import { userIdOf } from '@/api/user';
-import { draftKey, keepDraft, readKeptDraft } from '@/offline/drafts';
+import { draftKey, keepDraft, readKeptDraft } from '@/offline';
 import { useAuth } from '@/session/AuthProvider';
 
 // What was typed into the upload form, kept on the phone until it is uploaded. The picked file is not kept:
