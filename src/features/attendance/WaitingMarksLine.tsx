@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sendWaitingNow, reloadOutbox, useOutbox } from '@/offline';
+import { sendWaitingNow } from '@/offline';
 import { showAlert } from '@/platform/alerts';
-import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';
 
 export const OUTBOX_READ_FAILED = 'Could not read the attendance marks waiting on this phone.';
@@ -40,25 +39,7 @@ export function WaitingMarksLine({
   );
 }
 
-/** Every waiting mark of the teacher, or the failed read of them with "Retry" (never shown as none). */
-export function OutboxStatusLine() {
-  const { marks, readError } = useOutbox();
-  if (readError !== undefined)
-    return (
-      <View style={styles.place}>
-        <ErrorBanner
-          testID="attendance-outbox-read-failed"
-          message={OUTBOX_READ_FAILED}
-          actionLabel="Retry"
-          onAction={() => void reloadOutbox()}
-        />
-      </View>
-    );
-  return <WaitingMarksLine count={marks.length} testID="outbox-waiting-line" />;
-}
-
 const styles = StyleSheet.create({
-  place: { margin: 16 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,7 +25,7 @@ import {
   selectTasks,
   tasksSubtitle,
 } from '@/features/dashboard/dashboardFigures';
-import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
+import { OutboxStatusLine } from '@/features/attendance/OutboxStatusLine';
 import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation';
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';
