@@ -37,7 +37,7 @@ export { draftKey, keepDraft, readKeptDraft } from './drafts';
 export { draftKeyOf, keepDraftScores, readDraftScores } from './gradeDraftStore';
 export {
   forgetKeptData,
-  restoreKeptData,
+  openFromKept,
   type ServiceCheck,
   useKeptData,
   useServiceReturn,
