@@ -14,10 +14,7 @@ import { onAppForeground } from '@/platform/appState';
 // so finding a school pays nothing for it.
 
 /** Puts the owner's kept data in the cache; the time of the newest, or undefined (also when unreadable). */
-async function restoreKeptData(
-  queryClient: QueryClient,
-  owner: KeptOwner,
-): Promise<number | undefined> {
+async function restoreKeptData(queryClient: QueryClient, owner: KeptOwner): Promise<number | undefined> {
   try {
     return await restoreKeptQueries(queryClient, owner);
   } catch (e) {
