@@ -10,15 +10,6 @@ import {
 } from '@/platform/folderAccess';
 import { startActivity } from '@/platform/intents';
 import { isShareAvailable, shareFile } from '@/platform/share';
-import { type DownloadOwner, existingEntry, saveDownload } from '@/data/downloadRecord';
-
-export {
-  clearDownloadRecord,
-  downloadOwner,
-  getDownloadedQuestionIds,
-  getDownloadEntry,
-  saveDownload,
-} from '@/data/downloadRecord';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
@@ -64,13 +55,11 @@ async function chosenFolder(): Promise<string> {
   return granted;
 }
 
-/** Fetches the question's file and saves it in the folder the person granted; gives the saved file's address. */
-export async function downloadTestQuestionFile(
-  owner: DownloadOwner,
-  id: number,
-  fileUrl: string,
-  fileName: string,
-): Promise<string> {
+/**
+ * Fetches the question's file and saves it in the folder the person granted; gives the saved file's address.
+ * The record of downloads is the offline area's.
+ */
+export async function saveQuestionFile(id: number, fileUrl: string, fileName: string): Promise<string> {
   if (!isFolderAccessAvailable()) throw new Error('Storage Access Framework is not available.');
   if (!isSafeWebAddress(fileUrl)) throw new Error('File URL is not available.');
   const folder = await chosenFolder();
@@ -85,7 +74,6 @@ export async function downloadTestQuestionFile(
   const mimeType = mimeTypeForFileName(fileName);
   const localUri = await createFileInFolder(folder, downloadDisplayName(id, fileName), mimeType);
   await writeFileBase64(localUri, base64);
-  await saveDownload(owner, id, localUri, fileName);
   return localUri;
 }
 
@@ -93,21 +81,19 @@ const VIEW_ACTION = 'android.intent.action.VIEW';
 const FOLDER_TYPE = 'vnd.android.document/directory';
 const GRANT_READ = 1;
 
-/** Shows the granted folder, which holds the saved file, in the system's file browser. */
-export async function openFolderContainingDownload(owner: DownloadOwner, id: number): Promise<boolean> {
-  if (!(await existingEntry(owner, id))) return false;
+/** Shows the granted folder, which holds the saved files, in the system's file browser. */
+export async function openDownloadFolder(): Promise<boolean> {
   const folder = await getSafeDownloadDirectoryUri().catch(() => null);
   if (!folder) return false;
   return startActivity({ action: VIEW_ACTION, data: folder, type: FOLDER_TYPE, flags: GRANT_READ });
 }
 
-export async function shareDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
-  const entry = await existingEntry(owner, id);
-  if (!entry) return false;
+/** Offers a saved file to other apps; false when there is no share sheet or it failed. */
+export async function shareSavedFile(localUri: string, fileName: string): Promise<boolean> {
   if (!(await isShareAvailable())) return false;
-  const mimeType = entry.fileName ? mimeTypeForFileName(entry.fileName) : 'application/pdf';
+  const mimeType = fileName ? mimeTypeForFileName(fileName) : 'application/pdf';
   try {
-    await shareFile(entry.localUri, mimeType, entry.fileName || 'question.pdf');
+    await shareFile(localUri, mimeType, fileName || 'question.pdf');
     return true;
   } catch {
     return false;

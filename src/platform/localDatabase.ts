@@ -6,7 +6,7 @@ import { logger } from '@/api/logger';
 
 import { enqueueAlert } from './alertQueue';
 import { keptStore, type LegacySource, type SqlDriver } from './localDatabaseSql';
-import { KEPT_LOST_MESSAGE, KEPT_LOST_TITLE, type LegacyItem } from './localDatabaseTypes';
+import type { KeptSchema, LegacyItem } from './localDatabaseTypes';
 
 // Everything the app keeps between runs except secrets, in one SQLite file in the app's private folder. On
 // Android the build uses SQLCipher, and the file's key is made once and held in the secure store.
@@ -85,8 +85,11 @@ async function openWith(key: string): Promise<SQLiteDatabase> {
   }
 }
 
+// The schema is given before the first open, so it is known whenever an open finds the file unreadable.
+let lost: KeptSchema['lost'] | undefined;
+
 function tellOnce(): void {
-  enqueueAlert({ title: KEPT_LOST_TITLE, message: KEPT_LOST_MESSAGE, buttons: [{ text: 'OK' }] });
+  if (lost) enqueueAlert({ title: lost.title, message: lost.message, buttons: [{ text: 'OK' }] });
 }
 
 function driverOf(db: SQLiteDatabase): SqlDriver {
@@ -175,5 +178,11 @@ const legacy: LegacySource = {
 };
 
 const store = keptStore(connect, legacy, (message, failure) => logger.warn(message, failure));
+
+/** The app's tables, given once before the first read or write. */
+export function setKeptSchema(schema: KeptSchema): void {
+  lost = schema.lost;
+  store.setKeptSchema(schema);
+}
 
 export const { readKept, listKept, writeKept, removeKeptPrefix, changeKept } = store;

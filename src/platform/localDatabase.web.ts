@@ -1,15 +1,12 @@
 import { enqueueAlert } from './alertQueue';
 import { announceChange, onOtherTabChange } from './crossTab';
 import {
-  KEPT_TABLES,
   type KeptChange,
   type KeptEntry,
-  type KeptTable,
+  type KeptSchema,
   type KeptWrite,
   LEGACY_MOVED_KEY,
-  legacyPlace,
-  SCHEMA_VERSION,
-  tablesMadeAt,
+  NO_SCHEMA,
 } from './localDatabaseTypes';
 
 // In the browser the kept records live in IndexedDB, one object store per table. (SQLite's browser form
@@ -26,6 +23,18 @@ const BLOCKED_WAIT_MS = 5000;
 const BLOCKED_MESSAGE =
   'Another tab of the app is still using the data kept in this browser. Close or reload the other tabs.';
 const NEWER_MESSAGE = 'The data kept in this browser is from a newer version of the app. Reload this tab.';
+
+let given: KeptSchema | undefined;
+
+/** The app's tables, given once before the first read or write. */
+export function setKeptSchema(schema: KeptSchema): void {
+  given = schema;
+}
+
+function schema(): KeptSchema {
+  if (!given) throw new Error(NO_SCHEMA);
+  return given;
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -59,10 +68,10 @@ async function moveLegacy(db: IDBDatabase): Promise<void> {
     const k = ls.key(i);
     if (k?.startsWith(LEGACY_PREFIX)) keys.push(k);
   }
-  const tx = db.transaction([...KEPT_TABLES], 'readwrite');
+  const tx = db.transaction([...schema().tables], 'readwrite');
   for (const k of keys) {
     const value = ls?.getItem(k);
-    const place = legacyPlace(k.slice(LEGACY_PREFIX.length));
+    const place = schema().legacyPlace(k.slice(LEGACY_PREFIX.length));
     if (value == null || !place) continue;
     const target = tx.objectStore(place.table);
     const getReq = target.get(place.key);
@@ -93,13 +102,13 @@ function listenForClose(): void {
 }
 
 function upgrade(db: IDBDatabase, from: number): void {
-  for (let v = from + 1; v <= SCHEMA_VERSION; v += 1)
-    for (const t of tablesMadeAt(v)) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
+  for (let v = from + 1; v <= schema().version; v += 1)
+    for (const t of schema().madeAt(v)) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
 }
 
 function openRequest(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DATABASE_NAME, SCHEMA_VERSION);
+    const req = indexedDB.open(DATABASE_NAME, schema().version);
     let settled = false;
     let wait: ReturnType<typeof setTimeout> | undefined;
     req.onupgradeneeded = (event) => upgrade(req.result, event.oldVersion);
@@ -132,6 +141,7 @@ function openRequest(): Promise<IDBDatabase> {
 
 function open(): Promise<IDBDatabase> {
   opened ??= (async () => {
+    schema();
     if (typeof indexedDB === 'undefined') throw new Error('This browser keeps no storage for the app.');
     listenForClose();
     const db = await openRequest();
@@ -139,7 +149,7 @@ function open(): Promise<IDBDatabase> {
     db.onversionchange = (event) => {
       if (current === db) letGo();
       else db.close();
-      if (event.newVersion !== null && event.newVersion > SCHEMA_VERSION && !toldReload) {
+      if (event.newVersion !== null && event.newVersion > schema().version && !toldReload) {
         toldReload = true;
         enqueueAlert({
           title: 'The app was updated',
@@ -161,13 +171,13 @@ function open(): Promise<IDBDatabase> {
 const rangeOf = (prefix: string) =>
   prefix === '' ? undefined : IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
 
-export async function readKept(table: KeptTable, key: string): Promise<string | null> {
+export async function readKept(table: string, key: string): Promise<string | null> {
   const db = await open();
   const value: unknown = await request(db.transaction(table, 'readonly').objectStore(table).get(key));
   return typeof value === 'string' ? value : null;
 }
 
-export async function listKept(table: KeptTable, prefix: string): Promise<KeptEntry[]> {
+export async function listKept(table: string, prefix: string): Promise<KeptEntry[]> {
   const db = await open();
   const store = db.transaction(table, 'readonly').objectStore(table);
   const range = rangeOf(prefix);
@@ -182,7 +192,7 @@ export async function listKept(table: KeptTable, prefix: string): Promise<KeptEn
 }
 
 /** One transaction: every entry written (value null removes it), or none. */
-export async function writeKept(table: KeptTable, entries: KeptWrite[]): Promise<void> {
+export async function writeKept(table: string, entries: KeptWrite[]): Promise<void> {
   const db = await open();
   const tx = db.transaction(table, 'readwrite');
   const store = tx.objectStore(table);
@@ -193,7 +203,7 @@ export async function writeKept(table: KeptTable, entries: KeptWrite[]): Promise
   await done(tx);
 }
 
-export async function removeKeptPrefix(table: KeptTable, prefix: string): Promise<void> {
+export async function removeKeptPrefix(table: string, prefix: string): Promise<void> {
   const db = await open();
   const tx = db.transaction(table, 'readwrite');
   const range = rangeOf(prefix);
@@ -203,7 +213,7 @@ export async function removeKeptPrefix(table: KeptTable, prefix: string): Promis
 }
 
 /** Reads, changes and writes in one transaction, with the table's own counter (kept in meta). */
-export async function changeKept(table: KeptTable, prefix: string, change: KeptChange): Promise<void> {
+export async function changeKept(table: string, prefix: string, change: KeptChange): Promise<void> {
   const db = await open();
   const tx = db.transaction([table, 'meta'], 'readwrite');
   const store = tx.objectStore(table);

@@ -1,15 +1,11 @@
 import {
-  KEPT_TABLES,
   type KeptChange,
   type KeptEntry,
-  type KeptTable,
+  type KeptSchema,
   type KeptWrite,
   LEGACY_MOVED_KEY,
   type LegacyItem,
-  legacyPlace,
-  SCHEMA_VERSION,
-  stepsAt,
-  tablesMadeAt,
+  NO_SCHEMA,
 } from './localDatabaseTypes';
 
 // The SQL of the local database, shared by the phone's form (expo-sqlite) and the jest form
@@ -30,26 +26,23 @@ export type LegacySource = {
   remove(keys: string[]): Promise<void>;
 };
 
-const isTable = (t: string): t is KeptTable => (KEPT_TABLES as readonly string[]).includes(t);
-
-function tableName(table: KeptTable): string {
-  // Table names cannot be bound; only the four known ones reach the SQL.
-  if (!isTable(table)) throw new Error(`Unknown kept table: ${String(table)}`);
-  return `kept_${table}`;
-}
-
-/** The SQL that moves the schema from `version - 1` to `version`, made from the registry of kept tables. */
-export function migrationTo(version: number): string {
+/** The SQL that moves the schema from `version - 1` to `version`, made from the tables the app gave. */
+function migrationTo(schema: KeptSchema, version: number): string {
   return [
-    ...tablesMadeAt(version).map(
-      (t) =>
-        `CREATE TABLE IF NOT EXISTS kept_${t} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
-    ),
-    ...stepsAt(version),
+    ...schema
+      .madeAt(version)
+      .map(
+        (t) =>
+          `CREATE TABLE IF NOT EXISTS kept_${t} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
+      ),
+    ...schema.stepsAt(version),
   ].join('\n');
 }
 
-/** The kept-record calls over one connection: one statement or transaction at a time. */
+/**
+ * The kept-record calls over one connection: one statement or transaction at a time, over the tables given
+ * with `setKeptSchema` before the first call.
+ */
 export function keptStore(
   connect: () => Promise<SqlDriver>,
   legacy?: LegacySource,
@@ -57,6 +50,18 @@ export function keptStore(
 ) {
   let opened: Promise<SqlDriver> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  let given: KeptSchema | undefined;
+
+  function schema(): KeptSchema {
+    if (!given) throw new Error(NO_SCHEMA);
+    return given;
+  }
+
+  function tableName(table: string): string {
+    // Table names cannot be bound; only the tables the app gave reach the SQL.
+    if (!schema().tables.includes(table)) throw new Error(`Unknown kept table: ${String(table)}`);
+    return `kept_${table}`;
+  }
 
   function serial<T>(work: (db: SqlDriver) => Promise<T>): Promise<T> {
     const run = queue.then(async () => work(await open()));
@@ -80,10 +85,11 @@ export function keptStore(
   async function migrate(db: SqlDriver): Promise<void> {
     const [row] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
     const from = row?.user_version ?? 0;
-    if (from > SCHEMA_VERSION) throw new Error('The kept data is from a newer version of the app.');
-    for (let v = from + 1; v <= SCHEMA_VERSION; v += 1) {
+    const { version } = schema();
+    if (from > version) throw new Error('The kept data is from a newer version of the app.');
+    for (let v = from + 1; v <= version; v += 1) {
       await transaction(db, async () => {
-        await db.exec(migrationTo(v));
+        await db.exec(migrationTo(schema(), v));
         await db.exec(`PRAGMA user_version = ${v}`);
       });
     }
@@ -105,7 +111,7 @@ export function keptStore(
     const now = Date.now();
     await transaction(db, async () => {
       for (const item of items) {
-        const place = legacyPlace(item.key);
+        const place = schema().legacyPlace(item.key);
         if (!place) continue;
         // What the database already holds is newer than the old file.
         await db.run(
@@ -124,6 +130,7 @@ export function keptStore(
 
   function open(): Promise<SqlDriver> {
     opened ??= (async () => {
+      schema();
       const db = await connect();
       await migrate(db);
       if (legacy) await moveLegacy(db, legacy);
@@ -139,7 +146,11 @@ export function keptStore(
   const prefixClause = 'substr(key, 1, length(?)) = ?';
 
   return {
-    readKept(table: KeptTable, key: string): Promise<string | null> {
+    /** The app's tables; given once, before the first call. */
+    setKeptSchema(next: KeptSchema): void {
+      given = next;
+    },
+    readKept(table: string, key: string): Promise<string | null> {
       return serial(async (db) => {
         const rows = await db.all<{ value: string }>(`SELECT value FROM ${tableName(table)} WHERE key = ?`, [
           key,
@@ -147,7 +158,7 @@ export function keptStore(
         return rows[0]?.value ?? null;
       });
     },
-    listKept(table: KeptTable, prefix: string): Promise<KeptEntry[]> {
+    listKept(table: string, prefix: string): Promise<KeptEntry[]> {
       return serial((db) =>
         db.all<KeptEntry>(`SELECT key, value FROM ${tableName(table)} WHERE ${prefixClause} ORDER BY key`, [
           prefix,
@@ -155,7 +166,7 @@ export function keptStore(
         ]),
       );
     },
-    writeKept(table: KeptTable, entries: KeptWrite[]): Promise<void> {
+    async writeKept(table: string, entries: KeptWrite[]): Promise<void> {
       const name = tableName(table);
       return serial((db) =>
         transaction(db, async () => {
@@ -173,7 +184,7 @@ export function keptStore(
       );
     },
     /** Reads, changes and writes in one transaction, with the table's own counter (kept in meta). */
-    changeKept(table: KeptTable, prefix: string, change: KeptChange): Promise<void> {
+    async changeKept(table: string, prefix: string, change: KeptChange): Promise<void> {
       const name = tableName(table);
       const counterKey = `counter:${table}`;
       return serial((db) =>
@@ -204,7 +215,7 @@ export function keptStore(
         }),
       );
     },
-    removeKeptPrefix(table: KeptTable, prefix: string): Promise<void> {
+    async removeKeptPrefix(table: string, prefix: string): Promise<void> {
       const name = tableName(table);
       return serial((db) => db.run(`DELETE FROM ${name} WHERE ${prefixClause}`, [prefix, prefix]));
     },

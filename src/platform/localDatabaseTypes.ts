@@ -1,4 +1,5 @@
-export type KeptTable = 'outbox' | 'drafts' | 'queries' | 'meta' | 'downloads';
+// The local database knows no table of its own: the app gives it its tables once, before the first read.
+
 export type KeptEntry = { key: string; value: string };
 export type KeptWrite = { key: string; value: string | null };
 /**
@@ -7,71 +8,26 @@ export type KeptWrite = { key: string; value: string | null };
  */
 export type KeptChange = (rows: KeptEntry[], counter: number) => { writes: KeptWrite[]; counter: number };
 
-/** How a table's keys name whose rows they are (what a sign-out removes). */
-type OwnerKeyRule =
-  /** Keys begin with the school and teacher, as `ownerPrefix` makes them. */
-  | 'owner-prefix'
-  /** Keys hold the teacher and school inside the draft's scope, as `gradeDraftKey` makes them. */
-  | 'draft-scope'
-  /** The app's own bookkeeping, nobody's. */
-  | 'app';
-
-type KeptTableRule = {
-  /** The schema version that first makes the table. A new table takes a new version, never an old one. */
-  since: number;
-  owner: OwnerKeyRule;
-  /** The module that reads and writes the table's rows. */
-  reader: string;
-  /** SQL that changes the table's rows or columns when the schema reaches a version, by that version. */
-  steps?: Record<number, string>;
-};
-
-/**
- * Every kept table, once. Both forms of the database make their schema from this: a table added here makes the
- * schema version move on, and phones and browsers on an earlier version get it when they next open.
- */
-export const KEPT_TABLE_RULES: Record<KeptTable, KeptTableRule> = {
-  outbox: { since: 1, owner: 'owner-prefix', reader: 'data/attendanceOutboxStore' },
-  drafts: { since: 1, owner: 'draft-scope', reader: 'features/grades/useGradeDrafts' },
-  queries: { since: 1, owner: 'owner-prefix', reader: 'data/keptQueries' },
-  meta: { since: 1, owner: 'app', reader: 'platform/localDatabaseSql' },
-  downloads: { since: 2, owner: 'owner-prefix', reader: 'data/downloadRecord' },
-};
-
-export const KEPT_TABLES = Object.keys(KEPT_TABLE_RULES) as readonly KeptTable[];
-
-/** The schema version both forms open: the last version any table was made or changed at. */
-export const SCHEMA_VERSION = Math.max(
-  ...KEPT_TABLES.flatMap((t) => [
-    KEPT_TABLE_RULES[t].since,
-    ...Object.keys(KEPT_TABLE_RULES[t].steps ?? {}).map(Number),
-  ]),
-);
-
-/** The tables first made at this version. */
-export function tablesMadeAt(version: number): KeptTable[] {
-  return KEPT_TABLES.filter((t) => KEPT_TABLE_RULES[t].since === version);
-}
-
-/** The SQL steps of this version, table by table. */
-export function stepsAt(version: number): string[] {
-  return KEPT_TABLES.flatMap((t) => KEPT_TABLE_RULES[t].steps?.[version] ?? []);
-}
-
-/** An item of the files the app kept before the database, and where it moves. */
+/** An item of the files the app kept before the database. */
 export type LegacyItem = { key: string; value: string };
 
-/** Where a kept item of the old files goes: the outbox's whole-list text waits in meta for its owner. */
-export function legacyPlace(key: string): { table: KeptTable; key: string } | null {
-  if (key === 'attendance-outbox') return { table: 'meta', key: 'moved:attendance-outbox' };
-  if (key.startsWith('grade-draft:')) return { table: 'drafts', key };
-  return null;
-}
+/** What the database is given: its tables, and what each version of its schema made or changed. */
+export type KeptSchema = {
+  /** Every table, `meta` among them: the database keeps its counters there. */
+  tables: readonly string[];
+  /** The version both forms open. */
+  version: number;
+  /** The tables first made at a version. */
+  madeAt(version: number): readonly string[];
+  /** The SQL steps of a version (the phone's form). */
+  stepsAt(version: number): readonly string[];
+  /** Where an item of the files kept before the database goes; null leaves it where it is. */
+  legacyPlace(key: string): { table: string; key: string } | null;
+  /** What the teacher is told, once, when what the phone kept could not be read. */
+  lost: { title: string; message: string };
+};
 
+/** In meta: the files of the earlier versions were moved in. */
 export const LEGACY_MOVED_KEY = 'legacy-moved';
 
-/** What the teacher is told, once, when what the phone kept could not be read. */
-export const KEPT_LOST_TITLE = 'Saved data could not be read';
-export const KEPT_LOST_MESSAGE =
-  'What this phone kept for the app could not be read, so the app started afresh. Attendance marks or ' +
-  'scores that had not been sent yet may need to be entered again.';
+export const NO_SCHEMA = 'The kept database was used before the app gave it its tables.';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppQueryClient } from '@/data/queryClient';
-import { AttendanceOutboxRunner } from '@/features/attendance/AttendanceOutboxRunner';
+import { AttendanceOutboxAlerts } from '@/features/attendance/AttendanceOutboxAlerts';
 import { watchBrowserBack } from '@/platform/browserBack';
 import { preventAutoHide } from '@/platform/splashScreen';
 import { AppProviders } from '@/session/AppProviders';
@@ -53,8 +53,8 @@ export function RootStack() {
   return (
     <>
       <StatusBar style={themedHeader ? 'light' : 'dark'} />
-      {/* Sends attendance taken offline, whichever screen is open. */}
-      <AttendanceOutboxRunner />
+      {/* Tells of attendance taken offline that the service refused later, whichever screen is open. */}
+      <AttendanceOutboxAlerts />
       <OfflineNotice>
         <Stack screenOptions={{ ...stackHeaderDefaults, headerShown: false }}>
           {ROOT_SCREENS.map(({ name, title, themed }) => (

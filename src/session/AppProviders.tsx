@@ -1,10 +1,12 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect } from 'react';
+import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { userIdOf } from '@/api/user';
 import { AdminViewDialogProvider } from '@/notifications/AdminViewDialog';
 import { PushNotificationBridge } from '@/notifications/PushNotificationBridge';
+import { useOfflineSession } from '@/offline';
 import { hide as hideSplashScreen } from '@/platform/splashScreen';
 import { ThemedAlertDialogHost } from '@/widgets/ThemedAlertDialogHost';
 
@@ -24,6 +26,18 @@ function PushBridge() {
   return <PushNotificationBridge signedIn={!isLoading && isAuthenticated} />;
 }
 
+/** What the phone keeps for the signed-in teacher, opened and let go with the session. */
+function OfflineSession() {
+  const { user, subdomain } = useAuth();
+  const userId = userIdOf(user);
+  const owner = useMemo(
+    () => (userId !== '' && subdomain ? { userId, subdomain } : undefined),
+    [userId, subdomain],
+  );
+  useOfflineSession(useQueryClient(), owner);
+  return null;
+}
+
 type AppProvidersProps = {
   queryClient: QueryClient;
   children: ReactNode;
@@ -41,6 +55,7 @@ export function AppProviders({ queryClient, children, initialMetrics }: AppProvi
           <AuthProvider>
             <AdminViewDialogProvider>
               <SessionRevokedBridge />
+              <OfflineSession />
               <PushBridge />
               <SplashRelease />
               {children}

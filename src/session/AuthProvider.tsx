@@ -27,26 +27,18 @@ import {
   isTeacherAppAccessDenied,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
-import { isTryLater, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
-import { keepPendingSignOut, sendPendingSignOuts } from '@/api/pendingSignOut';
+import { keepPendingSignOut } from '@/api/pendingSignOut';
 import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';
 import { registerPushDevice, unregisterPushDevice } from '@/notifications/pushRegistration';
 import { announceChange, onOtherTabChange } from '@/platform/crossTab';
-import { prefetchDashboard } from '@/data/dashboard';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 
-import {
-  forgetKeptData,
-  restoreKeptData,
-  type ServiceCheck,
-  useKeptData,
-  useServiceReturn,
-} from './offlineSession';
+import { forgetKeptData, useKeptData } from '@/offline';
 
-const DONE: ServiceCheck = { done: true };
+import { useSessionRestore } from './useSessionRestore';
 
 export type LoginResult =
   { success: true; error?: undefined } | { success: false; error: string; twoFactor?: boolean };
@@ -96,22 +88,6 @@ function keepUser(user: User) {
   store.setUser(user).catch((e: unknown) => logger.warn('Could not store the user', e));
 }
 
-/** How long a start with a stored session waits for the profile before opening from what was kept. */
-export const START_WAIT_MS = 3_000;
-
-/** Whether `answer` settled (either way) within `ms`. */
-function answeredWithin(answer: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  const settled = answer.then(
-    () => true,
-    () => true,
-  );
-  return Promise.race([settled, waited]).finally(() => clearTimeout(timer));
-}
-
 function startPushRegistration() {
   // Registration never fails and must not hold up the session.
   void registerPushDevice();
@@ -140,11 +116,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(signedOutStart === undefined);
   const [signedOutByTeacher, setSignedOutByTeacher] = useState(false);
   const [offline, setOffline] = useState<SessionContext['offline']>(undefined);
-  // When the offline start began: what the service answered after it is already fresh.
-  const offlineSince = useRef(0);
   // The school as last set, for operations that run between renders.
   const subdomainRef = useRef(signedOutStart?.subdomain);
-  const restoreStarted = useRef(false);
   // Moves on at every start and end of a session, so a profile answer that arrives after one changes nothing.
   const sessionChanges = useRef(0);
 
@@ -203,28 +176,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [queryClient]);
   useEffect(() => onOtherTabChange(SESSION_CHANNEL, () => void followOtherTab()), [followOtherTab]);
 
-  // A start without an answer from the service: signed in with the stored user and what was kept of the
-  // session's data. False when no user is stored; the credentials stay either way.
-  const startOffline = useCallback(
-    async (school: string | undefined): Promise<boolean> => {
-      let stored: Awaited<ReturnType<typeof store.getUser>>;
-      try {
-        stored = await store.getUser();
-      } catch (e) {
-        logger.warn('Could not read the stored user', e);
-        return false;
-      }
-      const id = stored?.user.id;
-      if (!stored || id === undefined || id === null || !school) return false;
-      offlineSince.current = Date.now();
-      const loadedAt = await restoreKeptData(queryClient, { userId: String(id), subdomain: school });
-      setOffline({ lastLoadedAt: loadedAt ?? stored.savedAt });
-      setUser(stored.user);
-      return true;
-    },
-    [queryClient],
-  );
-
   const forceEndSession = useCallback(
     async (message?: string) => {
       sessionChanges.current += 1;
@@ -242,88 +193,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [forgetCredentials],
   );
 
-  // Opened without the service: once it answers, the session goes on as usual and everything is fetched
-  // afresh; a refusal ends it as at any start.
-  const settleCheck = useCallback(
-    async (answer: Promise<unknown>): Promise<ServiceCheck> => {
-      const ends = sessionChanges.current;
-      try {
-        const fresh = normalizeUser(await answer);
-        if (ends !== sessionChanges.current) return DONE;
-        setUser(fresh);
-        setOffline(undefined);
-        keepUser(fresh);
-        startPushRegistration();
-        void queryClient.invalidateQueries({
-          predicate: (q) => q.state.dataUpdatedAt < offlineSince.current,
-        });
-        return DONE;
-      } catch (e) {
-        if (ends !== sessionChanges.current) return DONE;
-        if (isTryLater(e)) return { done: false, retryAfterMs: retryAfterMs(e) };
-        await forceEndSession(isTeacherAppAccessDenied(e) ? TEACHER_APP_ACCESS_REVOKED_MESSAGE : undefined);
-        return DONE;
-      }
-    },
-    [forceEndSession, queryClient],
-  );
-  const checkService = useCallback(() => settleCheck(getUserProfile()), [settleCheck]);
+  // The teacher of the restored session, from the service or as stored for a start without it.
+  const restored = useCallback((restoredUser: User, fromService: boolean) => {
+    setUser(restoredUser);
+    if (!fromService) return;
+    keepUser(restoredUser);
+    startPushRegistration();
+  }, []);
 
-  useEffect(() => {
-    if (restoreStarted.current) return;
-    restoreStarted.current = true;
-    // Sign-outs the service did not hear of last time, whoever starts now.
-    void sendPendingSignOuts();
-    const restore = async () => {
-      try {
-        const [token, storedSubdomain, storedName] = await Promise.all([
-          store.getAccessToken(),
-          store.getSubdomain(),
-          store.getSchoolName(),
-        ]);
-        applySchool(storedSubdomain || undefined, storedName || undefined);
-        if (!token) return;
-        setApiAccessToken(token);
-        const answer = getUserProfile();
-        // The dashboard's reads go out beside the check instead of after it.
-        prefetchDashboard(queryClient);
-        // A Wi-Fi that neither answers nor refuses must not hold the start: after a short wait the session
-        // opens from what was kept, and the answer, when it comes, settles it like any later check.
-        if (
-          !(await answeredWithin(answer, START_WAIT_MS)) &&
-          (await startOffline(storedSubdomain || undefined))
-        ) {
-          logger.warn('The service has not answered yet; starting from what was kept');
-          void settleCheck(answer);
-          return;
-        }
-        try {
-          const profile = await answer;
-          const restored = normalizeUser(profile);
-          setUser(restored);
-          keepUser(restored);
-          startPushRegistration();
-        } catch (e) {
-          if (isTeacherAppAccessDenied(e)) {
-            await forceEndSession(TEACHER_APP_ACCESS_REVOKED_MESSAGE);
-          } else if (isTryLater(e)) {
-            logger.warn('The service did not answer; starting from what was kept', e);
-            await startOffline(storedSubdomain || undefined);
-          } else {
-            logger.warn('Could not restore the session', e);
-            await forgetCredentials();
-          }
-        }
-      } catch (e) {
-        logger.error('Could not read the stored session', e);
-      } finally {
-        setIsLoading(false);
-      }
-    };
-    void restore();
-  }, [applySchool, forceEndSession, forgetCredentials, queryClient, settleCheck, startOffline]);
-
-  useServiceReturn(queryClient, offline !== undefined, checkService);
+  const sessionMark = useCallback(() => sessionChanges.current, []);
+  useSessionRestore({
+    queryClient,
+    sessionMark,
+    offline,
+    setOffline,
+    applySchool,
+    restored,
+    setIsLoading,
+    forceEndSession,
+    forgetCredentials,
+  });
 
   useEffect(() => {
     userIdRef.current = user?.id;

@@ -1,6 +1,6 @@
 // Shared pieces of the attendance outbox tests: marks, the bulk endpoint's requests and the kept rows.
-import type { AttendanceMark, OutboxOwner } from '@/data/attendanceOutboxRules';
-import { ownerPrefix } from '@/data/attendanceOutboxRules';
+import type { AttendanceMark, OutboxOwner } from '@/offline/attendanceOutboxRules';
+import { ownerPrefix } from '@/offline/ownerKey';
 import { listKept } from '@/platform/localDatabase';
 import { API } from '@/testing/apiTestSetup';
 import type { TestResponse, TestServer } from '@/testing/testServer';

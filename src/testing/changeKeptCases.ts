@@ -1,4 +1,5 @@
-import type { KeptChange, KeptEntry, KeptTable, KeptWrite } from '@/platform/localDatabaseTypes';
+import type { KeptTable } from '@/offline/keptTables';
+import type { KeptChange, KeptEntry, KeptWrite } from '@/platform/localDatabaseTypes';
 
 type Form = {
   changeKept: (table: KeptTable, prefix: string, change: KeptChange) => Promise<void>;

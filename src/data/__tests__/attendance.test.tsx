@@ -12,9 +12,9 @@ import {
   toStudentsWithAttendance,
   useClassStudentsWithAttendance,
 } from '@/data/attendance';
-import { closeOutbox, useAttendanceSave } from '@/data/attendanceOutbox';
-import { openOutbox } from '@/data/attendanceOutboxStore';
-import type { AttendanceMark } from '@/data/attendanceOutboxRules';
+import { closeOutbox, useAttendanceSave } from '@/offline/attendanceOutbox';
+import { openOutbox } from '@/offline/attendanceOutboxStore';
+import type { AttendanceMark } from '@/offline/attendanceOutboxRules';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { __lastAlert } from '@/testing/platformMocks/alerts';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';

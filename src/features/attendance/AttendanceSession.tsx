@@ -14,9 +14,7 @@ import {
 } from '@/data/attendance';
 import { useClassSubjects } from '@/data/classes';
 import { getUtcToday } from '@/data/dashboard';
-import { retryWaitingNow } from '@/data/attendanceOutbox';
-import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
-import { waitingCount, waitingStatuses } from '@/data/attendanceOutboxRules';
+import { retryWaitingNow, reloadOutbox, useOutbox, waitingCount, waitingStatuses } from '@/offline';
 import { AttendanceBanner, EmptyState, OfflineBanner } from '@/features/attendance/AttendanceBanner';
 import { addDays, checkTypedDate, isCalendarDate } from '@/features/attendance/attendanceDates';
 import { metricsHref, studentDetailHref, studentListHref } from '@/features/attendance/attendanceRoutes';

@@ -5,9 +5,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from
 import { classLoadFailureMessage } from '@/api/errors';
 import { API_ORIGIN } from '@/api/config';
 import { type AttendanceStudent, MAX_PAGE_SIZE, useClassStudentsWithAttendance } from '@/data/attendance';
-import { retryWaitingNow } from '@/data/attendanceOutbox';
-import { useWaitingMarks } from '@/data/attendanceOutboxStore';
-import { waitingStatuses } from '@/data/attendanceOutboxRules';
+import { retryWaitingNow, useWaitingMarks, waitingStatuses } from '@/offline';
 import { AttendanceBanner, EmptyState, OfflineBanner } from '@/features/attendance/AttendanceBanner';
 import { studentDetailHref } from '@/features/attendance/attendanceRoutes';
 import { AttendanceSavingProvider } from '@/features/attendance/attendanceSavingStore';

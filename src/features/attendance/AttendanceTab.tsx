@@ -6,13 +6,13 @@ import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { retryWaitingNow } from '@/data/attendanceOutbox';
+import { retryWaitingNow } from '@/offline';
 import { type AttendanceStatusClass, useAttendanceStatusSummary } from '@/data/dashboard';
 import { AttendanceBanner } from '@/features/attendance/AttendanceBanner';
 import { ClassStatusRow, ClassStatusRowPlaceholder } from '@/features/attendance/ClassStatusRow';
 import { KEPT_CLASSES_TEXT, keptClassesOf } from '@/features/attendance/keptRegister';
 import { COMPLETE_TEXT, PENDING_TEXT } from '@/features/attendance/statusLook';
-import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
+import { OutboxStatusLine } from '@/features/attendance/OutboxStatusLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';

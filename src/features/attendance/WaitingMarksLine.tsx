@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sendWaitingNow } from '@/data/attendanceOutbox';
-import { reloadOutbox, useOutbox } from '@/data/attendanceOutboxStore';
+import { sendWaitingNow } from '@/offline';
 import { showAlert } from '@/platform/alerts';
-import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';
 
@@ -42,25 +40,7 @@ export function WaitingMarksLine({
   );
 }
 
-/** Every waiting mark of the teacher, or the failed read of them with "Retry" (never shown as none). */
-export function OutboxStatusLine() {
-  const { marks, readError } = useOutbox();
-  if (readError !== undefined)
-    return (
-      <View style={styles.place}>
-        <ErrorBanner
-          testID="attendance-outbox-read-failed"
-          message={OUTBOX_READ_FAILED}
-          actionLabel="Retry"
-          onAction={() => void reloadOutbox()}
-        />
-      </View>
-    );
-  return <WaitingMarksLine count={marks.length} testID="outbox-waiting-line" />;
-}
-
 const styles = StyleSheet.create({
-  place: { margin: 16 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,9 +14,13 @@ import {
   type StudentsWithAttendance,
 } from '@/data/attendance';
 import { failureKind } from '@/api/failureKind';
-import { serviceOutOfReach, useAttendanceSave } from '@/data/attendanceOutbox';
-import { waitingMarks } from '@/data/attendanceOutboxStore';
-import { type AttendanceMark, waitingStatuses } from '@/data/attendanceOutboxRules';
+import {
+  serviceOutOfReach,
+  useAttendanceSave,
+  waitingMarks,
+  type AttendanceMark,
+  waitingStatuses,
+} from '@/offline';
 import { SAVE_FAILED_TITLE } from '@/features/attendance/attendanceMessages';
 import { formatMetricsDate } from '@/features/attendance/attendanceDates';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';

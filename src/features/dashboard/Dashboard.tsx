@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { retryWaitingNow } from '@/data/attendanceOutbox';
+import { retryWaitingNow } from '@/offline';
 import { type AttendanceStatusClass, useTeacherDashboardData } from '@/data/dashboard';
 import {
   avatarLetter,
@@ -25,7 +25,7 @@ import {
   selectTasks,
   tasksSubtitle,
 } from '@/features/dashboard/dashboardFigures';
-import { OutboxStatusLine } from '@/features/attendance/WaitingMarksLine';
+import { OutboxStatusLine } from '@/features/attendance/OutboxStatusLine';
 import { attendanceSessionHref } from '@/features/dashboard/dashboardNavigation';
 import { DashboardHeader } from '@/features/dashboard/DashboardHeader';
 import { SummaryCard, SummaryCardPlaceholder } from '@/features/dashboard/SummaryCard';

@@ -1,57 +1,11 @@
 import type { StudentGradeEntry } from '@/data/grades';
 import type { PendingEdits, PendingGradeEdit } from '@/features/grades/gradeEntryRules';
 
-// Typed scores kept on the phone until they are saved or discarded: student ids and scores only.
-
-export type DraftScope = {
-  userId: string;
-  subdomain: string;
-  classId: string;
-  subject: string;
-  term: string;
-  academicYear: string;
-};
-
-/** One kept draft per teacher, school, class, subject, term and year. */
-export const gradeDraftKey = (s: DraftScope) =>
-  `grade-draft:${JSON.stringify([s.userId, s.subdomain, s.classId, s.subject, s.term, s.academicYear])}`;
-
-/** The draft key of an entry, or null while any part of its scope is missing (nothing is kept then). */
-export function draftKeyOf(scope: DraftScope): string | null {
-  const complete = Object.values(scope).every((part) => typeof part === 'string' && part !== '');
-  return complete ? gradeDraftKey(scope) : null;
-}
+// Bringing kept scores back into an entry; keeping them is the offline area's.
 
 /** The kept scores without those a save just stored (same student, same score). */
 export function withoutSaved(scores: [string, number][], sent: PendingEdits): [string, number][] {
   return scores.filter(([studentId, score]) => sent.get(studentId)?.score !== score);
-}
-
-/** The kept text of the edits; null when there is nothing to keep. */
-export function draftText(edits: PendingEdits): string | null {
-  if (edits.size === 0) return null;
-  return JSON.stringify({ version: 1, scores: [...edits].map(([studentId, e]) => [studentId, e.score]) });
-}
-
-/** The kept scores, in the order they were typed; unreadable entries are left out. */
-export function readDraft(text: string | null): [string, number][] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  const scores = (parsed as { scores?: unknown } | null)?.scores;
-  if (!Array.isArray(scores)) return [];
-  return scores.filter(
-    (pair): pair is [string, number] =>
-      Array.isArray(pair) &&
-      typeof pair[0] === 'string' &&
-      pair[0] !== '' &&
-      typeof pair[1] === 'number' &&
-      Number.isFinite(pair[1]),
-  );
 }
 
 export type Restored = { edits: PendingEdits; restored: number; submitted: number };

@@ -4,17 +4,9 @@ import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, use
 import { logger } from '@/api/logger';
 import { userIdOf } from '@/api/user';
 import { type StudentGradeEntry, studentsWithGradesQuery } from '@/data/grades';
-import {
-  draftKeyOf,
-  draftText,
-  mergeRestored,
-  readDraft,
-  restoreDraft,
-  restoredLine,
-  withoutSaved,
-} from '@/features/grades/gradeDrafts';
+import { mergeRestored, restoreDraft, restoredLine, withoutSaved } from '@/features/grades/gradeDrafts';
 import { dropSavedEdits, type PendingEdits } from '@/features/grades/gradeEntryRules';
-import { readKept, writeKept } from '@/platform/localDatabase';
+import { draftKeyOf, keepDraftScores, readDraftScores } from '@/offline';
 import { useAuth } from '@/session/AuthProvider';
 
 // Typed scores reach the phone this long after the last change.
@@ -28,17 +20,17 @@ type Params = { id: string; subject: string; term: string; academic_year: string
 export const DRAFT_READ_FAILED = 'Could not read the unsaved scores kept on this phone.';
 
 function keep(key: string, edits: PendingEdits): Promise<void> {
-  return writeKept('drafts', [{ key, value: draftText(edits) }]).catch((e: unknown) =>
+  return keepDraftScores(key, edits).catch((e: unknown) =>
     logger.warn('Could not keep the typed scores on the phone', e),
   );
 }
 
 /** What was kept of a draft that has not been read yet, without the scores a save just stored. */
 async function dropFromUnread(key: string, sent: PendingEdits): Promise<void> {
-  const scores = readDraft(await readKept('drafts', key));
+  const scores = await readDraftScores(key);
   const left = withoutSaved(scores, sent);
   if (left.length === scores.length) return;
-  await writeKept('drafts', [{ key, value: draftText(new Map(left.map(([s, score]) => [s, { score }]))) }]);
+  await keepDraftScores(key, new Map(left.map(([s, score]) => [s, { score }])));
 }
 
 type GradeDrafts = {
@@ -85,7 +77,7 @@ export function useGradeDrafts(
     void (async () => {
       let scores: [string, number][];
       try {
-        scores = readDraft(await readKept('drafts', key));
+        scores = await readDraftScores(key);
       } catch (e) {
         logger.warn('Could not read the kept scores', e);
         // Nothing is written over a draft that could not be read.

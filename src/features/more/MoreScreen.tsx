@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { API_ORIGIN } from '@/api/config';
-import { discardOutbox, waitingMarks } from '@/data/attendanceOutboxStore';
+import { discardOutbox, waitingMarks } from '@/offline';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';

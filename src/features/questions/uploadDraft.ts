@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/api/logger';
 import { userIdOf } from '@/api/user';
-import { readKept, writeKept } from '@/platform/localDatabase';
+import { draftKey, keepDraft, readKeptDraft } from '@/offline';
 import { useAuth } from '@/session/AuthProvider';
 
 // What was typed into the upload form, kept on the phone until it is uploaded. The picked file is not kept:
@@ -31,7 +31,7 @@ export const UPLOAD_DRAFT_WRITE_DELAY_MS = 400;
 
 /** One kept form per teacher and school. */
 export const uploadDraftKey = (userId: string, subdomain: string) =>
-  `upload-draft:${JSON.stringify([userId, subdomain])}`;
+  draftKey({ userId, subdomain }, 'upload-draft');
 
 const isEmpty = (d: UploadDraft) =>
   d.title === '' &&
@@ -91,7 +91,7 @@ export function useUploadDraft(draft: UploadDraft, restore: (kept: UploadDraft) 
   useEffect(() => {
     if (!key) return undefined;
     let live = true;
-    void readKept('drafts', key).then(
+    void readKeptDraft(key).then(
       (text) => {
         if (!live) return;
         const kept = readUploadDraft(text);
@@ -109,7 +109,7 @@ export function useUploadDraft(draft: UploadDraft, restore: (kept: UploadDraft) 
   useEffect(() => {
     if (!key || readKey !== key || forgotten.current) return undefined;
     const timer = setTimeout(() => {
-      writeKept('drafts', [{ key, value: text }]).catch((e: unknown) =>
+      keepDraft(key, text).catch((e: unknown) =>
         logger.warn('Could not keep the upload form on the phone', e),
       );
     }, UPLOAD_DRAFT_WRITE_DELAY_MS);
@@ -120,9 +120,7 @@ export function useUploadDraft(draft: UploadDraft, restore: (kept: UploadDraft) 
     forget: () => {
       forgotten.current = true;
       if (!key) return;
-      writeKept('drafts', [{ key, value: null }]).catch((e: unknown) =>
-        logger.warn('Could not drop the kept upload form', e),
-      );
+      keepDraft(key, null).catch((e: unknown) => logger.warn('Could not drop the kept upload form', e));
     },
   };
 }

@@ -7,7 +7,7 @@ import {
   getDownloadEntry,
   openFolderContainingDownload,
   shareDownloadedFile,
-} from '@/data/questionFiles';
+} from '@/offline';
 import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
 import { downloadFileName } from '@/features/questions/questionFormat';
 import { showAlert } from '@/platform/alerts';

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 
+import { KEPT_SCHEMA } from '@/offline/keptTables';
 import { changeKeptCases } from '@/testing/changeKeptCases';
 
 type WebForm = typeof import('@/platform/localDatabase.web');
@@ -14,6 +15,7 @@ beforeEach(() => {
   jest.isolateModules(() => {
     web = jest.requireActual<WebForm>('@/platform/localDatabase.web');
   });
+  web.setKeptSchema(KEPT_SCHEMA);
 });
 
 describe('a read-modify-write of the browser form', () => {

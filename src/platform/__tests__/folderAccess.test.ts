@@ -1,4 +1,4 @@
-import { downloadOwner, downloadTestQuestionFile } from '@/data/questionFiles';
+import { downloadOwner, downloadTestQuestionFile } from '@/offline/downloadsRecord';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 

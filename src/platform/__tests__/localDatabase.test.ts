@@ -1,5 +1,5 @@
 import { listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
-import { SCHEMA_VERSION } from '@/platform/localDatabaseTypes';
+import { SCHEMA_VERSION } from '@/offline/keptTables';
 import {
   __legacyLeft,
   __reopen,

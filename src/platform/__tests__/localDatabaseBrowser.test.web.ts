@@ -3,7 +3,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { deserialize, serialize } from 'v8';
 
-import { KEPT_TABLES, SCHEMA_VERSION } from '@/platform/localDatabaseTypes';
+import { KEPT_SCHEMA, KEPT_TABLES, SCHEMA_VERSION } from '@/offline/keptTables';
 
 jest.unmock('@/platform/localDatabase');
 
@@ -16,6 +16,7 @@ function tab(): { kept: BrowserDatabase; alerts: Queue } {
   const kept = require('@/platform/localDatabase') as BrowserDatabase;
   const alerts = require('@/platform/alertQueue') as Queue;
   /* eslint-enable @typescript-eslint/no-require-imports */
+  kept.setKeptSchema(KEPT_SCHEMA);
   return { kept, alerts };
 }
 

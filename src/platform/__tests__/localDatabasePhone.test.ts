@@ -8,9 +8,11 @@ import { join } from 'path';
 import {
   KEPT_LOST_MESSAGE,
   KEPT_LOST_TITLE,
+  KEPT_SCHEMA,
   KEPT_TABLES,
   SCHEMA_VERSION,
-} from '@/platform/localDatabaseTypes';
+} from '@/offline/keptTables';
+import { NO_SCHEMA } from '@/platform/localDatabaseTypes';
 
 jest.unmock('@/platform/localDatabase');
 
@@ -87,6 +89,7 @@ function start(): { kept: PhoneDatabase; alerts: Queue } {
   const kept = require('@/platform/localDatabase') as PhoneDatabase;
   const alerts = require('@/platform/alertQueue') as Queue;
   /* eslint-enable @typescript-eslint/no-require-imports */
+  kept.setKeptSchema(KEPT_SCHEMA);
   return { kept, alerts };
 }
 
@@ -144,6 +147,19 @@ describe('the encrypted database on the phone', () => {
     expect(await third.kept.readKept('drafts', 'd')).toBe('scores');
     expect(third.alerts.currentAlert()).toBeUndefined();
     expect(setAsideFiles()).toHaveLength(1);
+  });
+
+  it('refuses every call made before the app gave its tables, and makes no file', async () => {
+    jest.resetModules();
+    /* eslint-disable @typescript-eslint/no-require-imports -- a run whose tables were never given */
+    const bare = require('@/platform/localDatabase') as PhoneDatabase;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    await expect(bare.readKept('outbox', 'a')).rejects.toThrow(NO_SCHEMA);
+    await expect(bare.writeKept('outbox', [{ key: 'a', value: '1' }])).rejects.toThrow(NO_SCHEMA);
+    expect(readdirSync(sqliteDir())).toEqual([]);
+    bare.setKeptSchema(KEPT_SCHEMA);
+    await bare.writeKept('outbox', [{ key: 'a', value: '1' }]);
+    expect(await bare.readKept('outbox', 'a')).toBe('1');
   });
 
   it('sets nothing aside when the key store only fails to answer, and opens once it answers', async () => {

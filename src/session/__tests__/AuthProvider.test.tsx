@@ -10,9 +10,9 @@ import {
   OTHER_ACCOUNT_IN_OTHER_TAB,
   type SessionContext,
   SIGNED_OUT_IN_OTHER_TAB,
-  START_WAIT_MS,
   useAuth,
 } from '@/session/AuthProvider';
+import { START_WAIT_MS } from '@/session/useSessionRestore';
 import { __otherTabChanged as otherTabChanged } from '@/testing/platformMocks/crossTab';
 import { __calls as cookieCalls } from '@/testing/platformMocks/cookieStore';
 import { __calls as pushCalls } from '@/testing/platformMocks/push';

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 
+import { KEPT_SCHEMA, type KeptTable } from '@/offline/keptTables';
 import { keptStore, type SqlDriver } from '@/platform/localDatabaseSql';
-import type { KeptTable, LegacyItem } from '@/platform/localDatabaseTypes';
+import type { LegacyItem } from '@/platform/localDatabaseTypes';
 
 // The jest form: the phone's SQL over an in-memory better-sqlite3 database, fresh for every test.
 
@@ -39,7 +40,10 @@ const store = keptStore(async () => driver, {
   },
 });
 
-export const { readKept, listKept, writeKept, removeKeptPrefix, changeKept } = store;
+// The app's tables from the start, so a test of the database alone needs no app module to give them.
+store.setKeptSchema(KEPT_SCHEMA);
+
+export const { readKept, listKept, writeKept, removeKeptPrefix, changeKept, setKeptSchema } = store;
 
 /** Every row of one table, as a plain object. */
 export async function __dump(table: KeptTable): Promise<Record<string, string>> {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/data/attendanceOutboxStore';
-import { ownerPrefix, rowKey, rowText } from '@/data/attendanceOutboxRules';
+import { LEGACY_OUTBOX_KEY, waitingMarks } from '@/offline/attendanceOutboxStore';
+import { rowKey, rowText } from '@/offline/attendanceOutboxRules';
+import { ownerPrefix } from '@/offline/ownerKey';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { __emitForeground } from '@/testing/platformMocks/appState';
 import { __dump, __seedLegacy, __setFailing } from '@/testing/platformMocks/localDatabase';

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
 import type { AttendanceStudent, StudentsWithAttendance } from '@/data/attendance';
-import { closeOutbox } from '@/data/attendanceOutbox';
-import { openOutbox, waitingMarks } from '@/data/attendanceOutboxStore';
+import { closeOutbox } from '@/offline/attendanceOutbox';
+import { openOutbox, waitingMarks } from '@/offline/attendanceOutboxStore';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { type SaveTarget, useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';

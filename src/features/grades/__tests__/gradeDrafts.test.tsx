@@ -9,16 +9,8 @@ import {
   serveGradedPages,
   serveStatus,
 } from '@/features/grades/__fixtures__/gradedClass';
-import {
-  type DraftScope,
-  draftKeyOf,
-  draftText,
-  gradeDraftKey,
-  mergeRestored,
-  readDraft,
-  restoreDraft,
-  restoredLine,
-} from '@/features/grades/gradeDrafts';
+import { mergeRestored, restoreDraft, restoredLine } from '@/features/grades/gradeDrafts';
+import { type DraftScope, draftKeyOf, draftText, gradeDraftKey, readDraft } from '@/offline/gradeDraftStore';
 import { DRAFT_READ_FAILED, DRAFT_WRITE_DELAY_MS } from '@/features/grades/useGradeDrafts';
 import { settle } from '@/features/attendance/__fixtures__/attendanceServer';
 import { writeKept } from '@/platform/localDatabase';
@@ -241,6 +233,19 @@ describe('grade entry', () => {
     fireEvent.press(screen.getByTestId('grades-discard'));
     act(() => __pressButton('Discard'));
     await waitFor(async () => expect(await kept()).toBeUndefined());
+  });
+
+  it('brings back a draft kept under the earlier key, and keeps it under the owner from then on', async () => {
+    const earlier = `grade-draft:${JSON.stringify(['1', 'north', CLASS_ID, 'Mathematics', 'Term 2', '2025-2026'])}`;
+    await writeKept('drafts', [
+      { key: earlier, value: JSON.stringify({ version: 1, scores: [['103', 55]] }) },
+    ]);
+    open();
+    expect(await screen.findByText('Restored 1 unsaved score on page 1', {}, SLOW)).toBeTruthy();
+    expect(score(103).props.value).toBe('55');
+    fireEvent.changeText(score(102), '85');
+    await waitFor(async () => expect(readDraft((await kept()) ?? null)).toHaveLength(2));
+    expect((await __dump('drafts'))[earlier]).toBeUndefined();
   });
 
   it('opened again without a connection, brings the scores back unchecked and says the students load later', async () => {

@@ -3,16 +3,15 @@ import {
   enqueue,
   nextGroup,
   type QueuedMark,
-  ownerPrefix,
   readOutbox,
   readRows,
   rowKey,
   rowText,
-  sameOwner,
   supersede,
   waitingCount,
   waitingStatuses,
-} from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxRules';
+import { ownerPrefix, sameOwner } from '@/offline/ownerKey';
 
 const mark = (seq: number, studentId: number, over: Partial<QueuedMark> = {}): QueuedMark => ({
   classId: '12',

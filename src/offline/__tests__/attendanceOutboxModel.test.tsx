@@ -12,9 +12,9 @@ import {
   sendWaitingNow,
   setOutboxSender,
   useAttendanceSave,
-} from '@/data/attendanceOutbox';
-import type { AttendanceMark, OutboxOwner, QueuedMark } from '@/data/attendanceOutboxRules';
-import { discardOutbox, openOutbox } from '@/data/attendanceOutboxStore';
+} from '@/offline/attendanceOutbox';
+import type { AttendanceMark, OutboxOwner, QueuedMark } from '@/offline/attendanceOutboxRules';
+import { discardOutbox, openOutbox } from '@/offline/attendanceOutboxStore';
 import type { AttendanceStatus } from '@/data/attendance';
 import * as secureStorePlatform from '@/platform/secureStore';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';

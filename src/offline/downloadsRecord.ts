@@ -1,9 +1,11 @@
 import { logger } from '@/api/logger';
+import { openDownloadFolder, saveQuestionFile, shareSavedFile } from '@/data/questionFiles';
+import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
 import { deleteFile, fileExists, getDocumentDirectory, readText } from '@/platform/fileSystem';
-import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { listKept, removeKeptPrefix, writeKept } from '@/offline/keptDatabase';
 
-// The record of the test questions' files saved on this device, apart from the downloading itself: the end of
-// a session forgets it, and that runs at every start, without the code that fetches and shares files.
+// Which test questions this phone saved, and where: one kept row per question under its owner, so one
+// teacher's downloads are never another's. The files themselves are in the folder the person chose.
 
 export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: string };
 
@@ -11,11 +13,11 @@ export type DownloadEntry = { localUri: string; fileName: string; downloadedAt: 
 export type DownloadOwner = string;
 
 export function downloadOwner(userId: string | number, subdomain: string): DownloadOwner {
-  return `${encodeURIComponent(subdomain)}|${encodeURIComponent(String(userId))}`;
+  const owner: KeptOwner = { userId: String(userId), subdomain };
+  return ownerPrefix(owner);
 }
 
-// Entries are keyed by owner and question, so one teacher's downloads are never another's.
-const entryKey = (owner: DownloadOwner, id: number) => `${owner}|${id}`;
+const entryKey = (owner: DownloadOwner, id: number) => `${owner}${id}`;
 
 const DOWNLOADS_FOLDER = 'test-questions';
 // Where the earlier version kept the record of downloads, before it moved into the local database.
@@ -74,12 +76,11 @@ function recordReady(): Promise<void> {
 
 /** One teacher's downloads by question id, from the database; a failed read is logged and reads as none. */
 async function readRecord(owner: DownloadOwner): Promise<Map<number, DownloadEntry>> {
-  const mine = `${owner}|`;
   const record = new Map<number, DownloadEntry>();
   try {
     await recordReady();
-    for (const row of await listKept('downloads', mine)) {
-      const id = row.key.slice(mine.length);
+    for (const row of await listKept('downloads', owner)) {
+      const id = row.key.slice(owner.length);
       const entry = parseEntry(row.value);
       if (/^\d+$/.test(id) && entry) record.set(Number(id), entry);
     }
@@ -107,14 +108,15 @@ export async function clearDownloadRecord(): Promise<void> {
   await removeKeptPrefix('downloads', '');
 }
 
-export async function existingEntry(owner: DownloadOwner, id: number): Promise<DownloadEntry | undefined> {
+/** The question's record, when its saved file is still there. */
+export async function existingDownload(owner: DownloadOwner, id: number): Promise<DownloadEntry | undefined> {
   const entry = (await readRecord(owner)).get(id);
   if (!entry || entry.localUri === '') return undefined;
   return (await fileExists(entry.localUri)) ? entry : undefined;
 }
 
 export async function getDownloadEntry(owner: DownloadOwner, id: number): Promise<DownloadEntry | null> {
-  return (await existingEntry(owner, id)) ?? null;
+  return (await existingDownload(owner, id)) ?? null;
 }
 
 /** Ids of the questions whose record exists and whose saved file is still there. */
@@ -126,4 +128,27 @@ export async function getDownloadedQuestionIds(owner: DownloadOwner): Promise<Se
       .map(async ([id, entry]) => ((await fileExists(entry.localUri)) ? id : undefined)),
   );
   return new Set(checks.filter((id): id is number => id !== undefined));
+}
+
+/** Fetches and saves the question's file, then records it; gives the saved file's address. */
+export async function downloadTestQuestionFile(
+  owner: DownloadOwner,
+  id: number,
+  fileUrl: string,
+  fileName: string,
+): Promise<string> {
+  const localUri = await saveQuestionFile(id, fileUrl, fileName);
+  await saveDownload(owner, id, localUri, fileName);
+  return localUri;
+}
+
+/** Shows the folder that holds the question's saved file; false when it was never saved or is gone. */
+export async function openFolderContainingDownload(owner: DownloadOwner, id: number): Promise<boolean> {
+  if (!(await existingDownload(owner, id))) return false;
+  return openDownloadFolder();
+}
+
+export async function shareDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
+  const entry = await existingDownload(owner, id);
+  return entry ? shareSavedFile(entry.localUri, entry.fileName) : false;
 }

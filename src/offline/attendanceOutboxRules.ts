@@ -1,5 +1,6 @@
 import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/data/attendance';
 import { isRecord, parseJson } from '@/api/shape';
+import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
 
 /** One student's attendance as the teacher set it. */
 export type AttendanceMark = {
@@ -24,14 +25,11 @@ export type AttendanceMark = {
 export type QueuedMark = AttendanceMark & { seq: number; batch: number; held?: string };
 
 /** Whose outbox it is: one teacher of one school. */
-export type OutboxOwner = { userId: string; subdomain: string };
+export type OutboxOwner = KeptOwner;
 
 /** Marks of the same student, date and subject (in the same class) replace each other. */
 export const markKey = (m: AttendanceMark) =>
   `${m.classId}|${m.date}|${m.subjectId ?? ''}|${String(m.studentId)}`;
-
-export const sameOwner = (a: OutboxOwner | undefined, b: OutboxOwner | undefined) =>
-  a !== undefined && b !== undefined && a.userId === b.userId && a.subdomain === b.subdomain;
 
 /** The outbox with `added` at its end; earlier marks with the same key are dropped. */
 export function enqueue(marks: QueuedMark[], added: QueuedMark[]): QueuedMark[] {
@@ -107,11 +105,6 @@ function readMark(v: unknown): QueuedMark | undefined {
 
 // One kept row per mark, keyed by owner and by what it marks, so a later mark of the same student, date and
 // subject replaces the earlier one in the same write, in whichever tab it was made.
-const part = (v: string) => encodeURIComponent(v);
-
-/** The start of every kept row of one teacher of one school. */
-export const ownerPrefix = (o: OutboxOwner) => `${part(o.subdomain)}|${part(o.userId)}|`;
-
 export const rowKey = (o: OutboxOwner, m: AttendanceMark) => `${ownerPrefix(o)}${markKey(m)}`;
 
 /** A kept row: the mark with its owner, never a token. */

@@ -5,7 +5,8 @@ import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { GRADE_KEYS } from '@/data/gradeKeys';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
-import { listKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
+import { listKept, removeKeptPrefix, writeKept } from '@/offline/keptDatabase';
 
 // The day's data already read, kept in the local database per teacher and school, so that a start without
 // the service still shows it. Only these queries: nothing personal of the teacher, nothing of other screens.
@@ -24,11 +25,6 @@ const KEPT_ROOTS: readonly QueryKey[] = [
 /** A record older than this is not shown any more. */
 export const KEPT_QUERY_MAX_AGE_MS = 7 * 24 * 60 * 60_000;
 const WRITE_DELAY_MS = 500;
-
-export type KeptOwner = { userId: string; subdomain: string };
-
-const part = (value: string) => encodeURIComponent(value);
-const ownerPrefix = (o: KeptOwner) => `${part(o.subdomain)}|${part(o.userId)}|`;
 
 function isKeptQuery(queryKey: QueryKey): boolean {
   return KEPT_ROOTS.some((root) => root.every((item, i) => queryKey[i] === item));

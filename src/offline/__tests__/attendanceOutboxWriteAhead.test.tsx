@@ -4,7 +4,7 @@ import { globalAgent } from 'http';
 import type { ReactNode } from 'react';
 
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
-import { BACKOFF_BASE_MS } from '@/api/backoff';
+import { BACKOFF_BASE_MS } from '@/offline/backoff';
 import {
   closeOutbox,
   drainOutbox,
@@ -12,8 +12,14 @@ import {
   serviceAnswered,
   setOutboxSender,
   useAttendanceSave,
-} from '@/data/attendanceOutbox';
-import { closeKeptOutbox, OUTBOX, openOutbox, waitingMarks, writeAhead } from '@/data/attendanceOutboxStore';
+} from '@/offline/attendanceOutbox';
+import {
+  closeKeptOutbox,
+  OUTBOX,
+  openOutbox,
+  waitingMarks,
+  writeAhead,
+} from '@/offline/attendanceOutboxStore';
 import { runAlone } from '@/platform/crossTab';
 import * as secureStorePlatform from '@/platform/secureStore';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';

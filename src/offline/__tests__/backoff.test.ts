@@ -1,4 +1,4 @@
-import { BACKOFF_CAP_MS, backoffDelay, createBackoff, RETRY_AFTER_CAP_MS } from '@/api/backoff';
+import { BACKOFF_CAP_MS, backoffDelay, createBackoff, RETRY_AFTER_CAP_MS } from '@/offline/backoff';
 
 /** Answers the given randoms in turn. */
 const randoms = (...values: number[]) => {

@@ -4,7 +4,7 @@ import { globalAgent } from 'http';
 import type { ReactNode } from 'react';
 
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
-import { BACKOFF_BASE_MS } from '@/api/backoff';
+import { BACKOFF_BASE_MS } from '@/offline/backoff';
 import {
   closeOutbox,
   discardHeld,
@@ -13,7 +13,7 @@ import {
   serviceAnswered,
   setOutboxSender,
   useAttendanceSave,
-} from '@/data/attendanceOutbox';
+} from '@/offline/attendanceOutbox';
 import {
   discardOutbox,
   onMarksGoneElsewhere,
@@ -22,8 +22,8 @@ import {
   reloadOutbox,
   useOutbox,
   waitingMarks,
-} from '@/data/attendanceOutboxStore';
-import { rowKey, rowText } from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxStore';
+import { rowKey, rowText } from '@/offline/attendanceOutboxRules';
 import { listKept, writeKept } from '@/platform/localDatabase';
 import { heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { bulkRequests, keptOf, markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';

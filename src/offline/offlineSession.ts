@@ -1,27 +1,49 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { createBackoff } from '@/api/backoff';
+import { createBackoff } from '@/offline/backoff';
 import { logger } from '@/api/logger';
 import * as store from '@/api/secureStore';
-import { forgetKeptQueries, keepQueries, type KeptOwner, restoreKeptQueries } from '@/data/keptQueries';
-import { clearDownloadRecord } from '@/data/downloadRecord';
+import type { User } from '@/api/user';
+import { forgetKeptQueries, keepQueries, restoreKeptQueries } from '@/offline/keptQueries';
+import type { KeptOwner } from '@/offline/ownerKey';
+import { clearDownloadRecord } from '@/offline/downloadsRecord';
 import { onAppForeground } from '@/platform/appState';
 
 // Nothing here runs before someone is signed in (the browser build runs a module when it is first used),
 // so finding a school pays nothing for it.
 
 /** Puts the owner's kept data in the cache; the time of the newest, or undefined (also when unreadable). */
-export async function restoreKeptData(
-  queryClient: QueryClient,
-  owner: KeptOwner,
-): Promise<number | undefined> {
+async function restoreKeptData(queryClient: QueryClient, owner: KeptOwner): Promise<number | undefined> {
   try {
     return await restoreKeptQueries(queryClient, owner);
   } catch (e) {
     logger.warn('Could not read the kept data', e);
     return undefined;
   }
+}
+
+/**
+ * A start without an answer from the service, for the teacher stored for `school`: what was kept of their
+ * data goes into the cache (`starting` is called right before). Undefined when no teacher is stored.
+ */
+export async function openFromKept(
+  queryClient: QueryClient,
+  school: string | undefined,
+  starting: () => void,
+): Promise<{ user: User; lastLoadedAt: number | undefined } | undefined> {
+  let stored: Awaited<ReturnType<typeof store.getUser>>;
+  try {
+    stored = await store.getUser();
+  } catch (e) {
+    logger.warn('Could not read the stored user', e);
+    return undefined;
+  }
+  const id = stored?.user.id;
+  if (!stored || id === undefined || id === null || !school) return undefined;
+  starting();
+  const loadedAt = await restoreKeptData(queryClient, { userId: String(id), subdomain: school });
+  return { user: stored.user, lastLoadedAt: loadedAt ?? stored.savedAt };
 }
 
 /** Removes what the app kept of any session: the loaded data and the record of downloads. */

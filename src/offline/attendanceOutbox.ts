@@ -1,7 +1,7 @@
 import { onlineManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
-import { createBackoff } from '@/api/backoff';
+import { createBackoff } from '@/offline/backoff';
 import { extractErrorMessage } from '@/api/errors';
 import { failureKind, type FailureKind, retryAfterMs } from '@/api/failureKind';
 import { logger } from '@/api/logger';
@@ -15,10 +15,10 @@ import {
   type AttendanceMark,
   nextGroup,
   type OutboxOwner,
-  ownerPrefix,
   type QueuedMark,
   readRows,
-} from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxRules';
+import { ownerPrefix } from '@/offline/ownerKey';
 import {
   closeKeptOutbox,
   exactKey,
@@ -30,10 +30,10 @@ import {
   removeExact,
   sendingLive,
   writeAhead,
-} from '@/data/attendanceOutboxStore';
+} from '@/offline/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
-import { listKept } from '@/platform/localDatabase';
+import { listKept } from '@/offline/keptDatabase';
 
 // Every attendance write goes out from here. A save is first written to the outbox; the sender then sends
 // what the outbox holds, in the database's order, one register per request, with the session of the moment
@@ -135,16 +135,26 @@ export type OutboxHandlers = {
   onHeld: (marks: QueuedMark[], failure: unknown) => void;
 };
 
-let sender: { queryClient: QueryClient; handlers: OutboxHandlers } | undefined;
+let sender: { queryClient: QueryClient; handlers: OutboxHandlers | undefined } | undefined;
+// Who tells the teacher of refusals when the sender was set without its own handlers.
+let reports: OutboxHandlers | undefined;
 // The cache of the save being watched, for a run made without a sender (no replay is reported then).
 let liveClient: QueryClient | undefined;
 
-/** Where the sender reports to; set while a teacher is signed in. */
-export function setOutboxSender(queryClient: QueryClient, handlers: OutboxHandlers): () => void {
+/** The cache the sender shows accepted marks in; set while a teacher is signed in. */
+export function setOutboxSender(queryClient: QueryClient, handlers?: OutboxHandlers): () => void {
   const mine = { queryClient, handlers };
   sender = mine;
   return () => {
     if (sender === mine) sender = undefined;
+  };
+}
+
+/** Where refusals of marks sent later are told: the feature's wording, while it is mounted. */
+export function setOutboxReports(handlers: OutboxHandlers): () => void {
+  reports = handlers;
+  return () => {
+    if (reports === handlers) reports = undefined;
   };
 }
 
@@ -228,8 +238,11 @@ async function refused(owner: OutboxOwner, group: QueuedMark[], failure: unknown
 
 async function drain(): Promise<DrainEnd> {
   const { generation, owner } = outboxState();
-  const target =
-    sender ?? (watched.size > 0 && liveClient ? { queryClient: liveClient, handlers: undefined } : undefined);
+  const target = sender
+    ? { queryClient: sender.queryClient, handlers: sender.handlers ?? reports }
+    : watched.size > 0 && liveClient
+      ? { queryClient: liveClient, handlers: undefined }
+      : undefined;
   if (!owner || !target) return 'stopped';
   const { queryClient, handlers } = target;
   const session = currentApiSession();

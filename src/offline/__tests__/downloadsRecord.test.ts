@@ -2,19 +2,17 @@ import * as fileSystem from '@/platform/fileSystem';
 import * as folderAccess from '@/platform/folderAccess';
 import * as intents from '@/platform/intents';
 import * as share from '@/platform/share';
+import { downloadDisplayName, mimeTypeForFileName, toBase64 } from '@/data/questionFiles';
 import {
   clearDownloadRecord,
-  downloadDisplayName,
   downloadOwner,
   downloadTestQuestionFile,
   getDownloadedQuestionIds,
   getDownloadEntry,
-  mimeTypeForFileName,
   openFolderContainingDownload,
   saveDownload,
   shareDownloadedFile,
-  toBase64,
-} from '@/data/questionFiles';
+} from '@/offline/downloadsRecord';
 import { waitFor } from '@testing-library/react-native';
 
 import { writeKept } from '@/platform/localDatabase';
@@ -39,6 +37,8 @@ const record = () => __dumpKept('downloads');
 const fileUrl = (name: string) => `${server.origin}${API}/media/${name}`;
 const ME = downloadOwner(7, 'north');
 const OTHER = downloadOwner(8, 'north');
+// The stored key of teacher 7's downloads, as every version so far has written it.
+const MINE = 'north|7|';
 
 describe('names and types', () => {
   it.each([
@@ -130,7 +130,7 @@ describe('downloadTestQuestionFile', () => {
       saveDownload(ME, 3, 'content://x/3', 'c.pdf'),
       saveDownload(ME, 4, 'content://x/4', 'd.pdf'),
     ]);
-    expect(Object.keys(await record()).sort()).toEqual(['1', '2', '3', '4'].map((id) => `${ME}|${id}`));
+    expect(Object.keys(await record()).sort()).toEqual(['1', '2', '3', '4'].map((id) => `${MINE}${id}`));
   });
 
   it.each([['[1,2]'], ['null'], ['{broken']])(
@@ -139,7 +139,7 @@ describe('downloadTestQuestionFile', () => {
       files.__files().set(RECORD, text);
       expect(await getDownloadedQuestionIds(ME)).toEqual(new Set());
       await saveDownload(ME, 5, 'content://x/5', 'five.pdf');
-      expect(Object.keys(await record())).toEqual([`${ME}|5`]);
+      expect(Object.keys(await record())).toEqual([`${MINE}5`]);
       expect(files.__files().has(RECORD)).toBe(false);
     },
   );
@@ -159,14 +159,14 @@ describe('the kept record of downloads', () => {
     files.__files().set(
       RECORD,
       JSON.stringify({
-        [`${ME}|1`]: { localUri: 'content://tree/Download/doc/1', fileName: 'old.pdf' },
-        [`${ME}|2`]: { localUri: 'content://tree/Download/doc/2', fileName: 'two.pdf' },
+        [`${MINE}1`]: { localUri: 'content://tree/Download/doc/1', fileName: 'old.pdf' },
+        [`${MINE}2`]: { localUri: 'content://tree/Download/doc/2', fileName: 'two.pdf' },
       }),
     );
     // Written by this version before the move: newer than the file's entry.
     await writeKept('downloads', [
       {
-        key: `${ME}|1`,
+        key: `${MINE}1`,
         value: JSON.stringify({ localUri: 'content://tree/Download/doc/1', fileName: 'new.pdf' }),
       },
     ]);
@@ -201,11 +201,11 @@ describe('the kept record of downloads', () => {
     files.__files().set(
       RECORD,
       JSON.stringify({
-        [`${ME}|1`]: { localUri: 'content://tree/Download/doc/1', fileName: 'a.pdf' },
-        [`${ME}|2`]: { localUri: 7 },
-        [`${ME}|3`]: null,
-        [`${ME}|4`]: { localUri: '' },
-        [`${ME}|x`]: { localUri: 'content://tree/Download/doc/2' },
+        [`${MINE}1`]: { localUri: 'content://tree/Download/doc/1', fileName: 'a.pdf' },
+        [`${MINE}2`]: { localUri: 7 },
+        [`${MINE}3`]: null,
+        [`${MINE}4`]: { localUri: '' },
+        [`${MINE}x`]: { localUri: 'content://tree/Download/doc/2' },
       }),
     );
     expect(await getDownloadedQuestionIds(ME)).toEqual(new Set([1]));

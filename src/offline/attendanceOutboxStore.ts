@@ -7,16 +7,15 @@ import {
   enqueue,
   markKey,
   type OutboxOwner,
-  ownerPrefix,
   type QueuedMark,
   readOutbox,
   readRows,
   rowKey,
   rowText,
-  sameOwner,
-} from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxRules';
+import { ownerPrefix, sameOwner } from '@/offline/ownerKey';
 import { announceChange, onOtherTabChange } from '@/platform/crossTab';
-import { changeKept, listKept, readKept, removeKeptPrefix, writeKept } from '@/platform/localDatabase';
+import { changeKept, listKept, readKept, removeKeptPrefix, writeKept } from '@/offline/keptDatabase';
 
 // Every attendance mark is written here, in the local database, before it is sent, and stays until the
 // service accepted that very version: one row per mark, under its owner (teacher id and school), never with a

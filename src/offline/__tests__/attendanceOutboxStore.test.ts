@@ -14,8 +14,9 @@ import {
   useWaitingMarks,
   waitingMarks,
   writeAhead,
-} from '@/data/attendanceOutboxStore';
-import { type AttendanceMark, ownerPrefix, type QueuedMark, rowKey } from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutboxStore';
+import { type AttendanceMark, type QueuedMark, rowKey } from '@/offline/attendanceOutboxRules';
+import { ownerPrefix } from '@/offline/ownerKey';
 import { listKept, readKept, writeKept } from '@/platform/localDatabase';
 import { markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
 import * as crossTab from '@/testing/platformMocks/crossTab';
@@ -32,10 +33,12 @@ const keptOf = async (owner: typeof TEACHER_1) =>
   (await listKept('outbox', ownerPrefix(owner))).map((e) => JSON.parse(e.value) as QueuedMark);
 
 /** A second copy of the module, as another tab of the browser has. */
-function otherTab(): typeof import('@/data/attendanceOutboxStore') {
-  let tab: typeof import('@/data/attendanceOutboxStore') | undefined;
+function otherTab(): typeof import('@/offline/attendanceOutboxStore') {
+  let tab: typeof import('@/offline/attendanceOutboxStore') | undefined;
   jest.isolateModules(() => {
-    tab = jest.requireActual<typeof import('@/data/attendanceOutboxStore')>('@/data/attendanceOutboxStore');
+    tab = jest.requireActual<typeof import('@/offline/attendanceOutboxStore')>(
+      '@/offline/attendanceOutboxStore',
+    );
   });
   return tab!;
 }

@@ -5,7 +5,7 @@ import {
   keepQueries,
   KEPT_QUERY_MAX_AGE_MS,
   restoreKeptQueries,
-} from '@/data/keptQueries';
+} from '@/offline/keptQueries';
 import { writeKept } from '@/platform/localDatabase';
 import { __dump } from '@/testing/platformMocks/localDatabase';
 import { createTestQueryClient } from '@/testing/renderWithProviders';

@@ -15,8 +15,8 @@ import {
   serviceAnswered,
   setOutboxSender,
   useAttendanceSave,
-} from '@/data/attendanceOutbox';
-import type { QueuedMark } from '@/data/attendanceOutboxRules';
+} from '@/offline/attendanceOutbox';
+import type { QueuedMark } from '@/offline/attendanceOutboxRules';
 import {
   discardOutbox,
   OUTBOX,
@@ -24,7 +24,7 @@ import {
   outboxState,
   writeAhead,
   reloadOutbox,
-} from '@/data/attendanceOutboxStore';
+} from '@/offline/attendanceOutboxStore';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { runAlone } from '@/platform/crossTab';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
