@@ -1,10 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 
-import { apiClient } from '@/api/client';
 import type { AcademicSystem } from '@/data/academicCalendar';
 import { type TeacherClass, toRecentList } from '@/data/dashboard';
-import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { getJson, toPathSegment } from '@/data/requestHelpers';
 import { countOf, isRecord, recordsOf } from '@/api/shape';
 import { MINUTES } from '@/data/staleTimes';
 
@@ -52,10 +51,6 @@ export const CLASS_KEYS = {
   currentAcademicSystem: () => [...ACADEMIC_SYSTEM_ROOT, 'current'] as const,
   academicSystemHistory: () => [...ACADEMIC_SYSTEM_ROOT, 'history'] as const,
 };
-
-async function getJson(path: string): Promise<unknown> {
-  return requireJsonBody((await apiClient.get<unknown>(path)).data);
-}
 
 export const allTeacherClassesQuery = () =>
   queryOptions({

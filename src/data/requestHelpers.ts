@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { AxiosError } from 'axios';
 
+import { apiClient } from '@/api/client';
 import { extractErrorMessage } from '@/api/errors';
 
 // Small guards shared by the request functions of src/data.
@@ -34,6 +35,11 @@ export function requireJsonBody(data: unknown): unknown {
   if (typeof data === 'string' || data === undefined)
     throw new UnreadableRequestError(UNREADABLE_ANSWER_MESSAGE);
   return data;
+}
+
+/** The parsed body of a read; an answer that is not JSON fails. */
+export async function getJson(path: string): Promise<unknown> {
+  return requireJsonBody((await apiClient.get<unknown>(path)).data);
 }
 
 /**
