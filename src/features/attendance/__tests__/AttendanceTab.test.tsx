@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DASHBOARD_KEYS, getUtcToday } from '@/data/dashboard';
+import { CLASS_KEYS } from '@/data/classes';
+import { getUtcToday } from '@/data/dashboard';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { createTestQueryClient, renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -63,7 +64,7 @@ it("lists the classes as kept, with no status, when today's summary cannot be re
   signInForTest(server);
   server.on('GET', `${API}/teacher/attendance/status/`, { status: 503, body: { detail: 'Down.' } });
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(DASHBOARD_KEYS.classes(), [
+  queryClient.setQueryData(CLASS_KEYS.teacherClasses(), [
     { id: 12, name: 'Grade 9 B', student_count: 30 },
     null,
   ]);
