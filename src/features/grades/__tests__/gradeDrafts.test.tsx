@@ -8,7 +8,7 @@ import {
   PAGE_PATH,
   serveGradedPages,
   serveStatus,
-} from '@/features/grades/__fixtures__/gradedClass';
+} from '@/testing/gradedClass';
 import {
   type DraftScope,
   draftKeyOf,
@@ -20,7 +20,7 @@ import {
   restoredLine,
 } from '@/features/grades/gradeDrafts';
 import { DRAFT_READ_FAILED, DRAFT_WRITE_DELAY_MS } from '@/features/grades/useGradeDrafts';
-import { settle } from '@/features/attendance/__fixtures__/attendanceServer';
+import { settle } from '@/testing/attendanceServer';
 import { writeKept } from '@/platform/localDatabase';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { __dump, __setFailing } from '@/testing/platformMocks/localDatabase';
