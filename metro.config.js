@@ -18,6 +18,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const platformFile = (name) => path.join(__dirname, 'src', 'platform', name);
+// Inert files that replace library files in the bundle; how to re-derive each: bundler/standIns/README.md.
+const standInFile = (name) => path.join(__dirname, 'bundler', 'standIns', name);
 const axiosEsm = path.join(path.dirname(require.resolve('axios/package.json')), 'dist', 'esm', 'axios.js');
 const routerBuild = path.join(path.dirname(require.resolve('expo-router/package.json')), 'build');
 // The router's files that draw through Compose UI on Android, relative to its build folder.
@@ -32,7 +34,7 @@ const ROUTER_TOOLBAR_FILES = [
   'toolbar/native.android.js',
 ];
 const routerToolbarFiles = new Set(ROUTER_TOOLBAR_FILES.map((f) => path.join(routerBuild, f)));
-// Router files the app never reaches on Android (see src/platform/routerUnusedStandIn.tsx for why each).
+// Router files the app never reaches on Android (see bundler/standIns/routerUnusedStandIn.tsx for why each).
 const ROUTER_UNUSED_FILES = [
   'views/Sitemap.js',
   'views/useSitemap.js',
@@ -78,7 +80,7 @@ function redirect(context, moduleName, platform) {
     moduleName === './SQLiteDevToolsClient' &&
     context.originModulePath === sqliteDatabase
   ) {
-    return platformFile('sqliteDevToolsStandIn.ts');
+    return standInFile('sqliteDevToolsStandIn.ts');
   }
   return undefined;
 }
@@ -86,9 +88,9 @@ function redirect(context, moduleName, platform) {
 /** What a resolved file is replaced with, or undefined to keep it. */
 function standIn(filePath, platform) {
   if (platform === 'android' && routerToolbarFiles.has(filePath))
-    return platformFile('routerToolbarStandIn.tsx');
+    return standInFile('routerToolbarStandIn.tsx');
   if (platform === 'android' && routerUnusedFiles.has(filePath))
-    return platformFile('routerUnusedStandIn.tsx');
+    return standInFile('routerUnusedStandIn.tsx');
   return undefined;
 }
 

@@ -17,7 +17,7 @@ import {
   requireText,
 } from './http';
 import type { Notification, School } from './model';
-import { hashPassword } from './store';
+import { hashPassword } from './seed-kit';
 
 const API = '/api/v1';
 const CHALLENGE_RE = /^[A-Za-z0-9]{24}$/;

@@ -4,7 +4,7 @@ import type { Sim } from './context';
 import { portraitPng } from './files';
 import { HttpError, bodyOf } from './http';
 import type { SchoolClass, Store, User } from './model';
-import { FIRST_FEMALE, FIRST_MALE, LAST, PALETTE } from './store';
+import { FIRST_FEMALE, FIRST_MALE, LAST, PALETTE } from './seed-kit';
 
 export const MAX_BIG_CLASS = 5000;
 

@@ -79,7 +79,7 @@ describe('the SQLite library on Android', () => {
   const sqliteBuild = nm('expo-sqlite/build');
   const DATABASE = join(sqliteBuild, 'SQLiteDatabase.js');
   const LOCAL_DATABASE = join(root, 'src', 'platform', 'localDatabase.ts');
-  const DEVTOOLS_STAND_IN = 'src/platform/sqliteDevToolsStandIn.ts';
+  const DEVTOOLS_STAND_IN = 'bundler/standIns/sqliteDevToolsStandIn.ts';
   const exportedNames = (file: string) =>
     [
       ...readFileSync(file, 'utf8').matchAll(
@@ -144,7 +144,7 @@ describe('the SQLite library on Android', () => {
       );
     }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const given = require('../../src/platform/sqliteDevToolsStandIn') as Record<string, unknown>;
+    const given = require('../../bundler/standIns/sqliteDevToolsStandIn') as Record<string, unknown>;
     for (const name of exportedNames(join(sqliteBuild, 'SQLiteDevToolsClient.js'))) {
       expect([name, typeof given[name]]).toEqual([name, 'function']);
     }
@@ -153,7 +153,7 @@ describe('the SQLite library on Android', () => {
 
 describe("stand-ins for the router's toolbar on Android", () => {
   const routerBuild = nm('expo-router/build');
-  const STAND_IN = join(root, 'src', 'platform', 'routerToolbarStandIn.tsx');
+  const STAND_IN = join(root, 'bundler', 'standIns', 'routerToolbarStandIn.tsx');
   const filesUnder = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
@@ -184,7 +184,7 @@ describe("stand-ins for the router's toolbar on Android", () => {
 
   it('gives every name the replaced files export', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const given = require('../../src/platform/routerToolbarStandIn') as Record<string, unknown>;
+    const given = require('../../bundler/standIns/routerToolbarStandIn') as Record<string, unknown>;
     for (const file of ROUTER_TOOLBAR_FILES) {
       const names = exportedNames(join(routerBuild, file));
       expect(names.length).toBeGreaterThan(0);
@@ -194,7 +194,7 @@ describe("stand-ins for the router's toolbar on Android", () => {
 
   it('draws nothing, and leaves the header options as they are', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const given = require('../../src/platform/routerToolbarStandIn') as {
+    const given = require('../../bundler/standIns/routerToolbarStandIn') as {
       RouterToolbarHost: () => unknown;
       processHeaderItemsForPlatform: () => unknown;
     };
@@ -205,10 +205,10 @@ describe("stand-ins for the router's toolbar on Android", () => {
 
 describe('stand-ins for router files the app never reaches on Android', () => {
   const routerBuild = nm('expo-router/build');
-  const STAND_IN = join(root, 'src', 'platform', 'routerUnusedStandIn.tsx');
+  const STAND_IN = join(root, 'bundler', 'standIns', 'routerUnusedStandIn.tsx');
   const routerFile = (file: string) => readFileSync(join(routerBuild, file), 'utf8');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const given = require('../../src/platform/routerUnusedStandIn') as Record<string, unknown>;
+  const given = require('../../bundler/standIns/routerUnusedStandIn') as Record<string, unknown>;
 
   it('replaces them on Android alone, with every name they export', () => {
     for (const file of ROUTER_UNUSED_FILES) {

@@ -755,7 +755,8 @@ const SHARED: Record<string, SharedRow[]> = {
       path: '/api/v1/grades/teacher/subjects/',
       reach: async (page) => {
         await openUploadForm(page);
-        await page.getByRole('button', { name: /^Class: Select class$/ }).click();
+        // The form may open with the class kept from the case before, shown at once from the cached list.
+        await page.getByRole('button', { name: /^Class: / }).click();
         await dialog(page)
           .getByRole('button', { name: /^Grade 7 A/ })
           .click();

@@ -1,6 +1,6 @@
 import { asRecord, isJsonText } from '@/api/shape';
 
-import { isTeacherAppAccessDenied } from './errors';
+import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_DENIED_CODE } from './errors';
 
 /**
  * What a failed request means, the one word every caller uses:
@@ -63,4 +63,32 @@ export function failureKind(error: unknown): FailureKind {
 export function isTryLater(error: unknown): boolean {
   const kind = failureKind(error);
   return kind === 'no-answer' || kind === 'throttled';
+}
+
+/** The cause a sign-in refusal's text names; the sign-in screen words its dialog from it. */
+export type SignInRefusal = 'teacher-app-only' | 'invalid-credentials' | 'school-required';
+
+// First match wins: a teacher-app refusal may also mention credentials.
+const SIGN_IN_REFUSAL_WORDS: readonly [SignInRefusal, readonly string[]][] = [
+  [
+    'teacher-app-only',
+    [TEACHER_APP_ACCESS_DENIED_CODE, 'assigned to teach', 'teacher app', 'web or desktop app'],
+  ],
+  [
+    'invalid-credentials',
+    [
+      'invalid credentials',
+      'invalid credential',
+      'no active account',
+      'incorrect password',
+      'authentication failed',
+    ],
+  ],
+  ['school-required', ['select your school', 'school first']],
+];
+
+/** The known cause of a sign-in refusal, read from its text in any case; none when it names none. */
+export function signInRefusalOf(text: string): SignInRefusal | undefined {
+  const lower = text.toLowerCase();
+  return SIGN_IN_REFUSAL_WORDS.find(([, words]) => words.some((word) => lower.includes(word)))?.[0];
 }

@@ -3,14 +3,20 @@ import { isAxiosError } from 'axios';
 
 import { apiClient } from '@/api/client';
 import type { AcademicSystem } from '@/data/academicCalendar';
-import { type TeacherClass, toRecentList } from '@/data/dashboard';
-import { requireJsonBody, toPathSegment } from '@/data/requestHelpers';
+import { getJson, toPathSegment, toRecentList } from '@/data/requestHelpers';
 import { countOf, isRecord, recordsOf } from '@/api/shape';
 import { MINUTES } from '@/data/staleTimes';
 
 export type { AcademicSystem } from '@/data/academicCalendar';
-// The class record is the dashboard's: one wire type for one endpoint.
-export type { TeacherClass } from '@/data/dashboard';
+
+/** One of the teacher's classes. Fields the app does not read are carried along. */
+export type TeacherClass = {
+  id: number;
+  name: string;
+  academic_year?: string;
+  student_count?: number;
+  [field: string]: unknown;
+};
 
 /** One student of a class roster. Fields the app does not read are carried along. */
 export type RosterStudent = {
@@ -53,17 +59,13 @@ export const CLASS_KEYS = {
   academicSystemHistory: () => [...ACADEMIC_SYSTEM_ROOT, 'history'] as const,
 };
 
-async function getJson(path: string): Promise<unknown> {
-  return requireJsonBody((await apiClient.get<unknown>(path)).data);
-}
-
-export const allTeacherClassesQuery = () =>
+/** The teacher's classes, read once for the dashboard, both class-list tabs and the upload form. */
+export const teacherClassesQuery = () =>
   queryOptions({
     queryKey: CLASS_KEYS.teacherClasses(),
-    queryFn: async (): Promise<TeacherClass[]> => {
-      const body = await getJson('/teacher/classes/');
-      return recordsOf<TeacherClass>(body);
-    },
+    // The client already fails an answer that is not JSON; an empty body (204) is no class.
+    queryFn: async (): Promise<TeacherClass[]> =>
+      recordsOf<TeacherClass>((await apiClient.get<unknown>('/teacher/classes/')).data),
   });
 
 export const classStudentsQuery = (classId: string) =>
@@ -111,9 +113,9 @@ export const academicSystemHistoryQuery = () =>
     staleTime: MINUTES.FIVE,
   });
 
-/** The teacher's classes (the upload screen's list; the class-list tabs read the dashboard's). */
+/** The teacher's classes, fetched afresh when a screen of them opens. */
 export function useTeacherClasses() {
-  return useQuery(allTeacherClassesQuery());
+  return useQuery(teacherClassesQuery());
 }
 
 /** The roster of one class; an empty id asks nothing. */

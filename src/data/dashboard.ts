@@ -2,17 +2,12 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import { useCallback } from 'react';
 
 import { apiClient } from '@/api/client';
-import { asRecord, isRecord, recordsOf } from '@/api/shape';
+import { asRecord, recordsOf } from '@/api/shape';
+import { teacherClassesQuery } from '@/data/classes';
+import { toRecentList } from '@/data/requestHelpers';
 import { SECONDS } from '@/data/staleTimes';
 
 // Wire records of the teacher's day. Fields the app does not read are carried along untouched.
-export type TeacherClass = {
-  id: number;
-  name: string;
-  academic_year?: string;
-  student_count?: number;
-  [field: string]: unknown;
-};
 
 export type AttendanceStatusClass = {
   class_id: number;
@@ -35,7 +30,6 @@ const DASHBOARD_ROOT = ['teacher', 'dashboard'] as const;
 
 export const DASHBOARD_KEYS = {
   all: DASHBOARD_ROOT,
-  classes: () => [...DASHBOARD_ROOT, 'classes'] as const,
   /** Every attendance status summary, whatever its date. */
   attendanceStatusAll: () => [...DASHBOARD_ROOT, 'attendance-status'] as const,
   attendanceStatus: (date: string) => [...DASHBOARD_ROOT, 'attendance-status', date] as const,
@@ -48,11 +42,6 @@ export function getUtcToday(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-/** A bare array, else the body's `results` array; anything else is an empty list. */
-export function toRecentList<T extends object>(body: unknown): T[] {
-  return recordsOf<T>(isRecord(body) ? body.results : body);
-}
-
 /** The summary with its parts of the expected kinds: `summary` a record, `classes` its records only. */
 export function toAttendanceStatusSummary(body: unknown): AttendanceStatusSummary {
   const record = asRecord(body) ?? {};
@@ -62,12 +51,6 @@ export function toAttendanceStatusSummary(body: unknown): AttendanceStatusSummar
     classes: recordsOf<AttendanceStatusClass>(record.classes),
   };
 }
-
-export const teacherClassesQuery = () =>
-  queryOptions({
-    queryKey: DASHBOARD_KEYS.classes(),
-    queryFn: async () => (await apiClient.get<TeacherClass[]>('/teacher/classes/')).data,
-  });
 
 export const attendanceStatusQuery = (date: string) =>
   queryOptions({
@@ -108,10 +91,6 @@ export function prefetchDashboard(queryClient: QueryClient, date: string = getUt
   ] as const) {
     void queryClient.prefetchQuery(options as Parameters<QueryClient['prefetchQuery']>[0]);
   }
-}
-
-export function useTeacherDashboardClasses() {
-  return useQuery(teacherClassesQuery());
 }
 
 export function useAttendanceStatusSummary(date?: string) {

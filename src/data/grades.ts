@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { apiClient } from '@/api/client';
 import { GRADE_KEYS, type GradedPageRequest } from '@/data/gradeKeys';
-import { failWhenOffline, requireJsonBody, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
+import { failWhenOffline, getJson, SEND_AT_ONCE, toPathSegment } from '@/data/requestHelpers';
 import { countOf, isRecord } from '@/api/shape';
 
 export { GRADE_KEYS, type GradedPageRequest } from '@/data/gradeKeys';
@@ -57,9 +57,6 @@ function formQuery(pairs: [string, string][]): string {
 
 /** One path segment, so an id from a route can never reach another endpoint. */
 const segment = (value: string | number) => toPathSegment(String(value));
-
-const getJson = async (path: string): Promise<unknown> =>
-  requireJsonBody((await apiClient.get<unknown>(path)).data);
 
 export function teacherSubjectsPath(classId?: string, academicYear?: string): string {
   const pairs: [string, string][] = [];

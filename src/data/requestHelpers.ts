@@ -1,7 +1,9 @@
 import { onlineManager } from '@tanstack/react-query';
 import { AxiosError } from 'axios';
 
+import { apiClient } from '@/api/client';
 import { extractErrorMessage } from '@/api/errors';
+import { isRecord, recordsOf } from '@/api/shape';
 
 // Small guards shared by the request functions of src/data.
 
@@ -34,6 +36,16 @@ export function requireJsonBody(data: unknown): unknown {
   if (typeof data === 'string' || data === undefined)
     throw new UnreadableRequestError(UNREADABLE_ANSWER_MESSAGE);
   return data;
+}
+
+/** A bare array, else the body's `results` array; anything else is an empty list. */
+export function toRecentList<T extends object>(body: unknown): T[] {
+  return recordsOf<T>(isRecord(body) ? body.results : body);
+}
+
+/** The parsed body of a read; an answer that is not JSON fails. */
+export async function getJson(path: string): Promise<unknown> {
+  return requireJsonBody((await apiClient.get<unknown>(path)).data);
 }
 
 /**

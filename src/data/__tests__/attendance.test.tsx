@@ -15,6 +15,7 @@ import {
 import { closeOutbox, useAttendanceSave } from '@/offline/attendanceOutbox';
 import { openOutbox } from '@/offline/attendanceOutboxStore';
 import type { AttendanceMark } from '@/offline/attendanceOutboxRules';
+import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { __lastAlert } from '@/testing/platformMocks/alerts';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
@@ -167,7 +168,7 @@ describe('what a save refreshes (every save goes through the outbox)', () => {
     graded: ['students', 'class', '12', 'with-grades', 'Maths'],
     statusToday: DASHBOARD_KEYS.attendanceStatus('2026-03-10'),
     statusOtherDay: DASHBOARD_KEYS.attendanceStatus('2026-03-01'),
-    classes: DASHBOARD_KEYS.classes(),
+    classes: CLASS_KEYS.teacherClasses(),
   };
 
   function seedCache() {

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { NOT_JSON_ANSWER_MESSAGE } from '@/api/errors';
 import {
   CLASS_KEYS,
   findRosterStudent,
@@ -14,6 +15,7 @@ import {
   useCurrentAcademicSystem,
   useTeacherClasses,
 } from '@/data/classes';
+import { useTeacherDashboardData } from '@/data/dashboard';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 
@@ -90,6 +92,36 @@ describe('class queries', () => {
     await waitFor(() => expect(result.current[0].isError).toBe(true));
     await waitFor(() => expect(result.current[1].isSuccess).toBe(true));
     expect(result.current[1].data).toEqual([]);
+  });
+});
+
+describe("the teacher's classes", () => {
+  it('are one read under one key for the dashboard and the class lists', async () => {
+    server.on('GET', `${API}/teacher/classes/`, { body: [{ id: 1, name: 'Grade 7 A' }] });
+    const { result } = renderHook(() => [useTeacherClasses(), useTeacherDashboardData().classes] as const, {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current[1].isSuccess).toBe(true));
+    expect(result.current[0].data).toBe(result.current[1].data);
+    expect(requestsTo(`${API}/teacher/classes/`)).toHaveLength(1);
+  });
+
+  it.each<[string, { status?: number; body?: unknown }, unknown[]]>([
+    ['keeps only the records of a list', { body: [null, 7, 'text', [], { id: 1 }] }, [{ id: 1 }]],
+    ['reads an object as no class', { body: { detail: 'odd' } }, []],
+    ['reads an empty answer as no class', { status: 204 }, []],
+  ])('%s', async (_case, answer, classes) => {
+    server.on('GET', `${API}/teacher/classes/`, answer);
+    const { result } = renderHook(() => useTeacherDashboardData().classes, { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual(classes);
+  });
+
+  it('fails with the clear message on an answer that is not JSON', async () => {
+    server.on('GET', `${API}/teacher/classes/`, { body: '<html>Sign in to the Wi-Fi</html>' });
+    const { result } = renderHook(() => useTeacherClasses(), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toMatchObject({ errorMessage: NOT_JSON_ANSWER_MESSAGE });
   });
 });
 

@@ -2,6 +2,7 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { CLASS_KEYS } from '@/data/classes';
 import { getUtcToday, useAttendanceStatusSummary, useTeacherDashboardData } from '@/data/dashboard';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
@@ -101,7 +102,7 @@ describe('useTeacherDashboardData', () => {
     slow.release();
     await act(() => refresh);
     expect(settled).toBe(true);
-    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual([]);
+    expect(queryClient.getQueryData(CLASS_KEYS.teacherClasses())).toEqual([]);
     expect(result.current.isError).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import {
   toStudentsWithAttendance,
 } from '@/data/attendance';
 import { CLASS_KEYS, getRosterStudents, type TeacherClass } from '@/data/classes';
-import { type AttendanceStatusClass, DASHBOARD_KEYS } from '@/data/dashboard';
+import type { AttendanceStatusClass } from '@/data/dashboard';
 import { countOf, recordsOf } from '@/api/shape';
 
 /** The line over a register drawn from what was kept rather than from the service's answer for the day. */
@@ -61,7 +61,7 @@ export const KEPT_CLASSES_TEXT =
 
 /** The teacher's classes as kept, each with no status (not known for a day the service has not answered). */
 export function keptClassesOf(queryClient: QueryClient): AttendanceStatusClass[] | undefined {
-  const classes = recordsOf<TeacherClass>(queryClient.getQueryData(DASHBOARD_KEYS.classes()));
+  const classes = recordsOf<TeacherClass>(queryClient.getQueryData(CLASS_KEYS.teacherClasses()));
   if (classes.length === 0) return undefined;
   return classes.map((c) => ({
     class_id: c.id,

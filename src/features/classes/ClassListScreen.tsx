@@ -5,8 +5,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import type { TeacherClass } from '@/data/classes';
-import { useTeacherDashboardClasses } from '@/data/dashboard';
+import { type TeacherClass, useTeacherClasses } from '@/data/classes';
 import { ClassRow, ClassRowSkeleton } from '@/features/classes/ClassRow';
 import { useRefreshing } from '@/features/useRefreshing';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
@@ -14,7 +13,7 @@ import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
-import { countOf, recordsOf } from '@/api/shape';
+import { countOf } from '@/api/shape';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 import { listStage, listStateView } from '@/widgets/listState';
@@ -39,10 +38,7 @@ export const GRADES_TAB: ClassListTexts = {
   destination: '/grades-class-subject',
 };
 
-/** The records of the list in the service's order; anything that is not a list of records is no class. */
-export function toClassList(data: unknown): TeacherClass[] {
-  return recordsOf<TeacherClass>(data);
-}
+const NO_CLASSES: readonly TeacherClass[] = [];
 
 export function sumStudents(classes: readonly TeacherClass[]): number {
   return classes.reduce((sum, item) => sum + (countOf(item.student_count) ?? 0), 0);
@@ -65,10 +61,10 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
   const router = useRouter();
   const { top } = useSafeAreaInsets();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
-  const query = useTeacherDashboardClasses();
+  const query = useTeacherClasses();
   const { refetch } = query;
   const { refreshing, onRefresh } = useRefreshing(refetch);
-  const classes = toClassList(query.data);
+  const classes = query.data ?? NO_CLASSES;
   const { destination } = texts;
 
   const openClass = useCallback(

@@ -13,7 +13,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
-import { getLoginErrorDialogContent, type LoginDialogChoice } from '@/api/errors';
 import { logger } from '@/api/logger';
 import { useAuth } from '@/session/AuthProvider';
 import { Glyph } from '@/widgets/Glyph';
@@ -23,6 +22,7 @@ import { BusyButton } from './BusyButton';
 import { IconTextField } from './IconTextField';
 import { LoginAccountHelpPopover } from './LoginAccountHelpPopover';
 import { LoginErrorDialog } from './LoginErrorDialog';
+import { getLoginErrorDialogContent, type LoginDialogChoice } from './loginErrorCopy';
 import { LoginOptionsRow } from './LoginOptionsRow';
 import { LoginTopBar } from './LoginTopBar';
 import { SchoolLogoCircle } from './SchoolLogoCircle';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/widgets/Touchable';
 
-import { openPrivacyPolicy, openTermsOfService } from './externalLinks';
+import { openPrivacyPolicy, openTermsOfService } from '@/features/externalLinks';
 import { PALETTE } from '@/widgets/palette';
 
 /** The two legal links again, and the year by the device's clock. */

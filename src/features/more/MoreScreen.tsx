@@ -10,7 +10,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { Touchable } from '@/widgets/Touchable';
 
-import { openPrivacyPolicy, openTermsOfService } from './externalLinks';
+import { openPrivacyPolicy, openTermsOfService } from '@/features/externalLinks';
 import { MoreFooter } from './MoreFooter';
 import { MoreMenu, type MoreMenuEntry } from './MoreMenu';
 import { ProfileCard } from './ProfileCard';

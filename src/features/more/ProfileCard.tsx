@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { API_ORIGIN } from '@/api/config';
 import type { User } from '@/api/user';
 import { displayName, getProfileImageUri } from '@/data/profileFormat';
-import { PictureOrFallback } from '@/features/profile/PictureOrFallback';
+import { PictureOrFallback } from '@/widgets/PictureOrFallback';
 import { HIDDEN_FROM_READERS } from '@/widgets/accessibility';
 import { Touchable } from '@/widgets/Touchable';
 import { PALETTE } from '@/widgets/palette';

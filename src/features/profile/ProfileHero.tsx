@@ -6,7 +6,7 @@ import { capitaliseWords, displayName, EMPTY, formatDate, getInitials, hasValue 
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';
 
-import { PictureOrFallback } from './PictureOrFallback';
+import { PictureOrFallback } from '@/widgets/PictureOrFallback';
 import { PictureViewer } from './PictureViewer';
 import type { ProfileSummary } from './profileRows';
 import { PALETTE } from '@/widgets/palette';

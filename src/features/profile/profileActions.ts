@@ -1,6 +1,6 @@
 import { API_ORIGIN } from '@/api/config';
 import { resolveDocumentUrl } from '@/data/profileFormat';
-import { openWebAddress } from '@/features/more/externalLinks';
+import { openWebAddress } from '@/features/externalLinks';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/linking';
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { apiClient } from '@/api/client';
 import { TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
+import { CLASS_KEYS } from '@/data/classes';
 import { SCHOOL_THEME_KEYS } from '@/data/schoolTheme';
 import {
   OTHER_ACCOUNT_IN_OTHER_TAB,
@@ -493,11 +494,11 @@ describe('the dashboard read beside the check', () => {
     const { queryClient } = renderWithProviders(<Probe />);
     await waitFor(() => expect(DASHBOARD_READS.every((p) => requestsTo(p).length === 1)).toBe(true));
     expect(requestsTo(DASHBOARD_READS[0])[0].headers.authorization).toBe('Bearer stored-access');
-    await waitFor(() => expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual([]));
+    await waitFor(() => expect(queryClient.getQueryData(CLASS_KEYS.teacherClasses())).toEqual([]));
     check.release();
     await screen.findByText('restored');
     expect(session.isAuthenticated).toBe(kept);
-    expect(queryClient.getQueryData(['teacher', 'dashboard', 'classes'])).toEqual(kept ? [] : undefined);
+    expect(queryClient.getQueryData(CLASS_KEYS.teacherClasses())).toEqual(kept ? [] : undefined);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   type FixtureStudent,
   requestsTo,
   settle,
-} from '../__fixtures__/attendanceServer';
+} from '@/testing/attendanceServer';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
-import { answerAttendance, classOf, requestsTo } from '../__fixtures__/attendanceServer';
+import { answerAttendance, classOf, requestsTo } from '@/testing/attendanceServer';
 
 jest.setTimeout(30_000);
 const server = serveApiDuringTests();

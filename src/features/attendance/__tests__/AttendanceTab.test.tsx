@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS, getUtcToday } from '@/data/dashboard';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { createTestQueryClient, renderRouterWithProviders } from '@/testing/renderWithProviders';
@@ -63,7 +64,7 @@ it("lists the classes as kept, with no status, when today's summary cannot be re
   signInForTest(server);
   server.on('GET', `${API}/teacher/attendance/status/`, { status: 503, body: { detail: 'Down.' } });
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(DASHBOARD_KEYS.classes(), [
+  queryClient.setQueryData(CLASS_KEYS.teacherClasses(), [
     { id: 12, name: 'Grade 9 B', student_count: 30 },
     null,
   ]);
@@ -82,7 +83,7 @@ it('keeps the same list when the summary arrives over the classes as kept', asyn
   signInForTest(server);
   server.on('GET', `${API}/teacher/attendance/status/`, { status: 503, body: { detail: 'Down.' } });
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(DASHBOARD_KEYS.classes(), [{ id: 12, name: 'Grade 9 B', student_count: 30 }]);
+  queryClient.setQueryData(CLASS_KEYS.teacherClasses(), [{ id: 12, name: 'Grade 9 B', student_count: 30 }]);
   renderRouterWithProviders({}, { initialUrl: '/attendance', queryClient });
   await screen.findByTestId('attendance-tab-kept', {}, SLOW);
   const keptList = screen.getByTestId('attendance-tab-list');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DASHBOARD_KEYS } from '@/data/dashboard';
+import { CLASS_KEYS } from '@/data/classes';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { renderRouterWithProviders } from '@/testing/renderWithProviders';
 
@@ -54,9 +54,9 @@ describe.each([
     expect(await screen.findByLabelText('3 Classes', {}, SLOW)).toBeTruthy();
 
     server.on('GET', `${API}/teacher/classes/`, { status: 503, body: { detail: 'Down.' } });
-    await act(() => view.queryClient.refetchQueries({ queryKey: DASHBOARD_KEYS.classes() }));
+    await act(() => view.queryClient.refetchQueries({ queryKey: CLASS_KEYS.teacherClasses() }));
     await waitFor(() =>
-      expect(view.queryClient.getQueryState(DASHBOARD_KEYS.classes())?.status).toBe('error'),
+      expect(view.queryClient.getQueryState(CLASS_KEYS.teacherClasses())?.status).toBe('error'),
     );
     // Given the time the failed state takes to be drawn.
     await expect(screen.findByText('Failed to load classes.', {}, { timeout: 1500 })).rejects.toThrow();

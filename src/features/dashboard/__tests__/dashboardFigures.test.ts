@@ -1,4 +1,5 @@
-import { getUtcToday, toRecentList } from '@/data/dashboard';
+import { getUtcToday } from '@/data/dashboard';
+import { toRecentList } from '@/data/requestHelpers';
 import {
   avatarLetter,
   countGradedToday,

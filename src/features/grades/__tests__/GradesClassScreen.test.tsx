@@ -9,7 +9,7 @@ import {
   PAGE_PATH,
   serveGradedPages,
   serveStatus,
-} from '@/features/grades/__fixtures__/gradedClass';
+} from '@/testing/gradedClass';
 import { GRADE_DEADLINE_PASSED_TEXT } from '@/features/grades/GradesClassScreen';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { pressHardwareBack } from '@/testing/hardwareBack';

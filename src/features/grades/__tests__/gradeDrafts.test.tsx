@@ -8,11 +8,11 @@ import {
   PAGE_PATH,
   serveGradedPages,
   serveStatus,
-} from '@/features/grades/__fixtures__/gradedClass';
+} from '@/testing/gradedClass';
 import { mergeRestored, restoreDraft, restoredLine } from '@/features/grades/gradeDrafts';
 import { type DraftScope, draftKeyOf, draftText, gradeDraftKey, readDraft } from '@/offline/gradeDraftStore';
 import { DRAFT_READ_FAILED, DRAFT_WRITE_DELAY_MS } from '@/features/grades/useGradeDrafts';
-import { settle } from '@/features/attendance/__fixtures__/attendanceServer';
+import { settle } from '@/testing/attendanceServer';
 import { writeKept } from '@/platform/localDatabase';
 import { API, heldAnswer, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { __dump, __setFailing } from '@/testing/platformMocks/localDatabase';

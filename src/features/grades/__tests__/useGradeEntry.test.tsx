@@ -8,7 +8,7 @@ import {
   makeStudents,
   serveGradedPages,
   serveStatus,
-} from '@/features/grades/__fixtures__/gradedClass';
+} from '@/testing/gradedClass';
 import { type GradeEntryParams, useGradeEntry } from '@/features/grades/useGradeEntry';
 import { API, heldAnswer, serveApiDuringTests, signInForTest } from '@/testing/apiTestSetup';
 import { __alerts, __pressButton } from '@/testing/platformMocks/alerts';

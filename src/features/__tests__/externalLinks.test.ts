@@ -1,5 +1,5 @@
 import { isSafeWebAddress } from '@/platform/safeAddress';
-import { openExternalUrl } from '@/features/more/externalLinks';
+import { openExternalUrl } from '@/features/externalLinks';
 import { __alerts } from '@/testing/platformMocks/alerts';
 import { __opened } from '@/testing/platformMocks/linking';
 
