@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
-import { paramText } from '@/features/attendance/attendanceRoutes';
+import { paramText, subjectFromParam } from '@/features/attendance/attendanceRoutes';
 import { getThemedHeaderOptions } from '@/widgets/headerOptions';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { lazyScreen } from '@/widgets/lazyScreen';
@@ -11,7 +11,7 @@ const AttendanceSession = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.AttendanceSession),
 );
 
-type Params = { classId?: string; date?: string; className?: string };
+type Params = { classId?: string; date?: string; className?: string; subjectId?: string };
 
 export default function AttendanceSessionRoute() {
   const params = useLocalSearchParams<Params>();
@@ -27,6 +27,7 @@ export default function AttendanceSessionRoute() {
         classId={paramText(params.classId)}
         date={paramText(params.date)}
         className={className}
+        subjectId={subjectFromParam(paramText(params.subjectId))}
       />
     </>
   );
