@@ -17,6 +17,7 @@ import { SectionHeader, StudentRow } from '@/features/classes/classDetailParts';
 import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { filterStudents } from '@/features/classes/classFigures';
 import { Glyph } from '@/widgets/Glyph';
+import { REGISTER_LIST } from '@/widgets/registerList';
 
 type Props = {
   students: readonly RosterStudent[];
@@ -74,9 +75,7 @@ export function ClassRosterTab({
       data={filtered}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={14}
-      maxToRenderPerBatch={14}
-      windowSize={7}
+      {...REGISTER_LIST}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
