@@ -245,6 +245,13 @@ async function scrolling(page, listTestId, rowPrefix) {
  */
 async function flinging(page, listTestId, rowPrefix) {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // The main thread's script, style and layout time (ms): on a loaded machine it moves far less than frames do.
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return (of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration')) * 1000;
+  };
   const runs = [];
   for (let i = 0; i <= FLING_RUNS; i++) {
     const box = await page.evaluate(
@@ -285,6 +292,7 @@ async function flinging(page, listTestId, rowPrefix) {
           requestAnimationFrame(tick);
         }),
     );
+    const busyBefore = await busy();
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x),
       y: Math.round(box.y),
@@ -297,19 +305,21 @@ async function flinging(page, listTestId, rowPrefix) {
       window.__flingDone = true;
     });
     const stamps = await frames;
+    const work = (await busy()) - busyBefore;
     const vsync = 1000 / 60;
     let dropped = 0;
     for (let k = 1; k < stamps.length; k++)
       dropped += Math.max(0, Math.round((stamps[k] - stamps[k - 1]) / vsync) - 1);
     const span = stamps[stamps.length - 1] - stamps[0];
     const scrolled = await page.evaluate(() => window.__flingScroller.scrollTop);
-    if (i > 0) runs.push({ share: dropped / Math.max(1, Math.round(span / vsync)), span, scrolled });
+    if (i > 0) runs.push({ share: dropped / Math.max(1, Math.round(span / vsync)), span, scrolled, work });
   }
   await cdp.detach();
   return {
     dropped: median(runs.map((r) => r.share)),
     span: median(runs.map((r) => r.span)),
     scrolled: median(runs.map((r) => r.scrolled)),
+    work: median(runs.map((r) => r.work)),
   };
 }
 
@@ -579,8 +589,9 @@ await runBench('scale', async () => {
     await signIn(page);
 
     const q = (params) => new URLSearchParams(params).toString();
+    // With a subject, the link names it, as an opener that knows the subject does.
     const sessionUrl = (c, subject) =>
-      `/attendance-session?${q({ classId: String(c.id), date: today, className: c.name })}`;
+      `/attendance-session?${q({ classId: String(c.id), date: today, className: c.name, ...(subject === undefined ? {} : { subjectId: String(subject) }) })}`;
     const listUrl = (c, subject) =>
       `/attendance-student-list?${q({ classId: String(c.id), date: today, className: c.name, subjectId: String(subject) })}`;
 
@@ -598,7 +609,7 @@ await runBench('scale', async () => {
     const flingRows = () => {
       const pct = (r) =>
         Number.isFinite(r.dropped)
-          ? `${(r.dropped * 100).toFixed(1)} %  (${Math.round(r.span)} ms, ${Math.round(r.scrolled)} px)`
+          ? `${(r.dropped * 100).toFixed(1)} %  (${Math.round(r.span)} ms, ${Math.round(r.scrolled)} px; script+layout ${Math.round(r.work)} ms, ${Math.round((r.work * 1000) / Math.max(1, r.scrolled))} per 1,000 px)`
           : '-';
       row(
         '% of frames dropped over a 3 s fling (goal 5 %): attendance session, 320 students',
@@ -639,6 +650,7 @@ await runBench('scale', async () => {
     progress('opening and scrolling');
     const openSessionBig = await opening(page, sessionUrl(large), 'attendance-row-');
     const openSessionSmall = await opening(page, sessionUrl(small), 'attendance-row-');
+    const openSessionKnown = await opening(page, sessionUrl(large, largeSubject), 'attendance-row-');
     const scrollSession = await scrolling(page, 'attendance-session-list', 'attendance-row-');
     const openListBig = await opening(page, listUrl(large, largeSubject), 'attendance-row-');
     const openListSmall = await opening(page, listUrl(small, smallSubject), 'attendance-row-');
@@ -702,6 +714,7 @@ await runBench('scale', async () => {
       `attendance session, 100 of 500: open to first rows painted (${SMALL_CLASS}: ${ms(openSessionSmall)})`,
       `${ms(openSessionBig)}  ${(openSessionBig / openSessionSmall).toFixed(2)}x`,
     );
+    row('  the same, its subject named by the link', ms(openSessionKnown));
     row(
       `  fling to the end (${num(scrollSession.height)} px), one screen a frame: frames / with blank rows / over 50 ms`,
       `${num(scrollSession.frames)} / ${num(scrollSession.framesWithBlank)} / ${num(scrollSession.longFrames)}`,

@@ -1,14 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/widgets/lazyScreen';
-import { paramText } from '@/widgets/routeParams';
+import { paramNumber, paramText } from '@/widgets/routeParams';
 import { ThemedStackHeader } from '@/widgets/ThemedStackHeader';
 
 const AttendanceSession = lazyScreen(() =>
   import('@/features/laterScreens').then((m) => m.AttendanceSession),
 );
 
-type Params = { classId?: string; date?: string; className?: string };
+type Params = { classId?: string; date?: string; className?: string; subjectId?: string };
 
 export default function AttendanceSessionRoute() {
   const params = useLocalSearchParams<Params>();
@@ -20,6 +20,7 @@ export default function AttendanceSessionRoute() {
         classId={paramText(params.classId)}
         date={paramText(params.date)}
         className={className}
+        subjectId={paramNumber(params.subjectId)}
       />
     </>
   );

@@ -38,30 +38,39 @@ import { isOfflineRead, listStage, listStateView } from '@/widgets/listState';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
 
-type Props = { classId: string; date: string; className: string };
+type Props = {
+  classId: string;
+  date: string;
+  className: string;
+  /** The subject the opener knew, if any: its list is read without waiting for the subjects. */
+  subjectId?: number;
+};
 
-export function AttendanceSession({ classId, date: dateParam, className }: Props) {
+export function AttendanceSession({ classId, date: dateParam, className, subjectId: routeSubject }: Props) {
   const router = useRouter();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const { bottom } = useSafeAreaInsets();
   const classTitle = className || 'Attendance';
   // A session opened without a date starts on today, taken when it opens.
   const [date, setDate] = useState(() => dateParam || getUtcToday());
-  const [selectedSubject, setSelectedSubject] = useState<number | undefined>();
+  const [selectedSubject, setSelectedSubject] = useState<number | undefined>(routeSubject);
   const [dateDialogOpen, setDateDialogOpen] = useState(false);
   // No register is kept ahead of today: "›" stops there.
   const today = useUtcToday();
 
   const subjectsQuery = useClassSubjects(classId);
   const subjects = subjectsQuery.data ?? [];
-  const subjectId = (subjects.find((s) => s.id === selectedSubject) ?? subjects[0])?.id;
-  // Until the subjects are known, a list under no subject could be marked by mistake: wait for them.
+  // Until the subjects are known, a list under no subject could be marked by mistake: nothing is shown
+  // before they answer. A subject the opener knew is read at once, and shown if the subjects confirm it.
   const subjectsSettled = classId === '' || !subjectsQuery.isPending;
+  const subjectId = subjectsSettled
+    ? (subjects.find((s) => s.id === selectedSubject) ?? subjects[0])?.id
+    : routeSubject;
   // Nor when they failed: marks would be saved under no subject.
   const subjectsFailed = subjectsQuery.isError && !subjectsQuery.data;
 
   const list = useClassStudentsWithAttendance(classId, date, subjectId, undefined, {
-    enabled: subjectsSettled && !subjectsFailed,
+    enabled: (subjectsSettled || routeSubject !== undefined) && !subjectsFailed,
   });
   const queryClient = useQueryClient();
   const { offline: offlineSession } = useAuth();
@@ -72,7 +81,7 @@ export function AttendanceSession({ classId, date: dateParam, className }: Props
     () => (wantsKept && subjectsSettled ? keptRegisterFor(queryClient, classId, subjectId) : undefined),
     [wantsKept, subjectsSettled, queryClient, classId, subjectId],
   );
-  const shown = list.data ?? kept;
+  const shown = subjectsSettled ? (list.data ?? kept) : undefined;
   const students = shown?.students ?? [];
   const refetchList = list.refetch;
   const refetchSubjects = subjectsQuery.refetch;

@@ -18,6 +18,7 @@ import { admissionNumberOf } from '@/widgets/admissionNumber';
 import { filterStudents } from '@/features/classes/classFigures';
 import { Glyph } from '@/widgets/Glyph';
 import { PALETTE } from '@/widgets/palette';
+import { REGISTER_LIST } from '@/widgets/registerList';
 
 type Props = {
   students: readonly RosterStudent[];
@@ -75,9 +76,7 @@ export function ClassRosterTab({
       data={filtered}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={14}
-      maxToRenderPerBatch={14}
-      windowSize={7}
+      {...REGISTER_LIST}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}

@@ -418,6 +418,40 @@ describe('subject and date', () => {
     );
   });
 
+  it.each([
+    ['one of the class', '5', ['5'], 5],
+    ['no longer of the class', '9', ['9', '4'], 4],
+  ])(
+    'with a subject from the route %s, reads its list while the subjects are still on their way',
+    async (_name, routeSubject, reads, selected) => {
+      const subjects = heldAnswer({
+        body: [
+          { id: 4, name: 'Maths' },
+          { id: 5, name: 'Physics' },
+        ],
+      });
+      signInForTest(server);
+      server.on('GET', `${API}/teacher/classes/12/subjects/`, subjects.handler);
+      answerAttendance(server, '12', () => classOf(2));
+      renderRouterWithProviders({}, { initialUrl: `${SESSION}&subjectId=${routeSubject}` });
+
+      await waitFor(
+        () => expect(requestsTo(server, 'GET', LIST).map((r) => r.query.subject_id)).toEqual([routeSubject]),
+        SLOW,
+      );
+      expect(requestsTo(server, 'GET', '/teacher/classes/12/subjects/')).toHaveLength(1);
+      await act(() => settle());
+      // Shown only once the subjects say which one it is.
+      expect(screen.getByTestId('attendance-session-loading')).toBeTruthy();
+      expect(screen.queryByText('Students (2)')).toBeNull();
+      subjects.release();
+
+      await screen.findByText('Students (2)', {}, SLOW);
+      expect(screen.getByTestId(`attendance-subject-${selected}`)).toBeSelected();
+      expect(requestsTo(server, 'GET', LIST).map((r) => r.query.subject_id)).toEqual(reads);
+    },
+  );
+
   let clock: jest.SpyInstance | undefined;
   afterEach(() => {
     clock?.mockRestore();
