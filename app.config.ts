@@ -78,6 +78,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: {
     typedRoutes: false,
+    // Memoises components and hooks at build time (see babel.config.js for which files).
+    reactCompiler: true,
   },
   extra: {
     apiBaseUrl: API_BASE_URL,
