@@ -694,7 +694,7 @@ await runBench('scale', async () => {
 
     const rosterRows = (r) => {
       row('roster search, 2,000 students: keystroke to filtered list painted', painted(r));
-      row('  script from the key to the paint', ms(r.scriptMs));
+      row('  script from the key to the frame after its paint', ms(r.scriptMs));
       row('  rows drawn per keystroke', num(r.rows));
     };
     const gradeRows = (grades) => {
@@ -703,11 +703,11 @@ await runBench('scale', async () => {
           `grade entry, ${grades.rowsShown} rows: keystroke in a score to the letter painted`,
           painted(grades.fresh),
         );
-        row('  script from the key to the paint', ms(grades.fresh.scriptMs));
+        row('  script from the key to the frame after its paint', ms(grades.fresh.scriptMs));
         row('  grade rows drawn per keystroke', num(grades.fresh.rows));
         row('  keystrokes after which the focus had left the score field', String(grades.fresh.focusLost));
         row(`  the same with ${grades.edits} edits pending on 10 pages`, painted(grades.loaded));
-        row('  script from the key to the paint', ms(grades.loaded.scriptMs));
+        row('  script from the key to the frame after its paint', ms(grades.loaded.scriptMs));
         row('  grade rows drawn per keystroke', num(grades.loaded.rows));
       } else {
         row('grade entry', 'not measured (no open term or subject for the class)');
@@ -776,7 +776,7 @@ await runBench('scale', async () => {
     flingRows();
     rosterRows(roster);
     row('attendance list filter, 500 students: keystroke to list painted', painted(filter));
-    row('  script from the key to the paint', ms(filter.scriptMs));
+    row('  script from the key to the frame after its paint', ms(filter.scriptMs));
     row('  rows drawn per keystroke', num(filter.rows));
     row(
       `attendance session, 100 of 500: open to first rows painted (${SMALL_CLASS}: ${ms(openSessionSmall)})`,
