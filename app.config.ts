@@ -78,8 +78,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: {
     typedRoutes: false,
-    // Memoises components and hooks at build time (see babel.config.js for which files).
-    reactCompiler: true,
+    // Off: it measured no faster than the hand memoising at 4x and makes both bundles larger (see the
+    // README's figures). babel.config.js limits it to src/ for when it is tried again.
+    reactCompiler: false,
   },
   extra: {
     apiBaseUrl: API_BASE_URL,
