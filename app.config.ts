@@ -78,6 +78,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: {
     typedRoutes: false,
+    // Off: it measured no faster than the hand memoising at 4x and makes both bundles larger (see the
+    // README's figures). babel.config.js limits it to src/ for when it is tried again.
+    reactCompiler: false,
   },
   extra: {
     apiBaseUrl: API_BASE_URL,

@@ -19,7 +19,16 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+const path = require('node:path');
+
+const APP_SOURCE = path.join(path.dirname(require.resolve('./package.json')), 'src') + path.sep;
+const isAppSource = (filename) => filename.startsWith(APP_SOURCE);
+
 module.exports = (api) => {
   const inJest = api.caller((caller) => caller?.bundler === 'jest');
-  return { presets: ['babel-preset-expo'], plugins: inJest ? [dynamicImportAsRequire] : [] };
+  return {
+    // The compiler, when the app configuration turns it on, memoises the app's own code only.
+    presets: [['babel-preset-expo', { 'react-compiler': { sources: isAppSource } }]],
+    plugins: inJest ? [dynamicImportAsRequire] : [],
+  };
 };

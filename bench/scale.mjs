@@ -25,6 +25,9 @@ const SAMPLES = Math.max(15, Number(process.env.SCALE_SAMPLES) || 15);
 const FLING_RUNS = Math.max(5, Number(process.env.SCALE_FLINGS) || 7);
 // The CPU slowed this many times (Chromium's emulation); 1 runs at the machine's speed.
 const CPU_RATE = Math.max(1, Number(process.env.SCALE_CPU_RATE) || 1);
+// `fling` runs only the flings; `keys` only the roster search and grade entry keystrokes.
+const ONLY = process.env.SCALE_ONLY;
+const runs = (part) => !ONLY || ONLY === part;
 const TEACHER = { school: 'north', schoolName: 'Northfield Academy', email: 'amara.kollie@northfield.test' };
 const PASSWORD = 'Teach#2025';
 const SMALL_CLASS = 'Grade 7 A';
@@ -104,8 +107,22 @@ const PAGE_HELPERS = `${PAINT_TIMING}
   };
 `;
 
+/** The page's main-thread script time so far, in ms (Chromium's own count, slowed with the CPU). */
+async function scriptClock(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    now: async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value *
+      1000,
+    stop: () => cdp.detach(),
+  };
+}
+
 /** Keystroke (key down) to the frame that shows the filtered list, alternating a letter and Backspace. */
 async function keystrokes(page, input, signatureSource, draws) {
+  const clock = await scriptClock(page);
+  const scripts = [];
   const times = [];
   const frameTimes = [];
   const drawn = [];
@@ -129,9 +146,12 @@ async function keystrokes(page, input, signatureSource, draws) {
         { source: signatureSource },
       );
       await page.waitForTimeout(30);
+      const scriptBefore = await clock.now();
       await page.keyboard.press(key);
       const { ms, frameMs, draws: counted } = await result;
+      const script = (await clock.now()) - scriptBefore;
       if (i > 0) {
+        scripts.push(script);
         times.push(ms);
         frameTimes.push(frameMs);
         drawn.push(counted[draws] ?? 0);
@@ -139,7 +159,14 @@ async function keystrokes(page, input, signatureSource, draws) {
       await page.waitForTimeout(120);
     }
   }
-  return { ms: median(times), frameMs: median(frameTimes), rows: median(drawn), samples: times.length };
+  await clock.stop();
+  return {
+    ms: median(times),
+    frameMs: median(frameTimes),
+    scriptMs: median(scripts),
+    rows: median(drawn),
+    samples: times.length,
+  };
 }
 
 /** Navigation start to the paint of the frame in which the first row is on screen. */
@@ -375,6 +402,8 @@ async function gradeTyping(page) {
   const studentId = (await field.getAttribute('data-testid')).replace('grade-score-', '');
   await field.fill('8');
   await page.getByTestId(`grade-letter-${studentId}`).waitFor();
+  const clock = await scriptClock(page);
+  const scripts = [];
   let focusLost = 0;
   const times = [];
   const frameTimes = [];
@@ -395,10 +424,13 @@ async function gradeTyping(page) {
       await page.waitForTimeout(30);
       // Pressed on the field itself: in Chromium the focus moves to the search field some 60 ms after a
       // click in a score field, so a key sent to the page would land there.
+      const scriptBefore = await clock.now();
       await field.press(key);
       const { ms, frameMs, draws, focus } = await result;
+      const script = (await clock.now()) - scriptBefore;
       if (focus !== `grade-score-${studentId}`) focusLost += 1;
       if (i > 0) {
+        scripts.push(script);
         times.push(ms);
         frameTimes.push(frameMs);
         drawn.push(draws['grade-row'] ?? 0);
@@ -406,7 +438,14 @@ async function gradeTyping(page) {
       await page.waitForTimeout(120);
     }
   }
-  return { ms: median(times), frameMs: median(frameTimes), rows: median(drawn), focusLost };
+  await clock.stop();
+  return {
+    ms: median(times),
+    frameMs: median(frameTimes),
+    scriptMs: median(scripts),
+    rows: median(drawn),
+    focusLost,
+  };
 }
 
 /** Types a score into every open field of the current page and of the next `pages - 1` pages. */
@@ -595,17 +634,22 @@ await runBench('scale', async () => {
     const listUrl = (c, subject) =>
       `/attendance-student-list?${q({ classId: String(c.id), date: today, className: c.name, subjectId: String(subject) })}`;
 
-    progress('flings');
-    await page.goto(sessionUrl(session320));
-    await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
-    const flingSession = await flinging(page, 'attendance-session-list', 'attendance-row-');
-    await page.goto(listUrl(session320, subject320));
-    await listRow(page).waitFor();
-    const flingList = await flinging(page, 'attendance-student-list', 'attendance-row-');
-    await page.goto(`/class-detail?${q({ id: String(big.id), name: big.name })}`);
-    await page.getByTestId('class-detail-search').click();
-    await page.locator('[data-testid="class-roster"] [data-testid^="student-row-"]').first().waitFor();
-    const flingRoster = await flinging(page, 'class-roster', 'student-row-');
+    let flingSession = {};
+    let flingList = {};
+    let flingRoster = {};
+    if (runs('fling')) {
+      progress('flings');
+      await page.goto(sessionUrl(session320));
+      await page.locator('[data-testid^="attendance-row-"]').first().waitFor();
+      flingSession = await flinging(page, 'attendance-session-list', 'attendance-row-');
+      await page.goto(listUrl(session320, subject320));
+      await listRow(page).waitFor();
+      flingList = await flinging(page, 'attendance-student-list', 'attendance-row-');
+      await page.goto(`/class-detail?${q({ id: String(big.id), name: big.name })}`);
+      await page.getByTestId('class-detail-search').click();
+      await page.locator('[data-testid="class-roster"] [data-testid^="student-row-"]').first().waitFor();
+      flingRoster = await flinging(page, 'class-roster', 'student-row-');
+    }
     const flingRows = () => {
       const pct = (r) =>
         Number.isFinite(r.dropped)
@@ -618,11 +662,34 @@ await runBench('scale', async () => {
       row('  attendance full list, 320 students', pct(flingList));
       row('  roster, 2,000 students', pct(flingRoster));
     };
-    if (process.env.SCALE_ONLY === 'fling') {
+    if (ONLY === 'fling') {
       console.log(`figures (CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`})`);
       flingRows();
       return;
     }
+
+    const gradeEntry = async () => {
+      progress('grade entry');
+      // Grade entry, 20 rows a page, for the open term of the 500-student class.
+      const system = await api(origin, login.access, '/academic-system/current/');
+      const term = (system.periods ?? []).find((p) => p.start_date <= today && today <= p.grade_deadline);
+      const subjectName = (await api(origin, login.access, `/teacher/classes/${large.id}/subjects/`))[0]
+        ?.name;
+      if (term && subjectName) {
+        await page.goto(
+          `/grades-class?${q({ id: String(large.id), name: large.name, subject: subjectName, term: term.name, academic_year: system.academic_year })}`,
+        );
+        await page.locator('input[data-testid^="grade-score-"]').first().waitFor();
+        const rowsShown = await page.locator('[data-testid^="grade-row-"]').count();
+        const fresh = await gradeTyping(page);
+        await page.reload();
+        await page.locator('input[data-testid^="grade-score-"]').first().waitFor();
+        const edits = await editPages(page, 10);
+        const loaded = await gradeTyping(page);
+        return { rowsShown, fresh, loaded, edits };
+      }
+      return undefined;
+    };
 
     progress('roster search');
     // Roster search over 2,000 students.
@@ -635,6 +702,37 @@ await runBench('scale', async () => {
       `() => (document.querySelector('[data-testid="class-roster"]')?.textContent ?? '').match(/Students \\([^)]*\\)/)?.[0] ?? ''`,
       'roster-row',
     );
+
+    const rosterRows = (r) => {
+      row('roster search, 2,000 students: keystroke to filtered list painted', painted(r));
+      row('  script from the key to the frame after its paint', ms(r.scriptMs));
+      row('  rows drawn per keystroke', num(r.rows));
+    };
+    const gradeRows = (grades) => {
+      if (grades) {
+        row(
+          `grade entry, ${grades.rowsShown} rows: keystroke in a score to the letter painted`,
+          painted(grades.fresh),
+        );
+        row('  script from the key to the frame after its paint', ms(grades.fresh.scriptMs));
+        row('  grade rows drawn per keystroke', num(grades.fresh.rows));
+        row('  keystrokes after which the focus had left the score field', String(grades.fresh.focusLost));
+        row(`  the same with ${grades.edits} edits pending on 10 pages`, painted(grades.loaded));
+        row('  script from the key to the frame after its paint', ms(grades.loaded.scriptMs));
+        row('  grade rows drawn per keystroke', num(grades.loaded.rows));
+      } else {
+        row('grade entry', 'not measured (no open term or subject for the class)');
+      }
+    };
+    if (ONLY === 'keys') {
+      const grades = await gradeEntry();
+      console.log(
+        `figures (medians of ${SAMPLES} samples each; CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`})`,
+      );
+      rosterRows(roster);
+      gradeRows(grades);
+      return;
+    }
 
     progress('attendance list filter');
     // Attendance student list filter over 500 students.
@@ -665,25 +763,7 @@ await runBench('scale', async () => {
     const studentId = (await fifth.getAttribute('data-testid')).replace('attendance-row-', '');
     const change = await statusChanges(page, studentId);
 
-    progress('grade entry');
-    // Grade entry, 20 rows a page, for the open term of the 500-student class.
-    const system = await api(origin, login.access, '/academic-system/current/');
-    const term = (system.periods ?? []).find((p) => p.start_date <= today && today <= p.grade_deadline);
-    const subjectName = (await api(origin, login.access, `/teacher/classes/${large.id}/subjects/`))[0]?.name;
-    let grades;
-    if (term && subjectName) {
-      await page.goto(
-        `/grades-class?${q({ id: String(large.id), name: large.name, subject: subjectName, term: term.name, academic_year: system.academic_year })}`,
-      );
-      await page.locator('input[data-testid^="grade-score-"]').first().waitFor();
-      const rowsShown = await page.locator('[data-testid^="grade-row-"]').count();
-      const fresh = await gradeTyping(page);
-      await page.reload();
-      await page.locator('input[data-testid^="grade-score-"]').first().waitFor();
-      const edits = await editPages(page, 10);
-      const loaded = await gradeTyping(page);
-      grades = { rowsShown, fresh, loaded, edits };
-    }
+    const grades = await gradeEntry();
 
     // Either may fail on a slow machine; the figures above still print.
     const tried = async (what, run) => {
@@ -706,9 +786,9 @@ await runBench('scale', async () => {
       `figures (medians of ${SAMPLES} samples each; viewport 412x915; CPU ${CPU_RATE === 1 ? 'at full speed' : `slowed ${CPU_RATE}x`}; ${SMALL_CLASS} has 25 students)`,
     );
     flingRows();
-    row('roster search, 2,000 students: keystroke to filtered list painted', painted(roster));
-    row('  rows drawn per keystroke', num(roster.rows));
+    rosterRows(roster);
     row('attendance list filter, 500 students: keystroke to list painted', painted(filter));
+    row('  script from the key to the frame after its paint', ms(filter.scriptMs));
     row('  rows drawn per keystroke', num(filter.rows));
     row(
       `attendance session, 100 of 500: open to first rows painted (${SMALL_CLASS}: ${ms(openSessionSmall)})`,
@@ -732,18 +812,7 @@ await runBench('scale', async () => {
     row('one status change: press to new status painted', painted(change));
     row('  rows drawn again (goal: the changed row only)', num(change.rows));
     row('  status buttons drawn again (each shows the busy indicator while saving)', num(change.buttons));
-    if (grades) {
-      row(
-        `grade entry, ${grades.rowsShown} rows: keystroke in a score to the letter painted`,
-        painted(grades.fresh),
-      );
-      row('  grade rows drawn per keystroke', num(grades.fresh.rows));
-      row('  keystrokes after which the focus had left the score field', String(grades.fresh.focusLost));
-      row(`  the same with ${grades.edits} edits pending on 10 pages`, painted(grades.loaded));
-      row('  grade rows drawn per keystroke', num(grades.loaded.rows));
-    } else {
-      row('grade entry', 'not measured (no open term or subject for the class)');
-    }
+    gradeRows(grades);
     const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(1)} MB` : '-');
     row(
       `marks waiting (a class of 300 marked present offline: ${num(waiting.count)}), network back to none waiting`,

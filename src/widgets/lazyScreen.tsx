@@ -16,11 +16,12 @@ const everyScreen: (() => Promise<unknown>)[] = [];
  * fallback frame; a failed fetch says so and offers to try again.
  */
 export function lazyScreen<P extends object>(load: Loader<P>) {
-  let loaded: ComponentType<P> | undefined;
+  // Capitalised: the compiler writes reads of it straight into the JSX, where a lowercase name is an element.
+  let Loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () => {
     pending ??= load().then(
-      (component) => (loaded = component),
+      (component) => (Loaded = component),
       (failure: unknown) => {
         // The next attempt fetches again.
         pending = undefined;
@@ -32,7 +33,7 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
   everyScreen.push(() => preload().catch(() => undefined));
 
   function LazyScreen(props: P) {
-    const [state, setState] = useState<'loading' | 'failed' | 'ready'>(loaded ? 'ready' : 'loading');
+    const [state, setState] = useState<'loading' | 'failed' | 'ready'>(Loaded ? 'ready' : 'loading');
     useEffect(() => {
       if (state !== 'loading') return;
       let live = true;
@@ -44,8 +45,7 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
         live = false;
       };
     }, [state]);
-    const Screen = loaded;
-    if (Screen) return <Screen {...props} />;
+    if (Loaded) return <Loaded {...props} />;
     if (state === 'failed') {
       return (
         <View style={styles.root}>

@@ -1,9 +1,10 @@
-import { memo, useRef, useState } from 'react';
+import { memo, startTransition, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StudentGradeEntry } from '@/data/grades';
 import { resolveStudentPhotoUri } from '@/data/studentPhoto';
 import {
+  applyGradeChange,
   displayScore,
   isSubmittedRow,
   type PendingGradeEdit,
@@ -71,12 +72,27 @@ export const GradeRow = memo(function GradeRow({
   // What was typed, kept only while the field has the focus.
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const focused = useRef(false);
+  // A keystroke draws this row at once; the screen takes the edit in a transition, so its list, header and
+  // bars draw after the letter. Until then the row draws its edit from the text, as the screen will.
+  const [ahead, setAhead] = useState<{ text: string; from: PendingGradeEdit | undefined }>();
+  if (ahead && ahead.from !== edit) setAhead(undefined);
+  const rowEdit =
+    ahead && ahead.from === edit
+      ? applyGradeChange(
+          edit ? new Map([[studentId, edit]]) : new Map(),
+          studentId,
+          entry.grade_id,
+          ahead.text,
+        ).get(studentId)
+      : edit;
 
-  const shown = displayScore(entry, edit);
+  const shown = displayScore(entry, rowEdit);
   const value =
-    typed !== undefined && NUMBER_BEING_TYPED.test(typed) && readScore(typed) === edit?.score ? typed : shown;
-  const letter = rowLetter(entry, edit);
-  const problem = edit ? scoreProblem(edit.score) : undefined;
+    typed !== undefined && NUMBER_BEING_TYPED.test(typed) && readScore(typed) === rowEdit?.score
+      ? typed
+      : shown;
+  const letter = rowLetter(entry, rowEdit);
+  const problem = rowEdit ? scoreProblem(rowEdit.score) : undefined;
   const readOnly = submitted || locked;
 
   return (
@@ -111,7 +127,7 @@ export const GradeRow = memo(function GradeRow({
         accessibilityLabel={`Score for ${name}`}
         style={[
           styles.score,
-          edit && styles.scoreEdited,
+          rowEdit && styles.scoreEdited,
           problem && styles.scoreProblem,
           readOnly && styles.scoreReadOnly,
         ]}
@@ -132,7 +148,8 @@ export const GradeRow = memo(function GradeRow({
         onChangeText={(typedText) => {
           const text = scoreText(typedText);
           if (focused.current) setTyped(text);
-          onChangeScore(studentId, entry.grade_id, text);
+          setAhead({ text, from: edit });
+          startTransition(() => onChangeScore(studentId, entry.grade_id, text));
         }}
         maxLength={8}
       />
