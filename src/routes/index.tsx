@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FindSchoolScreen } from '@/features/findSchool/FindSchoolScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { PortalTriangleDots } from '@/widgets/PortalTriangleDots';
+import { PALETTE } from '@/widgets/palette';
 
 // A restore that ends sooner goes straight on: a spinner drawn for one frame only costs start-up time.
 const START_SPINNER_DELAY_MS = 300;
@@ -37,5 +38,5 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.surface },
 });

@@ -29,6 +29,8 @@ export const PALETTE = {
 
   /** The app's own blue, before a school is chosen. */
   brand: '#2563eb',
+  /** The tab bar's labels and glyphs when not chosen: the default grey is too light on white. */
+  tabInactive: '#666',
   focusRing: '#93c5fd',
 
   // Dark bars over the screen.

@@ -8,6 +8,7 @@ import { Glyph, type GlyphName } from '@/widgets/Glyph';
 import { getTabHeaderStyle } from '@/widgets/headerOptions';
 import { routesIn } from '@/widgets/routeTable';
 import { TabLabel } from '@/widgets/TabLabel';
+import { PALETTE } from '@/widgets/palette';
 
 // The glyph of each tab, in the bar's order; titles and headers come from the route table.
 const TABS: { name: string; glyph: GlyphName; headerLeft?: boolean }[] = [
@@ -33,10 +34,9 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{
-        ...getTabHeaderStyle('#f8fafc', top),
-        tabBarActiveTintColor: '#2563eb',
-        // The labels take the glyphs' grey, which reads on white; the default grey is too light.
-        tabBarInactiveTintColor: '#666',
+        ...getTabHeaderStyle(PALETTE.background, top),
+        tabBarActiveTintColor: PALETTE.brand,
+        tabBarInactiveTintColor: PALETTE.tabInactive,
         // The bar grows with large text rather than cutting its labels off.
         tabBarStyle: { height: 'auto', minHeight: TAB_BAR_HEIGHT + bottom },
       }}
@@ -51,7 +51,7 @@ export default function TabsLayout() {
             ...(tab.headerLeft === false ? { headerLeft: () => null } : null),
             tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
             tabBarIcon: ({ focused }) => (
-              <Glyph name={tab.glyph} size={20} color={focused ? '#2563eb' : '#666'} />
+              <Glyph name={tab.glyph} size={20} color={focused ? PALETTE.brand : PALETTE.tabInactive} />
             ),
           }}
         />
