@@ -40,7 +40,12 @@ module.exports = defineConfig([
   },
   {
     // Colours come from the palette by meaning; a bare hex in a screen drifts from the rest.
-    files: ['src/features/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
+    files: [
+      'src/features/**/*.{ts,tsx}',
+      'src/widgets/**/*.{ts,tsx}',
+      'src/routes/**/*.{ts,tsx}',
+      'src/notifications/**/*.tsx',
+    ],
     ignores: ['src/widgets/palette.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { ModalCard } from '@/widgets/ModalCard';
+import { PALETTE } from '@/widgets/palette';
 import { Touchable } from '@/widgets/Touchable';
 
 export const ADMIN_VIEW_TITLE = 'Open in admin view';
@@ -20,16 +21,16 @@ export function AdminViewRequiredDialog({ visible, onClose }: { visible: boolean
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 22, color: '#334155', marginBottom: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: PALETTE.text, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 22, color: PALETTE.textBody, marginBottom: 20 },
   button: {
     alignSelf: 'flex-end',
     minWidth: 88,
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 10,
-    backgroundColor: '#2563eb',
+    backgroundColor: PALETTE.brand,
     alignItems: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: PALETTE.onColor, fontSize: 15, fontWeight: '600' },
 });
