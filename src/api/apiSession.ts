@@ -1,4 +1,4 @@
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 import * as store from './secureStore';
 
 // The client's hold on the session: the token and school of requests, the mark of the session they belong to,

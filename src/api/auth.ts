@@ -11,7 +11,7 @@ import {
   withDeadline,
 } from './client';
 import { BASE_URL } from './config';
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 import { isTryLater } from './failureKind';
 import type { PublicSchoolTheme } from './publicThemeCache';
 import * as store from './secureStore';

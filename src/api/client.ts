@@ -20,7 +20,7 @@ import {
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
 import { REFRESH_UNANSWERED } from './failureKind';
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 import {
   API_TIMEOUT_MS,
   buildSchoolUrl,

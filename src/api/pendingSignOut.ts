@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { BASE_URL } from './config';
 import { isTryLater } from './failureKind';
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import { asRecord, isJsonText } from './shape';
 import * as store from './secureStore';

@@ -1,6 +1,6 @@
 import { deleteItem, getItem, peekItem, protectsItems, setItem } from '@/platform/secureStore';
 
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 import { readStoredUser, startRecord, type User } from './user';
 
 export const STORAGE_KEYS = {

@@ -16,7 +16,7 @@ import {
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from './errors';
 import { isTryLater } from './failureKind';
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 import { API_TIMEOUT_MS, buildSchoolUrl, MOBILE_CLIENT_HEADER, MOBILE_CLIENT_VALUE } from './requestShape';
 import * as store from './secureStore';
 import { isJsonText } from './shape';

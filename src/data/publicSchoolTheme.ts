@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getPublicSchoolTheme } from '@/api/auth';
 import { API_ORIGIN } from '@/api/config';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import {
   getCachedPublicTheme,
   getCachedTheme,

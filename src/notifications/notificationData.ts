@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-query';
 
 import { apiClient } from '@/api/client';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { failWhenOffline, SEND_AT_ONCE } from '@/data/requestHelpers';
 import { MINUTES, SECONDS } from '@/data/staleTimes';
 import { useHasPushPermission } from '@/notifications/pushRegistration';

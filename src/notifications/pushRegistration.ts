@@ -8,7 +8,7 @@ import {
   withDeadline,
 } from '@/api/client';
 import { PUSH_PROJECT_ID } from '@/api/config';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { isTryLater } from '@/api/failureKind';
 import { sendPendingSignOuts } from '@/api/pendingSignOut';
 import { onAppForeground } from '@/platform/appState';

@@ -4,7 +4,7 @@ import { currentApiSession, isApiSessionCurrent } from '@/api/apiSession';
 import { createBackoff } from '@/offline/backoff';
 import { extractErrorMessage } from '@/api/errors';
 import { failureKind, type FailureKind, retryAfterMs } from '@/api/failureKind';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import {
   ATTENDANCE_KEYS,
   sendAttendanceUpdate,

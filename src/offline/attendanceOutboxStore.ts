@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { isRecord, parseJson } from '@/api/shape';
 import {
   type AttendanceMark,

@@ -1,4 +1,4 @@
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { openDownloadFolder, saveQuestionFile, shareSavedFile } from '@/data/questionFiles';
 import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
 import { deleteFile, fileExists, getDocumentDirectory, readText } from '@/platform/fileSystem';

@@ -1,6 +1,6 @@
 import { hydrate, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS } from '@/data/dashboard';
 import { GRADE_KEYS } from '@/data/gradeKeys';

@@ -2,7 +2,7 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { createBackoff } from '@/offline/backoff';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import * as store from '@/api/secureStore';
 import type { User } from '@/api/user';
 import { forgetKeptQueries, keepQueries, restoreKeptQueries } from '@/offline/keptQueries';

@@ -2,7 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 
 import { enqueueAlert } from './alertQueue';
 import { keptStore, type LegacySource, type SqlDriver } from './localDatabaseSql';

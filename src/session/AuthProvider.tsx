@@ -27,7 +27,7 @@ import {
   isTeacherAppAccessDenied,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { keepPendingSignOut } from '@/api/pendingSignOut';
 import { clearCachedPublicTheme } from '@/api/publicThemeCache';
 import * as store from '@/api/secureStore';

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { getUserProfile } from '@/api/auth';
 import { registerSessionRevokedHandler } from '@/api/apiSession';
 import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { onAppForeground } from '@/platform/appState';
 
 import { useAuth } from './AuthProvider';

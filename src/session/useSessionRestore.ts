@@ -7,7 +7,7 @@ import { getUserProfile } from '@/api/auth';
 import { setApiAccessToken } from '@/api/apiSession';
 import { isTeacherAppAccessDenied, TEACHER_APP_ACCESS_REVOKED_MESSAGE } from '@/api/errors';
 import { isTryLater, retryAfterMs } from '@/api/failureKind';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { sendPendingSignOuts } from '@/api/pendingSignOut';
 import * as store from '@/api/secureStore';
 import { normalizeUser, type User } from '@/api/user';

@@ -23,7 +23,7 @@ import {
   TEACHER_APP_ACCESS_DENIED_MESSAGE,
   TEACHER_APP_ACCESS_REVOKED_MESSAGE,
 } from '@/api/errors';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import * as cookieStorePlatform from '@/platform/cookieStore';
 import * as secureStorePlatform from '@/platform/secureStore';
 import type * as CookieStoreMock from '@/testing/platformMocks/cookieStore';

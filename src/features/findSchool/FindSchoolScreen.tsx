@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRODUCT_SITE_URL } from '@/api/config';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import type { SchoolOption } from '@/data/schoolSearch';
 import { NO_WEB_OUTLINE } from '@/features/login/IconTextField';
 import { useLeaveWhenSignedIn } from '@/features/login/useLeaveWhenSignedIn';

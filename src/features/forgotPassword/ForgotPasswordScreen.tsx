@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestPasswordReset } from '@/api/auth';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { BusyButton } from '@/features/login/BusyButton';
 import { ChromeIconButton } from '@/features/login/ChromeIconButton';
 import { IconTextField } from '@/features/login/IconTextField';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { userIdOf } from '@/api/user';
 import { type StudentGradeEntry, studentsWithGradesQuery } from '@/data/grades';
 import { mergeRestored, restoreDraft, restoredLine, withoutSaved } from '@/features/grades/gradeDrafts';

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_CHALLENGE_TOKEN } from '@/api/config';
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { useAuth } from '@/session/AuthProvider';
 import { Glyph } from '@/widgets/Glyph';
 import { Touchable } from '@/widgets/Touchable';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { clearPendingLoginMessage, getPendingLoginMessage } from '@/api/secureStore';
 
 /**

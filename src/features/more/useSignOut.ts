@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { useMountedRef } from '@/widgets/useMountedRef';
 
 /**

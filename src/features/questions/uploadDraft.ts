@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { logger } from '@/api/logger';
+import { logger } from '@/platform/logger';
 import { userIdOf } from '@/api/user';
 import { draftKey, keepDraft, readKeptDraft } from '@/offline';
 import { useAuth } from '@/session/AuthProvider';

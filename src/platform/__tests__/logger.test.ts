@@ -1,4 +1,4 @@
-import { describeFailure, logger } from '@/api/logger';
+import { describeFailure, logger } from '@/platform/logger';
 
 afterEach(() => jest.restoreAllMocks());
 
