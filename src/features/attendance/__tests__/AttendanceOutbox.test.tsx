@@ -20,7 +20,9 @@ import {
   settle,
 } from '@/testing/attendanceServer';
 
-jest.setTimeout(30_000);
+// The first test renders the whole router cold, every screen's modules loaded: about 12 s alone, and past 30 s
+// on a machine busy with other builds.
+jest.setTimeout(60_000);
 const server = serveApiDuringTests();
 const SESSION = '/attendance-session?classId=12&date=2026-03-10&className=Grade%209%20B';
 const BULK = '/teacher/attendance/students/bulk_create/';
