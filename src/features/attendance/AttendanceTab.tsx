@@ -46,10 +46,12 @@ export function AttendanceTab() {
   const data = summary.data;
   const queryClient = useQueryClient();
   const paused = isOfflineRead(summary);
-  // A day the service has not answered: the classes as kept, with no status that would be another day's.
+  // A day the service has not answered: the classes as kept, with no status that would be another day's. A
+  // retry puts a failed read back to pending; the kept classes stay until it answers.
+  const failedBefore = summary.isError || summary.errorUpdatedAt > 0;
   const kept = useMemo(
-    () => (data === undefined && (summary.isError || paused) ? keptClassesOf(queryClient) : undefined),
-    [data, summary.isError, paused, queryClient],
+    () => (data === undefined && (failedBefore || paused) ? keptClassesOf(queryClient) : undefined),
+    [data, failedBefore, paused, queryClient],
   );
   const entries = data?.classes ?? kept ?? [];
   const pending = countOf(data?.summary?.pending_classes) ?? 0;
@@ -86,7 +88,10 @@ export function AttendanceTab() {
   );
 
   // Never read is loading here, offline or not: the tab has no offline state of its own.
-  const stage = listStage(summary, entries.length === 0, { loading: summary.isPending, offline: false });
+  const stage =
+    kept !== undefined
+      ? 'failed'
+      : listStage(summary, entries.length === 0, { loading: summary.isPending, offline: false });
   const body = listStateView(stage, {
     loading: (
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>

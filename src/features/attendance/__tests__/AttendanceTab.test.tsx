@@ -99,3 +99,31 @@ it('keeps the same list when the summary arrives over the classes as kept', asyn
   // A list mounted anew would lose the teacher's place in it.
   expect(screen.getByTestId('attendance-tab-list') === keptList).toBe(true);
 });
+
+it('keeps the classes as kept, in the same list, while "Retry" waits for its answer', async () => {
+  signInForTest(server);
+  server.on('GET', `${API}/teacher/attendance/status/`, { status: 503, body: { detail: 'Down.' } });
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(CLASS_KEYS.teacherClasses(), [{ id: 12, name: 'Grade 9 B', student_count: 30 }]);
+  renderRouterWithProviders({}, { initialUrl: '/attendance', queryClient });
+  const banner = await screen.findByTestId('attendance-tab-kept', {}, SLOW);
+  const keptList = screen.getByTestId('attendance-tab-list');
+
+  server.on('GET', `${API}/teacher/attendance/status/`, {
+    status: 200,
+    delayMs: 400,
+    body: {
+      summary: { pending_classes: 1, completed_classes: 0 },
+      classes: [{ class_id: 12, class_name: 'Grade 9 B', status: 'pending', total_students: 30 }],
+    },
+  });
+  fireEvent.press(within(banner).getByText('Retry'));
+  const statusReads = () => server.requests.filter((r) => r.path === `${API}/teacher/attendance/status/`);
+  await waitFor(() => expect(statusReads()).toHaveLength(2));
+  // While the retry waits: the kept classes stay where the teacher was, with no placeholder rows.
+  expect(screen.getByTestId('attendance-tab-list') === keptList).toBe(true);
+  expect(screen.getByTestId('attendance-class-12')).toBeTruthy();
+
+  await screen.findByTestId('attendance-tab-pending', {}, SLOW);
+  expect(screen.getByTestId('attendance-tab-list') === keptList).toBe(true);
+});
