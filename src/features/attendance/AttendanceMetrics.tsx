@@ -14,6 +14,9 @@ import { useRefreshing } from '@/features/useRefreshing';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
+import { isOfflineRead } from '@/widgets/listState';
+
+const METRICS_OFFLINE_TEXT = 'No connection. The figures load when the connection returns.';
 
 type Props = { classId: string; date: string; className: string; subjectId: number | undefined };
 
@@ -45,6 +48,8 @@ export function AttendanceMetrics({ classId, date, className, subjectId }: Props
   let content;
   if (query.isLoading) {
     content = <Text style={styles.note}>Loading metrics…</Text>;
+  } else if (isOfflineRead(query)) {
+    content = <Text style={styles.note}>{METRICS_OFFLINE_TEXT}</Text>;
   } else if (query.isError && !query.data) {
     content = (
       <View style={styles.noteBlock}>

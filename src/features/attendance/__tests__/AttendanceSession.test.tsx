@@ -500,6 +500,20 @@ describe('subject and date', () => {
     expect(dates).toEqual(['2026-03-10', '2026-03-09', '2026-03-10', '2026-03-11', '2024-02-29']);
   });
 
+  it('metrics never read, with no connection, say so rather than "No students in this class."', async () => {
+    signInForTest(server);
+    act(() => __setOnline(false));
+    renderRouterWithProviders(
+      {},
+      { initialUrl: '/attendance-metrics?classId=12&date=2026-03-10&className=Grade%209%20B' },
+    );
+    expect(
+      await screen.findByText('No connection. The figures load when the connection returns.', {}, SLOW),
+    ).toBeTruthy();
+    expect(shown('No students in this class.')).toBe(false);
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(0);
+  });
+
   it("opens the session's metrics and its full list under the session's class, date and subject", async () => {
     const view = openSession(classOf(2), [
       { id: 4, name: 'Maths' },
