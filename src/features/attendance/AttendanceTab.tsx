@@ -1,9 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
 import { retryWaitingNow } from '@/offline';
@@ -16,7 +14,7 @@ import { OutboxStatusLine } from '@/features/attendance/OutboxStatusLine';
 import { useRefreshing } from '@/features/useRefreshing';
 import { useUtcToday } from '@/features/useUtcToday';
 import { Glyph } from '@/widgets/Glyph';
-import { getTabHeaderStyle, tabHeaderDefaults } from '@/widgets/headerOptions';
+import { ThemedTabHeader } from '@/widgets/ThemedTabHeader';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
 import { countOf } from '@/api/shape';
@@ -31,7 +29,6 @@ const keyOf = (entry: AttendanceStatusClass, index: number) => `${String(entry.c
 
 export function AttendanceTab() {
   const router = useRouter();
-  const { top } = useSafeAreaInsets();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   // Worked out on every draw: a new day is a new summary.
   const today = useUtcToday();
@@ -156,13 +153,7 @@ export function AttendanceTab() {
 
   return (
     <View style={styles.root}>
-      <Tabs.Screen
-        options={{
-          ...getTabHeaderStyle(primaryColor, top),
-          headerTintColor: PALETTE.onColor,
-          headerTitleStyle: { ...tabHeaderDefaults.headerTitleStyle, color: PALETTE.onColor },
-        }}
-      />
+      <ThemedTabHeader />
       <FocusedStatusBar />
       <OutboxStatusLine />
       {body}

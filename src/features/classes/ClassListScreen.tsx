@@ -1,8 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '@/api/config';
 import { type TeacherClass, useTeacherClasses } from '@/data/classes';
@@ -12,7 +10,7 @@ import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { FocusedStatusBar } from '@/widgets/FocusedStatusBar';
 import { Glyph } from '@/widgets/Glyph';
 import { useSchoolTheme } from '@/widgets/schoolTheme';
-import { getThemedTabHeaderOptions } from '@/widgets/tabHeaderOptions';
+import { ThemedTabHeader } from '@/widgets/ThemedTabHeader';
 import { countOf } from '@/api/shape';
 import { PALETTE } from '@/widgets/palette';
 import { ThemedRefreshControl } from '@/widgets/ThemedRefreshControl';
@@ -59,7 +57,6 @@ function FigureChip({ value, label, color }: { value: number; label: string; col
 /** The body of both class-list tabs; only the texts and the destination differ. */
 export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
   const router = useRouter();
-  const { top } = useSafeAreaInsets();
   const { primaryColor } = useSchoolTheme(API_ORIGIN);
   const query = useTeacherClasses();
   const { refetch } = query;
@@ -156,7 +153,7 @@ export function ClassListScreen({ texts }: { texts: ClassListTexts }) {
 
   return (
     <View style={styles.root}>
-      <Tabs.Screen options={getThemedTabHeaderOptions(primaryColor, top)} />
+      <ThemedTabHeader />
       <FocusedStatusBar />
       {body}
     </View>
