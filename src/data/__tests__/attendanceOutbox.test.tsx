@@ -122,6 +122,12 @@ it('a save that gets no answer after its teacher signed out is kept for that tea
   expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 7, status: 'late', userId: '1' }]);
   await act(() => drainOutbox());
   expect(posts()).toHaveLength(1);
+  // The old session's lost answer says nothing of this one: teacher 2's save is sent at once.
+  await act(async () => {
+    await expect(result.current.mutateAsync([markOf(8, 'absent')])).resolves.toBe('sent');
+  });
+  expect(posts()).toHaveLength(2);
+  expect(posts()[1].headers.authorization).toBe('Bearer tok-2');
 
   // Teacher 1's next sign-in sends it, with teacher 1's session.
   closeOutbox();
@@ -129,8 +135,8 @@ it('a save that gets no answer after its teacher signed out is kept for that tea
   await openOutbox(TEACHER_1);
   expect(waitingMarks()).toHaveLength(1);
   await act(() => drainOutbox());
-  expect(posts()).toHaveLength(2);
-  expect(posts()[1].headers.authorization).toBe('Bearer tok-1-again');
+  expect(posts()).toHaveLength(3);
+  expect(posts()[2].headers.authorization).toBe('Bearer tok-1-again');
   expect(await keptOf(TEACHER_1)).toEqual([]);
 });
 
@@ -295,6 +301,25 @@ describe('when the service gives no answer', () => {
     expect(await keptOf(TEACHER_1)).toHaveLength(1);
     jest.spyOn(Math, 'random').mockRestore();
   });
+});
+
+it('a refused save made with nobody to report replays to fails, and the marks it met waiting stay kept', async () => {
+  offSender();
+  await writeAhead([markOf(8, 'absent')]);
+  answerBulk(() => ({
+    status: 400,
+    body: { non_field_errors: ['The register for this lesson is closed.'] },
+  }));
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  await act(async () => {
+    await expect(result.current.mutateAsync([markOf(7, 'late')])).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+  });
+  expect(sentStatuses()).toEqual(['8:absent,7:late']);
+  const kept = await keptOf(TEACHER_1);
+  expect(kept).toMatchObject([{ studentId: 8, status: 'absent' }]);
+  expect(kept[0]).not.toHaveProperty('held');
 });
 
 describe('a replay the service refuses', () => {

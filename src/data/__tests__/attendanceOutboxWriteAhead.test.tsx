@@ -202,6 +202,8 @@ describe('what brings a failed write forward', () => {
     await act(() => drainOutbox());
     expect(onRefused).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(29_999));
+    // A try the backoff alone would have started by now has reached the service.
+    await act(() => runAlone(OUTBOX, async () => undefined));
     expect(posts()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     await waitFor(() => expect(posts()).toHaveLength(2));
