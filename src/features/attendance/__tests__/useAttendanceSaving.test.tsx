@@ -165,6 +165,20 @@ it.each<[string, AttendanceStudent[], string]>([
   },
 );
 
+it("a student's mark over a stored record changes that record, not a new one", async () => {
+  const RECORD = `${API}/teacher/attendance/students/57/`;
+  server.on('PATCH', RECORD, { body: { id: 57 } });
+  server.on('POST', BULK, { status: 201, body: {} });
+  const { result } = render();
+  act(() => result.current.openChooser({ ...student(1, 'absent'), attendance_record_id: 57 }));
+  act(() => result.current.choose('late'));
+  await waitFor(() => expect(result.current.editing).toBeUndefined());
+  expect(server.requests.filter((r) => r.path === RECORD).map((r) => [r.method, r.body])).toEqual([
+    ['PATCH', { status: 'late' }],
+  ]);
+  expect(posts()).toEqual([]);
+});
+
 it("a student's mark the service refuses says why, and the chooser stays on that student", async () => {
   server.on('POST', BULK, REFUSED);
   const { result } = render();
