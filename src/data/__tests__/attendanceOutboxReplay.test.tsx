@@ -390,6 +390,15 @@ describe('a replay the service answers', () => {
       },
       ['class12'],
     ],
+    [
+      'a replay that leaves another register waiting',
+      async () => {
+        answerBulk((n) => (n === 1 ? ACCEPTED : NO_ANSWER));
+        await writeAhead([markOf(7)]);
+        await writeAhead([markOf(8, 'absent', { classId: '13' })]);
+      },
+      ['class12'],
+    ],
     ['a replay that found nothing to send', async () => undefined, []],
   ])('%s marks stale what it changed', async (_name, arrange, expected) => {
     for (const key of Object.values(KEYS)) queryClient.setQueryData(key, listOf([]));
