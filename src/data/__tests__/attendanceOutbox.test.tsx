@@ -99,6 +99,23 @@ it('a mark made while an older one of the same student is being sent stays waiti
   await waitFor(async () => expect(await keptOf(TEACHER_1)).toEqual([]));
 });
 
+it('a whole-class save that gets no answer is queued, though one of its marks was replaced on its way', async () => {
+  const lost = heldAnswer({ hangUp: true });
+  answerBulk(() => lost.handler());
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  let saved: Promise<unknown> = Promise.resolve();
+  act(() => {
+    saved = result.current.mutateAsync([markOf(7), markOf(8)]);
+  });
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  await writeAhead([markOf(7, 'late')]);
+  lost.release();
+  await act(async () => {
+    await expect(saved).resolves.toBe('queued');
+  });
+  expect(waitingMarks().map((m) => `${m.studentId}:${m.status}`)).toEqual(['8:present', '7:late']);
+});
+
 it('a save that gets no answer after its teacher signed out is kept for that teacher, never sent as the next', async () => {
   const lost = heldAnswer({ hangUp: true });
   answerBulk((n) => (n === 1 ? lost.handler() : { status: 201, body: {} }));
