@@ -17,6 +17,7 @@ import {
 import {
   discardOutbox,
   onMarksGoneElsewhere,
+  OUTBOX,
   openOutbox,
   writeAhead,
   reloadOutbox,
@@ -24,6 +25,7 @@ import {
   waitingMarks,
 } from '@/data/attendanceOutboxStore';
 import { rowKey, rowText } from '@/data/attendanceOutboxRules';
+import { runAlone } from '@/platform/crossTab';
 import { listKept, writeKept } from '@/platform/localDatabase';
 import { heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { bulkRequests, keptOf, markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
@@ -114,6 +116,29 @@ it('a whole-class save that gets no answer is queued, though one of its marks wa
     await expect(saved).resolves.toBe('queued');
   });
   expect(waitingMarks().map((m) => `${m.studentId}:${m.status}`)).toEqual(['8:present', '7:late']);
+});
+
+it('a whole-class save refused after one of its marks was replaced while it waited its turn fails', async () => {
+  answerBulk(() => ({
+    status: 400,
+    body: { non_field_errors: ['The register for this lesson is closed.'] },
+  }));
+  // Another send holds the one-at-a-time section.
+  const busy = heldAnswer();
+  const other = runAlone(OUTBOX, () => busy.handler());
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  let saved: Promise<unknown> = Promise.resolve();
+  act(() => {
+    saved = result.current.mutateAsync([markOf(7), markOf(8)]);
+  });
+  await waitFor(async () => expect(await keptOf(TEACHER_1)).toHaveLength(2));
+  await writeAhead([markOf(7, 'late')]);
+  busy.release();
+  await act(async () => {
+    await other;
+    await expect(saved).rejects.toMatchObject({ response: { status: 400 } });
+  });
+  expect(sentStatuses()).toEqual(['8:present,7:late']);
 });
 
 it('a save that gets no answer after its teacher signed out is kept for that teacher, never sent as the next', async () => {
