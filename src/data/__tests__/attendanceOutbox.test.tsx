@@ -345,6 +345,21 @@ describe('when the service gives no answer', () => {
   });
 });
 
+it('with nobody to report replays to, only a watched save is sent, never what waits on its own', async () => {
+  offSender();
+  answerBulk(() => ({ status: 201, body: {} }));
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  await act(async () => {
+    await expect(result.current.mutateAsync([markOf(7)])).resolves.toBe('sent');
+  });
+  await writeAhead([markOf(8)]);
+  await act(async () => {
+    await expect(drainOutbox()).resolves.toBe('stopped');
+  });
+  expect(sentStatuses()).toEqual(['7:present']);
+  expect(await keptOf(TEACHER_1)).toHaveLength(1);
+});
+
 it('a refused save made with nobody to report replays to fails, and the marks it met waiting stay kept', async () => {
   offSender();
   await writeAhead([markOf(8, 'absent')]);
