@@ -17,6 +17,7 @@ import {
 import {
   discardOutbox,
   onMarksGoneElsewhere,
+  OUTBOX,
   openOutbox,
   writeAhead,
   reloadOutbox,
@@ -24,6 +25,7 @@ import {
   waitingMarks,
 } from '@/offline/attendanceOutboxStore';
 import { rowKey, rowText } from '@/offline/attendanceOutboxRules';
+import { runAlone } from '@/platform/crossTab';
 import { listKept, writeKept } from '@/platform/localDatabase';
 import { heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { bulkRequests, keptOf, markOf, TEACHER_1, TEACHER_2 } from '@/testing/attendanceOutboxKit';
@@ -99,6 +101,46 @@ it('a mark made while an older one of the same student is being sent stays waiti
   await waitFor(async () => expect(await keptOf(TEACHER_1)).toEqual([]));
 });
 
+it('a whole-class save that gets no answer is queued, though one of its marks was replaced on its way', async () => {
+  const lost = heldAnswer({ hangUp: true });
+  answerBulk(() => lost.handler());
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  let saved: Promise<unknown> = Promise.resolve();
+  act(() => {
+    saved = result.current.mutateAsync([markOf(7), markOf(8)]);
+  });
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  await writeAhead([markOf(7, 'late')]);
+  lost.release();
+  await act(async () => {
+    await expect(saved).resolves.toBe('queued');
+  });
+  expect(waitingMarks().map((m) => `${m.studentId}:${m.status}`)).toEqual(['8:present', '7:late']);
+});
+
+it('a whole-class save refused after one of its marks was replaced while it waited its turn fails', async () => {
+  answerBulk(() => ({
+    status: 400,
+    body: { non_field_errors: ['The register for this lesson is closed.'] },
+  }));
+  // Another send holds the one-at-a-time section.
+  const busy = heldAnswer();
+  const other = runAlone(OUTBOX, () => busy.handler());
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  let saved: Promise<unknown> = Promise.resolve();
+  act(() => {
+    saved = result.current.mutateAsync([markOf(7), markOf(8)]);
+  });
+  await waitFor(async () => expect(await keptOf(TEACHER_1)).toHaveLength(2));
+  await writeAhead([markOf(7, 'late')]);
+  busy.release();
+  await act(async () => {
+    await other;
+    await expect(saved).rejects.toMatchObject({ response: { status: 400 } });
+  });
+  expect(sentStatuses()).toEqual(['8:present,7:late']);
+});
+
 it('a save that gets no answer after its teacher signed out is kept for that teacher, never sent as the next', async () => {
   const lost = heldAnswer({ hangUp: true });
   answerBulk((n) => (n === 1 ? lost.handler() : { status: 201, body: {} }));
@@ -122,6 +164,12 @@ it('a save that gets no answer after its teacher signed out is kept for that tea
   expect(await keptOf(TEACHER_1)).toMatchObject([{ studentId: 7, status: 'late', userId: '1' }]);
   await act(() => drainOutbox());
   expect(posts()).toHaveLength(1);
+  // The old session's lost answer says nothing of this one: teacher 2's save is sent at once.
+  await act(async () => {
+    await expect(result.current.mutateAsync([markOf(8, 'absent')])).resolves.toBe('sent');
+  });
+  expect(posts()).toHaveLength(2);
+  expect(posts()[1].headers.authorization).toBe('Bearer tok-2');
 
   // Teacher 1's next sign-in sends it, with teacher 1's session.
   closeOutbox();
@@ -129,8 +177,8 @@ it('a save that gets no answer after its teacher signed out is kept for that tea
   await openOutbox(TEACHER_1);
   expect(waitingMarks()).toHaveLength(1);
   await act(() => drainOutbox());
-  expect(posts()).toHaveLength(2);
-  expect(posts()[1].headers.authorization).toBe('Bearer tok-1-again');
+  expect(posts()).toHaveLength(3);
+  expect(posts()[2].headers.authorization).toBe('Bearer tok-1-again');
   expect(await keptOf(TEACHER_1)).toEqual([]);
 });
 
@@ -295,6 +343,40 @@ describe('when the service gives no answer', () => {
     expect(await keptOf(TEACHER_1)).toHaveLength(1);
     jest.spyOn(Math, 'random').mockRestore();
   });
+});
+
+it('with nobody to report replays to, only a watched save is sent, never what waits on its own', async () => {
+  offSender();
+  answerBulk(() => ({ status: 201, body: {} }));
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  await act(async () => {
+    await expect(result.current.mutateAsync([markOf(7)])).resolves.toBe('sent');
+  });
+  await writeAhead([markOf(8)]);
+  await act(async () => {
+    await expect(drainOutbox()).resolves.toBe('stopped');
+  });
+  expect(sentStatuses()).toEqual(['7:present']);
+  expect(await keptOf(TEACHER_1)).toHaveLength(1);
+});
+
+it('a refused save made with nobody to report replays to fails, and the marks it met waiting stay kept', async () => {
+  offSender();
+  await writeAhead([markOf(8, 'absent')]);
+  answerBulk(() => ({
+    status: 400,
+    body: { non_field_errors: ['The register for this lesson is closed.'] },
+  }));
+  const { result } = renderHook(() => useAttendanceSave(), { wrapper });
+  await act(async () => {
+    await expect(result.current.mutateAsync([markOf(7, 'late')])).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+  });
+  expect(sentStatuses()).toEqual(['8:absent,7:late']);
+  const kept = await keptOf(TEACHER_1);
+  expect(kept).toMatchObject([{ studentId: 8, status: 'absent' }]);
+  expect(kept[0]).not.toHaveProperty('held');
 });
 
 describe('a replay the service refuses', () => {

@@ -210,12 +210,17 @@ describe('a save the teacher makes', () => {
     expect(queryClient.getQueryState(list)?.isInvalidated).toBe(false);
   });
 
-  it('with nobody signed in is neither sent nor counted as queued', async () => {
+  it.each<[string, () => void, number[]]>([
+    ['with nobody signed in', () => closeOutbox(), [7]],
+    ['of no marks at all', () => undefined, []],
+  ])('%s is neither sent nor counted as queued', async (_name, arrange, students) => {
     answerBulk(() => ACCEPTED);
-    closeOutbox();
+    arrange();
     const save = renderSave();
     await act(async () => {
-      await expect(save([markOf(7)])).rejects.toThrow('Nobody is signed in to keep these marks for.');
+      await expect(save(students.map((id) => markOf(id)))).rejects.toThrow(
+        'Nobody is signed in to keep these marks for.',
+      );
     });
     expect(posts()).toHaveLength(0);
   });
@@ -361,6 +366,14 @@ describe('a replay the service answers', () => {
       ['class12', 'statusToday'],
     ],
     [
+      'a replay of one mark without a record',
+      async () => {
+        answerBulk(() => ACCEPTED);
+        await writeAhead([markOf(7)]);
+      },
+      ['class12', 'statusToday'],
+    ],
+    [
       'a replay of one record update',
       async () => {
         server.on('PATCH', `${API}/teacher/attendance/students/57/`, { body: { id: 57 } });
@@ -374,6 +387,15 @@ describe('a replay the service answers', () => {
         answerBulk((n) => (n === 1 ? REFUSAL : ACCEPTED));
         await writeAhead([markOf(7), markOf(8)]);
         await writeAhead([markOf(9)]);
+      },
+      ['class12'],
+    ],
+    [
+      'a replay that leaves another register waiting',
+      async () => {
+        answerBulk((n) => (n === 1 ? ACCEPTED : NO_ANSWER));
+        await writeAhead([markOf(7)]);
+        await writeAhead([markOf(8, 'absent', { classId: '13' })]);
       },
       ['class12'],
     ],
@@ -411,6 +433,33 @@ describe('a replay the service answers', () => {
     expect(onRefused).not.toHaveBeenCalled();
     // Only what the first, accepted replay changed.
     expect(staleKeys()).toEqual(['class12']);
+  });
+});
+
+describe('what a replay sends', () => {
+  const PATCH = `${API}/teacher/attendance/students/57/`;
+  const patches = () => server.requests.filter((r) => r.method === 'PATCH' && r.path === PATCH);
+
+  it.each<[string, Parameters<typeof markOf>[], number, string[]]>([
+    ['one mark of a record: an update of that record', [[7, 'late', { recordId: 57 }]], 1, []],
+    ['one mark without a record: a bulk save', [[7, 'late']], 0, ['7:late']],
+    [
+      'a mark of a record with another of its register: one bulk save of both',
+      [
+        [7, 'late', { recordId: 57 }],
+        [8, 'absent'],
+      ],
+      0,
+      ['7:late,8:absent'],
+    ],
+  ])('%s', async (_name, saves, updates, bulk) => {
+    server.on('PATCH', PATCH, { body: { id: 57 } });
+    answerBulk(() => ACCEPTED);
+    for (const args of saves) await writeAhead([markOf(...args)]);
+    await act(() => drainOutbox());
+    expect(patches()).toHaveLength(updates);
+    expect(sentStatuses()).toEqual(bulk);
+    expect(await keptOf(TEACHER_1)).toEqual([]);
   });
 });
 

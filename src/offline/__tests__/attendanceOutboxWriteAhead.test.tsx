@@ -208,6 +208,8 @@ describe('what brings a failed write forward', () => {
     await act(() => drainOutbox());
     expect(onRefused).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(29_999));
+    // A try the backoff alone would have started by now has reached the service.
+    await act(() => runAlone(OUTBOX, async () => undefined));
     expect(posts()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     await waitFor(() => expect(posts()).toHaveLength(2));
@@ -219,8 +221,19 @@ describe('"Send now"', () => {
     ['with the phone offline', () => onlineManager.setOnline(false), 'no-answer'],
     ['with no service', () => answerBulk(() => ({ hangUp: true })), 'no-answer'],
     ['with the service answering', () => answerBulk(() => ACCEPTED), 'done'],
+    // The other register is still waiting: "Send now" must not pass for done.
+    [
+      'with the phone going offline after the first register',
+      () =>
+        answerBulk(() => {
+          onlineManager.setOnline(false);
+          return ACCEPTED;
+        }),
+      'no-answer',
+    ],
   ])('%s ends as %s', async (_case, arrange, end) => {
     await writeAhead([markOf(7)]);
+    await writeAhead([markOf(8, 'absent', { classId: '13' })]);
     arrange();
     await act(async () => {
       await expect(sendWaitingNow()).resolves.toBe(end);

@@ -6,10 +6,11 @@ import type { ReactNode } from 'react';
 import { setApiAccessToken, setApiSubdomain } from '@/api/apiSession';
 import type { AttendanceStudent, StudentsWithAttendance } from '@/data/attendance';
 import { closeOutbox } from '@/offline/attendanceOutbox';
-import { openOutbox, waitingMarks } from '@/offline/attendanceOutboxStore';
+import { openOutbox, waitingMarks, writeAhead } from '@/offline/attendanceOutboxStore';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
 import { type SaveTarget, useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
+import { markOf as keptMark } from '@/testing/attendanceOutboxKit';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { type TestResponse, UNREACHABLE } from '@/testing/testServer';
@@ -56,6 +57,12 @@ type Bulk = {
   attendance_records: { student_id: string }[];
 };
 const sent = () => posts().map((p) => (p.body as Bulk).attendance_records.map((r) => r.student_id));
+const sentStatuses = () =>
+  posts().map((p) =>
+    (p.body as { attendance_records: { student_id: string; status: string }[] }).attendance_records.map(
+      (r) => `${r.student_id}:${r.status}`,
+    ),
+  );
 const reads = () => server.requests.filter((r) => r.method === 'GET' && r.path === LIST);
 const wholeClass = (students: AttendanceStudent[], count = students.length) => ({
   body: { count, students, attendance_summary: { not_marked: count } },
@@ -137,13 +144,69 @@ it.each<[string, string | undefined]>([
   onlineManager.setOnline(true);
 });
 
-it('does not ask about students already marked as asked', async () => {
+it.each<[string, AttendanceStudent[], string]>([
+  [
+    'one',
+    [student(1, 'late'), student(2, 'excused')],
+    '1 student is marked late or excused. Marking everyone late would replace that mark.',
+  ],
+  [
+    'two',
+    [student(1, 'excused'), student(2, 'excused'), student(3, 'late')],
+    '2 students are marked late or excused. Marking everyone late would replace those marks.',
+  ],
+])(
+  'asks about the %s marked otherwise than asked, not those already marked so',
+  async (_n, list, message) => {
+    server.on('POST', BULK, { status: 201, body: {} });
+    const { result } = render();
+    await act(() => result.current.markAll('late', listOf(list)));
+    expect(__lastAlert()?.message).toBe(message);
+  },
+);
+
+it("a student's mark over a stored record changes that record, not a new one", async () => {
+  const RECORD = `${API}/teacher/attendance/students/57/`;
+  server.on('PATCH', RECORD, { body: { id: 57 } });
   server.on('POST', BULK, { status: 201, body: {} });
   const { result } = render();
-  await act(() => result.current.markAll('late', listOf([student(1, 'late'), student(2, 'excused')])));
-  expect(__lastAlert()?.message).toBe(
-    '1 student is marked late or excused. Marking everyone late would replace that mark.',
-  );
+  act(() => result.current.openChooser({ ...student(1, 'absent'), attendance_record_id: 57 }));
+  act(() => result.current.choose('late'));
+  await waitFor(() => expect(result.current.editing).toBeUndefined());
+  expect(server.requests.filter((r) => r.path === RECORD).map((r) => [r.method, r.body])).toEqual([
+    ['PATCH', { status: 'late' }],
+  ]);
+  expect(posts()).toEqual([]);
+});
+
+it("a student's mark the service refuses says why, and the chooser stays on that student", async () => {
+  server.on('POST', BULK, REFUSED);
+  const { result } = render();
+  act(() => result.current.openChooser(student(1)));
+  act(() => result.current.choose('late'));
+  await waitFor(() => expect(__lastAlert()?.title).toBe('Could not save attendance'));
+  expect(__lastAlert()?.message).toContain('The register for this lesson is closed.');
+  await waitFor(() => expect(result.current.saving).toBe(false));
+  expect(result.current.editing?.id).toBe(1);
+  expect(waitingMarks()).toEqual([]);
+});
+
+it('a whole class that gets no answer, read in full before, is marked as last read without asking', async () => {
+  server.on('POST', BULK, { status: 201, body: {} });
+  server.on('GET', LIST, wholeClass([student(1), student(2), student(3)]));
+  const { result } = render();
+  await act(() => result.current.markAll('present', listOf([student(1)], 3)));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  await waitFor(() => expect(result.current.saving).toBe(false));
+
+  server.on('GET', LIST, UNREACHABLE);
+  await act(() => result.current.markAll('absent', listOf([student(1)], 3)));
+  await waitFor(() => expect(posts()).toHaveLength(2));
+  expect(__alerts()).toEqual([]);
+  expect(sent()).toEqual([
+    ['1', '2', '3'],
+    ['1', '2', '3'],
+  ]);
 });
 
 it.each([
@@ -153,6 +216,7 @@ it.each([
     'Could not save attendance',
   ],
   ['a whole class listed with a server error offers to mark those shown', 500, 'No connection'],
+  ['a whole class the service asks to read later offers to mark those shown', 429, 'No connection'],
 ])('%s', async (_case, status, title) => {
   server.on('GET', LIST, { status, body: {} });
   const { result } = render();
@@ -501,5 +565,68 @@ describe('with the service known to be out of reach', () => {
     await act(() => result.current.markAll('present', listOf([student(1)], 120)));
     expect(reads()).toHaveLength(1);
     expect(__lastAlert()?.title).toBe('No connection');
+  });
+});
+
+describe('"Undo" of a whole-class save', () => {
+  // Student 1 is stored absent but waits as late; 2 is present; 3 has no mark.
+  const CLASS = [student(1, 'absent'), student(2, 'present'), student(3)];
+  async function markedAll() {
+    onlineManager.setOnline(false);
+    await writeAhead([keptMark(1, 'late', { subjectId: 4 })], { userId: '1', subdomain: 'north' });
+    onlineManager.setOnline(true);
+    server.on('POST', BULK, { status: 201, body: {} });
+    const view = render();
+    await act(() => view.result.current.markAll('excused', listOf(CLASS)));
+    // Asked about student 1, who waits as late.
+    act(() => __pressButton('Mark everyone'));
+    await waitFor(() => expect(view.result.current.lastWholeClass).toBeDefined());
+    return view;
+  }
+
+  it('puts back what each student had before, waiting marks included, and then is offered no more', async () => {
+    const { result } = await markedAll();
+    expect(result.current.lastWholeClass?.status).toBe('excused');
+    act(() => result.current.undoWholeClass());
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(sentStatuses()).toEqual([
+      ['1:excused', '2:excused', '3:excused'],
+      ['1:late', '2:present'],
+    ]);
+    expect(result.current.lastWholeClass).toBeUndefined();
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    act(() => result.current.undoWholeClass());
+    await pause();
+    expect(posts()).toHaveLength(2);
+  });
+
+  type Change = (s: Saving, rerender: (t: SaveTarget) => void) => void;
+  it.each<[string, Change[]]>([
+    ['dismissed', [(s) => s.dismissWholeClass()]],
+    ['a student is marked on their own', [(s) => s.openChooser(student(2)), (s) => s.choose('absent')]],
+    ['the class changes', [(_s, rerender) => rerender({ ...TARGET, classId: '13' })]],
+    ['the date changes', [(_s, rerender) => rerender({ ...TARGET, date: '2026-03-11' })]],
+    ['the subject changes', [(_s, rerender) => rerender({ ...TARGET, subjectId: 5 })]],
+  ])('is offered no more once %s', async (_name, changes) => {
+    const { result, rerender } = await markedAll();
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    for (const change of changes) act(() => change(result.current, rerender));
+    expect(result.current.lastWholeClass).toBeUndefined();
+    act(() => result.current.undoWholeClass());
+    await pause();
+    expect(sent().filter((ids) => ids.length > 1)).toEqual([['1', '2', '3']]);
+  });
+
+  it('sends nothing, and says nothing, when nobody had a mark to put back', async () => {
+    server.on('POST', BULK, { status: 201, body: {} });
+    const { result } = render();
+    await act(() => result.current.markAll('present', listOf([student(1), student(2, 'present')])));
+    await waitFor(() => expect(result.current.lastWholeClass).toBeDefined());
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    act(() => result.current.undoWholeClass());
+    await pause();
+    expect(posts()).toHaveLength(1);
+    expect(__alerts()).toEqual([]);
+    expect(result.current.saving).toBe(false);
   });
 });
