@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { CLASS_KEYS } from '@/data/classes';
 import { DASHBOARD_KEYS, getUtcToday } from '@/data/dashboard';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
+import { __setOnline } from '@/testing/platformMocks/network';
 import { createTestQueryClient, renderRouterWithProviders } from '@/testing/renderWithProviders';
 
 jest.setTimeout(30_000);
@@ -126,4 +127,15 @@ it('keeps the classes as kept, in the same list, while "Retry" waits for its ans
 
   await screen.findByTestId('attendance-tab-pending', {}, SLOW);
   expect(screen.getByTestId('attendance-tab-list') === keptList).toBe(true);
+});
+
+it('with no connection and today never read, lists the classes as kept rather than placeholders', async () => {
+  signInForTest(server);
+  act(() => __setOnline(false));
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(CLASS_KEYS.teacherClasses(), [{ id: 12, name: 'Grade 9 B', student_count: 30 }]);
+  renderRouterWithProviders({}, { initialUrl: '/attendance', queryClient });
+  expect(await screen.findByTestId('attendance-tab-kept', {}, SLOW)).toBeTruthy();
+  expect(screen.getByTestId('attendance-class-12')).toHaveTextContent(/Status not known$/);
+  expect(server.requests.filter((r) => r.path === `${API}/teacher/attendance/status/`)).toHaveLength(0);
 });
