@@ -8,6 +8,7 @@ import { ATTENDANCE_KEYS, type StudentsWithAttendance } from '@/data/attendance'
 import {
   closeOutbox,
   discardHeld,
+  type DrainEnd,
   drainOutbox,
   releaseHeld,
   retryWaitingNow,
@@ -413,10 +414,35 @@ describe('a replay the service answers', () => {
   ])('%s keeps the mark for its owner and reports no refusal', async (_name, answer) => {
     answerBulk(() => answer);
     await writeAhead([markOf(7)]);
-    await act(() => drainOutbox());
+    await act(async () => {
+      await expect(drainOutbox()).resolves.toBe('stopped');
+    });
     expect(posts()).toHaveLength(1);
     expect(onRefused).not.toHaveBeenCalled();
     expect(await keptOf(TEACHER_1)).toHaveLength(1);
+  });
+
+  it('a save made just as a run found nothing more to send goes out with that run', async () => {
+    answerBulk(() => ACCEPTED);
+    await writeAhead([markOf(7)]);
+    const database = jest.requireMock<typeof import('@/platform/localDatabase')>('@/platform/localDatabase');
+    const list = database.listKept;
+    let late = true;
+    jest.spyOn(database, 'listKept').mockImplementation(async (table, prefix) => {
+      const rows = await list(table, prefix);
+      if (late && posts().length === 1 && rows.length === 0) {
+        late = false;
+        // Asked to be sent, and kept, while the run takes its last look at the outbox.
+        void drainOutbox();
+        await writeAhead([markOf(8, 'absent', { classId: '13' })]);
+      }
+      return rows;
+    });
+    await act(async () => {
+      await expect(drainOutbox()).resolves.toBe('done');
+    });
+    expect(sentStatuses()).toEqual(['7:present', '8:absent']);
+    expect(await keptOf(TEACHER_1)).toEqual([]);
   });
 
   it('a refusal that arrives after the teacher signed out is not reported to anyone signed in since', async () => {
@@ -464,8 +490,9 @@ describe('what a replay sends', () => {
 });
 
 describe('what stops a replay', () => {
-  it.each<[string, () => unknown, number]>([
-    ['no screen listening for its outcome', () => offSender(), 0],
+  it.each<[string, () => unknown, number, DrainEnd]>([
+    ['no screen listening for its outcome', () => offSender(), 0, 'stopped'],
+    ['nobody signed in', () => closeOutbox(), 0, 'stopped'],
     [
       'an earlier listener letting go after a newer one came',
       () => {
@@ -474,13 +501,16 @@ describe('what stops a replay', () => {
         offOlder();
       },
       1,
+      'done',
     ],
-    ['the phone offline', () => onlineManager.setOnline(false), 0],
-  ])('%s', async (_name, arrange, requests) => {
+    ['the phone offline', () => onlineManager.setOnline(false), 0, 'no-answer'],
+  ])('%s', async (_name, arrange, requests, end) => {
     answerBulk(() => ACCEPTED);
     await writeAhead([markOf(7)]);
     arrange();
-    await act(() => drainOutbox());
+    await act(async () => {
+      await expect(drainOutbox()).resolves.toBe(end);
+    });
     expect(posts()).toHaveLength(requests);
   });
 

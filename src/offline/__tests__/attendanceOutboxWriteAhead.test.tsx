@@ -183,6 +183,25 @@ describe('what brings a failed write forward', () => {
     expect(await keptOf(TEACHER_1)).toHaveLength(1);
   });
 
+  it('a read answered while a planned try is on its way leaves that try the bring-forward it earns', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const BAD_GATEWAY: TestResponse = { status: 502, body: '<html>Bad gateway</html>' };
+    const planned = heldAnswer(BAD_GATEWAY);
+    answerBulk((n) => (n === 2 ? planned.handler() : BAD_GATEWAY));
+    await writeAhead([markOf(7)]);
+    await act(() => drainOutbox());
+    act(() => jest.advanceTimersByTime(BACKOFF_BASE_MS));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    act(() => serviceAnswered());
+    planned.release();
+    await act(() => drainOutbox());
+    // The planned try failed: the next read may bring the following one forward.
+    act(() => serviceAnswered());
+    await act(() => runAlone(OUTBOX, async () => undefined));
+    expect(posts()).toHaveLength(3);
+  });
+
   it('a 401 whose refresh gets no answer waits its backoff and tries again', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
     secureStoreMock.__seed({ subdomain: 'north', accessToken: 'tok-1', refreshToken: 'refresh-1' });

@@ -8,7 +8,12 @@ import type { AttendanceStudent, StudentsWithAttendance } from '@/data/attendanc
 import { closeOutbox } from '@/offline/attendanceOutbox';
 import { openOutbox, waitingMarks, writeAhead } from '@/offline/attendanceOutboxStore';
 import { EVERY_STUDENT, type SavingStudent } from '@/features/attendance/attendanceSavingStore';
-import { type SaveTarget, useAttendanceSaving } from '@/features/attendance/useAttendanceSaving';
+import {
+  restorableMarks,
+  type SaveTarget,
+  type StudentStatus,
+  useAttendanceSaving,
+} from '@/features/attendance/useAttendanceSaving';
 import { API, heldAnswer, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { markOf as keptMark } from '@/testing/attendanceOutboxKit';
 import { __alerts, __lastAlert, __pressButton } from '@/testing/platformMocks/alerts';
@@ -568,6 +573,16 @@ describe('with the service known to be out of reach', () => {
   });
 });
 
+it('"Undo" puts back only marks other than the new one, and no missing mark', () => {
+  const [none, present, late] = [student(1), student(2), student(3)];
+  const previous: StudentStatus[] = [
+    { student: none, status: 'not_marked' },
+    { student: present, status: 'present' },
+    { student: late, status: 'late' },
+  ];
+  expect(restorableMarks({ status: 'present', previous })).toEqual([{ student: late, status: 'late' }]);
+});
+
 describe('"Undo" of a whole-class save', () => {
   // Student 1 is stored absent but waits as late; 2 is present; 3 has no mark.
   const CLASS = [student(1, 'absent'), student(2, 'present'), student(3)];
@@ -615,6 +630,27 @@ describe('"Undo" of a whole-class save', () => {
     act(() => result.current.undoWholeClass());
     await pause();
     expect(sent().filter((ids) => ids.length > 1)).toEqual([['1', '2', '3']]);
+  });
+
+  // Presses that leave every mark as it was: the last whole-class save can still be put back.
+  it.each<[string, (s: Saving) => unknown]>([
+    ['"Keep late and excused" with nobody else to mark', () => __pressButton('Keep late and excused')],
+    [
+      'a choice pressed while the whole class is being read',
+      (s) => {
+        server.on('GET', LIST, heldAnswer(wholeClass([student(1), student(2), student(3)])).handler);
+        void s.markAll('absent', listOf([student(1)], 3));
+        __pressButton('Mark everyone');
+      },
+    ],
+  ])('is still offered after %s', async (_name, press) => {
+    const { result } = await markedAll();
+    await waitFor(() => expect(result.current.saving).toBe(false));
+    act(() => void result.current.markAll('absent', listOf([student(1, 'late')])));
+    act(() => void press(result.current));
+    await pause();
+    expect(posts()).toHaveLength(1);
+    expect(result.current.lastWholeClass?.status).toBe('excused');
   });
 
   it('sends nothing, and says nothing, when nobody had a mark to put back', async () => {
