@@ -1,5 +1,4 @@
 import { logger } from '@/platform/logger';
-import { openDownloadFolder, saveQuestionFile, shareSavedFile } from '@/data/questionFiles';
 import { type KeptOwner, ownerPrefix } from '@/offline/ownerKey';
 import { deleteFile, fileExists, getDocumentDirectory, readText } from '@/platform/fileSystem';
 import { listKept, removeKeptPrefix, writeKept } from '@/offline/keptDatabase';
@@ -128,27 +127,4 @@ export async function getDownloadedQuestionIds(owner: DownloadOwner): Promise<Se
       .map(async ([id, entry]) => ((await fileExists(entry.localUri)) ? id : undefined)),
   );
   return new Set(checks.filter((id): id is number => id !== undefined));
-}
-
-/** Fetches and saves the question's file, then records it; gives the saved file's address. */
-export async function downloadTestQuestionFile(
-  owner: DownloadOwner,
-  id: number,
-  fileUrl: string,
-  fileName: string,
-): Promise<string> {
-  const localUri = await saveQuestionFile(id, fileUrl, fileName);
-  await saveDownload(owner, id, localUri, fileName);
-  return localUri;
-}
-
-/** Shows the folder that holds the question's saved file; false when it was never saved or is gone. */
-export async function openFolderContainingDownload(owner: DownloadOwner, id: number): Promise<boolean> {
-  if (!(await existingDownload(owner, id))) return false;
-  return openDownloadFolder();
-}
-
-export async function shareDownloadedFile(owner: DownloadOwner, id: number): Promise<boolean> {
-  const entry = await existingDownload(owner, id);
-  return entry ? shareSavedFile(entry.localUri, entry.fileName) : false;
 }

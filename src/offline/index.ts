@@ -27,11 +27,11 @@ export {
 } from './attendanceOutboxStore';
 export {
   downloadOwner,
-  downloadTestQuestionFile,
+  type DownloadOwner,
+  existingDownload,
   getDownloadedQuestionIds,
   getDownloadEntry,
-  openFolderContainingDownload,
-  shareDownloadedFile,
+  saveDownload,
 } from './downloadsRecord';
 export { draftKey, keepDraft, readKeptDraft } from './drafts';
 export { draftKeyOf, keepDraftScores, readDraftScores } from './gradeDraftStore';

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { downloadOwner, getDownloadedQuestionIds, getDownloadEntry } from '@/offline';
 import {
-  downloadOwner,
   downloadTestQuestionFile,
-  getDownloadedQuestionIds,
-  getDownloadEntry,
   openFolderContainingDownload,
   shareDownloadedFile,
-} from '@/offline';
+} from '@/features/questions/questionDownloads';
 import { getQuestionFileUrl, type TestQuestion } from '@/data/testQuestions';
 import { downloadFileName } from '@/features/questions/questionFormat';
 import { showAlert } from '@/platform/alerts';

@@ -4,14 +4,16 @@ import * as intents from '@/platform/intents';
 import * as share from '@/platform/share';
 import { downloadDisplayName, mimeTypeForFileName, toBase64 } from '@/data/questionFiles';
 import {
+  downloadTestQuestionFile,
+  openFolderContainingDownload,
+  shareDownloadedFile,
+} from '@/features/questions/questionDownloads';
+import {
   clearDownloadRecord,
   downloadOwner,
-  downloadTestQuestionFile,
   getDownloadedQuestionIds,
   getDownloadEntry,
-  openFolderContainingDownload,
   saveDownload,
-  shareDownloadedFile,
 } from '@/offline/downloadsRecord';
 import { waitFor } from '@testing-library/react-native';
 

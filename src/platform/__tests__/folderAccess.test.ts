@@ -1,4 +1,5 @@
-import { downloadOwner, downloadTestQuestionFile } from '@/offline/downloadsRecord';
+import { downloadTestQuestionFile } from '@/features/questions/questionDownloads';
+import { downloadOwner } from '@/offline/downloadsRecord';
 import { API, serveApiDuringTests } from '@/testing/apiTestSetup';
 import { __dump, __seed } from '@/testing/platformMocks/secureStore';
 

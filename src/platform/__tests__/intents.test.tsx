@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { downloadOwner, openFolderContainingDownload, saveDownload } from '@/offline/downloadsRecord';
+import { openFolderContainingDownload } from '@/features/questions/questionDownloads';
+import { downloadOwner, saveDownload } from '@/offline/downloadsRecord';
 import * as linking from '@/platform/linking';
 import { API, serveApiDuringTests, signInForTest, SLOW } from '@/testing/apiTestSetup';
 import { disk } from '@/testing/mockDisk';
